@@ -1,0 +1,133 @@
+// A local HTTP server for API client tests: it answers with exact bytes from a queue of canned
+// answers and records every request as received. Runs in Node (use it from *.node.test.ts files).
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface CannedAnswer {
+  status?: number;
+  /** Sent exactly as given; nothing is added but what Node's HTTP layer requires. */
+  headers?: Record<string, string>;
+  /** Text is sent as UTF-8 bytes; pass a Buffer or Uint8Array for other encodings. */
+  body?: string | Uint8Array;
+  /** Waits this long before answering. */
+  delayMs?: number;
+  /** Never answers (the connection stays open until the server closes). */
+  hang?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as sent, e.g. "/api/properties?status=active". */
+  url: string;
+  /** Lower-cased header names, as Node reports them. */
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  readonly bodyText: string;
+  /** The body parsed as JSON (throws when it is not JSON). */
+  json(): unknown;
+}
+
+export type AnswerHandler = (request: RecordedRequest) => CannedAnswer;
+
+export class TestHttpServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly queue: (CannedAnswer | AnswerHandler)[] = [];
+  private readonly sockets = new Set<Socket>();
+  private fallback: AnswerHandler = () => ({
+    status: 404,
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"message":"No canned answer"}',
+  });
+
+  private constructor(
+    private readonly server: Server,
+    readonly origin: string,
+  ) {}
+
+  /** Starts a server on 127.0.0.1 with a free port. */
+  static async start(): Promise<TestHttpServer> {
+    let instance: TestHttpServer | null = null;
+    const server = createServer((req, res) => {
+      // A client that gives up mid-request (a time-out test) is not a server failure.
+      instance?.handle(req, res).catch(() => res.destroy());
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    instance = new TestHttpServer(server, `http://127.0.0.1:${port}`);
+    server.on('connection', (socket) => {
+      instance?.sockets.add(socket);
+      socket.on('close', () => instance?.sockets.delete(socket));
+    });
+    return instance;
+  }
+
+  /** An absolute address on this server, e.g. url("/api/properties"). */
+  url(path = '/'): string {
+    return this.origin + (path.startsWith('/') ? path : `/${path}`);
+  }
+
+  /** Queues answers, used one per request in order. */
+  enqueue(...answers: (CannedAnswer | AnswerHandler)[]): this {
+    this.queue.push(...answers);
+    return this;
+  }
+
+  /** Answers every request not covered by the queue (default: a JSON 404). */
+  otherwise(handler: AnswerHandler): this {
+    this.fallback = handler;
+    return this;
+  }
+
+  get lastRequest(): RecordedRequest | undefined {
+    return this.requests[this.requests.length - 1];
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.queue.length = 0;
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks);
+    const recorded: RecordedRequest = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: { ...req.headers },
+      body,
+      get bodyText() {
+        return body.toString('utf8');
+      },
+      json() {
+        return JSON.parse(body.toString('utf8'));
+      },
+    };
+    this.requests.push(recorded);
+
+    const next = this.queue.shift() ?? this.fallback;
+    const answer = typeof next === 'function' ? next(recorded) : next;
+    if (answer.hang) return;
+    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (res.destroyed) return;
+    const bytes =
+      typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : (answer.body ?? null);
+    res.writeHead(answer.status ?? 200, answer.headers ?? {});
+    res.end(bytes ?? undefined);
+  }
+}
+
+/** The address of a port on 127.0.0.1 where nothing listens (connections are refused). */
+export async function refusedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
