@@ -1,0 +1,100 @@
+// The background chat refresh: keeps the user marked online, reloads the conversations and
+// announces messages that became unread since the previous round.
+import { debugLog } from '../../core/api-config';
+import { AuthApi } from '../accounts/auth-api';
+import type { AppStore } from '../properties/property-providers';
+import {
+  chatConversationsProvider,
+  chatMessagesProvider,
+  currentUserEmailProvider,
+  selectedTabProvider,
+  TAB_CHAT,
+  unreadChatMessageKeysProvider,
+} from '../properties/property-providers';
+import { ChatApi } from './chat-api';
+import type { ChatConversation, ChatMessage } from './chat-model';
+import { applyUnreadChatState } from './chat-read-state';
+
+export interface ChatRefreshApis {
+  updatePresence(email: string, online: boolean): Promise<unknown>;
+  fetchConversations(email: string): Promise<readonly ChatConversation[]>;
+  messagesByListing(
+    conversations: readonly ChatConversation[],
+  ): ReadonlyMap<string, readonly ChatMessage[]>;
+}
+
+export const defaultChatRefreshApis: ChatRefreshApis = {
+  updatePresence: (email, online) => AuthApi.updatePresence(email, online),
+  fetchConversations: (email) => ChatApi.fetchConversations(email),
+  messagesByListing: (conversations) => ChatApi.messagesByListing(conversations),
+};
+
+/** A notice that stays until dismissed, with one action. */
+export interface NewMessagesNotice {
+  readonly message: string;
+  readonly actionLabel: string;
+  readonly onAction: () => void;
+}
+
+export interface ChatRefresherDeps {
+  readonly store: AppStore;
+  /** False once the loader that runs the refresh has gone. */
+  readonly isAlive: () => boolean;
+  readonly notify: (notice: NewMessagesNotice) => void;
+  readonly apis?: ChatRefreshApis;
+}
+
+export function newMessagesText(count: number): string {
+  return count === 1 ? 'You have a new message.' : `You have ${count} new messages.`;
+}
+
+export class ChatRefresher {
+  refreshingChats = false;
+  lastRefreshedEmail: string | null = null;
+
+  private readonly apis: ChatRefreshApis;
+
+  constructor(private readonly deps: ChatRefresherDeps) {
+    this.apis = deps.apis ?? defaultChatRefreshApis;
+  }
+
+  /** Never fails; a tick that finds a refresh running is skipped, not queued. */
+  async refreshChatsForNotifications({ showNotification = true } = {}): Promise<void> {
+    const { store, isAlive } = this.deps;
+    const email = store.get(currentUserEmailProvider);
+    if (email == null || this.refreshingChats) return;
+    this.refreshingChats = true;
+    // A sign-out (or another sign-in) during a wait must not get this account's chats.
+    const stillCurrent = () => isAlive() && store.get(currentUserEmailProvider) === email;
+    try {
+      await this.apis.updatePresence(email, true);
+      const conversations = await this.apis.fetchConversations(email);
+      if (!stillCurrent()) return;
+
+      const previous = this.lastRefreshedEmail;
+      this.lastRefreshedEmail = email;
+      store.set(chatConversationsProvider, conversations);
+      store.set(chatMessagesProvider, this.apis.messagesByListing(conversations));
+
+      const before = store.get(unreadChatMessageKeysProvider);
+      await applyUnreadChatState(conversations, email, store, { stillCurrent });
+      if (!stillCurrent()) return;
+      const after = store.get(unreadChatMessageKeysProvider);
+
+      // The first round of another account only learns its unread set; nothing in it is new.
+      const accountChanged = previous != null && previous !== email;
+      const newCount = accountChanged ? 0 : [...after].filter((key) => !before.has(key)).length;
+      if (newCount === 0 || !showNotification) return;
+
+      this.deps.notify({
+        message: newMessagesText(newCount),
+        actionLabel: 'Open',
+        onAction: () => store.set(selectedTabProvider, TAB_CHAT),
+      });
+    } catch (error) {
+      debugLog(`Chat notifications unavailable: ${String(error)}`);
+    } finally {
+      this.refreshingChats = false;
+    }
+  }
+}

@@ -1,0 +1,31 @@
+// The app's one sign-out, and the rule that ends a session left in the background too long.
+import { debugLog } from '../../core/api-config';
+import { AuthApi } from '../accounts/auth-api';
+import type { AppStore } from '../properties/property-providers';
+import { clearUserSession, currentUserEmailProvider } from '../properties/property-providers';
+
+export interface PresenceApi {
+  updatePresence(email: string, online: boolean): Promise<unknown>;
+}
+
+export const sessionExpiredText = 'Your login expired. Please log in again.';
+
+/** A session left in the background for longer than this is ended on return. */
+export const backgroundExpiryMs = 5 * 60 * 1000;
+
+/** Tells the backend the user went offline (a failure is only logged), then signs out locally. */
+export async function logoutUserSession(
+  store: AppStore,
+  presence: PresenceApi = AuthApi,
+): Promise<void> {
+  const email = store.get(currentUserEmailProvider);
+  if (email != null && email.trim() !== '') {
+    try {
+      // Still under the session token: the backend only takes presence from its owner.
+      await presence.updatePresence(email, false);
+    } catch (error) {
+      debugLog(`Could not mark user offline: ${String(error)}`);
+    }
+  }
+  clearUserSession(store);
+}
