@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { KivoraColors, KivoraTheme, alphaColor, css, kivoraColorScheme } from './theme';
+
+describe('alphaColor', () => {
+  it.each([
+    [KivoraColors.brandGreen, 0.78, 0xc7144a31],
+    [KivoraColors.brandGreen, 0.5, 0x80144a31],
+    [KivoraColors.brandGreen, 0.1, 0x1a144a31],
+    [KivoraColors.white, 0, 0x00ffffff],
+    [KivoraColors.white, 1, 0xffffffff],
+    // Opacity outside 0..1 is held to the range rather than wrapping the alpha byte.
+    [KivoraColors.black, 1.5, 0xff000000],
+    [KivoraColors.black, -0.2, 0x00000000],
+  ])('alphaColor(%s, %s) is %s', (color, opacity, expected) => {
+    expect(alphaColor(color, opacity)).toBe(expected);
+  });
+
+  it('rounds halves away from zero and keeps red, green and blue', () => {
+    // 0.5 × 255 = 127.5
+    expect(alphaColor(0x00123456, 0.5) >>> 24).toBe(128);
+    expect(alphaColor(0x00123456, 0.78) >>> 24).toBe(199);
+    expect(alphaColor(0xff123456, 0.3) & 0xffffff).toBe(0x123456);
+  });
+});
+
+describe('css', () => {
+  it.each([
+    [0xff144a31, '#144a31'],
+    [0x80000000, 'rgba(0, 0, 0, 0.502)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('css(%s) is %s', (color, expected) => {
+    expect(css(color)).toBe(expected);
+  });
+});
+
+describe('KivoraTheme.light', () => {
+  const theme = KivoraTheme.light;
+
+  it('lays the fixed roles over the seeded scheme', () => {
+    const scheme = kivoraColorScheme();
+    expect(scheme.primary).toBe(KivoraColors.brandGreen);
+    expect(scheme.secondary).toBe(KivoraColors.sand);
+    expect(scheme.surface).toBe(KivoraColors.cream);
+    expect(scheme.onSurface).toBe(KivoraColors.brandGreen);
+    expect(scheme.onSurfaceVariant).toBe(KivoraColors.sage);
+    // Roles left to the seed are real tones of it, not the fallbacks of an empty scheme.
+    expect(scheme.primaryContainer).not.toBe(0);
+    expect(scheme.tertiary).not.toBe(scheme.primary);
+  });
+
+  it('names the brand palette and uses sand as the page background', () => {
+    expect(theme.palette.primary.main).toBe('#144a31');
+    expect(theme.palette.background.default).toBe('#e9e7da');
+    expect(theme.palette.background.paper).toBe('#fffcf5');
+    expect(theme.palette.brandGreen).toBe('#144a31');
+    expect(theme.palette.sage).toBe('#55706a');
+    expect(theme.palette.cream).toBe('#fffcf5');
+    expect(theme.palette.sand).toBe('#e9e7da');
+    expect(theme.palette.wheat).toBe('#ece2cb');
+    expect(theme.palette.alertRed).toBe('#c53a2f');
+  });
+
+  it('sets the heading and body styles', () => {
+    expect(theme.typography.fontFamily).toMatch(/^"DM Sans"/);
+    expect(theme.typography.h4).toMatchObject({ fontWeight: 800, color: '#144a31' });
+    expect(theme.typography.h4.fontFamily).toMatch(/^Montserrat/);
+    expect(theme.typography.subtitle1).toMatchObject({ fontWeight: 700 });
+    expect(theme.typography.body2).toMatchObject({ color: '#55706a' });
+  });
+});

@@ -1,0 +1,262 @@
+// The app's one look: a light theme in brand green on warm sand and cream. Colours are kept as
+// ARGB numbers (0xAARRGGBB) so opacity maths stays exact; `css` turns them into CSS colours.
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+
+/** The brand palette as ARGB numbers. */
+export const KivoraColors = {
+  brandGreen: 0xff144a31,
+  sage: 0xff55706a,
+  cream: 0xfffffcf5,
+  sand: 0xffe9e7da,
+  wheat: 0xffece2cb,
+  alertRed: 0xffc53a2f,
+  white: 0xffffffff,
+  black: 0xff000000,
+} as const;
+
+export type KivoraColorName = keyof typeof KivoraColors;
+
+/** The colour with its alpha set to opacity × 255, rounded to the nearest whole number. */
+export function alphaColor(argb: number, opacity: number): number {
+  const clamped = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 0;
+  // Math.round sends halves up, which for a non-negative value is away from zero.
+  const alpha = Math.round(clamped * 255);
+  return ((alpha << 24) | (argb & 0x00ffffff)) >>> 0;
+}
+
+/** A CSS colour for an ARGB number: "#rrggbb" when opaque, "rgba(...)" otherwise. */
+export function css(argb: number): string {
+  const value = argb >>> 0;
+  const alpha = (value >>> 24) & 0xff;
+  const red = (value >>> 16) & 0xff;
+  const green = (value >>> 8) & 0xff;
+  const blue = value & 0xff;
+  if (alpha === 0xff) {
+    return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
+  }
+  const a = Math.round((alpha / 255) * 1000) / 1000;
+  return `rgba(${red}, ${green}, ${blue}, ${a})`;
+}
+
+/** `css(alphaColor(argb, opacity))`, the usual way a translucent colour reaches a style. */
+export function alphaCss(argb: number, opacity: number): string {
+  return css(alphaColor(argb, opacity));
+}
+
+/** The brand palette as CSS colours, for styles. */
+export const brand = {
+  brandGreen: css(KivoraColors.brandGreen),
+  sage: css(KivoraColors.sage),
+  cream: css(KivoraColors.cream),
+  sand: css(KivoraColors.sand),
+  wheat: css(KivoraColors.wheat),
+  alertRed: css(KivoraColors.alertRed),
+} as const;
+
+const schemeRoles = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const;
+
+export type ColorRole = (typeof schemeRoles)[number];
+
+/** A colour scheme in ARGB numbers, one value per role. */
+export type ColorScheme = Record<ColorRole, number>;
+
+/**
+ * The light tonal scheme grown from a seed (the Material 3 default, tonal spot), with the
+ * brand's fixed roles laid over it.
+ */
+export function kivoraColorScheme(seed: number = KivoraColors.brandGreen): ColorScheme {
+  const dynamic = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const scheme = {} as ColorScheme;
+  for (const role of schemeRoles) scheme[role] = dynamic[role] >>> 0;
+  return {
+    ...scheme,
+    primary: KivoraColors.brandGreen,
+    secondary: KivoraColors.sand,
+    surface: KivoraColors.cream,
+    onSurface: KivoraColors.brandGreen,
+    onSurfaceVariant: KivoraColors.sage,
+  };
+}
+
+/**
+ * Which MUI typography variant carries each Material text style of the theme, so screens can
+ * name the style they mean (`<Typography variant={textStyle.headlineMedium}>`).
+ */
+export const textStyle = {
+  displaySmall: 'h3',
+  headlineMedium: 'h4',
+  headlineSmall: 'h5',
+  titleLarge: 'h6',
+  titleMedium: 'subtitle1',
+  titleSmall: 'subtitle2',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  labelLarge: 'button',
+  bodySmall: 'caption',
+} as const;
+
+export const fontFamilies = {
+  text: '"DM Sans", "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  heading: 'Montserrat, "DM Sans", "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  display: 'Alieron, Montserrat, "DM Sans", sans-serif',
+} as const;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    brandGreen: string;
+    sage: string;
+    cream: string;
+    sand: string;
+    wheat: string;
+    alertRed: string;
+  }
+  interface PaletteOptions {
+    brandGreen?: string;
+    sage?: string;
+    cream?: string;
+    sand?: string;
+    wheat?: string;
+    alertRed?: string;
+  }
+  interface Theme {
+    /** The full colour scheme, as CSS colours. */
+    scheme: Record<ColorRole, string>;
+  }
+  interface ThemeOptions {
+    scheme?: Record<ColorRole, string>;
+  }
+}
+
+function buildLightTheme(): Theme {
+  const scheme = kivoraColorScheme();
+  const schemeCss = Object.fromEntries(
+    schemeRoles.map((role) => [role, css(scheme[role])]),
+  ) as Record<ColorRole, string>;
+  const heading = (fontWeight: number) => ({
+    fontFamily: fontFamilies.heading,
+    fontWeight,
+    color: brand.brandGreen,
+  });
+
+  return createTheme({
+    scheme: schemeCss,
+    palette: {
+      mode: 'light',
+      primary: { main: schemeCss.primary, contrastText: schemeCss.onPrimary },
+      secondary: { main: schemeCss.secondary, contrastText: schemeCss.onSecondary },
+      error: { main: schemeCss.error, contrastText: schemeCss.onError },
+      background: { default: brand.sand, paper: schemeCss.surface },
+      text: { primary: schemeCss.onSurface, secondary: schemeCss.onSurfaceVariant },
+      divider: brand.wheat,
+      brandGreen: brand.brandGreen,
+      sage: brand.sage,
+      cream: brand.cream,
+      sand: brand.sand,
+      wheat: brand.wheat,
+      alertRed: brand.alertRed,
+    },
+    typography: {
+      fontFamily: fontFamilies.text,
+      h3: { ...heading(800), fontSize: '2.25rem', lineHeight: 1.22 },
+      h4: { ...heading(800), fontSize: '1.75rem', lineHeight: 1.29 },
+      h5: { fontFamily: fontFamilies.heading, fontSize: '1.5rem', lineHeight: 1.33 },
+      h6: { ...heading(800), fontSize: '1.375rem', lineHeight: 1.27 },
+      subtitle1: { ...heading(700), fontSize: '1rem', lineHeight: 1.5 },
+      body1: { fontSize: '1rem', lineHeight: 1.5, color: brand.brandGreen },
+      body2: { fontSize: '0.875rem', lineHeight: 1.43, color: brand.sage },
+      button: { textTransform: 'none', fontWeight: 700 },
+    },
+    shape: { borderRadius: 12 },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: brand.sand,
+            transition: 'background-color 200ms ease, color 200ms ease',
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        styleOverrides: {
+          root: { backgroundColor: brand.cream, color: brand.brandGreen, boxShadow: 'none' },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: { root: { justifyContent: 'flex-start' } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: '#ffffff', borderRadius: 22, boxShadow: 'none' },
+        },
+      },
+      MuiButton: {
+        styleOverrides: { root: { borderRadius: 16, paddingInline: 20 } },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'outlined', size: 'medium' },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: '#ffffff',
+            borderRadius: 18,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: brand.wheat, borderWidth: 1 },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: brand.wheat,
+            },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: brand.brandGreen,
+              borderWidth: 1.4,
+            },
+          },
+        },
+      },
+    },
+  });
+}
+
+export const KivoraTheme = {
+  /** The only theme of the app. */
+  light: buildLightTheme(),
+} as const;
