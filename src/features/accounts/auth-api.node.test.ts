@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  AuthApiException,
+  setApiBaseUrl,
+  setDebugLogSink,
+  setSessionToken,
+} from '../../core/api-config';
+import { setPreferences } from '../../core/platform/preferences';
+import { TestHttpServer } from '../../test/http-server';
+import { MemoryPreferences } from '../../test/platform';
+import { expectTimeLimit } from '../../test/time-limit';
+import { AuthApi } from './auth-api';
+import { ProfileStorage } from './profile-storage';
+import { UserProfile } from './user-model';
+
+let server: TestHttpServer;
+const logLines: string[] = [];
+
+const json = (body: unknown, status = 200) => ({
+  status,
+  headers: { 'Content-Type': 'application/json' },
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+  setApiBaseUrl(server.url('/api/'));
+  setDebugLogSink((line) => logLines.push(line));
+});
+
+afterAll(async () => {
+  setApiBaseUrl(null);
+  setDebugLogSink(null);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  logLines.length = 0;
+  setSessionToken(null);
+});
+
+describe('login and register', () => {
+  it.each([
+    ['login', '/auth/login'],
+    ['register', '/auth/register'],
+  ] as const)('%s posts the credentials as typed (e-mail trimmed)', async (call, path) => {
+    server.enqueue(json({ message: 'Welcome', user: { email: 'a@b.tz', name: 'Amina' } }));
+    const result = await AuthApi[call]('  a@b.tz ', ' pass word ');
+    const request = server.lastRequest!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`/api${path}`);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.bodyText).toBe('{"email":"a@b.tz","password":" pass word "}');
+    expect(result.message).toBe('Welcome');
+    expect(result.profile.fullName).toBe('Amina');
+  });
+
+  it('reads a user-only answer with defaults and the user e-mail', async () => {
+    server.enqueue(json({ user: { email: 'Real@B.tz' } }));
+    const result = await AuthApi.login('typed@b.tz', 'x');
+    expect(result).toMatchObject({ message: 'Success.', email: 'Real@B.tz', token: null });
+    expect(result.profile).toEqual(UserProfile.guest);
+  });
+
+  it('falls back to the typed e-mail and the guest profile on an empty 2xx body, and logs it', async () => {
+    server.enqueue({ status: 200, headers: { 'Content-Type': 'text/plain' }, body: '' });
+    const result = await AuthApi.login(' typed@b.tz ', 'x');
+    expect(result.email).toBe('typed@b.tz');
+    expect(result.profile).toEqual(UserProfile.guest);
+    expect(logLines).toEqual([
+      'API /auth/login failed: status=200, content-type=text/plain, body=',
+    ]);
+  });
+
+  it('carries the session token of the answer', async () => {
+    server.enqueue(json({ token: 'tok-123', user: { email: 'a@b.tz' } }));
+    expect((await AuthApi.login('a@b.tz', 'x')).token).toBe('tok-123');
+  });
+
+  it.each([
+    ['a present empty name stays empty', { name: '' }, 'fullName', ''],
+    ['a null location takes the default', { location: null }, 'location', 'Tanzania'],
+    ['an empty location stays', { location: '' }, 'location', ''],
+    ['a missing bio takes the default', {}, 'bio', 'Looking for verified rental homes.'],
+    ['a whole-number phone becomes text', { phone: 712 }, 'phone', '712'],
+  ] as const)('profile mapping: %s', async (_label, user, field, expected) => {
+    server.enqueue(json({ user }));
+    expect((await AuthApi.register('a@b.tz', 'secret')).profile[field]).toBe(expected);
+  });
+
+  it('resolves the photo path of the user against the backend', async () => {
+    server.enqueue(json({ user: { profile_photo_url: '/api/profile-photos/u1.png' } }));
+    const result = await AuthApi.login('a@b.tz', 'x');
+    expect(result.profile.profilePhotoUrl).toBe(server.url('/storage/profile-photos/u1.png'));
+  });
+
+  it('gives a 401 without message the status text and the path', async () => {
+    server.enqueue(json({ status: 'denied' }, 401));
+    await expect(AuthApi.login('a@b.tz', 'bad')).rejects.toEqual(
+      new AuthApiException('Invalid email or password. (/auth/login)'),
+    );
+  });
+
+  it('shows the first validation message of a 422', async () => {
+    server.enqueue(
+      json({ message: 'Invalid', errors: { email: ['Taken.', 'Other.'], password: ['x'] } }, 422),
+    );
+    await expect(AuthApi.register('a@b.tz', 'secret')).rejects.toThrow('Taken. (/auth/register)');
+  });
+
+  it('fails with a type failure when "user" is not an object', async () => {
+    server.enqueue(json({ user: 'amina' }));
+    await expect(AuthApi.login('a@b.tz', 'x')).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('googleLogin', () => {
+  it('posts the id token and reads an answer without user', async () => {
+    server.enqueue(json({}));
+    const result = await AuthApi.googleLogin('id.token');
+    expect(server.lastRequest!.url).toBe('/api/auth/google');
+    expect(server.lastRequest!.bodyText).toBe('{"id_token":"id.token"}');
+    expect(result).toMatchObject({ message: 'Logged in successfully.', email: '' });
+    expect(result.profile).toEqual(UserProfile.guest);
+    expect(logLines[0]).toMatch(/^API googleLogin failed: status=200/);
+  });
+
+  it('appends the path to a failure', async () => {
+    server.enqueue(json({ message: 'Google sign-in is not configured.' }, 503));
+    await expect(AuthApi.googleLogin('t')).rejects.toThrow(
+      'Google sign-in is not configured. (/auth/google)',
+    );
+  });
+});
+
+describe('fetchProfile, fetchUsers, updatePresence', () => {
+  it('fetchProfile posts the trimmed e-mail and sends the session token', async () => {
+    setSessionToken('tok-9');
+    server.enqueue(json({ user: { name: 'Juma', location: 'Moshi' } }));
+    const profile = await AuthApi.fetchProfile(' Juma@B.tz ');
+    expect(server.lastRequest!.url).toBe('/api/auth/profile');
+    expect(server.lastRequest!.bodyText).toBe('{"email":"Juma@B.tz"}');
+    expect(server.lastRequest!.headers.authorization).toBe('Bearer tok-9');
+    expect(profile.toJson()).toMatchObject({ fullName: 'Juma', location: 'Moshi' });
+  });
+
+  it('fetchProfile failures carry no path', async () => {
+    server.enqueue(json({ message: 'No such user' }, 404));
+    await expect(AuthApi.fetchProfile('a@b.tz')).rejects.toEqual(
+      new AuthApiException('No such user'),
+    );
+  });
+
+  it('fetchUsers sends the e-mail in the query with the read headers and keeps objects only', async () => {
+    server.enqueue(json({ users: [{ name: 'Neema', email: 'n@b.tz' }, 5, 'x'] }));
+    const users = await AuthApi.fetchUsers(' me+1@b.tz ');
+    const request = server.lastRequest!;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('/api/auth/users?email=me%2B1%40b.tz');
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.headers['user-agent']).toBe('KivoralinkMobile/1.0');
+    expect(users.map((u) => u.displayName)).toEqual(['Neema']);
+  });
+
+  it('fetchUsers gives an empty list for a "users" object', async () => {
+    server.enqueue(json({ users: { a: 1 } }));
+    expect(await AuthApi.fetchUsers('a@b.tz')).toEqual([]);
+  });
+
+  it.each([true, false])('updatePresence sends online=%s as a flag', async (online) => {
+    server.enqueue(json({ ok: true }));
+    await AuthApi.updatePresence(' a@b.tz ', online);
+    expect(server.lastRequest!.url).toBe('/api/auth/presence');
+    expect(server.lastRequest!.bodyText).toBe(`{"email":"a@b.tz","online":${online}}`);
+  });
+
+  it('updatePresence gives up after its 8 s limit', async () => {
+    await expectTimeLimit(server, () => AuthApi.updatePresence('a@b.tz', true), 8_000);
+  });
+
+  it('fetchUsers gives up after 12 s', async () => {
+    await expectTimeLimit(server, () => AuthApi.fetchUsers('a@b.tz'), 12_000);
+  });
+});
+
+describe('ProfileStorage', () => {
+  let prefs: MemoryPreferences;
+  beforeEach(() => {
+    prefs = new MemoryPreferences();
+    setPreferences(prefs);
+  });
+
+  it('keys by the trimmed lower-cased e-mail and round-trips the profile', async () => {
+    const profile = UserProfile.guest.copyWith({ fullName: 'Amina', location: '' });
+    await ProfileStorage.save(' Amina@B.TZ ', profile);
+    expect([...prefs.entries.keys()]).toEqual(['user_profile_amina@b.tz']);
+    expect(await ProfileStorage.load('amina@b.tz')).toEqual(profile);
+  });
+
+  it.each([['[1,2]'], ['null'], ['not json'], ['   '], ['"text"']])(
+    'gives the guest profile for a stored %j',
+    async (raw) => {
+      prefs.entries.set('user_profile_a@b.tz', raw);
+      expect(await ProfileStorage.load('a@b.tz')).toBe(UserProfile.guest);
+    },
+  );
+});
