@@ -1,0 +1,152 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { AppConfig } from './config.js';
+import type { AppContext } from './context.js';
+import type { Db } from './db.js';
+import { openDatabase } from './db.js';
+import { HttpError } from './errors.js';
+import { GoogleTokenVerifier } from './google.js';
+import { PublicListingCache } from './listings.js';
+import { ensureDefaultMedia, UPLOAD_LIMITS } from './media.js';
+import { registerRoutes } from './routes/index.js';
+
+export interface BuildOptions {
+  /** An already opened database (tests that restart share one file instead). */
+  db?: Db;
+  /** Extra routes registered beside the API, such as the benchmark's baseline. */
+  extraRoutes?: (app: FastifyInstance, ctx: AppContext) => void;
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request length is not valid.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'A photo is too large.'],
+  FST_FILES_LIMIT: [413, 'Too many photos in one upload.'],
+  FST_PARTS_LIMIT: [413, 'Too many parts in one upload.'],
+  FST_FIELDS_LIMIT: [413, 'Too many fields in one upload.'],
+  FST_PROTO_VIOLATION: [400, 'The request is not valid.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the photos as a multipart form.'],
+};
+
+export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
+  const db = options.db ?? (await openDatabase(config.databasePath));
+  mkdirSync(config.mediaDir, { recursive: true });
+  await ensureDefaultMedia(config.mediaDir);
+
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Bodies are never logged; the headers that carry credentials are masked.
+            redact: ['req.headers.authorization', 'req.headers.cookie'],
+          },
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 300 },
+    trustProxy: false,
+  });
+  const ctx: AppContext = {
+    config,
+    db,
+    publicListings: new PublicListingCache(db, config.publicOrigin),
+    google: new GoogleTokenVerifier(config.googleClientId, config.googleJwksUrl),
+  };
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply
+        .code(error.statusCode)
+        .send(
+          error.errors
+            ? { message: error.message, errors: error.errors }
+            : { message: error.message },
+        );
+    }
+    const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
+    if (known) return reply.code(known[0]).send({ message: known[1] });
+    if (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP')) {
+      return reply.code(400).send({ message: 'The request body is not valid JSON.' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: 'The request could not be read.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(500)
+      .send({ message: 'Something went wrong on the server. Please try again.' });
+  });
+
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('cache-control', 'no-store');
+        return payload;
+      });
+      api.get('/health', async () => ({ status: 'ok' }));
+      registerRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(fastifyStatic, {
+    root: config.mediaDir,
+    prefix: '/storage/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+  });
+
+  const indexFile = join(config.staticDir, 'index.html');
+  if (existsSync(config.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      index: false,
+      wildcard: true,
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/') || path === '/api') {
+      return reply.code(404).send({ message: 'API route not found.' });
+    }
+    if (path.startsWith('/storage/')) {
+      return reply.code(404).send({ message: 'File not found.' });
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).send({ message: 'Not found.' });
+    }
+    try {
+      const html = await readFile(indexFile);
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    } catch {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('The client is not built yet. Run "npm run build" and restart the server.');
+    }
+  });
+
+  options.extraRoutes?.(app, ctx);
+
+  app.addHook('onClose', async () => {
+    if (!options.db) await db.destroy();
+  });
+  return { app, ctx };
+}

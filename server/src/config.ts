@@ -1,0 +1,62 @@
+import { resolve } from 'node:path';
+
+export interface AppConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  databasePath: string;
+  mediaDir: string;
+  publicOrigin: string;
+  staticDir: string;
+  googleClientId: string;
+  googleJwksUrl: string;
+  seedDemo: boolean;
+  demoPassword: string;
+  sessionTtlSeconds: number;
+  logLevel: string;
+}
+
+const GOOGLE_JWKS_DEFAULT = 'https://www.googleapis.com/oauth2/v3/certs';
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+/** Reads every deployment value from the environment; nothing else in the server reads it. */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<AppConfig> = {},
+): AppConfig {
+  const port = wholeNumber('PORT', env.PORT, 8080);
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const dataDir = resolve(env.DATA_DIR?.trim() || 'data');
+  const databasePath = env.DATABASE_PATH?.trim()
+    ? resolve(env.DATABASE_PATH.trim())
+    : resolve(dataDir, 'kivoralink.sqlite');
+  const config: AppConfig = {
+    port,
+    host,
+    dataDir,
+    databasePath,
+    mediaDir: resolve(dataDir, 'media'),
+    publicOrigin: (env.PUBLIC_ORIGIN?.trim() || `http://${host}:${port}`).replace(/\/+$/, ''),
+    staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
+    googleClientId: env.GOOGLE_CLIENT_ID?.trim() ?? '',
+    googleJwksUrl: env.GOOGLE_JWKS_URL?.trim() || GOOGLE_JWKS_DEFAULT,
+    seedDemo: flag(env.SEED_DEMO, true),
+    demoPassword: env.DEMO_PASSWORD ?? 'kivora-demo',
+    sessionTtlSeconds: wholeNumber('SESSION_TTL_HOURS', env.SESSION_TTL_HOURS, 168) * 3600,
+    logLevel: env.LOG_LEVEL?.trim() || 'warn',
+  };
+  return { ...config, ...overrides };
+}

@@ -1,0 +1,91 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppConfig } from './config.js';
+import type { Db } from './db.js';
+import type { GoogleTokenVerifier } from './google.js';
+import { HttpError } from './errors.js';
+import { normalizeEmail } from './input.js';
+import type { PublicListingCache, UserRow } from './listings.js';
+import { hashToken, newSessionToken } from './passwords.js';
+
+export interface AppContext {
+  config: AppConfig;
+  db: Db;
+  publicListings: PublicListingCache;
+  google: GoogleTokenVerifier;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export async function createSession(ctx: AppContext, userId: number): Promise<string> {
+  const token = newSessionToken();
+  const now = Date.now();
+  await ctx.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await ctx.db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      expires_at: now + ctx.config.sessionTtlSeconds * 1000,
+      created_at: new Date(now).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** The signed-in user behind the request's token, or none; never refuses. */
+export async function optionalUser(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Promise<UserRow | undefined> {
+  const token = bearerToken(request);
+  if (!token) return undefined;
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.expires_at', '>', Date.now())
+    .executeTakeFirst();
+  return row;
+}
+
+/**
+ * The token's user, refusing a call without a valid token (401) and one that names
+ * another account's e-mail than the token's (403).
+ */
+export async function requireUser(
+  ctx: AppContext,
+  request: FastifyRequest,
+  claimedEmail: unknown,
+): Promise<UserRow> {
+  const user = await optionalUser(ctx, request);
+  if (!user) throw new HttpError(401, 'Please sign in again to continue.');
+  if (claimedEmail !== undefined && claimedEmail !== null) {
+    if (typeof claimedEmail !== 'string') {
+      throw new HttpError(422, 'The email must be text.', { email: ['The email must be text.'] });
+    }
+    if (claimedEmail.trim() !== '' && normalizeEmail(claimedEmail) !== user.email) {
+      throw new HttpError(403, 'This request names another account than the signed-in one.');
+    }
+  }
+  return user;
+}
+
+export function queryEmail(request: FastifyRequest): unknown {
+  const query = request.query as Record<string, unknown> | undefined;
+  return query?.email;
+}
+
+export function bodyEmail(request: FastifyRequest): unknown {
+  const body = request.body as Record<string, unknown> | undefined;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? body.email : undefined;
+}

@@ -1,0 +1,279 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Generated, Migration, MigrationProvider } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, sql } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  name: string;
+  phone: string;
+  whatsapp_number: string;
+  location: string;
+  bio: string;
+  profile_photo: string;
+  password_hash: string | null;
+  google_sub: string | null;
+  is_online: number;
+  last_seen_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  created_at: string;
+}
+
+export interface ListingsTable {
+  id: string;
+  seller_id: number;
+  position: number;
+  title: string;
+  description: string;
+  price: number;
+  type: string;
+  bedrooms: number;
+  bathrooms: number;
+  region: string;
+  district: string;
+  ward: string;
+  landmark: string;
+  latitude: number;
+  longitude: number;
+  amenities: string;
+  is_verified: number;
+  is_featured: number;
+  image_url: string;
+  image_paths: string;
+  local_video_path: string | null;
+  view_count: number;
+  posted_at: string;
+  updated_at: string;
+}
+
+export interface PropertyViewsTable {
+  id: Generated<number>;
+  listing_id: string;
+  viewer_id: number | null;
+  viewer_name: string;
+  viewed_at: string;
+}
+
+export interface FavoritesTable {
+  user_id: number;
+  listing_id: string;
+}
+
+export interface ConversationsTable {
+  id: Generated<number>;
+  listing_id: string;
+  /** For a listing chat: the seller. */
+  user_a: number;
+  /** For a listing chat: the renter who wrote first. */
+  user_b: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  sender_id: number;
+  body: string;
+  sent_at: string;
+}
+
+export interface ConversationClearsTable {
+  conversation_id: number;
+  user_id: number;
+  cleared_through: number;
+}
+
+export interface HiddenMessagesTable {
+  message_id: number;
+  user_id: number;
+}
+
+export interface DB {
+  users: UsersTable;
+  sessions: SessionsTable;
+  listings: ListingsTable;
+  property_views: PropertyViewsTable;
+  favorites: FavoritesTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  conversation_clears: ConversationClearsTable;
+  hidden_messages: HiddenMessagesTable;
+}
+
+export type Db = Kysely<DB>;
+
+const migrations: Record<string, Migration> = {
+  '2025_01_01_initial': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('whatsapp_number', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('location', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('bio', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('profile_photo', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('password_hash', 'text')
+        .addColumn('google_sub', 'text', (c) => c.unique())
+        .addColumn('is_online', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('last_seen_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('listings')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('seller_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('price', 'integer', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('bedrooms', 'integer', (c) => c.notNull())
+        .addColumn('bathrooms', 'integer', (c) => c.notNull())
+        .addColumn('region', 'text', (c) => c.notNull())
+        .addColumn('district', 'text', (c) => c.notNull())
+        .addColumn('ward', 'text', (c) => c.notNull())
+        .addColumn('landmark', 'text', (c) => c.notNull())
+        .addColumn('latitude', 'real', (c) => c.notNull())
+        .addColumn('longitude', 'real', (c) => c.notNull())
+        .addColumn('amenities', 'text', (c) => c.notNull())
+        .addColumn('is_verified', 'integer', (c) => c.notNull())
+        .addColumn('is_featured', 'integer', (c) => c.notNull())
+        .addColumn('image_url', 'text', (c) => c.notNull())
+        .addColumn('image_paths', 'text', (c) => c.notNull())
+        .addColumn('local_video_path', 'text')
+        .addColumn('view_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('posted_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('listings_seller').on('listings').column('seller_id').execute();
+      await db.schema.createIndex('listings_posted').on('listings').column('posted_at').execute();
+      await db.schema
+        .createTable('property_views')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('listing_id', 'text', (c) =>
+          c.notNull().references('listings.id').onDelete('cascade'),
+        )
+        .addColumn('viewer_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('viewer_name', 'text', (c) => c.notNull())
+        .addColumn('viewed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('property_views_listing')
+        .on('property_views')
+        .columns(['listing_id', 'viewed_at'])
+        .execute();
+      await db.schema
+        .createTable('favorites')
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('listing_id', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('favorites_pk', ['user_id', 'listing_id'])
+        .execute();
+      await db.schema
+        .createTable('conversations')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('listing_id', 'text', (c) => c.notNull())
+        .addColumn('user_a', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('user_b', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('conversations_pair', ['listing_id', 'user_a', 'user_b'])
+        .execute();
+      await db.schema
+        .createTable('messages')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('conversation_id', 'integer', (c) =>
+          c.notNull().references('conversations.id').onDelete('cascade'),
+        )
+        .addColumn('sender_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('messages_conversation')
+        .on('messages')
+        .column('conversation_id')
+        .execute();
+      await db.schema
+        .createTable('conversation_clears')
+        .addColumn('conversation_id', 'integer', (c) =>
+          c.notNull().references('conversations.id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('cleared_through', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('conversation_clears_pk', ['conversation_id', 'user_id'])
+        .execute();
+      await db.schema
+        .createTable('hidden_messages')
+        .addColumn('message_id', 'integer', (c) =>
+          c.notNull().references('messages.id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addPrimaryKeyConstraint('hidden_messages_pk', ['message_id', 'user_id'])
+        .execute();
+    },
+  },
+};
+
+class InCodeMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations;
+  }
+}
+
+/** Opens (creating when needed) the database file and brings its schema up to date. */
+export async function openDatabase(path: string): Promise<Db> {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const sqlite = new Database(path);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const { error, results } = await new Migrator({
+    db,
+    provider: new InCodeMigrations(),
+  }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    await db.destroy();
+    throw new Error(`Database migration failed: ${String(error ?? failed?.migrationName)}`);
+  }
+  await sql`select 1`.execute(db);
+  return db;
+}

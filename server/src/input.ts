@@ -1,0 +1,159 @@
+import type { FieldErrors } from './errors.js';
+import { HttpError, validationFailed } from './errors.js';
+
+type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface TextRule {
+  required?: boolean;
+  max?: number;
+  label?: string;
+}
+
+interface NumberRule {
+  required?: boolean;
+  min?: number;
+  max?: number;
+  integer?: boolean;
+  label?: string;
+}
+
+/**
+ * Reads typed fields out of a request object, collecting every problem so one
+ * answer can name them all.
+ */
+export class Fields {
+  private readonly errors: FieldErrors = {};
+
+  private constructor(
+    private readonly source: JsonObject,
+    private readonly prefix: string,
+  ) {}
+
+  static of(value: unknown, prefix = ''): Fields {
+    if (!isObject(value)) {
+      throw new HttpError(400, 'The request body must be a JSON object.');
+    }
+    return new Fields(value, prefix);
+  }
+
+  /** A nested object whose problems are reported under this one's field names. */
+  static nested(value: JsonObject, prefix: string): Fields {
+    return new Fields(value, prefix);
+  }
+
+  get raw(): JsonObject {
+    return this.source;
+  }
+
+  has(key: string): boolean {
+    return this.source[key] !== undefined && this.source[key] !== null;
+  }
+
+  fail(key: string, message: string): void {
+    (this.errors[this.prefix + key] ??= []).push(message);
+  }
+
+  text(key: string, rule: TextRule = {}): string | undefined {
+    const value = this.source[key];
+    const label = rule.label ?? key.replace(/_/g, ' ');
+    if (value === undefined || value === null) {
+      if (rule.required) this.fail(key, `The ${label} is required.`);
+      return undefined;
+    }
+    if (typeof value !== 'string') {
+      this.fail(key, `The ${label} must be text.`);
+      return undefined;
+    }
+    if (rule.required && value.trim() === '') {
+      this.fail(key, `The ${label} is required.`);
+      return undefined;
+    }
+    if (value.length > (rule.max ?? 1000)) {
+      this.fail(key, `The ${label} is too long.`);
+      return undefined;
+    }
+    return value;
+  }
+
+  boolean(key: string, required = false): boolean | undefined {
+    const value = this.source[key];
+    if (value === undefined || value === null) {
+      if (required) this.fail(key, `The ${key} flag is required.`);
+      return undefined;
+    }
+    if (typeof value !== 'boolean') {
+      this.fail(key, `The ${key} flag must be true or false.`);
+      return undefined;
+    }
+    return value;
+  }
+
+  number(key: string, rule: NumberRule = {}): number | undefined {
+    const value = this.source[key];
+    const label = rule.label ?? key;
+    if (value === undefined || value === null) {
+      if (rule.required) this.fail(key, `The ${label} is required.`);
+      return undefined;
+    }
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      this.fail(key, `The ${label} must be a number.`);
+      return undefined;
+    }
+    if (rule.integer && !Number.isSafeInteger(value)) {
+      this.fail(key, `The ${label} must be a whole number.`);
+      return undefined;
+    }
+    if (
+      (rule.min !== undefined && value < rule.min) ||
+      (rule.max !== undefined && value > rule.max)
+    ) {
+      this.fail(key, `The ${label} is out of range.`);
+      return undefined;
+    }
+    return value;
+  }
+
+  textList(key: string, maxItems: number, maxLength: number): string[] | undefined {
+    const value = this.source[key];
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
+      this.fail(key, `The ${key} must be a list of texts.`);
+      return undefined;
+    }
+    if (value.length > maxItems) {
+      this.fail(key, `The ${key} list is too long.`);
+      return undefined;
+    }
+    if ((value as string[]).some((item) => item.length > maxLength)) {
+      this.fail(key, `An entry of ${key} is too long.`);
+      return undefined;
+    }
+    return value as string[];
+  }
+
+  collect(into: FieldErrors): void {
+    for (const [key, messages] of Object.entries(this.errors)) {
+      (into[key] ??= []).push(...messages);
+    }
+  }
+
+  get failed(): boolean {
+    return Object.keys(this.errors).length > 0;
+  }
+
+  /** Ends reading: any problem so far becomes one 422 answer. */
+  done(): void {
+    if (this.failed) throw validationFailed(this.errors);
+  }
+}
+
+/** Listing ids travel in paths and file names, so only a plain alphabet is accepted. */
+export const LISTING_ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+export function normalizeEmail(value: string): string {
+  return value.trim().toLowerCase();
+}

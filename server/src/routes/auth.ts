@@ -1,0 +1,287 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { bodyEmail, createSession, nowIso, queryEmail, requireUser } from '../context.js';
+import { HttpError, validationFailed } from '../errors.js';
+import { Fields, normalizeEmail } from '../input.js';
+import type { UserRow } from '../listings.js';
+import { storedMediaPath, userJson } from '../listings.js';
+import { MAX_PHOTO_BYTES, removeStoredImage, storeImage } from '../media.js';
+import { hashPassword, verifyPassword } from '../passwords.js';
+import { readImageUpload } from '../uploads.js';
+
+const MAX_EMAIL = 254;
+const MAX_PASSWORD = 1024;
+
+/** A first display name from the address, so other people never see a blank name. */
+function nameFromEmail(email: string): string {
+  const local = email.split('@')[0] ?? '';
+  return local
+    .split(/[._-]+/)
+    .filter(Boolean)
+    .map((word) => word[0].toUpperCase() + word.slice(1))
+    .join(' ')
+    .slice(0, 120);
+}
+
+function readCredentials(body: unknown, mode: 'login' | 'register') {
+  const fields = Fields.of(body);
+  const email = fields.text('email', { max: MAX_EMAIL }) ?? '';
+  const password = fields.text('password', { max: MAX_PASSWORD }) ?? '';
+  const errors: Record<string, string[]> = {};
+  if (fields.failed) fields.collect(errors);
+  if (!errors.email) {
+    if (email.trim() === '') errors.email = ['Email is required.'];
+    else if (!email.includes('@')) errors.email = ['Enter a valid email address.'];
+  }
+  if (!errors.password) {
+    if (password === '') errors.password = ['Password is required.'];
+    else if (mode === 'register' && password.length < 6) {
+      errors.password = ['Password must be at least 6 characters.'];
+    }
+  }
+  if (Object.keys(errors).length > 0) throw validationFailed(errors);
+  return { email: normalizeEmail(email), password };
+}
+
+/** The origins under which our own media addresses may come back from a client. */
+function ownOrigins(ctx: AppContext, request: FastifyRequest): string[] {
+  const origins = [ctx.config.publicOrigin];
+  if (typeof request.headers.host === 'string') {
+    origins.push(`${request.protocol}://${request.headers.host}`);
+  }
+  return origins;
+}
+
+export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+  const origin = config.publicOrigin;
+
+  async function userById(id: number): Promise<UserRow> {
+    return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  }
+
+  async function touchSellerListings(userId: number): Promise<void> {
+    const owns = await db
+      .selectFrom('listings')
+      .select('id')
+      .where('seller_id', '=', userId)
+      .limit(1)
+      .executeTakeFirst();
+    if (owns) ctx.publicListings.invalidate();
+  }
+
+  api.post('/auth/register', async (request, reply) => {
+    const { email, password } = readCredentials(request.body, 'register');
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    const takenError = () =>
+      validationFailed({ email: ['This email is already registered. Please log in instead.'] });
+    if (taken) throw takenError();
+    const passwordHash = await hashPassword(password);
+    const now = nowIso();
+    const inserted = await db
+      .insertInto('users')
+      .values({
+        email,
+        name: nameFromEmail(email),
+        phone: '',
+        whatsapp_number: '',
+        location: '',
+        bio: '',
+        profile_photo: '',
+        password_hash: passwordHash,
+        google_sub: null,
+        is_online: 0,
+        last_seen_at: now,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.column('email').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    // Two registrations of one address at once: the second finds it taken.
+    if (!inserted) throw takenError();
+    const token = await createSession(ctx, inserted.id);
+    return reply.code(201).send({
+      message: 'Account created successfully.',
+      token,
+      user: userJson(origin, await userById(inserted.id)),
+    });
+  });
+
+  api.post('/auth/login', async (request) => {
+    const { email, password } = readCredentials(request.body, 'login');
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirst();
+    const ok = await verifyPassword(password, user?.password_hash ?? null);
+    if (!user || !ok) throw new HttpError(401, 'Invalid email or password.');
+    const token = await createSession(ctx, user.id);
+    return { message: 'Logged in successfully.', token, user: userJson(origin, user) };
+  });
+
+  api.post('/auth/google', async (request) => {
+    const fields = Fields.of(request.body);
+    const idToken = fields.text('id_token', {
+      required: true,
+      max: 8192,
+      label: 'Google ID token',
+    });
+    fields.done();
+    const identity = await ctx.google.verify(idToken ?? '');
+    const email = normalizeEmail(identity.email);
+    const now = nowIso();
+    const userId = await db.transaction().execute(async (trx) => {
+      const bySub = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('google_sub', '=', identity.sub)
+        .executeTakeFirst();
+      if (bySub) return bySub.id;
+      const byEmail = await trx
+        .selectFrom('users')
+        .select(['id', 'google_sub'])
+        .where('email', '=', email)
+        .executeTakeFirst();
+      if (byEmail) {
+        if (byEmail.google_sub && byEmail.google_sub !== identity.sub) {
+          throw new HttpError(409, 'This email is linked to another Google account.');
+        }
+        await trx
+          .updateTable('users')
+          .set({ google_sub: identity.sub, updated_at: now })
+          .where('id', '=', byEmail.id)
+          .execute();
+        return byEmail.id;
+      }
+      const created = await trx
+        .insertInto('users')
+        .values({
+          email,
+          name: identity.name.trim().slice(0, 120) || nameFromEmail(email),
+          phone: '',
+          whatsapp_number: '',
+          location: '',
+          bio: '',
+          profile_photo: /^https:\/\//.test(identity.picture)
+            ? identity.picture.slice(0, 2048)
+            : '',
+          password_hash: null,
+          google_sub: identity.sub,
+          is_online: 0,
+          last_seen_at: now,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return created.id;
+    });
+    const token = await createSession(ctx, userId);
+    return {
+      message: 'Logged in successfully.',
+      token,
+      user: userJson(origin, await userById(userId)),
+    };
+  });
+
+  api.post('/auth/profile', async (request) => {
+    const user = await requireUser(ctx, request, bodyEmail(request));
+    return { user: userJson(origin, user) };
+  });
+
+  api.put('/auth/profile', async (request) => {
+    const user = await requireUser(ctx, request, bodyEmail(request));
+    const fields = Fields.of(request.body);
+    const name = fields.text('name', { max: 120 });
+    const phone = fields.text('phone', { max: 40 });
+    const whatsapp = fields.text('whatsapp_number', { max: 40, label: 'WhatsApp number' });
+    const location = fields.text('location', { max: 200 });
+    const bio = fields.text('bio', { max: 2000 });
+    const photo = fields.text('profile_photo_url', { max: 2048, label: 'profile photo address' });
+    fields.done();
+    const changes: Partial<UserRow> = { updated_at: nowIso() };
+    // The client sends the old name back when the field is emptied; an empty name is not stored.
+    if (name !== undefined && name.trim() !== '') changes.name = name.trim();
+    if (phone !== undefined) changes.phone = phone.trim();
+    if (whatsapp !== undefined) changes.whatsapp_number = whatsapp.trim();
+    if (location !== undefined) changes.location = location.trim();
+    if (bio !== undefined) changes.bio = bio.trim();
+    if (photo !== undefined) {
+      let stored = photo.trim();
+      for (const own of ownOrigins(ctx, request)) stored = storedMediaPath(own, stored);
+      changes.profile_photo = stored;
+    }
+    await db.updateTable('users').set(changes).where('id', '=', user.id).execute();
+    await touchSellerListings(user.id);
+    return { message: 'Profile updated.', user: userJson(origin, await userById(user.id)) };
+  });
+
+  api.post('/auth/profile/photo', async (request) => {
+    const user = await requireUser(ctx, request, undefined);
+    const upload = await readImageUpload(request, ['photo'], 1);
+    await requireUser(ctx, request, upload.fields.email);
+    const [image] = upload.images;
+    if (!image) {
+      throw validationFailed({ photo: ['Choose a photo to upload.'] });
+    }
+    if (image.bytes.length > MAX_PHOTO_BYTES) throw new HttpError(413, 'A photo is too large.');
+    const stored = await storeImage(
+      config.mediaDir,
+      'profile-photos',
+      image.bytes,
+      image.extension,
+    );
+    await db
+      .updateTable('users')
+      .set({ profile_photo: stored, updated_at: nowIso() })
+      .where('id', '=', user.id)
+      .execute();
+    if (user.profile_photo !== stored) await removeStoredImage(config.mediaDir, user.profile_photo);
+    await touchSellerListings(user.id);
+    return { message: 'Profile photo updated.', user: userJson(origin, await userById(user.id)) };
+  });
+
+  api.delete('/auth/profile/photo', async (request) => {
+    const user = await requireUser(ctx, request, bodyEmail(request) ?? queryEmail(request));
+    await db
+      .updateTable('users')
+      .set({ profile_photo: '', updated_at: nowIso() })
+      .where('id', '=', user.id)
+      .execute();
+    await removeStoredImage(config.mediaDir, user.profile_photo);
+    await touchSellerListings(user.id);
+    return { message: 'Profile photo removed.', user: userJson(origin, await userById(user.id)) };
+  });
+
+  api.get('/auth/users', async (request) => {
+    const user = await requireUser(ctx, request, queryEmail(request));
+    const users = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '!=', user.id)
+      .orderBy('name')
+      .orderBy('email')
+      .execute();
+    return { users: users.map((u) => userJson(origin, u)) };
+  });
+
+  api.post('/auth/presence', async (request) => {
+    const user = await requireUser(ctx, request, bodyEmail(request));
+    const fields = Fields.of(request.body);
+    const online = fields.boolean('online', true);
+    fields.done();
+    await db
+      .updateTable('users')
+      .set({ is_online: online ? 1 : 0, last_seen_at: nowIso() })
+      .where('id', '=', user.id)
+      .execute();
+    await touchSellerListings(user.id);
+    return { message: 'Presence updated.', user: userJson(origin, await userById(user.id)) };
+  });
+}
