@@ -1,0 +1,34 @@
+export { AppNavigationIcon } from './app-navigation-icon';
+export type { AppNavigationIconProps } from './app-navigation-icon';
+export { AppPage, appPageBackground } from './app-page';
+export { assetUrl } from './asset-url';
+export {
+  BrandLockup,
+  BrandLogoLockup,
+  BrandLogoMark,
+  BrandMark,
+  BrandWordmark,
+  CreamLogoLockup,
+  CreamLogoMark,
+  productName,
+} from './brand';
+export type { BrandWordmarkProps } from './brand';
+export { EmptyState } from './empty-state';
+export type { EmptyStateProps } from './empty-state';
+export { FeatureOrb } from './feature-orb';
+export type { FeatureOrbProps } from './feature-orb';
+export { InfoMetric } from './info-metric';
+export type { InfoMetricProps } from './info-metric';
+export { LabelChip } from './label-chip';
+export type { LabelChipProps } from './label-chip';
+export { NoticeCard } from './notice-card';
+export type { NoticeCardProps } from './notice-card';
+export { PageTitle } from './page-title';
+export type { PageTitleProps } from './page-title';
+export { SectionHeader } from './section-header';
+export type { SectionHeaderProps } from './section-header';
+export { softSurface } from './soft-surface';
+export { StatPill } from './stat-pill';
+export type { StatPillProps } from './stat-pill';
+export { UnreadCountBadge, unreadBadgeLabel } from './unread-count-badge';
+export type { UnreadCountBadgeProps } from './unread-count-badge';

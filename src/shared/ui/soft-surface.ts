@@ -1,0 +1,8 @@
+import { KivoraColors, alphaCss } from '../../core/theme';
+
+/** The light gradient, border and faint shadow shared by pills and chips. */
+export const softSurface = {
+  background: 'linear-gradient(to bottom right, #F0F0EC, #FFFFFF)',
+  border: `1px solid ${alphaCss(KivoraColors.white, 0.62)}`,
+  boxShadow: `0 3px 8px ${alphaCss(KivoraColors.black, 0.08)}`,
+} as const;
