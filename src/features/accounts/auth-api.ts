@@ -6,7 +6,8 @@ import {
   standardHeaders,
   type JsonObject,
 } from '../../core/api-config';
-import { isJsonObject, textForm } from '../../shared/json-values';
+import { textForm } from '../properties/property-model';
+import { isJsonObject } from '../../shared/json-values';
 import { AppUser, UserProfile, type UserProfileJson } from './user-model';
 
 /** The outcome of a successful login, registration or Google login. */

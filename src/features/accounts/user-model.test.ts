@@ -137,7 +137,7 @@ describe('AppUser', () => {
       new Date(2024, 4, 1, 10).getTime(),
     ],
   ])('lastSeenAt: %s', (_label, json, expected) => {
-    expect(AppUser.fromJson(json).lastSeenAt?.getTime() ?? null).toBe(expected);
+    expect(AppUser.fromJson(json).lastSeenAt?.epochMillis ?? null).toBe(expected);
   });
 
   it.each([

@@ -1,12 +1,11 @@
 import { ApiConfig } from '../../core/api-config';
 import {
-  boolFromAny,
-  dateTimeFromAny,
   firstPresent,
-  isJsonObject,
+  PropertySellerContact,
   textForm,
-  textOf,
-} from '../../shared/json-values';
+  type Timestamp,
+} from '../properties/property-model';
+import { isJsonObject, textOf } from '../../shared/json-values';
 
 export interface UserProfileFields {
   readonly fullName: string;
@@ -106,7 +105,7 @@ export interface AppUserFields {
   readonly bio: string;
   readonly profilePhotoUrl: string;
   readonly isOnline: boolean;
-  readonly lastSeenAt: Date | null;
+  readonly lastSeenAt: Timestamp | null;
 }
 
 const onlineKeys = ['isOnline', 'is_online', 'online'];
@@ -131,7 +130,7 @@ export class AppUser implements AppUserFields {
   readonly bio: string;
   readonly profilePhotoUrl: string;
   readonly isOnline: boolean;
-  readonly lastSeenAt: Date | null;
+  readonly lastSeenAt: Timestamp | null;
 
   constructor(fields: AppUserFields) {
     this.name = fields.name;
@@ -155,9 +154,10 @@ export class AppUser implements AppUserFields {
       location: textOf(source, ['location']),
       bio: textOf(source, ['bio']),
       profilePhotoUrl: ApiConfig.resolveMediaUrl(textOf(source, ['profile_photo_url'])),
-      isOnline: boolFromAny(firstPresent(source, onlineKeys), 'online'),
-      // The first non-null key decides, even when its text is no date.
-      lastSeenAt: dateTimeFromAny(firstPresent(source, lastSeenKeys)),
+      // Presence reads like the seller contact's; the first non-null key decides, even when its
+      // text is no date.
+      isOnline: PropertySellerContact._boolFromAny(firstPresent(source, onlineKeys)),
+      lastSeenAt: PropertySellerContact._dateTimeFromAny(firstPresent(source, lastSeenKeys)),
     });
   }
 

@@ -1,5 +1,6 @@
 import { AppUser } from '../accounts/user-model';
-import { dateTimeFromAny, firstPresent, isJsonObject, textOf } from '../../shared/json-values';
+import { _dateTimeFromAny, firstPresent } from '../properties/property-model';
+import { isJsonObject, textOf } from '../../shared/json-values';
 
 export interface ChatMessageFields {
   readonly id: string;
@@ -29,7 +30,7 @@ export class ChatMessage implements ChatMessageFields {
       body: textOf(source, ['body']),
       // Only the JSON flag counts: the backend's own marker of the user's side.
       fromUser: source.from_user === true,
-      sentAt: dateTimeFromAny(firstPresent(source, ['sent_at'])) ?? now(),
+      sentAt: _dateTimeFromAny(firstPresent(source, ['sent_at']))?.toDate() ?? now(),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { preferences, type PreferencesStore } from '../../core/platform/preferences';
-import { isoUtc, parseIsoDateTime, textForm } from '../../shared/json-values';
+import { parseIsoTimestamp, textForm } from '../properties/property-model';
 import type { ChatConversation, ChatMessage } from './chat-model';
 
 // A chat deleted on this device stays out of the inbox, even when the backend still returns it,
@@ -9,6 +9,11 @@ const untilPrefix = 'chat_hidden_until_';
 const idsPrefix = 'chat_hidden_message_ids_';
 const fingerprintsPrefix = 'chat_hidden_message_fingerprints_';
 const countPrefix = 'chat_hidden_message_count_';
+
+/** UTC ISO 8601 with milliseconds and "Z", the written form of read keys. */
+function utcText(date: Date): string {
+  return date.toISOString();
+}
 
 function unique(values: readonly string[]): string[] {
   return [...new Set(values)];
@@ -35,7 +40,7 @@ export class ChatVisibilityStorage {
   }
 
   static _messageFingerprint(message: ChatMessage): string {
-    return [message.fromUser ? 'me' : 'them', isoUtc(message.sentAt), message.body.trim()].join(
+    return [message.fromUser ? 'me' : 'them', utcText(message.sentAt), message.body.trim()].join(
       '|',
     );
   }
@@ -46,7 +51,7 @@ export class ChatVisibilityStorage {
     now: Date = new Date(),
   ): Promise<void> {
     const store = preferences();
-    const until = isoUtc(now);
+    const until = utcText(now);
     const ids = unique(conversation.messages.map((m) => m.id).filter((id) => id.trim() !== ''));
     const fingerprints = unique(
       conversation.messages.map(ChatVisibilityStorage._messageFingerprint),
@@ -116,7 +121,7 @@ export class ChatVisibilityStorage {
     let latest: Date | null = null;
     for (const scope of ChatVisibilityStorage.scopesOf(conversation)) {
       const raw = await store.getString(ChatVisibilityStorage.keyFor(untilPrefix, email, scope));
-      const parsed = parseIsoDateTime(raw ?? '');
+      const parsed = parseIsoTimestamp(raw ?? '')?.toDate();
       if (parsed && (latest == null || parsed.getTime() > latest.getTime())) latest = parsed;
     }
     return latest;
