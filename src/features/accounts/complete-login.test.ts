@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getSessionToken, setSessionToken } from '../../core/api-config';
+import type { Atom } from '../../core/store';
 import type { AppStore } from '../properties/property-providers';
 import {
   chatConversationsProvider,
@@ -113,7 +114,7 @@ function fakeServices(setup: FakeSetup = {}) {
   return { services, calls, pushed, saved };
 }
 
-const allCells = [
+const allCells: readonly Atom<unknown>[] = [
   currentUserEmailProvider,
   userProfileProvider,
   chatConversationsProvider,
@@ -123,7 +124,7 @@ const allCells = [
   unreadChatMessageKeysProvider,
   favoritesProvider,
   sellerListingsProvider,
-] as const;
+];
 
 function cellValues(store: AppStore): unknown[] {
   return allCells.map((cell) => store.get(cell));
@@ -131,7 +132,7 @@ function cellValues(store: AppStore): unknown[] {
 
 /** Records the names of the cells in the order they are written. */
 function recordWrites(store: AppStore): string[] {
-  const names = new Map<unknown, string>([
+  const names = new Map<Atom<unknown>, string>([
     [currentUserEmailProvider, 'email'],
     [userProfileProvider, 'profile'],
     [chatConversationsProvider, 'conversations'],
@@ -143,9 +144,7 @@ function recordWrites(store: AppStore): string[] {
     [sellerListingsProvider, 'listings'],
   ]);
   const writes: string[] = [];
-  for (const [cell, name] of names) {
-    store.sub(cell as typeof currentUserEmailProvider, () => writes.push(name));
-  }
+  for (const [cell, name] of names) store.sub(cell, () => writes.push(name));
   return writes;
 }
 

@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
+import LoginIcon from '@mui/icons-material/Login';
+import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
+import { AppPage } from '../../shared/ui/app-page';
+import type { AuthResult } from './auth-api';
+import { LoginScreen } from './login-screen';
+
+export interface AccountCreatedScreenProps {
+  result: Pick<AuthResult, 'email'>;
+}
+
+/** Shown in place of the registration screen once the account exists (and is already current). */
+export function AccountCreatedScreen({ result }: AccountCreatedScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute<boolean>();
+  const isShown = useIsShown();
+
+  async function openLogin() {
+    const loggedIn = await navigator.push<boolean>(<LoginScreen />);
+    if (loggedIn === true && isShown()) route?.close(true);
+  }
+
+  return (
+    <AppPage>
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          py: 4,
+        }}
+      >
+        <Card sx={{ width: '100%', maxWidth: 520, p: { xs: 3, sm: 4 }, textAlign: 'center' }}>
+          <Box
+            sx={{
+              width: 84,
+              height: 84,
+              borderRadius: '50%',
+              bgcolor: 'brandGreen',
+              color: '#ffffff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              mx: 'auto',
+            }}
+          >
+            <CheckRoundedIcon sx={{ fontSize: 48 }} />
+          </Box>
+          <Typography variant="h4" component="h1" sx={{ mt: 3 }}>
+            Account Successfully Created
+          </Typography>
+          <Typography variant="body1" sx={{ mt: 1.5, color: 'sage' }}>
+            {`Welcome to Kivoralink, ${result.email}. Your account is ready to search rentals, save homes, and contact brokers.`}
+          </Typography>
+          <Button
+            variant="contained"
+            size="large"
+            disableElevation
+            fullWidth
+            startIcon={<LoginIcon />}
+            onClick={() => void openLogin()}
+            sx={{
+              mt: 3.5,
+              minHeight: 52,
+              whiteSpace: 'nowrap',
+              fontSize: 'clamp(0.8rem, 4vw, 1rem)',
+            }}
+          >
+            Login to browsing
+          </Button>
+        </Card>
+      </Box>
+    </AppPage>
+  );
+}

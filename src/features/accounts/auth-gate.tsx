@@ -1,0 +1,183 @@
+// The account gate in front of account-only features: the sheet that offers to log in or create an
+// account, the check features call before acting, and the placeholder of account-only tabs.
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import LoginIcon from '@mui/icons-material/Login';
+import { useStore } from '../../core/store';
+import type { Navigator, RouteHandle } from '../../core/navigation';
+import { useIsShown, useNavigator } from '../../core/navigation';
+import type { AppStore } from '../properties/property-providers';
+import { currentUserEmailProvider } from '../properties/property-providers';
+import { AppPage } from '../../shared/ui/app-page';
+import { EmptyState } from '../../shared/ui/empty-state';
+import { PageTitle } from '../../shared/ui/page-title';
+import { goBackOrHome } from '../shell/go-back-or-home';
+import { LoginScreen } from './login-screen';
+import { RegisterScreen } from './register-screen';
+
+export type AuthGateAction = 'register' | 'login';
+
+/** What the gate needs from the screen that asks: where to open pages, and whether it is still shown. */
+export interface AuthGateContext {
+  readonly navigator: Navigator;
+  readonly isShown: () => boolean;
+}
+
+export interface RequireLoggedInContext extends AuthGateContext {
+  readonly store: AppStore;
+}
+
+export interface AuthGateTexts {
+  readonly title?: string;
+  readonly message?: string;
+}
+
+export const defaultGateTitle = 'Create an account to continue';
+export const defaultGateMessage =
+  'Login or create an account to chat, save favorites, contact brokers, and unlock advanced browsing.';
+
+/** The calling component's gate context. */
+export function useAuthGateContext(): RequireLoggedInContext {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const store = useStore();
+  return { navigator, isShown, store };
+}
+
+export function isSignedIn(store: AppStore): boolean {
+  const email = store.get(currentUserEmailProvider);
+  return email != null && email.trim() !== '';
+}
+
+/**
+ * Offers "Create Account" or "Login" and opens the chosen screen. Gives true after a completed
+ * login, and nothing when the sheet is dismissed, the user backs out, or after a registration
+ * (which is handed over to its confirmation screen).
+ */
+export async function showAuthGate(
+  context: AuthGateContext,
+  { title = defaultGateTitle, message = defaultGateMessage }: AuthGateTexts = {},
+): Promise<boolean | undefined> {
+  const action = await context.navigator.showBottomSheet<AuthGateAction>(
+    (route) => <AuthGateSheet title={title} message={message} route={route} />,
+    { label: title },
+  );
+  if (!action || !context.isShown()) return undefined;
+  const result = await context.navigator.push<boolean>(
+    action === 'login' ? <LoginScreen /> : <RegisterScreen />,
+  );
+  return result === true ? true : undefined;
+}
+
+/** True at once when signed in; otherwise shows the gate and tells whether an account is current after it. */
+export async function requireLoggedIn(
+  context: RequireLoggedInContext,
+  {
+    title = 'Login required',
+    message = 'Login or create an account to continue using this feature.',
+  }: AuthGateTexts = {},
+): Promise<boolean> {
+  if (isSignedIn(context.store)) return true;
+  const result = await showAuthGate(context, { title, message });
+  // A registration yields nothing but makes its account current.
+  return result === true || isSignedIn(context.store);
+}
+
+function AuthGateSheet({
+  title,
+  message,
+  route,
+}: {
+  title: string;
+  message: string;
+  route: RouteHandle<AuthGateAction>;
+}) {
+  return (
+    // The button layout follows the sheet's own width, not the window's.
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box sx={{ px: 3, pt: 2.5, pb: 3 }}>
+        <Typography variant="h6" component="h2">
+          {title}
+        </Typography>
+        <Typography variant="body1" sx={{ mt: 1, color: 'sage' }}>
+          {message}
+        </Typography>
+        <Box
+          data-testid="auth-gate-buttons"
+          sx={{
+            mt: 3,
+            display: 'flex',
+            gap: 1.5,
+            '& > *': { flex: '1 1 0' },
+            '@container (width < 340px)': { flexDirection: 'column' },
+          }}
+        >
+          <Button
+            variant="contained"
+            size="large"
+            disableElevation
+            onClick={() => route.close('register')}
+          >
+            Create Account
+          </Button>
+          <Button variant="outlined" size="large" onClick={() => route.close('login')}>
+            Login
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface AuthRequiredViewProps {
+  title: string;
+  message: string;
+  icon: ReactElement<{ sx?: object }>;
+  showBack?: boolean;
+}
+
+/** What an account-only tab shows while nobody is signed in. */
+export function AuthRequiredView({
+  title,
+  message,
+  icon,
+  showBack = false,
+}: AuthRequiredViewProps) {
+  const context = useAuthGateContext();
+  return (
+    <AppPage>
+      <PageTitle
+        title={title}
+        subtitle={message}
+        showBack={showBack}
+        onBack={
+          showBack
+            ? () => void goBackOrHome(context.navigator, context.store, context.isShown)
+            : undefined
+        }
+      />
+      <Box
+        sx={{
+          py: { xs: 4, sm: 6 },
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 3,
+        }}
+      >
+        <EmptyState icon={icon} title="Login Required" message={message} />
+        <Button
+          variant="contained"
+          size="large"
+          disableElevation
+          startIcon={<LoginIcon />}
+          onClick={() => void showAuthGate(context)}
+        >
+          Login or Create Account
+        </Button>
+      </Box>
+    </AppPage>
+  );
+}

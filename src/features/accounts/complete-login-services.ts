@@ -1,0 +1,35 @@
+// The real calls behind completeLogin.
+import { fetchFavorites, syncFavorites } from '../../data/favorites-api';
+import { FavoriteStorage } from '../details/favorite-storage';
+import { ChatApi } from '../messaging/chat-api';
+import { applyUnreadChatState } from '../messaging/chat-read-state';
+import { fetchSellerListings, syncSellerListings } from '../seller/seller-listings-api';
+import { SellerListingStorage } from '../seller/seller-listing-storage';
+import { AuthApi } from './auth-api';
+import type { CompleteLoginServices } from './complete-login';
+import { ProfileStorage } from './profile-storage';
+
+/** `isShown` lets the unread-state step skip its writes once the screen has gone. */
+export function completeLoginServices(isShown: () => boolean): CompleteLoginServices {
+  return {
+    fetchProfile: (email) => AuthApi.fetchProfile(email),
+    loadCachedProfile: (email) => ProfileStorage.load(email),
+    saveProfile: (email, profile) => ProfileStorage.save(email, profile),
+
+    loadLocalFavorites: (email) => FavoriteStorage.load(email),
+    fetchFavorites: (email) => fetchFavorites(email),
+    syncFavorites: (email, favorites) => syncFavorites(email, favorites),
+    saveFavorites: (email, favorites) => FavoriteStorage.save(email, favorites),
+
+    loadLocalSellerListings: (email) => SellerListingStorage.load(email),
+    fetchSellerListings: (email) => fetchSellerListings(email),
+    syncSellerListings: (email, listings) => syncSellerListings(email, listings),
+    saveSellerListings: (email, listings) => SellerListingStorage.save(email, listings),
+
+    fetchConversations: (email) => ChatApi.fetchConversations(email),
+    fetchUsers: (email) => AuthApi.fetchUsers(email),
+    messagesByListing: (conversations) => ChatApi.messagesByListing(conversations),
+    applyUnreadChatState: (conversations, email, store) =>
+      applyUnreadChatState(conversations, email, store, { stillCurrent: isShown }),
+  };
+}
