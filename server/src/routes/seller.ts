@@ -1,0 +1,374 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import type { AppContext } from '../context.js';
+import { bodyEmail, nowIso, queryEmail, requireUser } from '../context.js';
+import type { Db, ListingsTable } from '../db.js';
+import type { FieldErrors } from '../errors.js';
+import { HttpError, notFound, validationFailed } from '../errors.js';
+import { Fields, isObject, LISTING_ID } from '../input.js';
+import type { ListingRow, UserRow } from '../listings.js';
+import {
+  emptyWeek,
+  imagePathsOf,
+  listingsJson,
+  storedMediaPath,
+  weeklyViewsFor,
+} from '../listings.js';
+import {
+  DEFAULT_LISTING_PHOTO,
+  MAX_PHOTOS_PER_LISTING,
+  MAX_PHOTOS_PER_UPLOAD,
+  removeStoredImage,
+  storeImage,
+} from '../media.js';
+import { readImageUpload } from '../uploads.js';
+
+const MAX_LISTINGS_PER_SYNC = 500;
+const RECENT_VIEWERS = 10;
+
+type ListingInput = Omit<
+  ListingsTable,
+  'seller_id' | 'position' | 'view_count' | 'updated_at' | 'posted_at'
+> & {
+  posted_at: string | null;
+};
+
+function ownOrigins(ctx: AppContext, request: FastifyRequest): string[] {
+  const origins = [ctx.config.publicOrigin];
+  if (typeof request.headers.host === 'string') {
+    origins.push(`${request.protocol}://${request.headers.host}`);
+  }
+  return origins;
+}
+
+function toStored(origins: string[], url: string): string {
+  let stored = url.trim();
+  for (const origin of origins) stored = storedMediaPath(origin, stored);
+  return stored;
+}
+
+/** Reads one listing in the client's own form; problems are named by its place in the list. */
+function readListing(value: unknown, index: number, origins: string[], errors: FieldErrors) {
+  const prefix = `properties.${index}.`;
+  if (!isObject(value)) {
+    errors[`properties.${index}`] = ['Each listing must be a JSON object.'];
+    return undefined;
+  }
+  const f = Fields.nested(value, prefix);
+  const rawId = value.id;
+  const id =
+    typeof rawId === 'number' && Number.isSafeInteger(rawId)
+      ? String(rawId)
+      : f.text('id', { required: true, max: 100 });
+  if (id !== undefined && !LISTING_ID.test(id.trim())) {
+    f.fail('id', 'The id may only hold letters, digits, "-" and "_".');
+  }
+  const text = (key: string, max = 200) => f.text(key, { max })?.trim() ?? '';
+  const title = text('title');
+  const description = text('description', 5000);
+  const price = f.number('price', { integer: true, min: 0, max: 1e13 }) ?? 0;
+  const type = text('type', 60);
+  const bedrooms = f.number('bedrooms', { integer: true, min: 0, max: 1000 }) ?? 0;
+  const bathrooms = f.number('bathrooms', { integer: true, min: 0, max: 1000 }) ?? 0;
+  const region = text('region');
+  const district = text('district');
+  const ward = text('ward');
+  const landmark = text('landmark');
+  const latitude = f.number('latitude', { min: -90, max: 90 }) ?? 0;
+  const longitude = f.number('longitude', { min: -180, max: 180 }) ?? 0;
+  const amenities = f.textList('amenities', 50, 100) ?? [];
+  const isVerified = f.boolean('isVerified') ?? false;
+  const isFeatured = f.boolean('isFeatured') ?? false;
+  const imageUrl = f.text('imageUrl', { max: 2048 }) ?? '';
+  const imagePaths = f.textList('localImagePaths', MAX_PHOTOS_PER_LISTING, 2048) ?? [];
+  const videoPath = f.text('localVideoPath', { max: 2048 });
+  const postedAt = f.text('postedAt', { max: 64 });
+  let posted: string | null = null;
+  if (postedAt !== undefined && postedAt.trim() !== '') {
+    const time = Date.parse(postedAt);
+    if (Number.isNaN(time)) f.fail('postedAt', 'The posted time is not a valid date.');
+    else posted = new Date(time).toISOString();
+  }
+  f.collect(errors);
+  if (f.failed) return undefined;
+  const listing: ListingInput = {
+    id: (id ?? '').trim(),
+    title,
+    description,
+    price,
+    type,
+    bedrooms,
+    bathrooms,
+    region,
+    district,
+    ward,
+    landmark,
+    latitude,
+    longitude,
+    amenities: JSON.stringify(amenities.filter((a) => a.trim() !== '')),
+    is_verified: isVerified ? 1 : 0,
+    is_featured: isFeatured ? 1 : 0,
+    image_url: toStored(origins, imageUrl),
+    image_paths: JSON.stringify(
+      imagePaths.filter((p) => p.trim() !== '').map((p) => toStored(origins, p)),
+    ),
+    local_video_path: videoPath?.trim() || null,
+    posted_at: posted,
+  };
+  return listing;
+}
+
+function isWebOrOwnPath(path: string): boolean {
+  return path.startsWith('/storage/') || /^https?:\/\//i.test(path);
+}
+
+/** Deletes photo files that no listing refers to any more. */
+async function removeUnusedPhotos(
+  db: Db,
+  mediaDir: string,
+  paths: Iterable<string>,
+): Promise<void> {
+  for (const path of new Set(paths)) {
+    if (!path.startsWith('/storage/listings/')) continue;
+    const used = await db
+      .selectFrom('listings')
+      .select('id')
+      .where((eb) =>
+        eb.or([
+          eb('image_url', '=', path),
+          eb(eb.fn('instr', ['image_paths', eb.val(JSON.stringify(path))]), '>', 0),
+        ]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    if (!used) await removeStoredImage(mediaDir, path);
+  }
+}
+
+export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+  const origin = config.publicOrigin;
+
+  async function sellerListings(user: UserRow) {
+    const rows = await db
+      .selectFrom('listings')
+      .selectAll()
+      .where('seller_id', '=', user.id)
+      .orderBy('position', 'asc')
+      .orderBy('posted_at', 'desc')
+      .execute();
+    return listingsJson(db, origin, rows);
+  }
+
+  async function ownedListing(user: UserRow, id: string): Promise<ListingRow> {
+    if (!LISTING_ID.test(id)) throw notFound('Property not found.');
+    const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) throw notFound('Property not found.');
+    if (row.seller_id !== user.id)
+      throw new HttpError(403, 'This listing belongs to another seller.');
+    return row;
+  }
+
+  async function oneListingJson(id: string) {
+    const row = await db
+      .selectFrom('listings')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const [json] = await listingsJson(db, origin, [row]);
+    return json;
+  }
+
+  api.get('/seller/properties', async (request) => {
+    const user = await requireUser(ctx, request, queryEmail(request));
+    return { properties: await sellerListings(user) };
+  });
+
+  api.put('/seller/properties/sync', { bodyLimit: 8 * 1024 * 1024 }, async (request) => {
+    const user = await requireUser(ctx, request, bodyEmail(request));
+    const fields = Fields.of(request.body);
+    const sent = fields.raw.properties;
+    if (!Array.isArray(sent)) {
+      throw validationFailed({ properties: ['The properties must be a list of listings.'] });
+    }
+    if (sent.length > MAX_LISTINGS_PER_SYNC) {
+      throw validationFailed({ properties: ['Too many listings in one sync.'] });
+    }
+    const origins = ownOrigins(ctx, request);
+    const errors: FieldErrors = {};
+    const listings = sent.map((value, index) => readListing(value, index, origins, errors));
+    const seen = new Set<string>();
+    listings.forEach((listing, index) => {
+      if (!listing) return;
+      if (seen.has(listing.id))
+        errors[`properties.${index}.id`] = ['The same listing id appears twice.'];
+      seen.add(listing.id);
+    });
+    if (Object.keys(errors).length > 0) throw validationFailed(errors);
+
+    const now = nowIso();
+    const removedPhotos: string[] = [];
+    await db.transaction().execute(async (trx) => {
+      const keptIds = listings.map((l) => l!.id);
+      const dropped = await trx
+        .selectFrom('listings')
+        .select(['id', 'image_url', 'image_paths'])
+        .where('seller_id', '=', user.id)
+        .$if(keptIds.length > 0, (q) => q.where('id', 'not in', keptIds))
+        .execute();
+      for (const row of dropped) removedPhotos.push(row.image_url, ...imagePathsOf(row));
+      if (dropped.length > 0) {
+        await trx
+          .deleteFrom('listings')
+          .where(
+            'id',
+            'in',
+            dropped.map((d) => d.id),
+          )
+          .execute();
+      }
+      for (const [position, input] of listings.entries()) {
+        const listing = input!;
+        const existing = await trx
+          .selectFrom('listings')
+          .select(['seller_id', 'posted_at', 'image_url', 'image_paths'])
+          .where('id', '=', listing.id)
+          .executeTakeFirst();
+        // Refusing here rolls back everything this sync already changed.
+        if (existing && existing.seller_id !== user.id) {
+          throw new HttpError(403, `The listing ${listing.id} belongs to another seller.`);
+        }
+        const values = {
+          ...listing,
+          image_url: listing.image_url || DEFAULT_LISTING_PHOTO,
+          posted_at: listing.posted_at ?? existing?.posted_at ?? now,
+          position,
+          updated_at: now,
+        };
+        if (existing) {
+          removedPhotos.push(existing.image_url, ...imagePathsOf(existing));
+          await trx.updateTable('listings').set(values).where('id', '=', listing.id).execute();
+        } else {
+          // View counts come from recorded views only, never from a client's copy.
+          await trx
+            .insertInto('listings')
+            .values({ ...values, seller_id: user.id, view_count: 0 })
+            .execute();
+        }
+      }
+    });
+    ctx.publicListings.invalidate();
+    await removeUnusedPhotos(db, config.mediaDir, removedPhotos);
+    return { message: 'Listings synced.', properties: await sellerListings(user) };
+  });
+
+  api.delete<{ Params: { id: string } }>('/seller/properties/:id', async (request) => {
+    const user = await requireUser(ctx, request, queryEmail(request) ?? bodyEmail(request));
+    const row = await ownedListing(user, request.params.id);
+    await db.deleteFrom('listings').where('id', '=', row.id).execute();
+    ctx.publicListings.invalidate();
+    await removeUnusedPhotos(db, config.mediaDir, [row.image_url, ...imagePathsOf(row)]);
+    return { message: 'Listing deleted.' };
+  });
+
+  api.post<{ Params: { id: string } }>('/seller/properties/:id/images', async (request) => {
+    const user = await requireUser(ctx, request, undefined);
+    const row = await ownedListing(user, request.params.id);
+    const upload = await readImageUpload(request, ['images[]', 'images'], MAX_PHOTOS_PER_UPLOAD);
+    await requireUser(ctx, request, upload.fields.email);
+    if (upload.images.length === 0) {
+      throw validationFailed({ 'images[]': ['Choose at least one photo to upload.'] });
+    }
+    const kept = imagePathsOf(row).filter(isWebOrOwnPath);
+    if (kept.length + upload.images.length > MAX_PHOTOS_PER_LISTING) {
+      throw validationFailed({
+        'images[]': [`A listing holds at most ${MAX_PHOTOS_PER_LISTING} photos.`],
+      });
+    }
+    const added: string[] = [];
+    for (const image of upload.images) {
+      added.push(await storeImage(config.mediaDir, 'listings', image.bytes, image.extension));
+    }
+    const all = [...kept, ...added];
+    await db
+      .updateTable('listings')
+      .set({ image_paths: JSON.stringify(all), image_url: all[0], updated_at: nowIso() })
+      .where('id', '=', row.id)
+      .execute();
+    ctx.publicListings.invalidate();
+    return { message: 'Photos uploaded.', property: await oneListingJson(row.id) };
+  });
+
+  api.put<{ Params: { id: string } }>('/seller/properties/:id/location', async (request) => {
+    const user = await requireUser(ctx, request, bodyEmail(request));
+    const fields = Fields.of(request.body);
+    const latitude = fields.number('latitude', { required: true, min: -90, max: 90 });
+    const longitude = fields.number('longitude', { required: true, min: -180, max: 180 });
+    fields.done();
+    const row = await ownedListing(user, request.params.id);
+    const located = latitude !== 0 && longitude !== 0;
+    await db
+      .updateTable('listings')
+      .set({
+        latitude: latitude ?? 0,
+        longitude: longitude ?? 0,
+        // A captured position is what publishes a listing.
+        is_verified: located ? 1 : row.is_verified,
+        updated_at: nowIso(),
+      })
+      .where('id', '=', row.id)
+      .execute();
+    ctx.publicListings.invalidate();
+    return { message: 'Location updated.', property: await oneListingJson(row.id) };
+  });
+
+  api.get('/seller/analytics', async (request) => {
+    const user = await requireUser(ctx, request, queryEmail(request));
+    const rows = await db
+      .selectFrom('listings')
+      .select(['id', 'title', 'view_count'])
+      .where('seller_id', '=', user.id)
+      .orderBy('position', 'asc')
+      .execute();
+    const ids = rows.map((r) => r.id);
+    const weekly = await weeklyViewsFor(db, ids);
+    const viewers =
+      ids.length === 0
+        ? []
+        : await db
+            .selectFrom((eb) =>
+              eb
+                .selectFrom('property_views')
+                .select([
+                  'listing_id',
+                  'viewer_name',
+                  'viewed_at',
+                  sql<number>`row_number() over (partition by listing_id order by id desc)`.as(
+                    'rank',
+                  ),
+                ])
+                .where('listing_id', 'in', ids)
+                .as('ranked'),
+            )
+            .selectAll()
+            .where('rank', '<=', RECENT_VIEWERS)
+            .execute();
+    const recent = new Map<string, Array<{ name: string; message: string; time: string }>>();
+    for (const v of viewers) {
+      const list = recent.get(v.listing_id) ?? [];
+      list.push({ name: v.viewer_name, message: 'Viewed this property', time: v.viewed_at });
+      recent.set(v.listing_id, list);
+    }
+    const listings = rows.map((r) => ({
+      listingId: r.id,
+      title: r.title,
+      viewCount: r.view_count,
+      weeklyViews: weekly.get(r.id) ?? emptyWeek(),
+      recentViewers: recent.get(r.id) ?? [],
+    }));
+    return {
+      totalViews: listings.reduce((sum, l) => sum + l.viewCount, 0),
+      listings,
+    };
+  });
+}
