@@ -9,6 +9,7 @@ import {
   knownChatMessageKeysProvider,
   unreadChatMessageKeysProvider,
 } from '../properties/property-providers';
+import { Timestamp } from '../properties/property-model';
 import { ChatConversation, ChatMessage } from './chat-model';
 import {
   applyUnreadChatState,
@@ -71,13 +72,13 @@ describe('message keys', () => {
     [450, '2024-05-01T07:05:09.120450Z'],
     [7, '2024-05-01T07:05:09.120007Z'],
   ])('writes the time with microseconds %i as %s', (micros, text) => {
-    expect(chatMessageTimeText(sentAt, micros)).toBe(text);
+    expect(chatMessageTimeText(Timestamp.fromEpochMillis(sentAt.getTime(), micros)!)).toBe(text);
   });
 
-  it('pads every field of the time', () => {
-    expect(chatMessageTimeText(new Date(Date.UTC(987, 0, 2, 3, 4, 5, 6)))).toBe(
-      '0987-01-02T03:04:05.006Z',
-    );
+  it('pads every field of a Date', () => {
+    const early = new Date(Date.UTC(2000, 0, 2, 3, 4, 5, 6));
+    early.setUTCFullYear(987);
+    expect(chatMessageTimeText(early)).toBe('0987-01-02T03:04:05.006Z');
   });
 
   it('scopes a conversation message by the conversation key', () => {

@@ -7,31 +7,24 @@ import {
   knownChatMessageKeysProvider,
   unreadChatMessageKeysProvider,
 } from '../properties/property-providers';
+import { Timestamp } from '../properties/property-model';
 import type { ChatConversation, ChatMessage } from './chat-model';
 import { ChatReadStorage } from './chat-read-storage';
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
 
 /**
  * A UTC time as the read store holds it: milliseconds always, the three microsecond digits only
  * when they are not zero. Stored keys depend on this exact text.
  */
-export function chatMessageTimeText(time: Date, extraMicroseconds = 0): string {
-  const micros = Math.trunc(extraMicroseconds);
-  return (
-    `${pad(time.getUTCFullYear(), 4)}-${pad(time.getUTCMonth() + 1, 2)}-${pad(time.getUTCDate(), 2)}` +
-    `T${pad(time.getUTCHours(), 2)}:${pad(time.getUTCMinutes(), 2)}:${pad(time.getUTCSeconds(), 2)}` +
-    `.${pad(time.getUTCMilliseconds(), 3)}${micros > 0 ? pad(micros, 3) : ''}Z`
-  );
+export function chatMessageTimeText(time: Date | Timestamp): string {
+  const timestamp = time instanceof Timestamp ? time : Timestamp.fromDate(time);
+  // An unrepresentable time cannot come from a reader (they fall back to now); keep it stable.
+  return timestamp ? timestamp.toIsoUtc() : 'invalid-time';
 }
 
 /** A message's key within a scope; an id, when there is one, makes the key independent of it. */
 export function chatMessageKeyFromParts(message: ChatMessage, scope: string): string {
   const id = message.id.trim();
   if (id) return `id:${id}`;
-  // Times are held with millisecond precision, so the microsecond digits never appear here.
   return [
     scope,
     message.fromUser ? 'me' : 'them',
