@@ -1,0 +1,163 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { BuildOptions } from '../src/app.js';
+import { buildApp } from '../src/app.js';
+import type { AppConfig } from '../src/config.js';
+import { loadConfig } from '../src/config.js';
+
+/** Media addresses name this origin; tests fetch their paths from the real server. */
+export const TEST_ORIGIN = 'http://kivora.test';
+
+export interface TestServer {
+  url: string;
+  dir: string;
+  config: AppConfig;
+  app: Awaited<ReturnType<typeof buildApp>>['app'];
+  ctx: Awaited<ReturnType<typeof buildApp>>['ctx'];
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'kivora-server-test-'));
+}
+
+/** A real server on a free loopback port over a fresh data folder. */
+export async function startServer(
+  overrides: Partial<AppConfig> = {},
+  options: BuildOptions & { dir?: string; keepDir?: boolean } = {},
+): Promise<TestServer> {
+  const dir = options.dir ?? tempDir();
+  const base = loadConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'no-client') });
+  const config: AppConfig = {
+    ...base,
+    seedDemo: false,
+    logLevel: 'silent',
+    publicOrigin: TEST_ORIGIN,
+    ...overrides,
+  };
+  const { app, ctx } = await buildApp(config, options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    dir,
+    config,
+    app,
+    ctx,
+    async close() {
+      await app.close();
+      if (!options.keepDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  query?: Record<string, string>;
+  rawBody?: string | Buffer | FormData;
+  headers?: Record<string, string>;
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  text: string;
+  headers: Headers;
+}
+
+export async function call(
+  server: { url: string },
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const url = new URL(server.url + '/api' + path);
+  for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: string | Buffer | FormData | undefined;
+  if (options.rawBody !== undefined) body = options.rawBody;
+  else if (options.body !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  const response = await fetch(url, { method, headers, body });
+  const text = await response.text();
+  let parsed: Record<string, unknown> = {};
+  try {
+    parsed = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // not JSON; tests that care look at text
+  }
+  return { status: response.status, body: parsed, text, headers: response.headers };
+}
+
+export async function register(
+  server: { url: string },
+  email: string,
+  password = 'secret-pass',
+): Promise<string> {
+  const answer = await call(server, 'POST', '/auth/register', { body: { email, password } });
+  if (answer.status !== 201) throw new Error(`register failed: ${answer.status} ${answer.text}`);
+  return answer.body.token as string;
+}
+
+/** A listing in the client's own JSON form. */
+export function listing(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    title: `Listing ${id}`,
+    description: 'A tidy place.',
+    price: 650000,
+    type: 'Apartment',
+    bedrooms: 2,
+    bathrooms: 1,
+    region: 'Dar es Salaam',
+    district: 'Kinondoni',
+    ward: 'Sinza',
+    landmark: 'Near the market',
+    latitude: -6.78,
+    longitude: 39.22,
+    amenities: ['Parking'],
+    isVerified: true,
+    isFeatured: false,
+    imageUrl: '',
+    localImagePaths: [],
+    localVideoPath: null,
+    viewCount: 0,
+    weeklyViews: [],
+    postedAt: '2025-01-01T10:00:00.000Z',
+    created_at: '2025-01-01T10:00:00.000Z',
+    seller: null,
+    ...extra,
+  };
+}
+
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+export const JPEG_BYTES = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(64, 1),
+]);
+
+export function photoForm(
+  field: string,
+  files: Array<{ bytes: Buffer; name: string }>,
+  email?: string,
+): FormData {
+  const form = new FormData();
+  if (email !== undefined) form.append('email', email);
+  for (const file of files) {
+    form.append(
+      field,
+      new File([new Uint8Array(file.bytes)], file.name, { type: 'application/octet-stream' }),
+    );
+  }
+  return form;
+}
