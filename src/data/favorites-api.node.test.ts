@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AuthApiException, setApiBaseUrl } from '../core/api-config';
+import { TestHttpServer } from '../test/http-server';
+import { expectTimeLimit } from '../test/time-limit';
+import {
+  chooseSignInFavorites,
+  fetchFavorites,
+  mergeFavoritesOnSignIn,
+  syncFavorites,
+} from './favorites-api';
+
+let server: TestHttpServer;
+
+const json = (body: unknown, status = 200) => ({
+  status,
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+  setApiBaseUrl(server.url('/api'));
+});
+
+afterAll(async () => {
+  setApiBaseUrl(null);
+  await server.close();
+});
+
+beforeEach(() => server.reset());
+
+describe('fetchFavorites', () => {
+  it('asks with the trimmed e-mail and the read headers', async () => {
+    server.enqueue(json({ favorites: ['p1', 2, '  ', 'p3'] }));
+    const ids = await fetchFavorites(' Me@B.tz ');
+    const request = server.lastRequest!;
+    expect([request.method, request.url]).toEqual(['GET', '/api/favorites?email=Me%40B.tz']);
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(ids).toEqual(new Set(['p1', '2', 'p3']));
+  });
+
+  it.each([[{}], [{ favorites: 'p1' }]])('gives the empty set for %j', async (body) => {
+    server.enqueue(json(body));
+    expect((await fetchFavorites('me@b.tz')).size).toBe(0);
+  });
+
+  it('fails with the error text', async () => {
+    server.enqueue(json({ message: 'Unauthenticated.' }, 401));
+    await expect(fetchFavorites('me@b.tz')).rejects.toEqual(
+      new AuthApiException('Unauthenticated.'),
+    );
+  });
+
+  it('gives up after 12 s', async () => {
+    await expectTimeLimit(server, () => fetchFavorites('me@b.tz'), 12_000);
+  });
+});
+
+describe('syncFavorites', () => {
+  it('puts the sorted set with the standard headers', async () => {
+    server.enqueue(json({ favorites: ['x'] }));
+    const answer = await syncFavorites(' me@b.tz ', new Set(['b', 'a']));
+    const request = server.lastRequest!;
+    expect([request.method, request.url]).toEqual(['PUT', '/api/favorites/sync']);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.bodyText).toBe('{"email":"me@b.tz","favorites":["a","b"]}');
+    expect(answer).toEqual(new Set(['x']));
+  });
+
+  it('gives the sent set when the answer has no list', async () => {
+    server.enqueue(json({ ok: true }));
+    expect(await syncFavorites('me@b.tz', ['b', 'a'])).toEqual(new Set(['a', 'b']));
+  });
+});
+
+describe('the sign-in choice', () => {
+  it.each([
+    ['a non-empty backend set wins', ['b'], ['a'], ['a'], false],
+    ['an empty backend set keeps and pushes the local set', ['b'], [], ['b'], true],
+    ['a failed fetch keeps the local set without pushing', ['b'], null, ['b'], false],
+    ['both empty give the empty set', [], [], [], false],
+  ])('%s', (_label, local, backend, expected, push) => {
+    const choice = chooseSignInFavorites(new Set(local), backend && new Set(backend));
+    expect([[...choice.favorites], choice.pushLocal]).toEqual([expected, push]);
+  });
+
+  it('pushes the local set up when the backend has none', async () => {
+    server.enqueue(json({ favorites: [] }), json({ favorites: ['b'] }));
+    expect(await mergeFavoritesOnSignIn('me@b.tz', new Set(['b']))).toEqual(new Set(['b']));
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/favorites?email=me%40b.tz',
+      'PUT /api/favorites/sync',
+    ]);
+    expect(server.lastRequest!.json()).toEqual({ email: 'me@b.tz', favorites: ['b'] });
+  });
+
+  it('takes the backend set and pushes nothing', async () => {
+    server.enqueue(json({ favorites: ['a'] }));
+    expect(await mergeFavoritesOnSignIn('me@b.tz', new Set(['b']))).toEqual(new Set(['a']));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('keeps the local set when the fetch fails, and when the push fails', async () => {
+    server.enqueue(json({}, 500));
+    expect(await mergeFavoritesOnSignIn('me@b.tz', new Set(['b']))).toEqual(new Set(['b']));
+    server.enqueue(json({ favorites: [] }), json({}, 500));
+    expect(await mergeFavoritesOnSignIn('me@b.tz', new Set(['c']))).toEqual(new Set(['c']));
+  });
+});
