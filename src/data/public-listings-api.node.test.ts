@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiNetworkError, AuthApiException, setApiBaseUrl } from '../core/api-config';
+import { TestHttpServer, refusedAddress } from '../test/http-server';
+import { fetchPublicListings } from './public-listings-api';
+
+let server: TestHttpServer;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(() => {
+  server.reset();
+  setApiBaseUrl(null);
+});
+
+describe('fetchPublicListings', () => {
+  it('asks for the active listings with the read headers and gives the active ones', async () => {
+    setApiBaseUrl(server.url('/api/'));
+    server.enqueue({
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        data: {
+          current_page: 1,
+          data: [
+            { id: 1, title: 'Mbezi', status: 'active', lat: -6.7, lng: 39.1 },
+            { id: 2, title: 'Pending', status: 'pending', lat: -6.7, lng: 39.1 },
+            { id: 3, title: 'Kariakoo', is_verified: 1, latitude: '-6.8', longitude: '39.27' },
+          ],
+        },
+      }),
+    });
+    const listings = await fetchPublicListings();
+    expect(listings.map((listing) => listing.title)).toEqual(['Mbezi', 'Kariakoo']);
+    const request = server.lastRequest!;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('/api/properties?status=active');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['user-agent']).toBe('KivoralinkMobile/1.0');
+    expect(request.headers['content-type']).toBeUndefined();
+  });
+
+  it('a failed answer names the full path in its message', async () => {
+    setApiBaseUrl(server.url('/api'));
+    server.enqueue({
+      status: 503,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"message":"Maintenance until 10:00"}',
+    });
+    await expect(fetchPublicListings()).rejects.toEqual(
+      new AuthApiException('Maintenance until 10:00 (/api/properties)'),
+    );
+  });
+
+  it('a 404 without JSON gives the no-JSON text and the path', async () => {
+    setApiBaseUrl(server.url('/api'));
+    server.enqueue({ status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>Not Found</h1>' });
+    await expect(fetchPublicListings()).rejects.toEqual(
+      new AuthApiException(
+        'Server returned status 404 without valid JSON. Please check the server connection. (/api/properties)',
+      ),
+    );
+  });
+
+  it('passes a refused connection through as a network failure', async () => {
+    setApiBaseUrl(`${await refusedAddress()}/api`);
+    await expect(fetchPublicListings()).rejects.toBeInstanceOf(ApiNetworkError);
+  });
+
+  it('an answer that is not a list gives no listings', async () => {
+    setApiBaseUrl(server.url('/api'));
+    server.enqueue({ headers: { 'Content-Type': 'application/json' }, body: '[]' });
+    await expect(fetchPublicListings()).resolves.toEqual([]);
+  });
+});

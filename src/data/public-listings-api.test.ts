@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { _extractProperties, _propertiesFromPayload, _propertyFromPayload } from './public-listings-api';
+
+const active = (id: string) => ({ id, is_verified: true, lat: -6.8, lng: 39.2 });
+const inactive = (id: string) => ({ id, is_verified: true, lat: 0, lng: 39.2 });
+
+describe('_extractProperties', () => {
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['a bare "data" array', { data: [1, 2] }, [1, 2]],
+    ['a paginated "data" object', { data: { current_page: 1, data: [1] } }, [1]],
+    ['"properties" at the top', { properties: [1] }, [1]],
+    ['"listings" at the top', { listings: [2] }, [2]],
+    ['"items" inside "data"', { data: { items: [3] } }, [3]],
+    ['the first non-null key inside "data" decides', { data: { properties: null, listings: [4], items: [5] } }, [4]],
+    [
+      'an object under "data.properties" hides nothing at the top level',
+      { data: { properties: { a: 1 } }, items: [6] },
+      [6],
+    ],
+    ['an object under "properties" hides "items" of the same level', { properties: { a: 1 }, items: [7] }, []],
+    ['"data" as an array wins at the top level', { data: [8], properties: [9] }, [9]],
+    ['nothing usable', { message: 'ok' }, []],
+    ['a string list key', { properties: 'none' }, []],
+  ])('%s', (_name, payload, expected) => {
+    expect(_extractProperties(payload)).toEqual(expected);
+  });
+});
+
+describe('_propertiesFromPayload', () => {
+  it('keeps the active listing objects in answer order', () => {
+    const payload = {
+      data: { current_page: 1, data: [active('a'), inactive('b'), 'junk', null, active('c')] },
+    };
+    expect(_propertiesFromPayload(payload).map((listing) => listing.id)).toEqual(['a', 'c']);
+  });
+});
+
+describe('_propertyFromPayload', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['"data" holding the listing fields directly', { data: { id: 'p1', title: 'Nyumba' } }, 'p1'],
+    ['"data" holding only a title', { data: { title: 'Nyumba' } }, ''],
+    ['"data.property"', { data: { property: { id: 'p2' } } }, 'p2'],
+    ['"data.listing" before the fields of "data"', { data: { id: 'outer', listing: { id: 'p3' } } }, 'p3'],
+    ['"data.data"', { data: { data: { id: 'p4' } } }, 'p4'],
+    ['"property" at the top', { property: { id: 'p5' } }, 'p5'],
+    ['"item" at the top after a null "property"', { property: null, item: { id: 'p6' } }, 'p6'],
+    ['"data" without id or title falls to the top', { data: { views: 3 }, listing: { id: 'p7' } }, 'p7'],
+    ['a null "id" does not count', { data: { id: null } }, null],
+    ['a view count only', { views: 3 }, null],
+    ['"data" as an array', { data: [{ id: 'x' }] }, null],
+  ])('%s', (_name, payload, expectedId) => {
+    const listing = _propertyFromPayload(payload);
+    expect(listing === null ? null : listing.id).toBe(expectedId);
+  });
+
+  it('reads inactive listings too (a view answer is not filtered)', () => {
+    expect(_propertyFromPayload({ property: inactive('p8') })?.id).toBe('p8');
+  });
+});
