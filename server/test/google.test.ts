@@ -1,0 +1,113 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from './helpers.js';
+import { call, startServer } from './helpers.js';
+
+const CLIENT_ID = 'kivora-test.apps.example';
+const KID = 'test-key-1';
+const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 });
+
+const keySet = createServer((_req, res) => {
+  res.setHeader('content-type', 'application/json');
+  res.end(
+    JSON.stringify({
+      keys: [{ ...keys.publicKey.export({ format: 'jwk' }), kid: KID, alg: 'RS256', use: 'sig' }],
+    }),
+  );
+});
+
+let server: TestServer;
+
+function b64(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+function idToken(
+  claims: Record<string, unknown> = {},
+  options: { key?: KeyObject; header?: Record<string, unknown> } = {},
+): string {
+  const now = Math.floor(Date.now() / 1000);
+  const head = b64({ alg: 'RS256', kid: KID, typ: 'JWT', ...options.header });
+  const body = b64({
+    iss: 'https://accounts.google.com',
+    aud: CLIENT_ID,
+    sub: '1098765',
+    email: 'Msafiri.Google@example.com',
+    email_verified: true,
+    name: 'Msafiri Said',
+    iat: now,
+    exp: now + 600,
+    ...claims,
+  });
+  const signature = sign(
+    'RSA-SHA256',
+    Buffer.from(`${head}.${body}`),
+    options.key ?? keys.privateKey,
+  );
+  return `${head}.${body}.${signature.toString('base64url')}`;
+}
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => keySet.listen(0, '127.0.0.1', resolve));
+  const port = (keySet.address() as AddressInfo).port;
+  server = await startServer({
+    googleClientId: CLIENT_ID,
+    googleJwksUrl: `http://127.0.0.1:${port}/certs`,
+  });
+});
+afterAll(async () => {
+  await server.close();
+  await new Promise((resolve) => keySet.close(resolve));
+});
+
+describe('Google login', () => {
+  it('signs in with a valid ID token, creating the account once', async () => {
+    const first = await call(server, 'POST', '/auth/google', { body: { id_token: idToken() } });
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({
+      message: 'Logged in successfully.',
+      user: { email: 'msafiri.google@example.com', name: 'Msafiri Said' },
+    });
+    const token = first.body.token as string;
+    const profile = await call(server, 'POST', '/auth/profile', {
+      token,
+      body: { email: 'msafiri.google@example.com' },
+    });
+    expect(profile.status).toBe(200);
+    const again = await call(server, 'POST', '/auth/google', {
+      body: { id_token: idToken({ iss: 'accounts.google.com' }) },
+    });
+    expect(again.status).toBe(200);
+    const users = await server.ctx.db.selectFrom('users').select('id').execute();
+    expect(users).toHaveLength(1);
+  });
+
+  const now = Math.floor(Date.now() / 1000);
+  it.each([
+    ['another audience', idToken({ aud: 'someone-else.apps.example' })],
+    ['another issuer', idToken({ iss: 'https://evil.example.com' })],
+    ['an expired token', idToken({ exp: now - 3600, iat: now - 7200 })],
+    ['a signature by another key', idToken({}, { key: stranger.privateKey })],
+    ['an unknown key id', idToken({}, { header: { kid: 'nope' } })],
+    ['the "none" algorithm', idToken({}, { header: { alg: 'none' } })],
+    ['an unverified e-mail', idToken({ email_verified: false })],
+    ['a token that is not a JWT', 'not-a-token'],
+    [
+      'a changed payload',
+      (() => {
+        const [h, , s] = idToken().split('.');
+        return `${h}.${b64({ iss: 'https://accounts.google.com', aud: CLIENT_ID, sub: '1', email: 'x@y.z', exp: now + 600 })}.${s}`;
+      })(),
+    ],
+  ])('refuses %s with 401', async (_case, token) => {
+    const before = await server.ctx.db.selectFrom('users').selectAll().execute();
+    const answer = await call(server, 'POST', '/auth/google', { body: { id_token: token } });
+    expect(answer.status).toBe(401);
+    expect(typeof answer.body.message).toBe('string');
+    expect(await server.ctx.db.selectFrom('users').selectAll().execute()).toEqual(before);
+  });
+});
