@@ -1,0 +1,126 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { passOnboarding } from './support/app';
+import { registerViaApi, sendDirectMessage, testPassword, uniqueEmail } from './support/accounts';
+import { saveShot } from './support/shell';
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
+
+async function openGateFromProfile(page: Page) {
+  await nav(page).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Login or Create Account' }).click();
+}
+
+async function chooseInGate(page: Page, choice: 'Create Account' | 'Login') {
+  const sheet = page.getByRole('presentation').filter({ hasText: 'Create an account to continue' });
+  await sheet.getByRole('button', { name: choice, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+test('registering makes the account current; a relaunch starts signed out; login checks the password', async ({
+  page,
+}, testInfo) => {
+  const email = uniqueEmail(testInfo, 'reg');
+  await passOnboarding(page);
+  await openGateFromProfile(page);
+  await chooseInGate(page, 'Create Account');
+
+  await expect(page.getByRole('heading', { name: 'Create Your Account' })).toBeVisible();
+  // Validation waits for the submit.
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('123');
+  await expect(page.getByText('Password must be at least 6 characters.')).toBeHidden();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByText('Password must be at least 6 characters.')).toBeVisible();
+
+  await page.getByLabel('Password', { exact: true }).fill(testPassword);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Account Successfully Created' })).toBeVisible();
+  await expect(page.getByText(`Welcome to Kivoralink, ${email}.`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login to browsing' })).toBeVisible();
+
+  // The account is current already, under the confirmation screen.
+  await page.goBack();
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+
+  // Every launch starts signed out.
+  await page.reload();
+  await passOnboarding(page);
+  await openGateFromProfile(page);
+  await chooseInGate(page, 'Login');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await saveShot(page, testInfo, 'login-screen');
+
+  await logIn(page, email, 'not-the-password');
+  await expect(page.getByRole('alert')).toHaveText('Invalid email or password. (/auth/login)');
+  await expect(page.getByLabel('Email')).toHaveValue(email);
+
+  await logIn(page, email, testPassword);
+  await expect(page.getByText('Logged in successfully.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeHidden();
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+});
+
+test('logging out, and leaving by a double back, both sign the user out', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = uniqueEmail(testInfo, 'out');
+  await registerViaApi(request, email);
+  await passOnboarding(page);
+  await openGateFromProfile(page);
+  await chooseInGate(page, 'Login');
+  await logIn(page, email, testPassword);
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Login or Create Account' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Login or Create Account' }).click();
+  await chooseInGate(page, 'Login');
+  await logIn(page, email, testPassword);
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+
+  // A browser cannot be sent to the background; the sign-out before leaving still happens.
+  await page.goBack();
+  await expect(page.getByText('Press back again to exit.')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Login or Create Account' })).toBeVisible();
+});
+
+test('a message from another user is announced within one refresh, and Open shows the chats', async ({
+  page,
+  request,
+}, testInfo) => {
+  const me = uniqueEmail(testInfo, 'me');
+  const other = uniqueEmail(testInfo, 'other');
+  await registerViaApi(request, me);
+  const otherToken = await registerViaApi(request, other);
+
+  await page.clock.install();
+  await passOnboarding(page);
+  await openGateFromProfile(page);
+  await chooseInGate(page, 'Login');
+  await logIn(page, me, testPassword);
+  await expect(page.getByTestId('profile-email')).toHaveText(me);
+
+  await sendDirectMessage(request, { email: other, token: otherToken }, me, 'Is the house free?');
+  await page.clock.fastForward(20_000);
+
+  const notice = page.getByText('You have a new message.');
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Open' }).click();
+  await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
+  if (testInfo.project.name === 'desktop') {
+    await expect(nav(page).getByRole('button', { name: /Chat/ })).toHaveClass(/Mui-selected/);
+  } else {
+    // Chat has no entry of its own on phones; Profile stands for it.
+    await expect(nav(page).getByRole('button', { name: /Profile/ })).toHaveClass(/Mui-selected/);
+  }
+});

@@ -1,0 +1,149 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { passOnboarding } from './support/app';
+import { resumeApp, saveShot } from './support/shell';
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
+const banner = (page: Page) => page.getByTestId('app-banner');
+const offlineText = 'No internet connection. Check your network and try again.';
+
+test.beforeEach(async ({ page }) => {
+  await passOnboarding(page);
+});
+
+test('phones show the five bottom entries, desktop the rail of seven under the lockup', async ({
+  page,
+}, testInfo) => {
+  const entries = nav(page).getByRole('button');
+  if (testInfo.project.name === 'desktop') {
+    await expect(entries).toHaveText([
+      'Home',
+      'Search',
+      'Map',
+      'Saved',
+      'Chat',
+      'Seller',
+      'Profile',
+    ]);
+    await expect(nav(page).getByText('Kivora', { exact: true })).toBeVisible();
+    const rail = await nav(page).boundingBox();
+    expect(rail?.x).toBe(0);
+  } else {
+    await expect(entries).toHaveText(['Home', 'Search', 'Map', 'Saved', 'Profile']);
+    const bar = await nav(page).boundingBox();
+    const viewport = page.viewportSize();
+    expect(bar && viewport && Math.round(bar.y + bar.height)).toBe(viewport?.height);
+  }
+  await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeVisible();
+  await saveShot(page, testInfo, 'shell');
+});
+
+test('Saved while signed out invites to log in and opens the gate sheet', async ({
+  page,
+}, testInfo) => {
+  await nav(page).getByRole('button', { name: 'Saved' }).click();
+  await expect(page.getByRole('heading', { name: 'Saved Properties', level: 1 })).toBeVisible();
+  await expect(page.getByText('Login Required')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Login or Create Account' }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: 'Create an account to continue' });
+  await expect(sheet).toBeVisible();
+  await expect(
+    sheet.getByText(
+      'Login or create an account to chat, save favorites, contact brokers, and unlock advanced browsing.',
+    ),
+  ).toBeVisible();
+  const create = sheet.getByRole('button', { name: 'Create Account' });
+  const login = sheet.getByRole('button', { name: 'Login', exact: true });
+  const [createBox, loginBox] = [await create.boundingBox(), await login.boundingBox()];
+  // Side by side with equal widths, "Create Account" on the left.
+  expect(createBox!.x).toBeLessThan(loginBox!.x);
+  expect(Math.abs(createBox!.y - loginBox!.y)).toBeLessThan(1);
+  expect(Math.abs(createBox!.width - loginBox!.width)).toBeLessThan(1);
+  await saveShot(page, testInfo, 'gate-sheet');
+
+  // Back closes the sheet first, and nothing else.
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Saved Properties', level: 1 })).toBeVisible();
+});
+
+test('the gate buttons stack on a sheet narrower than 340', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'a phone-width layout');
+  await nav(page).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Login or Create Account' }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: 'Create an account to continue' });
+  const create = sheet.getByRole('button', { name: 'Create Account' });
+  const login = sheet.getByRole('button', { name: 'Login', exact: true });
+
+  await page.setViewportSize({ width: 339, height: 800 });
+  await expect
+    .poll(async () => (await login.boundingBox())!.y - (await create.boundingBox())!.y)
+    .toBeGreaterThan(20);
+  expect((await create.boundingBox())!.width).toBeGreaterThan(280);
+
+  await page.setViewportSize({ width: 340, height: 800 });
+  await expect
+    .poll(async () => Math.abs((await login.boundingBox())!.y - (await create.boundingBox())!.y))
+    .toBeLessThan(1);
+});
+
+test('on a phone the map opens as a page of its own and back returns to the same tab', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the bottom bar exists on phones');
+  await nav(page).getByRole('button', { name: 'Saved' }).click();
+  await nav(page).getByRole('button', { name: 'Map' }).click();
+  await expect(page.getByRole('heading', { name: 'Map', level: 1 })).toBeVisible();
+  await expect(nav(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Saved Properties', level: 1 })).toBeVisible();
+  await expect(nav(page).getByRole('button', { name: 'Saved' })).toHaveClass(/Mui-selected/);
+});
+
+test('back at the shell asks to press again, twice when presses are far apart', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goBack();
+  const hint = page.getByText('Press back again to exit.');
+  await expect(hint).toBeVisible();
+  // The hint times out after 4 s and a later press shows it again instead of leaving.
+  await page.clock.fastForward(4500);
+  await expect(hint).toBeHidden();
+  await page.goBack();
+  await expect(hint).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeVisible();
+});
+
+test('the offline banner follows the connection, and Retry checks again', async ({
+  page,
+  context,
+}) => {
+  await expect(banner(page)).toBeHidden();
+
+  await context.setOffline(true);
+  await resumeApp(page);
+  await expect(banner(page)).toContainText(offlineText);
+  await expect(banner(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+
+  // Still offline: Retry hides the banner and the check brings it straight back.
+  await banner(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(banner(page)).toContainText(offlineText);
+
+  // A resume that still finds no connection keeps it; one that finds it back hides it.
+  await resumeApp(page);
+  await expect(banner(page)).toBeVisible();
+  await context.setOffline(false);
+  await resumeApp(page);
+  await expect(banner(page)).toBeHidden();
+
+  // Retry once online leaves it away.
+  await context.setOffline(true);
+  await resumeApp(page);
+  await expect(banner(page)).toBeVisible();
+  await context.setOffline(false);
+  await banner(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(banner(page)).toBeHidden();
+});
