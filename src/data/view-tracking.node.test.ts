@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthApiException, setApiBaseUrl } from '../core/api-config';
 import { setPreferences } from '../core/platform/preferences';
@@ -208,6 +209,18 @@ describe('PropertyViewStorage', () => {
   it('loads counts leniently', async () => {
     prefs.entries.set('property_view_counts', '{"a": "3", "b": 0, " ": 5, "c": 2.5, "d": "x"}');
     expect(await PropertyViewStorage.load()).toEqual(new Map([['a', 3], ['c', 3]]));
+  });
+
+  it('never fails on any stored text and keeps only positive counts', async () => {
+    const stored = fc.oneof(fc.string(), fc.json(), fc.dictionary(fc.string(), fc.jsonValue()).map((o) => JSON.stringify(o)));
+    await fc.assert(
+      fc.asyncProperty(stored, async (raw) => {
+        prefs.entries.set('property_view_counts', raw);
+        for (const [id, count] of await PropertyViewStorage.load()) {
+          expect(id.trim() !== '' && count >= 1).toBe(true);
+        }
+      }),
+    );
   });
 
   it.each([['[1,2]'], ['nope'], ['']])('loads %j as no counts', async (raw) => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AuthApiException,
@@ -198,6 +199,21 @@ describe('ProfileStorage', () => {
     await ProfileStorage.save(' Amina@B.TZ ', profile);
     expect([...prefs.entries.keys()]).toEqual(['user_profile_amina@b.tz']);
     expect(await ProfileStorage.load('amina@b.tz')).toEqual(profile);
+  });
+
+  it('never fails on any stored text, and maps any user object', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.string(), fc.json()), async (raw) => {
+        prefs.entries.set('user_profile_a@b.tz', raw);
+        await ProfileStorage.load('a@b.tz');
+      }),
+    );
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (user) => {
+        const profile = UserProfile.fromJson(AuthApi._profileJsonFromUser(user));
+        expect(Object.values(profile.toJson()).every((v) => typeof v === 'string')).toBe(true);
+      }),
+    );
   });
 
   it.each([['[1,2]'], ['null'], ['not json'], ['   '], ['"text"']])(

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferences } from '../../core/platform/preferences';
 import { MemoryPreferences } from '../../test/platform';
@@ -39,4 +40,14 @@ describe('FavoriteStorage', () => {
   it('gives the empty set when nothing is stored', async () => {
     expect((await FavoriteStorage.load('a@b.tz')).size).toBe(0);
   });
+});
+
+it('never fails on any stored text', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.oneof(fc.string(), fc.json()), async (raw) => {
+      prefs.entries.set('favorite_properties_a@b.tz', raw);
+      const ids = await FavoriteStorage.load('a@b.tz');
+      expect([...ids].every((id) => id.trim() !== '')).toBe(true);
+    }),
+  );
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferences } from '../../core/platform/preferences';
 import { MemoryPreferences } from '../../test/platform';
@@ -248,4 +249,24 @@ describe('_wasSentAfterDeletion', () => {
       ),
     ).toBe(expected);
   });
+});
+
+it('never fails on any stored text', async () => {
+  const text = fc.oneof(fc.string(), fc.json());
+  const conversation = chat('c1', [{ id: '1' }, { body: 'x' }]);
+  await fc.assert(
+    fc.asyncProperty(fc.tuple(text, text, text, text), async (values) => {
+      const prefixes = [
+        'chat_hidden_until_',
+        'chat_hidden_message_ids_',
+        'chat_hidden_message_fingerprints_',
+        'chat_hidden_message_count_',
+      ];
+      prefixes.forEach((prefix, index) =>
+        prefs.entries.set(ChatVisibilityStorage.keyFor(prefix, email, 'listing:L1'), values[index]),
+      );
+      const result = await ChatVisibilityStorage.visibleConversations([conversation], email);
+      expect(result.length).toBeLessThanOrEqual(1);
+    }),
+  );
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferences } from '../../core/platform/preferences';
 import { MemoryPreferences } from '../../test/platform';
@@ -73,4 +74,22 @@ describe('SellerListingStorage', () => {
     );
     expect((await SellerListingStorage.load('a@b.tz')).map((l) => l.id)).toEqual(['x', 'z']);
   });
+});
+
+it('never fails on any stored text', async () => {
+  const prefs = new MemoryPreferences();
+  setPreferences(prefs);
+  const item = fc.oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue()));
+  const stored = fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc.array(item).map((a) => JSON.stringify(a)),
+  );
+  await fc.assert(
+    fc.asyncProperty(stored, async (raw) => {
+      prefs.entries.set('seller_properties_a@b.tz', raw);
+      const listings = await SellerListingStorage.load('a@b.tz');
+      expect(listings.every((listing) => listingBelongsToSeller(listing, 'a@b.tz'))).toBe(true);
+    }),
+  );
 });
