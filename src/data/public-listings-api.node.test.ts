@@ -57,7 +57,11 @@ describe('fetchPublicListings', () => {
 
   it('a 404 without JSON gives the no-JSON text and the path', async () => {
     setApiBaseUrl(server.url('/api'));
-    server.enqueue({ status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>Not Found</h1>' });
+    server.enqueue({
+      status: 404,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<h1>Not Found</h1>',
+    });
     await expect(fetchPublicListings()).rejects.toEqual(
       new AuthApiException(
         'Server returned status 404 without valid JSON. Please check the server connection. (/api/properties)',

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _extractProperties, _propertiesFromPayload, _propertyFromPayload } from './public-listings-api';
+import {
+  _extractProperties,
+  _propertiesFromPayload,
+  _propertyFromPayload,
+} from './public-listings-api';
 
 const active = (id: string) => ({ id, is_verified: true, lat: -6.8, lng: 39.2 });
 const inactive = (id: string) => ({ id, is_verified: true, lat: 0, lng: 39.2 });
@@ -11,13 +15,21 @@ describe('_extractProperties', () => {
     ['"properties" at the top', { properties: [1] }, [1]],
     ['"listings" at the top', { listings: [2] }, [2]],
     ['"items" inside "data"', { data: { items: [3] } }, [3]],
-    ['the first non-null key inside "data" decides', { data: { properties: null, listings: [4], items: [5] } }, [4]],
+    [
+      'the first non-null key inside "data" decides',
+      { data: { properties: null, listings: [4], items: [5] } },
+      [4],
+    ],
     [
       'an object under "data.properties" hides nothing at the top level',
       { data: { properties: { a: 1 } }, items: [6] },
       [6],
     ],
-    ['an object under "properties" hides "items" of the same level', { properties: { a: 1 }, items: [7] }, []],
+    [
+      'an object under "properties" hides "items" of the same level',
+      { properties: { a: 1 }, items: [7] },
+      [],
+    ],
     ['"data" as an array wins at the top level', { data: [8], properties: [9] }, [9]],
     ['nothing usable', { message: 'ok' }, []],
     ['a string list key', { properties: 'none' }, []],
@@ -40,11 +52,19 @@ describe('_propertyFromPayload', () => {
     ['"data" holding the listing fields directly', { data: { id: 'p1', title: 'Nyumba' } }, 'p1'],
     ['"data" holding only a title', { data: { title: 'Nyumba' } }, ''],
     ['"data.property"', { data: { property: { id: 'p2' } } }, 'p2'],
-    ['"data.listing" before the fields of "data"', { data: { id: 'outer', listing: { id: 'p3' } } }, 'p3'],
+    [
+      '"data.listing" before the fields of "data"',
+      { data: { id: 'outer', listing: { id: 'p3' } } },
+      'p3',
+    ],
     ['"data.data"', { data: { data: { id: 'p4' } } }, 'p4'],
     ['"property" at the top', { property: { id: 'p5' } }, 'p5'],
     ['"item" at the top after a null "property"', { property: null, item: { id: 'p6' } }, 'p6'],
-    ['"data" without id or title falls to the top', { data: { views: 3 }, listing: { id: 'p7' } }, 'p7'],
+    [
+      '"data" without id or title falls to the top',
+      { data: { views: 3 }, listing: { id: 'p7' } },
+      'p7',
+    ],
     ['a null "id" does not count', { data: { id: null } }, null],
     ['a view count only', { views: 3 }, null],
     ['"data" as an array', { data: [{ id: 'x' }] }, null],

@@ -10,7 +10,11 @@ import {
   tryCandidates,
 } from '../core/api-config';
 import type { JsonObject } from '../core/api-config';
-import { PropertyListing, firstPresent, isActivePropertyListing } from '../features/properties/property-model';
+import {
+  PropertyListing,
+  firstPresent,
+  isActivePropertyListing,
+} from '../features/properties/property-model';
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
