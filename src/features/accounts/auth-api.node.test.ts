@@ -7,8 +7,10 @@ import {
   setDebugLogSink,
   setSessionToken,
 } from '../../core/api-config';
+import { setDeviceFiles } from '../../core/platform/files';
 import { setPreferences } from '../../core/platform/preferences';
 import { TestHttpServer } from '../../test/http-server';
+import { MemoryFiles } from '../../test/files';
 import { MemoryPreferences } from '../../test/platform';
 import { expectTimeLimit } from '../../test/time-limit';
 import { AuthApi } from './auth-api';
@@ -184,6 +186,59 @@ describe('fetchProfile, fetchUsers, updatePresence', () => {
 
   it('fetchUsers gives up after 12 s', async () => {
     await expectTimeLimit(server, () => AuthApi.fetchUsers('a@b.tz'), 12_000);
+  });
+});
+
+describe('profile editing calls', () => {
+  it('updateProfile puts every field as text, keys in order', async () => {
+    server.enqueue(json({ user: { name: 'Amina K', email: 'a@b.tz' } }));
+    const profile = UserProfile.guest.copyWith({ fullName: 'Amina K', phone: '0712' });
+    const result = await AuthApi.updateProfile(' a@b.tz ', profile);
+    const request = server.lastRequest!;
+    expect([request.method, request.url]).toEqual(['PUT', '/api/auth/profile']);
+    expect(request.bodyText).toBe(
+      '{"email":"a@b.tz","name":"Amina K","phone":"0712","whatsapp_number":"",' +
+        '"location":"Tanzania","bio":"Looking for verified rental homes.","profile_photo_url":""}',
+    );
+    expect(result).toMatchObject({ message: 'Profile updated.', email: 'a@b.tz' });
+    expect(result.profile.fullName).toBe('Amina K');
+  });
+
+  it('uploadProfilePhoto sends the e-mail and the "photo" file part', async () => {
+    setDeviceFiles(new MemoryFiles('/data', { '/data/kivora_media/me.png': 'png-bytes' }));
+    server.enqueue(json({ user: { profile_photo_url: '/storage/profile_photos/me.png' } }));
+    const profile = await AuthApi.uploadProfilePhoto(' a@b.tz ', '/data/kivora_media/me.png');
+    const request = server.lastRequest!;
+    expect([request.method, request.url]).toEqual(['POST', '/api/auth/profile/photo']);
+    const form = await new Request('http://parse.local/', {
+      method: 'POST',
+      headers: { 'content-type': String(request.headers['content-type']) },
+      body: new Uint8Array(request.body),
+    }).formData();
+    expect(form.get('email')).toBe('a@b.tz');
+    const photo = form.get('photo') as File;
+    expect([photo.name, await photo.text()]).toEqual(['me.png', 'png-bytes']);
+    expect(profile.profilePhotoUrl).toBe(server.url('/storage/profile-photos/me.png'));
+  });
+
+  it('uploadProfilePhoto allows 30 s', async () => {
+    setDeviceFiles(new MemoryFiles('/data', { '/data/p.png': 'x' }));
+    await expectTimeLimit(
+      server,
+      () => AuthApi.uploadProfilePhoto('a@b.tz', '/data/p.png'),
+      30_000,
+    );
+  });
+
+  it('removeProfilePhoto deletes with a JSON body', async () => {
+    server.enqueue(json({ user: { name: 'Amina' } }));
+    const profile = await AuthApi.removeProfilePhoto(' a@b.tz ');
+    expect([server.lastRequest!.method, server.lastRequest!.bodyText]).toEqual([
+      'DELETE',
+      '{"email":"a@b.tz"}',
+    ]);
+    expect(server.lastRequest!.headers['content-type']).toBe('application/json');
+    expect(profile.profilePhotoUrl).toBe('');
   });
 });
 

@@ -6,6 +6,7 @@ import {
   standardHeaders,
   type JsonObject,
 } from '../../core/api-config';
+import { deviceFiles } from '../../core/platform/files';
 import { textForm } from '../properties/property-model';
 import { isJsonObject } from '../../shared/json-values';
 import { AppUser, UserProfile, type UserProfileJson } from './user-model';
@@ -21,6 +22,7 @@ export interface AuthResult {
 
 const accountTimeoutMs = 12_000;
 const presenceTimeoutMs = 8_000;
+const photoUploadTimeoutMs = 30_000;
 
 /** The answer's "user" object; null when absent. A present non-object is a type failure. */
 function userOf(payload: JsonObject): JsonObject | null {
@@ -108,6 +110,62 @@ export class AuthApi {
       },
       { label: 'presence' },
     );
+  }
+
+  static async updateProfile(email: string, profile: UserProfile): Promise<AuthResult> {
+    const sent = email.trim();
+    const payload = await requestJson(
+      {
+        method: 'PUT',
+        url: ApiConfig.uri('/auth/profile'),
+        headers: { ...standardHeaders },
+        body: JSON.stringify({
+          email: sent,
+          name: profile.fullName,
+          phone: profile.phone,
+          whatsapp_number: profile.whatsappNumber,
+          location: profile.location,
+          bio: profile.bio,
+          profile_photo_url: profile.profilePhotoUrl,
+        }),
+        timeoutMs: accountTimeoutMs,
+      },
+      { label: 'updateProfile' },
+    );
+    return resultOf(payload, 'Profile updated.', sent);
+  }
+
+  /** Uploads the photo at a device path as the multipart file part "photo". */
+  static async uploadProfilePhoto(email: string, path: string): Promise<UserProfile> {
+    const form = new FormData();
+    form.append('email', email.trim());
+    const file = await deviceFiles().readFile(path);
+    form.append('photo', file, file.name);
+    const payload = await requestJson(
+      {
+        method: 'POST',
+        url: ApiConfig.uri('/auth/profile/photo'),
+        headers: { ...readHeaders },
+        body: form,
+        timeoutMs: photoUploadTimeoutMs,
+      },
+      { label: 'uploadProfilePhoto' },
+    );
+    return UserProfile.fromJson(AuthApi._profileJsonFromUser(userOf(payload)));
+  }
+
+  static async removeProfilePhoto(email: string): Promise<UserProfile> {
+    const payload = await requestJson(
+      {
+        method: 'DELETE',
+        url: ApiConfig.uri('/auth/profile/photo'),
+        headers: { ...standardHeaders },
+        body: JSON.stringify({ email: email.trim() }),
+        timeoutMs: accountTimeoutMs,
+      },
+      { label: 'removeProfilePhoto' },
+    );
+    return UserProfile.fromJson(AuthApi._profileJsonFromUser(userOf(payload)));
   }
 
   /** The profile JSON of the backend's snake-case user object (absent user: all defaults). */
