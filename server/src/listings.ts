@@ -183,7 +183,7 @@ export async function listingJsonById(db: Db, origin: string, id: string) {
  * build that raced with a write from being stored.
  */
 export class PublicListingCache {
-  private body: string | null = null;
+  private body: Buffer | null = null;
   private version = 0;
 
   constructor(
@@ -196,7 +196,8 @@ export class PublicListingCache {
     this.body = null;
   }
 
-  async get(): Promise<string> {
+  /** The answer's bytes, encoded once per rebuild rather than once per request. */
+  async get(): Promise<Buffer> {
     if (this.body !== null) return this.body;
     const started = this.version;
     const rows = await this.db
@@ -208,7 +209,10 @@ export class PublicListingCache {
       .orderBy('posted_at', 'desc')
       .orderBy('id', 'asc')
       .execute();
-    const body = JSON.stringify({ data: await listingsJson(this.db, this.origin, rows) });
+    const body = Buffer.from(
+      JSON.stringify({ data: await listingsJson(this.db, this.origin, rows) }),
+      'utf8',
+    );
     if (this.version === started) this.body = body;
     return body;
   }
