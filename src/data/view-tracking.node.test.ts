@@ -128,7 +128,9 @@ describe('recordPropertyView: the seller path', () => {
   it('is taken when the viewer is the seller, and ends the call', async () => {
     server.enqueue(
       json({ properties: [{ id: 'p1', views: 10, seller: { email: 'broker@b.tz' } }] }),
-      json({ properties: [{ id: 'p1', views: 11, title: 'Synced', seller: { email: 'broker@b.tz' } }] }),
+      json({
+        properties: [{ id: 'p1', views: 11, title: 'Synced', seller: { email: 'broker@b.tz' } }],
+      }),
     );
     const result = await recordPropertyView(listing({ id: 'p1' }), ' BROKER@b.tz');
     expect(routes(server.requests)).toEqual([
@@ -158,9 +160,7 @@ describe('_syncSellerListingViewCount', () => {
     ['equal counts go up by one', 6, 6, 7],
   ])('%s', async (_label, backendCount, passedCount, expected) => {
     server.enqueue(json({ properties: [own('x', 1), own('p1', backendCount)] }), json({ ok: 1 }));
-    const result = await _syncSellerListingViewCount(
-      listing({ id: 'p1', viewCount: passedCount }),
-    );
+    const result = await _syncSellerListingViewCount(listing({ id: 'p1', viewCount: passedCount }));
     const sent = server.lastRequest!.json() as { properties: { id: string; viewCount: number }[] };
     expect(sent.properties.map((p) => [p.id, p.viewCount])).toEqual([
       ['x', 1],
@@ -208,11 +208,20 @@ describe('PropertyViewStorage', () => {
 
   it('loads counts leniently', async () => {
     prefs.entries.set('property_view_counts', '{"a": "3", "b": 0, " ": 5, "c": 2.5, "d": "x"}');
-    expect(await PropertyViewStorage.load()).toEqual(new Map([['a', 3], ['c', 3]]));
+    expect(await PropertyViewStorage.load()).toEqual(
+      new Map([
+        ['a', 3],
+        ['c', 3],
+      ]),
+    );
   });
 
   it('never fails on any stored text and keeps only positive counts', async () => {
-    const stored = fc.oneof(fc.string(), fc.json(), fc.dictionary(fc.string(), fc.jsonValue()).map((o) => JSON.stringify(o)));
+    const stored = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.dictionary(fc.string(), fc.jsonValue()).map((o) => JSON.stringify(o)),
+    );
     await fc.assert(
       fc.asyncProperty(stored, async (raw) => {
         prefs.entries.set('property_view_counts', raw);
@@ -251,6 +260,11 @@ describe('PropertyViewStorage', () => {
       PropertyViewStorage.addView('a'),
       PropertyViewStorage.addView('b'),
     ]);
-    expect(await PropertyViewStorage.load()).toEqual(new Map([['a', 7], ['b', 1]]));
+    expect(await PropertyViewStorage.load()).toEqual(
+      new Map([
+        ['a', 7],
+        ['b', 1],
+      ]),
+    );
   });
 });
