@@ -33,6 +33,8 @@ export interface RouteHandle<T = unknown> {
   close(value?: T): void;
   /** True while this entry is on the stack (shown, or covered by a later entry). */
   isShown(): boolean;
+  /** Puts a page in this entry's place (e.g. the splash handing over to onboarding). */
+  replace<R = unknown>(content: EntryContent<R>): Promise<R | undefined>;
 }
 
 /** An entry's content: an element, or a function of its route handle (handy for dialogs). */
@@ -355,6 +357,18 @@ export class Navigator {
     });
   }
 
+  /** Puts a page in place of the entry `id`, wherever it stands; undefined when it is gone. */
+  replaceEntry<T = unknown>(id: number, content: EntryContent<T>): Promise<T | undefined> {
+    const index = this.stack.findIndex((entry) => entry.id === id);
+    if (index < 0) return Promise.resolve(undefined);
+    const old = this.stack[index];
+    return new Promise<T | undefined>((resolve) => {
+      this.stack[index] = this.makeEntry('page', content as EntryContent, true, resolve as never);
+      old.resolve(undefined);
+      this.changed();
+    });
+  }
+
   /** Closes the topmost entry with `value`. The root is never closed; gives false then. */
   pop<T = unknown>(value?: T): boolean {
     if (this.stack.length <= 1) return false;
@@ -622,6 +636,7 @@ function routeHandle(navigator: Navigator, entry: StackEntry): RouteHandle {
       navigator.close(entry.id, value);
     },
     isShown: () => navigator.contains(entry.id),
+    replace: (content) => navigator.replaceEntry(entry.id, content),
   };
 }
 

@@ -1,0 +1,150 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import {
+  isProbeRequest,
+  offlineText,
+  onboarding,
+  openOnboarding,
+  passOnboarding,
+  shellNavigation,
+  skipButton,
+  splash,
+} from './support/app';
+
+const primary = (page: Page) =>
+  page.getByRole('button', { name: /^(Next|Start Browsing|Checking\.\.\.)$/ });
+const indicators = (page: Page) => page.getByTestId('onboarding-indicator');
+
+/** Makes the probe fail as an unreachable host would, and counts the attempts. */
+async function probeUnreachable(page: Page): Promise<{ count: number }> {
+  const probes = { count: 0 };
+  await page.route('**/api', async (route) => {
+    if (!isProbeRequest(route.request().url(), route.request().method())) return route.fallback();
+    probes.count += 1;
+    // A little delay, so presses can land while the probe runs.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.abort('addressunreachable');
+  });
+  return probes;
+}
+
+async function swipeBack(page: Page) {
+  const box = await page.getByTestId('onboarding-pager').boundingBox();
+  if (!box) throw new Error('pager not laid out');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.85, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test('a launch shows the splash, and onboarding 3 s later', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page).toHaveTitle('Kivoralink');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect(splash(page)).toBeVisible();
+  await expect(splash(page).getByRole('img', { name: 'Kivoralink' })).toBeVisible();
+  // Hold the clock where the page is now, so only the clock's own steps count from here.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.runFor(2000);
+  await expect(splash(page)).toBeVisible();
+  await expect(onboarding(page)).toHaveCount(0);
+  await page.clock.runFor(1100);
+  await expect(onboarding(page)).toBeVisible();
+  await expect(splash(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Find Rentals Faster' })).toBeVisible();
+  await page.clock.resume();
+});
+
+test('"Next" to the last page says "Start Browsing"; swiping back says "Next" again', async ({
+  page,
+}) => {
+  await openOnboarding(page);
+  await expect(primary(page)).toHaveText('Next');
+  for (const title of [
+    'Verified Property Locations',
+    'Connect Directly with Brokers',
+    'Post & Manage Properties',
+  ]) {
+    await primary(page).click();
+    await expect(page.getByRole('heading', { name: title })).toBeInViewport();
+  }
+  await expect(primary(page)).toHaveText('Start Browsing');
+  await expect(indicators(page).nth(3)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(async () => (await indicators(page).nth(3).boundingBox())?.width).toBe(28);
+  await expect.poll(async () => (await indicators(page).nth(0).boundingBox())?.width).toBe(8);
+
+  await swipeBack(page);
+  await expect(primary(page)).toHaveText('Next');
+  await expect(indicators(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(
+    page.getByRole('heading', { name: 'Connect Directly with Brokers' }),
+  ).toBeInViewport();
+});
+
+test('two quick "Skip" presses run one probe', async ({ page }) => {
+  const probes = await probeUnreachable(page);
+  await openOnboarding(page);
+  await skipButton(page).evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.getByText(offlineText)).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(probes.count).toBe(1);
+});
+
+test('offline, "Start Browsing" shows the notice and gives the buttons back', async ({ page }) => {
+  await probeUnreachable(page);
+  await openOnboarding(page);
+  for (let i = 0; i < 3; i++) await primary(page).click();
+  await expect(primary(page)).toHaveText('Start Browsing');
+  await primary(page).click();
+  await expect(primary(page)).toHaveText('Checking...');
+  await expect(primary(page)).toBeDisabled();
+  await expect(skipButton(page)).toBeDisabled();
+
+  const notice = page.getByText(offlineText);
+  await expect(notice).toBeVisible();
+  await expect(primary(page)).toHaveText('Start Browsing');
+  await expect(primary(page)).toBeEnabled();
+  await expect(skipButton(page)).toBeEnabled();
+  await expect(onboarding(page)).toBeVisible();
+  // The notice goes by itself after 4 s.
+  await page.clock.fastForward(4200);
+  await expect(notice).toHaveCount(0);
+});
+
+test('online, the shell replaces onboarding and back does not return to it', async ({ page }) => {
+  await passOnboarding(page);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(shellNavigation(page)).toBeVisible();
+  await expect(onboarding(page)).toHaveCount(0);
+  await expect(splash(page)).toHaveCount(0);
+});
+
+test('the showcase stands beside the pager from 720 wide', async ({ page }) => {
+  await page.setViewportSize({ width: 720, height: 900 });
+  await openOnboarding(page);
+  const showcase = page.getByTestId('onboarding-showcase');
+  await expect(showcase).toBeVisible();
+  await expect(showcase.getByText('Find Verified Rental Properties Across Tanzania')).toBeVisible();
+  const panel = await showcase.boundingBox();
+  const pager = await page.getByTestId('onboarding-pager').boundingBox();
+  expect(panel && pager && panel.x + panel.width <= pager.x).toBe(true);
+
+  await page.setViewportSize({ width: 719, height: 900 });
+  await expect(showcase).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-pager')).toBeVisible();
+});
+
+test('a missing photo shows the house drawing and keeps the text', async ({ page }) => {
+  await page.route('**/assets/images/onboarding/find-rentals.jpg', (route) => route.abort());
+  await openOnboarding(page);
+  const firstCard = page.getByTestId('onboarding-card').first();
+  await expect(firstCard.getByTestId('building-painter')).toBeVisible();
+  await expect(firstCard.getByRole('heading', { name: 'Find Rentals Faster' })).toBeVisible();
+});

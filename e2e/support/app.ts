@@ -1,0 +1,47 @@
+// Shared steps of the end-to-end suite: the way into the app that every launch takes.
+import { expect } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+export const splashMs = 3000;
+export const offlineText = 'No internet connection. Check your network and try again.';
+
+export const splash = (page: Page): Locator => page.getByTestId('splash-screen');
+export const onboarding = (page: Page): Locator => page.getByTestId('onboarding-screen');
+export const shellNavigation = (page: Page): Locator =>
+  page.getByRole('navigation', { name: 'Main navigation' });
+export const skipButton = (page: Page): Locator => page.getByRole('button', { name: 'Skip' });
+
+/** True when the request is the connectivity probe (the default probe host is the API base). */
+export function isProbeRequest(url: string, method: string): boolean {
+  return method === 'HEAD' && new URL(url).pathname.replace(/\/+$/, '') === '/api';
+}
+
+export interface LaunchOptions {
+  /** Path to open; default "/". */
+  path?: string;
+  /** Install Playwright's clock to skip the splash (default true; pass false if installed). */
+  installClock?: boolean;
+}
+
+/** Opens the app and waits through the splash until onboarding shows. */
+export async function openOnboarding(page: Page, options: LaunchOptions = {}): Promise<void> {
+  const { path = '/', installClock = true } = options;
+  if (installClock) await page.clock.install();
+  await page.goto(path);
+  await expect(splash(page)).toBeVisible();
+  await page.clock.fastForward(splashMs);
+  await expect(onboarding(page)).toBeVisible();
+}
+
+/** Opens the app and presses "Skip" until the shell replaces onboarding. */
+export async function passOnboarding(page: Page, options: LaunchOptions = {}): Promise<void> {
+  await openOnboarding(page, options);
+  await expect(async () => {
+    if (!(await shellNavigation(page).isVisible())) {
+      const skip = skipButton(page);
+      if (await skip.isEnabled()) await skip.click({ timeout: 1000 });
+    }
+    await expect(shellNavigation(page)).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(onboarding(page)).toHaveCount(0);
+}
