@@ -17,6 +17,8 @@ import type { OnboardingIcon, _OnboardingItem } from './onboarding-items';
 import { onboardingItems } from './onboarding-items';
 
 export const nextPageDurationMs = 350;
+// Keeps the text readable over the busier parts of a photo.
+const legibleShadow = '0 1px 12px rgba(0, 0, 0, 0.35)';
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** Drives the pager from outside it, the way the screen's "Next" needs. */
@@ -114,13 +116,18 @@ function OnboardingPageCard({ item }: { item: _OnboardingItem }) {
         <Typography
           variant={textStyle.headlineMedium}
           component="h2"
-          sx={{ color: '#ffffff', fontWeight: 900, textWrap: 'balance' }}
+          sx={{ color: '#ffffff', fontWeight: 900, textWrap: 'balance', textShadow: legibleShadow }}
         >
           {item.title}
         </Typography>
         <Typography
           variant={textStyle.bodyLarge}
-          sx={{ color: alphaCss(KivoraColors.white, 0.88), fontWeight: 600, maxWidth: 460 }}
+          sx={{
+            color: alphaCss(KivoraColors.white, 0.88),
+            fontWeight: 600,
+            maxWidth: 460,
+            textShadow: legibleShadow,
+          }}
         >
           {item.body}
         </Typography>

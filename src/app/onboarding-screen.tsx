@@ -12,6 +12,8 @@ import { hasInternetConnection } from './connectivity';
 import { lastOnboardingPage, primaryButtonLabel } from './onboarding-items';
 import { PageController, _OnboardingPager, nextPageDurationMs } from './onboarding-pager';
 
+const bottomBarHeight = 84;
+
 export const offlineNoticeText = 'No internet connection. Check your network and try again.';
 
 /** The brand panel beside the pager from tablet width on. */
@@ -95,6 +97,8 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
       color: '#ffffff',
       fontWeight: 700,
       radius: 16,
+      // Float above the bottom bar, so "Skip" and the filled button stay reachable.
+      bottomInset: bottomBarHeight,
     });
   };
 
@@ -120,7 +124,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        background: 'linear-gradient(160deg, #EFEDE3 0%, #E9E7DA 55%, #E2D8BF 100%)',
+        background: 'linear-gradient(160deg, #FFFCF5 0%, #F7F3E8 60%, #EFE8D6 100%)',
         pt: 'calc(16px + env(safe-area-inset-top))',
         pb: 'env(safe-area-inset-bottom)',
         px: isMobile ? 2 : 3,
@@ -153,7 +157,8 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          py: 2,
+          height: bottomBarHeight,
+          flexShrink: 0,
         }}
       >
         <Button

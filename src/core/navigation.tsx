@@ -135,6 +135,8 @@ export interface NoticeOptions {
   fontWeight?: number;
   /** Corner radius; default 16. */
   radius?: number;
+  /** Room below this notice, in place of the navigator's notice inset. */
+  bottomInset?: number;
 }
 
 export interface NoticeHandle {
@@ -816,7 +818,9 @@ function NoticeView({ navigator }: { navigator: Navigator }) {
       key={notice.id}
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: `calc(16px + ${inset}px + env(safe-area-inset-bottom)) !important` }}
+      sx={{
+        bottom: `calc(16px + ${options.bottomInset ?? inset}px + env(safe-area-inset-bottom)) !important`,
+      }}
       slotProps={{
         content: {
           sx: {

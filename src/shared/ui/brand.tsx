@@ -1,7 +1,7 @@
 // Brand marks and lockups. The wordmark is live text in the display family, not an image.
 import Box from '@mui/material/Box';
 import MapsHomeWorkIcon from '@mui/icons-material/MapsHomeWork';
-import { brand, fontFamilies } from '../../core/theme';
+import { KivoraColors, alphaCss, brand, fontFamilies } from '../../core/theme';
 import type { ReactNode } from 'react';
 import { assetUrl } from './asset-url';
 
@@ -39,8 +39,8 @@ export function BrandWordmark({ color = brand.brandGreen, size = 20 }: BrandWord
   );
 }
 
-/** A brand-green disc with the house-and-office symbol. */
-export function BrandMark() {
+/** A brand-green disc with the house-and-office symbol; `onGreen` rings it to stand out on green. */
+export function BrandMark({ onGreen = false }: { onGreen?: boolean }) {
   return (
     <Box
       aria-hidden
@@ -53,6 +53,7 @@ export function BrandMark() {
         display: 'grid',
         placeItems: 'center',
         flexShrink: 0,
+        boxShadow: onGreen ? `inset 0 0 0 1px ${alphaCss(KivoraColors.white, 0.28)}` : undefined,
       }}
     >
       <MapsHomeWorkIcon sx={{ fontSize: 19 }} />
@@ -94,7 +95,9 @@ function Lockup({ mark, color }: { mark: ReactNode; color: string }) {
 
 /** `BrandMark` with the wordmark; `light` draws the wordmark white for green panels. */
 export function BrandLockup({ light = false }: { light?: boolean }) {
-  return <Lockup mark={<BrandMark />} color={light ? '#ffffff' : brand.brandGreen} />;
+  return (
+    <Lockup mark={<BrandMark onGreen={light} />} color={light ? '#ffffff' : brand.brandGreen} />
+  );
 }
 
 export function BrandLogoLockup() {
