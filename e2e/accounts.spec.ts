@@ -12,7 +12,7 @@ async function openGateFromProfile(page: Page) {
 }
 
 async function chooseInGate(page: Page, choice: 'Create Account' | 'Login') {
-  const sheet = page.getByRole('presentation').filter({ hasText: 'Create an account to continue' });
+  const sheet = page.getByTestId('auth-gate-sheet');
   await sheet.getByRole('button', { name: choice, exact: true }).click();
   await expect(sheet).toBeHidden();
 }
@@ -44,6 +44,7 @@ test('registering makes the account current; a relaunch starts signed out; login
   await expect(page.getByRole('heading', { name: 'Account Successfully Created' })).toBeVisible();
   await expect(page.getByText(`Welcome to Kivoralink, ${email}.`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login to browsing' })).toBeVisible();
+  await saveShot(page, testInfo, 'auth-account-created');
 
   // The account is current already, under the confirmation screen.
   await page.goBack();
@@ -51,11 +52,11 @@ test('registering makes the account current; a relaunch starts signed out; login
 
   // Every launch starts signed out.
   await page.reload();
-  await passOnboarding(page);
+  await passOnboarding(page, { installClock: false });
   await openGateFromProfile(page);
   await chooseInGate(page, 'Login');
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await saveShot(page, testInfo, 'login-screen');
+  await saveShot(page, testInfo, 'auth-login-screen');
 
   await logIn(page, email, 'not-the-password');
   await expect(page.getByRole('alert')).toHaveText('Invalid email or password. (/auth/login)');
@@ -103,7 +104,6 @@ test('a message from another user is announced within one refresh, and Open show
   await registerViaApi(request, me);
   const otherToken = await registerViaApi(request, other);
 
-  await page.clock.install();
   await passOnboarding(page);
   await openGateFromProfile(page);
   await chooseInGate(page, 'Login');

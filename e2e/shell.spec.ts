@@ -35,7 +35,7 @@ test('phones show the five bottom entries, desktop the rail of seven under the l
     expect(bar && viewport && Math.round(bar.y + bar.height)).toBe(viewport?.height);
   }
   await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeVisible();
-  await saveShot(page, testInfo, 'shell');
+  await saveShot(page, testInfo, 'app-shell');
 });
 
 test('Saved while signed out invites to log in and opens the gate sheet', async ({
@@ -46,7 +46,7 @@ test('Saved while signed out invites to log in and opens the gate sheet', async 
   await expect(page.getByText('Login Required')).toBeVisible();
 
   await page.getByRole('button', { name: 'Login or Create Account' }).click();
-  const sheet = page.getByRole('presentation').filter({ hasText: 'Create an account to continue' });
+  const sheet = page.getByTestId('auth-gate-sheet');
   await expect(sheet).toBeVisible();
   await expect(
     sheet.getByText(
@@ -60,7 +60,7 @@ test('Saved while signed out invites to log in and opens the gate sheet', async 
   expect(createBox!.x).toBeLessThan(loginBox!.x);
   expect(Math.abs(createBox!.y - loginBox!.y)).toBeLessThan(1);
   expect(Math.abs(createBox!.width - loginBox!.width)).toBeLessThan(1);
-  await saveShot(page, testInfo, 'gate-sheet');
+  await saveShot(page, testInfo, 'auth-gate-sheet');
 
   // Back closes the sheet first, and nothing else.
   await page.goBack();
@@ -72,7 +72,7 @@ test('the gate buttons stack on a sheet narrower than 340', async ({ page }, tes
   test.skip(testInfo.project.name !== 'phone', 'a phone-width layout');
   await nav(page).getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Login or Create Account' }).click();
-  const sheet = page.getByRole('presentation').filter({ hasText: 'Create an account to continue' });
+  const sheet = page.getByTestId('auth-gate-sheet');
   const create = sheet.getByRole('button', { name: 'Create Account' });
   const login = sheet.getByRole('button', { name: 'Login', exact: true });
 
@@ -105,7 +105,6 @@ test('on a phone the map opens as a page of its own and back returns to the same
 test('back at the shell asks to press again, twice when presses are far apart', async ({
   page,
 }) => {
-  await page.clock.install();
   await page.goBack();
   const hint = page.getByText('Press back again to exit.');
   await expect(hint).toBeVisible();

@@ -96,7 +96,7 @@ function AuthGateSheet({
 }) {
   return (
     // The button layout follows the sheet's own width, not the window's.
-    <Box sx={{ containerType: 'inline-size' }}>
+    <Box data-testid="auth-gate-sheet" sx={{ containerType: 'inline-size' }}>
       <Box sx={{ px: 3, pt: 2.5, pb: 3 }}>
         <Typography variant="h6" component="h2">
           {title}

@@ -217,8 +217,16 @@ function BottomBar({
         sx={{
           height: bottomBarHeight,
           bgcolor: 'transparent',
-          '& .MuiBottomNavigationAction-root': { color: 'sage', minWidth: 0, px: 0.5 },
+          '& .MuiBottomNavigationAction-root': { color: 'sage', minWidth: 0, px: 0.5, gap: 0.25 },
           '& .Mui-selected': { color: 'brandGreen', fontWeight: 800 },
+          '& .nav-pill': {
+            display: 'inline-flex',
+            justifyContent: 'center',
+            width: 56,
+            borderRadius: 999,
+            transition: 'background-color 200ms ease',
+          },
+          '& .Mui-selected .nav-pill': { bgcolor: 'sand' },
         }}
       >
         {bottomBarTabs.map((tab) => (
@@ -226,11 +234,12 @@ function BottomBar({
             key={tab}
             label={labels[tab]}
             icon={
-              tab === TAB_PROFILE ? (
-                <AppNavigationIcon icon={icons[tab]} badgeCount={unreadCount} />
-              ) : (
-                icons[tab]
-              )
+              <Box component="span" className="nav-pill">
+                <AppNavigationIcon
+                  icon={icons[tab]}
+                  badgeCount={tab === TAB_PROFILE ? unreadCount : 0}
+                />
+              </Box>
             }
           />
         ))}
