@@ -116,7 +116,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
       prefix: '/',
       decorateReply: false,
       dotfiles: 'deny',
-      index: false,
+      // "/" is a directory request: without an index the plugin answers 403 instead of the app.
+      index: ['index.html'],
       wildcard: true,
     });
   }

@@ -74,6 +74,9 @@ describe('demo data and the client', () => {
     writeFileSync(join(client, 'index.html'), '<!doctype html><title>Kivoralink</title>');
     writeFileSync(join(client, 'assets', 'app.js'), 'console.log(1)');
     const server = await startServer({ staticDir: client });
+    const root = await fetch(server.url + '/');
+    expect(root.status).toBe(200);
+    expect(await root.text()).toContain('<title>Kivoralink</title>');
     const page = await fetch(server.url + '/saved/properties');
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>Kivoralink</title>');
