@@ -74,6 +74,17 @@ export default defineConfig({
       },
     },
     {
+      // Tablet width sits between the two layouts; the width-neutral suites run there too.
+      name: 'tablet',
+      testMatch: /onboarding\.spec\.ts/,
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 820, height: 1180 },
+        hasTouch: true,
+        launchOptions,
+      },
+    },
+    {
       name: 'desktop',
       use: { ...devices['Desktop Chrome'], viewport: { width: 1366, height: 900 }, launchOptions },
     },
