@@ -126,7 +126,7 @@ describe('sendMessage', () => {
     const before = Date.now();
     const message = await ChatApi.sendMessage('me@b.tz', 'Hello');
     expect(message).toMatchObject({ id: '', body: 'Hello', fromUser: true });
-    expect(message.sentAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(message.sentAt.epochMillis).toBeGreaterThanOrEqual(before);
   });
 
   it('raises the validation text', async () => {

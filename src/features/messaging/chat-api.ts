@@ -8,6 +8,7 @@ import {
 import { isJsonObject } from '../../shared/json-values';
 import { pathSegment } from '../../shared/path-segment';
 import { ChatConversation, ChatMessage } from './chat-model';
+import { Timestamp } from '../properties/property-model';
 import { ChatVisibilityStorage } from './chat-visibility-storage';
 
 const chatTimeoutMs = 12_000;
@@ -73,7 +74,7 @@ export class ChatApi {
     });
     if (isJsonObject(payload.message)) return ChatMessage.fromJson(payload.message);
     // Not echoed back: without an id it cannot be deleted later.
-    return new ChatMessage({ id: '', body, fromUser: true, sentAt: new Date() });
+    return new ChatMessage({ id: '', body, fromUser: true, sentAt: Timestamp.now() });
   }
 
   static async deleteMessage(email: string, messageId: string): Promise<void> {

@@ -23,13 +23,18 @@ describe('ChatMessage.fromJson', () => {
   it('reads id and body in text form and the time in UTC', () => {
     const message = ChatMessage.fromJson({ id: 77, body: 5, sent_at: '2024-05-01T07:05:09.120Z' });
     expect(message).toMatchObject({ id: '77', body: '5' });
-    expect(message.sentAt.toISOString()).toBe('2024-05-01T07:05:09.120Z');
+    expect(message.sentAt.toIsoUtc()).toBe('2024-05-01T07:05:09.120Z');
+  });
+
+  it('keeps the microseconds of the sent time, which read keys store', () => {
+    const message = ChatMessage.fromJson({ sent_at: '2024-05-01T07:05:09.120450Z' });
+    expect(message.sentAt.toIsoUtc()).toBe('2024-05-01T07:05:09.120450Z');
   });
 
   it.each([[{}], [{ sent_at: 'yesterday' }], [{ sent_at: null }]])(
     'takes the time of reading when sent_at is missing or unreadable: %j',
     (json) => {
-      expect(ChatMessage.fromJson(json, clock).sentAt).toBe(readAt);
+      expect(ChatMessage.fromJson(json, clock).sentAt.toDate()).toEqual(readAt);
     },
   );
 });

@@ -1,25 +1,29 @@
 import { AppUser } from '../accounts/user-model';
-import { _dateTimeFromAny, firstPresent } from '../properties/property-model';
+import { Timestamp, _dateTimeFromAny, firstPresent } from '../properties/property-model';
 import { isJsonObject, textOf } from '../../shared/json-values';
 
 export interface ChatMessageFields {
   readonly id: string;
   readonly body: string;
   readonly fromUser: boolean;
-  readonly sentAt: Date;
+  /** Kept to the microsecond: read keys and hidden-chat fingerprints store this exact time. */
+  readonly sentAt: Timestamp;
 }
 
 export class ChatMessage implements ChatMessageFields {
   readonly id: string;
   readonly body: string;
   readonly fromUser: boolean;
-  readonly sentAt: Date;
+  readonly sentAt: Timestamp;
 
-  constructor(fields: ChatMessageFields) {
+  constructor(fields: Omit<ChatMessageFields, 'sentAt'> & { sentAt: Timestamp | Date }) {
     this.id = fields.id;
     this.body = fields.body;
     this.fromUser = fields.fromUser;
-    this.sentAt = fields.sentAt;
+    this.sentAt =
+      fields.sentAt instanceof Timestamp
+        ? fields.sentAt
+        : (Timestamp.fromDate(fields.sentAt) ?? Timestamp.now());
   }
 
   /** A message without a readable "sent_at" takes the time of reading. */
@@ -30,7 +34,7 @@ export class ChatMessage implements ChatMessageFields {
       body: textOf(source, ['body']),
       // Only the JSON flag counts: the backend's own marker of the user's side.
       fromUser: source.from_user === true,
-      sentAt: _dateTimeFromAny(firstPresent(source, ['sent_at']))?.toDate() ?? now(),
+      sentAt: _dateTimeFromAny(firstPresent(source, ['sent_at'])) ?? now(),
     });
   }
 }

@@ -75,6 +75,13 @@ describe('message keys', () => {
     expect(chatMessageTimeText(Timestamp.fromEpochMillis(sentAt.getTime(), micros)!)).toBe(text);
   });
 
+  it('keeps the microseconds of a message read from the backend in its key', () => {
+    const read = ChatMessage.fromJson({ body: ' Hello ', sent_at: '2024-05-01T07:05:09.120450Z' });
+    expect(chatMessageKeyFromParts(read, 'listing:12')).toBe(
+      'listing:12|them|2024-05-01T07:05:09.120450Z|Hello',
+    );
+  });
+
   it('pads every field of a Date', () => {
     const early = new Date(Date.UTC(2000, 0, 2, 3, 4, 5, 6));
     early.setUTCFullYear(987);

@@ -209,7 +209,7 @@ describe('visibleConversations', () => {
     prefs.entries.set(key('chat_hidden_message_count_', 'listing:L1'), '2');
     prefs.entries.set(key('chat_hidden_message_count_', 'conversation:c1'), 'x');
     expect(
-      (await ChatVisibilityStorage._hiddenUntilFor(conversation, email, prefs))?.toISOString(),
+      (await ChatVisibilityStorage._hiddenUntilFor(conversation, email, prefs))?.toIsoUtc(),
     ).toBe(deletedAt.toISOString());
     expect(await ChatVisibilityStorage._hiddenMessageCountFor(conversation, email, prefs)).toBe(2);
   });

@@ -1,5 +1,5 @@
 import { preferences, type PreferencesStore } from '../../core/platform/preferences';
-import { parseIsoTimestamp, textForm } from '../properties/property-model';
+import { Timestamp, parseIsoTimestamp, textForm } from '../properties/property-model';
 import type { ChatConversation, ChatMessage } from './chat-model';
 
 // A chat deleted on this device stays out of the inbox, even when the backend still returns it,
@@ -11,8 +11,8 @@ const fingerprintsPrefix = 'chat_hidden_message_fingerprints_';
 const countPrefix = 'chat_hidden_message_count_';
 
 /** UTC ISO 8601 with milliseconds and "Z", the written form of read keys. */
-function utcText(date: Date): string {
-  return date.toISOString();
+function utcText(time: Date | Timestamp): string {
+  return (time instanceof Timestamp ? time : Timestamp.fromDate(time))?.toIsoUtc() ?? '';
 }
 
 function unique(values: readonly string[]): string[] {
@@ -103,12 +103,14 @@ export class ChatVisibilityStorage {
   static _wasSentAfterDeletion(
     fingerprints: ReadonlySet<string>,
     ids: ReadonlySet<string>,
-    hiddenUntil: Date,
+    hiddenUntil: Date | Timestamp,
     message: ChatMessage,
   ): boolean {
     if (message.id.trim() !== '' && ids.size > 0) return !ids.has(message.id);
     if (fingerprints.has(ChatVisibilityStorage._messageFingerprint(message))) {
-      return message.sentAt.getTime() > hiddenUntil.getTime();
+      const until =
+        hiddenUntil instanceof Timestamp ? hiddenUntil : Timestamp.fromDate(hiddenUntil);
+      return until == null || message.sentAt.isAfter(until);
     }
     return true;
   }
@@ -117,12 +119,12 @@ export class ChatVisibilityStorage {
     conversation: ChatConversation,
     email: string,
     store: PreferencesStore,
-  ): Promise<Date | null> {
-    let latest: Date | null = null;
+  ): Promise<Timestamp | null> {
+    let latest: Timestamp | null = null;
     for (const scope of ChatVisibilityStorage.scopesOf(conversation)) {
       const raw = await store.getString(ChatVisibilityStorage.keyFor(untilPrefix, email, scope));
-      const parsed = parseIsoTimestamp(raw ?? '')?.toDate();
-      if (parsed && (latest == null || parsed.getTime() > latest.getTime())) latest = parsed;
+      const parsed = parseIsoTimestamp(raw ?? '');
+      if (parsed && (latest == null || parsed.isAfter(latest))) latest = parsed;
     }
     return latest;
   }
