@@ -87,6 +87,10 @@ test('logging out, and leaving by a double back, both sign the user out', async 
   await chooseInGate(page, 'Login');
   await logIn(page, email, testPassword);
   await expect(page.getByTestId('profile-email')).toHaveText(email);
+  // Let both login notices run out, so the exit hint is not waiting in line behind them.
+  await page.clock.fastForward(4500);
+  await page.clock.fastForward(4500);
+  await expect(page.getByText('Logged in successfully.')).toBeHidden();
 
   // A browser cannot be sent to the background; the sign-out before leaving still happens.
   await page.goBack();

@@ -55,11 +55,13 @@ test('Saved while signed out invites to log in and opens the gate sheet', async 
   ).toBeVisible();
   const create = sheet.getByRole('button', { name: 'Create Account' });
   const login = sheet.getByRole('button', { name: 'Login', exact: true });
-  const [createBox, loginBox] = [await create.boundingBox(), await login.boundingBox()];
-  // Side by side with equal widths, "Create Account" on the left.
-  expect(createBox!.x).toBeLessThan(loginBox!.x);
-  expect(Math.abs(createBox!.y - loginBox!.y)).toBeLessThan(1);
-  expect(Math.abs(createBox!.width - loginBox!.width)).toBeLessThan(1);
+  // Side by side with equal widths, "Create Account" on the left (measured once the sheet is in).
+  await expect
+    .poll(async () => {
+      const [a, b] = [await create.boundingBox(), await login.boundingBox()];
+      return a && b && a.x < b.x && Math.abs(a.y - b.y) < 1 && Math.abs(a.width - b.width) < 1;
+    })
+    .toBe(true);
   await saveShot(page, testInfo, 'auth-gate-sheet');
 
   // Back closes the sheet first, and nothing else.

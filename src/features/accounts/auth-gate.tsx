@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import LoginIcon from '@mui/icons-material/Login';
 import { useStore } from '../../core/store';
-import type { Navigator, RouteHandle } from '../../core/navigation';
+import type { Navigator } from '../../core/navigation';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import type { AppStore } from '../properties/property-providers';
 import { currentUserEmailProvider } from '../properties/property-providers';
@@ -60,15 +60,29 @@ export async function showAuthGate(
   context: AuthGateContext,
   { title = defaultGateTitle, message = defaultGateMessage }: AuthGateTexts = {},
 ): Promise<boolean | undefined> {
-  const action = await context.navigator.showBottomSheet<AuthGateAction>(
-    (route) => <AuthGateSheet title={title} message={message} route={route} />,
+  const chosen: { screen?: Promise<boolean | undefined> } = {};
+  await context.navigator.showBottomSheet<AuthGateAction>(
+    (route) => (
+      <AuthGateSheet
+        title={title}
+        message={message}
+        onChoose={(action) => {
+          if (!context.isShown()) {
+            route.close();
+            return;
+          }
+          // The chosen screen takes the sheet's place (and its history entry), so back from it
+          // returns straight to the caller.
+          chosen.screen = context.navigator.replace<boolean>(
+            action === 'login' ? <LoginScreen /> : <RegisterScreen />,
+          );
+        }}
+      />
+    ),
     { label: title },
   );
-  if (!action || !context.isShown()) return undefined;
-  const result = await context.navigator.push<boolean>(
-    action === 'login' ? <LoginScreen /> : <RegisterScreen />,
-  );
-  return result === true ? true : undefined;
+  if (!chosen.screen) return undefined;
+  return (await chosen.screen) === true ? true : undefined;
 }
 
 /** True at once when signed in; otherwise shows the gate and tells whether an account is current after it. */
@@ -88,11 +102,11 @@ export async function requireLoggedIn(
 function AuthGateSheet({
   title,
   message,
-  route,
+  onChoose,
 }: {
   title: string;
   message: string;
-  route: RouteHandle<AuthGateAction>;
+  onChoose: (action: AuthGateAction) => void;
 }) {
   return (
     // The button layout follows the sheet's own width, not the window's.
@@ -108,21 +122,21 @@ function AuthGateSheet({
           data-testid="auth-gate-buttons"
           sx={{
             mt: 3,
-            display: 'flex',
+            display: 'grid',
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
             gap: 1.5,
-            '& > *': { flex: '1 1 0' },
-            '@container (width < 340px)': { flexDirection: 'column' },
+            '@container (width < 340px)': { gridTemplateColumns: 'minmax(0, 1fr)' },
           }}
         >
           <Button
             variant="contained"
             size="large"
             disableElevation
-            onClick={() => route.close('register')}
+            onClick={() => onChoose('register')}
           >
             Create Account
           </Button>
-          <Button variant="outlined" size="large" onClick={() => route.close('login')}>
+          <Button variant="outlined" size="large" onClick={() => onChoose('login')}>
             Login
           </Button>
         </Box>
