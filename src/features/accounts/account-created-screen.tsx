@@ -28,7 +28,9 @@ export function AccountCreatedScreen({ result }: AccountCreatedScreenProps) {
     <AppPage>
       <Box
         sx={{
-          minHeight: '100%',
+          // The frame adds 16 or 24 around its content; the card sits in the middle of the rest.
+          minHeight: { xs: 'calc(100dvh - 32px)', sm: 'calc(100dvh - 48px)' },
+          boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -51,10 +53,14 @@ export function AccountCreatedScreen({ result }: AccountCreatedScreenProps) {
           >
             <CheckRoundedIcon sx={{ fontSize: 48 }} />
           </Box>
-          <Typography variant="h4" component="h1" sx={{ mt: 3 }}>
+          <Typography
+            variant="h4"
+            component="h1"
+            sx={{ mt: 3, fontSize: { xs: '1.5rem', sm: '1.75rem' } }}
+          >
             Account Successfully Created
           </Typography>
-          <Typography variant="body1" sx={{ mt: 1.5, color: 'sage' }}>
+          <Typography variant="body1" sx={{ mt: 1.5, color: 'sage', overflowWrap: 'anywhere' }}>
             {`Welcome to Kivoralink, ${result.email}. Your account is ready to search rentals, save homes, and contact brokers.`}
           </Typography>
           <Button

@@ -144,7 +144,10 @@ export function AuthScaffold({ title, subtitle, submitLabel, mode }: AuthScaffol
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex' }} onTouchMove={hideKeyboard}>
+      <Box
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}
+        onTouchMove={hideKeyboard}
+      >
         <AppPage>
           <Box
             sx={{
