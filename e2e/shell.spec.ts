@@ -93,7 +93,7 @@ test('the gate buttons stack on a sheet narrower than 340', async ({ page }, tes
 test('on a phone the map opens as a page of its own and back returns to the same tab', async ({
   page,
 }, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'the bottom bar exists on phones');
+  test.skip(testInfo.project.name === 'desktop', 'the bottom bar exists below desktop widths');
   await nav(page).getByRole('button', { name: 'Saved' }).click();
   await nav(page).getByRole('button', { name: 'Map' }).click();
   await expect(page.getByRole('heading', { name: 'Map', level: 1 })).toBeVisible();
