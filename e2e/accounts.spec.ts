@@ -68,6 +68,30 @@ test('registering makes the account current; a relaunch starts signed out; login
   await expect(page.getByTestId('profile-email')).toHaveText(email);
 });
 
+test('"Login to browsing" logs in over the confirmation and closes both screens', async ({
+  page,
+}, testInfo) => {
+  const email = uniqueEmail(testInfo, 'conf');
+  await passOnboarding(page);
+  await openGateFromProfile(page);
+  await chooseInGate(page, 'Create Account');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(testPassword);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByRole('button', { name: 'Login to browsing' }).click();
+
+  await logIn(page, email, testPassword);
+  await expect(page.getByText('Logged in successfully.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Account Successfully Created' })).toBeHidden();
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+
+  // The browser history still matches the page stack: back at the shell asks before leaving.
+  await page.clock.fastForward(4500);
+  await page.goBack();
+  await expect(page.getByText('Press back again to exit.')).toBeVisible();
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+});
+
 test('logging out, and leaving by a double back, both sign the user out', async ({
   page,
   request,
