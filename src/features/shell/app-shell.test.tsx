@@ -101,14 +101,20 @@ describe('AppShell', () => {
 
   it('puts 120 unread messages as "99+" on Profile on a phone and on Chat on desktop', () => {
     const unread = new Set(Array.from({ length: 120 }, (_, i) => `k${i}`));
-    renderShell({ width: 390, prepare: (store) => store.set(unreadChatMessageKeysProvider, unread) });
+    renderShell({
+      width: 390,
+      prepare: (store) => store.set(unreadChatMessageKeysProvider, unread),
+    });
     const badges = within(bottomBar()).getAllByTestId('unread-count-badge');
     expect(badges).toHaveLength(1);
     expect(badges[0]).toHaveTextContent('99+');
     expect(badges[0].closest('button')).toHaveTextContent('Profile');
     cleanup();
 
-    renderShell({ width: 1366, prepare: (store) => store.set(unreadChatMessageKeysProvider, unread) });
+    renderShell({
+      width: 1366,
+      prepare: (store) => store.set(unreadChatMessageKeysProvider, unread),
+    });
     const railBadges = within(bottomBar()).getAllByTestId('unread-count-badge');
     expect(railBadges).toHaveLength(1);
     expect(railBadges[0].closest('[role="button"], button')).toHaveTextContent('Chat');
