@@ -143,6 +143,7 @@ test('a message from another user is announced within one refresh, and Open show
 
   const notice = page.getByText('You have a new message.');
   await expect(notice).toBeVisible({ timeout: 15_000 });
+  await saveShot(page, testInfo, 'app-shell-message-notice');
   await page.getByRole('button', { name: 'Open' }).click();
   await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
   if (testInfo.project.name === 'desktop') {

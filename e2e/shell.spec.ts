@@ -121,13 +121,14 @@ test('back at the shell asks to press again, twice when presses are far apart', 
 test('the offline banner follows the connection, and Retry checks again', async ({
   page,
   context,
-}) => {
+}, testInfo) => {
   await expect(banner(page)).toBeHidden();
 
   await context.setOffline(true);
   await resumeApp(page);
   await expect(banner(page)).toContainText(offlineText);
   await expect(banner(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await saveShot(page, testInfo, 'app-shell-offline');
 
   // Still offline: Retry hides the banner and the check brings it straight back.
   await banner(page).getByRole('button', { name: 'Retry' }).click();
