@@ -206,6 +206,39 @@ describe('back', () => {
     expect(shownPageText()).toBe('root 0');
   });
 
+  it.each([
+    ['in the same turn', 'none'],
+    ['while the step back is under way', 'microtask'],
+    ['after the history has stepped back', 'settled'],
+  ])(
+    'closing a sheet and opening a page %s keeps one history entry per stack entry',
+    async (_when, between) => {
+      await flush();
+      const rootDepth = history.index;
+      const rootBack = vi.fn();
+      nav.setRootBackHandler(rootBack);
+      act(() => void nav.showBottomSheet(<p>sheet</p>));
+      act(() => void nav.pop());
+      if (between === 'microtask') await act(() => Promise.resolve());
+      if (between === 'settled') await flush();
+      act(() => void nav.push(<p>login</p>));
+      // A second open before the step back has landed.
+      act(() => void nav.push(<p>details</p>));
+      await flush();
+      expect(history.index).toBe(rootDepth + 2);
+      expect(history.depth()).toBe(nav.depth);
+
+      act(() => history.back());
+      expect(shownPageText()).toBe('login');
+      act(() => history.back());
+      expect(shownPageText()).toBe('root 0');
+      expect(rootBack).not.toHaveBeenCalled();
+      act(() => history.back());
+      expect(rootBack).toHaveBeenCalledTimes(1);
+      expect(shownPageText()).toBe('root 0');
+    },
+  );
+
   it('browser back at the root runs the root handler and keeps the app', async () => {
     await flush();
     const rootBack = vi.fn();

@@ -282,6 +282,8 @@ export class Navigator {
   private historyReady = false;
   private historyBacklog = 0;
   private ignoredPops = 0;
+  /** Entries opened while our own step back was under way; pushed once it lands. */
+  private deferredPushes = 0;
   private bannerState: ShownBanner | null = null;
   private nextBannerId = 1;
   private noticeInsetPx = 0;
@@ -538,6 +540,17 @@ export class Navigator {
 
   private historyPush(): void {
     if (!this.history || !this.historyReady) return;
+    if (this.historyBacklog > 0) {
+      // A close earlier in this turn has not stepped back yet: reuse its entry instead.
+      this.historyBacklog -= 1;
+      this.history.replace(this.stack.length);
+      return;
+    }
+    if (this.ignoredPops > 0) {
+      // Pushing during a traversal would land the new entry where the traversal ends up.
+      this.deferredPushes += 1;
+      return;
+    }
     this.history.push(this.stack.length);
   }
 
@@ -559,6 +572,10 @@ export class Navigator {
   private onHistoryPop(depth: number | null): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops -= 1;
+      if (this.ignoredPops === 0 && this.deferredPushes > 0) {
+        this.deferredPushes = 0;
+        for (let d = (depth ?? 0) + 1; d <= this.stack.length; d++) this.history?.push(d);
+      }
       return;
     }
     const target = depth ?? 0;
