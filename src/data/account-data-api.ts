@@ -5,7 +5,7 @@ import {
   _propertyFromPayload,
   fetchPublicListings,
 } from './public-listings-api';
-import { fetchFavorites, mergeFavoritesOnSignIn, syncFavorites } from './favorites-api';
+import { fetchFavorites, syncFavorites } from './favorites-api';
 import { _syncSellerListingViewCount, recordPropertyView } from './view-tracking';
 import {
   deleteSellerListing,
@@ -23,7 +23,6 @@ export const AccountDataApi = {
   _propertyFromPayload,
   fetchFavorites,
   syncFavorites,
-  mergeFavoritesOnSignIn,
   recordPropertyView,
   _syncSellerListingViewCount,
   syncSellerListings,

@@ -3,12 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthApiException, setApiBaseUrl } from '../core/api-config';
 import { TestHttpServer } from '../test/http-server';
 import { expectTimeLimit } from '../test/time-limit';
-import {
-  chooseSignInFavorites,
-  fetchFavorites,
-  mergeFavoritesOnSignIn,
-  syncFavorites,
-} from './favorites-api';
+import { fetchFavorites, syncFavorites } from './favorites-api';
 
 let server: TestHttpServer;
 
@@ -71,40 +66,5 @@ describe('syncFavorites', () => {
   it('gives the sent set when the answer has no list', async () => {
     server.enqueue(json({ ok: true }));
     expect(await syncFavorites('me@b.tz', ['b', 'a'])).toEqual(new Set(['a', 'b']));
-  });
-});
-
-describe('the sign-in choice', () => {
-  it.each([
-    ['a non-empty backend set wins', ['b'], ['a'], ['a'], false],
-    ['an empty backend set keeps and pushes the local set', ['b'], [], ['b'], true],
-    ['a failed fetch keeps the local set without pushing', ['b'], null, ['b'], false],
-    ['both empty give the empty set', [], [], [], false],
-  ])('%s', (_label, local, backend, expected, push) => {
-    const choice = chooseSignInFavorites(new Set(local), backend && new Set(backend));
-    expect([[...choice.favorites], choice.pushLocal]).toEqual([expected, push]);
-  });
-
-  it('pushes the local set up when the backend has none', async () => {
-    server.enqueue(json({ favorites: [] }), json({ favorites: ['b'] }));
-    expect(await mergeFavoritesOnSignIn('me@b.tz', new Set(['b']))).toEqual(new Set(['b']));
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-      'GET /api/favorites?email=me%40b.tz',
-      'PUT /api/favorites/sync',
-    ]);
-    expect(server.lastRequest!.json()).toEqual({ email: 'me@b.tz', favorites: ['b'] });
-  });
-
-  it('takes the backend set and pushes nothing', async () => {
-    server.enqueue(json({ favorites: ['a'] }));
-    expect(await mergeFavoritesOnSignIn('me@b.tz', new Set(['b']))).toEqual(new Set(['a']));
-    expect(server.requests).toHaveLength(1);
-  });
-
-  it('keeps the local set when the fetch fails, and when the push fails', async () => {
-    server.enqueue(json({}, 500));
-    expect(await mergeFavoritesOnSignIn('me@b.tz', new Set(['b']))).toEqual(new Set(['b']));
-    server.enqueue(json({ favorites: [] }), json({}, 500));
-    expect(await mergeFavoritesOnSignIn('me@b.tz', new Set(['c']))).toEqual(new Set(['c']));
   });
 });

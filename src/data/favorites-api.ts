@@ -30,40 +30,4 @@ export async function syncFavorites(email: string, ids: Iterable<string>): Promi
   return favoriteIdSet(payload.favorites) ?? new Set(sorted);
 }
 
-/**
- * The sign-in choice between the device's set and the backend's (null when the fetch failed):
- * a non-empty backend set wins; otherwise the device set stays, and is pushed up when it is not
- * empty. A failed fetch keeps the device set without pushing.
- */
-export function chooseSignInFavorites(
-  local: ReadonlySet<string>,
-  backend: ReadonlySet<string> | null,
-): { favorites: Set<string>; pushLocal: boolean } {
-  if (backend == null) return { favorites: new Set(local), pushLocal: false };
-  if (backend.size > 0) return { favorites: new Set(backend), pushLocal: false };
-  return { favorites: new Set(local), pushLocal: local.size > 0 };
-}
-
-/** Fetches, chooses and (when needed) pushes the local set up; never fails on the backend. */
-export async function mergeFavoritesOnSignIn(
-  email: string,
-  local: ReadonlySet<string>,
-): Promise<Set<string>> {
-  let backend: Set<string> | null;
-  try {
-    backend = await fetchFavorites(email);
-  } catch {
-    backend = null;
-  }
-  const choice = chooseSignInFavorites(local, backend);
-  if (choice.pushLocal) {
-    try {
-      await syncFavorites(email, choice.favorites);
-    } catch {
-      // The device set stands; the next change sends it again.
-    }
-  }
-  return choice.favorites;
-}
-
-export const FavoritesApi = { fetchFavorites, syncFavorites, mergeFavoritesOnSignIn };
+export const FavoritesApi = { fetchFavorites, syncFavorites };
