@@ -95,6 +95,18 @@ describe('syncSellerListings', () => {
       { name: 'Sent', email: 'me@b.tz' },
     ],
     ['an id that was not sent keeps no contact', { id: '9' }, contact('me@b.tz'), null],
+    [
+      'a blank-e-mail contact takes the sent listing’s absent one',
+      { id: '1', seller: { email: '', phone: '0755', name: 'Blank' } },
+      null,
+      null,
+    ],
+    [
+      'an id that was not sent keeps its own blank-e-mail contact',
+      { id: '9', seller: { email: '', phone: '0755', name: 'Blank' } },
+      contact('me@b.tz'),
+      { name: 'Blank', email: '' },
+    ],
   ])('%s', async (_label, returned, sentSeller, expected) => {
     server.enqueue(json({ properties: [returned] }));
     const [read] = await syncSellerListings('me@b.tz', [listing('1', sentSeller)]);

@@ -67,10 +67,10 @@ export async function syncSellerListings(
   if (returned == null) return sent;
   const sentById = new Map(sent.map((listing) => [listing.id, listing]));
   const withContacts = returned.map((listing) => {
-    const sentSeller = sentById.get(listing.id)?.seller;
-    return !hasSellerEmail(listing) && sentSeller
-      ? listing.copyWith({ seller: sentSeller })
-      : listing;
+    const sentListing = sentById.get(listing.id);
+    if (hasSellerEmail(listing) || !sentListing) return listing;
+    // The sent copy's contact stands, even none: copyWith cannot clear a contact.
+    return new PropertyListing({ ...listing, seller: sentListing.seller });
   });
   return ownWithId(withContacts, email);
 }
