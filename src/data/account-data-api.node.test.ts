@@ -1,0 +1,166 @@
+// @vitest-environment node
+// Every favourite, view and seller call as the server receives it: method, address, header set,
+// and the time limit it gives up after.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setApiBaseUrl } from '../core/api-config';
+import { setDeviceFiles } from '../core/platform/files';
+import { TestHttpServer } from '../test/http-server';
+import type { RecordedRequest } from '../test/http-server';
+import { MemoryFiles } from '../test/files';
+import { expectTimeLimit } from '../test/time-limit';
+import { PropertyListing } from '../features/properties/property-model';
+import { InvalidPathSegmentError } from '../shared/path-segment';
+import { AccountDataApi } from './account-data-api';
+
+let server: TestHttpServer;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+  setApiBaseUrl(server.url('/api'));
+});
+
+afterAll(async () => {
+  setApiBaseUrl(null);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  setDeviceFiles(new MemoryFiles('/data', { '/data/kivora_media/a.jpg': 'jpg' }));
+});
+
+type BodyKind = 'json' | 'none' | 'multipart';
+
+function headerSet(request: RecordedRequest): [unknown, unknown, BodyKind] {
+  const type = request.headers['content-type'];
+  const kind: BodyKind =
+    type === undefined
+      ? 'none'
+      : type === 'application/json'
+        ? 'json'
+        : String(type).startsWith('multipart/form-data; boundary=')
+          ? 'multipart'
+          : (String(type) as BodyKind);
+  return [request.headers.accept, request.headers['user-agent'], kind];
+}
+
+const viewed = new PropertyListing({ id: 'p/1', viewCount: 1 });
+
+interface Call {
+  name: string;
+  call: () => Promise<unknown>;
+  method: string;
+  url: string;
+  kind: BodyKind;
+  limitMs: number;
+}
+
+const calls: Call[] = [
+  {
+    name: 'fetchFavorites',
+    call: () => AccountDataApi.fetchFavorites(' Me@B.tz '),
+    method: 'GET',
+    url: '/api/favorites?email=Me%40B.tz',
+    kind: 'none',
+    limitMs: 12_000,
+  },
+  {
+    name: 'syncFavorites',
+    call: () => AccountDataApi.syncFavorites(' Me@B.tz ', ['a']),
+    method: 'PUT',
+    url: '/api/favorites/sync',
+    kind: 'json',
+    limitMs: 12_000,
+  },
+  {
+    name: 'recordPropertyView',
+    call: () => AccountDataApi.recordPropertyView(viewed, null),
+    method: 'POST',
+    url: '/api/properties/p%2F1/views',
+    kind: 'json',
+    limitMs: 4_000,
+  },
+  {
+    name: 'syncSellerListings',
+    call: () => AccountDataApi.syncSellerListings(' Me@B.tz ', []),
+    method: 'PUT',
+    url: '/api/seller/properties/sync',
+    kind: 'json',
+    limitMs: 12_000,
+  },
+  {
+    name: 'fetchSellerListings',
+    call: () => AccountDataApi.fetchSellerListings(' Me@B.tz '),
+    method: 'GET',
+    url: '/api/seller/properties?email=Me%40B.tz',
+    kind: 'none',
+    limitMs: 12_000,
+  },
+  {
+    name: 'deleteSellerListing',
+    call: () => AccountDataApi.deleteSellerListing(' Me@B.tz ', 'a b'),
+    method: 'DELETE',
+    url: '/api/seller/properties/a%20b?email=Me%40B.tz',
+    kind: 'none',
+    limitMs: 12_000,
+  },
+  {
+    name: 'uploadPropertyImages',
+    call: () =>
+      AccountDataApi.uploadPropertyImages(' Me@B.tz ', ['/data/kivora_media/a.jpg'], 'a b'),
+    method: 'POST',
+    url: '/api/seller/properties/a%20b/images',
+    kind: 'multipart',
+    limitMs: 45_000,
+  },
+  {
+    name: 'updatePropertyLocation',
+    call: () => AccountDataApi.updatePropertyLocation(' Me@B.tz ', 'a b', -6.8, 39.2),
+    method: 'PUT',
+    url: '/api/seller/properties/a%20b/location',
+    kind: 'json',
+    limitMs: 12_000,
+  },
+  {
+    name: 'fetchSellerAnalytics',
+    call: () => AccountDataApi.fetchSellerAnalytics(' Me@B.tz ', []),
+    method: 'GET',
+    url: '/api/seller/analytics?email=Me%40B.tz',
+    kind: 'none',
+    limitMs: 4_000,
+  },
+];
+
+describe('request forms', () => {
+  it.each(calls)('$name: $method $url', async ({ call, method, url, kind }) => {
+    server.enqueue({ status: 200, headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await call().catch(() => undefined);
+    expect(server.requests).toHaveLength(1);
+    const request = server.requests[0];
+    expect([request.method, request.url]).toEqual([method, url]);
+    expect(headerSet(request)).toEqual(['application/json', 'KivoralinkMobile/1.0', kind]);
+  });
+
+  // A view moves on to the next address after its limit; its own tests cover that.
+  it.each(calls.filter(({ name }) => name !== 'recordPropertyView'))(
+    '$name gives up after $limitMs ms',
+    async ({ call, limitMs }) => {
+      await expectTimeLimit(server, call, limitMs);
+    },
+  );
+});
+
+describe('ids that cannot name one path segment', () => {
+  const refused: [string, (id: string) => Promise<unknown>][] = [
+    ['deleteSellerListing', (id) => AccountDataApi.deleteSellerListing('me@b.tz', id)],
+    ['updatePropertyLocation', (id) => AccountDataApi.updatePropertyLocation('me@b.tz', id, 1, 2)],
+    ['uploadPropertyImages', (id) => AccountDataApi.uploadPropertyImages('me@b.tz', [], id)],
+  ];
+
+  it.each(
+    refused.flatMap(([name, call]) => ['', '.', '..'].map((id) => [name, id, call] as const)),
+  )('%s refuses %j before sending', async (_name, id, call) => {
+    await expect(call(id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
