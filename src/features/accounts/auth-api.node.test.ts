@@ -242,6 +242,119 @@ describe('profile editing calls', () => {
   });
 });
 
+describe('request forms, log labels and time limits', () => {
+  interface Call {
+    name: string;
+    call: () => Promise<unknown>;
+    method: string;
+    url: string;
+    json: boolean;
+    label: string;
+    pathInMessage: boolean;
+    limitMs: number;
+  }
+
+  const calls: Call[] = [
+    {
+      name: 'login',
+      call: () => AuthApi.login('a@b.tz', 'x'),
+      method: 'POST',
+      url: '/api/auth/login',
+      json: true,
+      label: '/auth/login',
+      pathInMessage: true,
+      limitMs: 12_000,
+    },
+    {
+      name: 'register',
+      call: () => AuthApi.register('a@b.tz', 'x'),
+      method: 'POST',
+      url: '/api/auth/register',
+      json: true,
+      label: '/auth/register',
+      pathInMessage: true,
+      limitMs: 12_000,
+    },
+    {
+      name: 'googleLogin',
+      call: () => AuthApi.googleLogin('t'),
+      method: 'POST',
+      url: '/api/auth/google',
+      json: true,
+      label: 'googleLogin',
+      pathInMessage: true,
+      limitMs: 12_000,
+    },
+    {
+      name: 'fetchProfile',
+      call: () => AuthApi.fetchProfile('a@b.tz'),
+      method: 'POST',
+      url: '/api/auth/profile',
+      json: true,
+      label: 'fetchProfile',
+      pathInMessage: false,
+      limitMs: 12_000,
+    },
+    {
+      name: 'fetchUsers',
+      call: () => AuthApi.fetchUsers('a@b.tz'),
+      method: 'GET',
+      url: '/api/auth/users?email=a%40b.tz',
+      json: false,
+      label: 'fetchUsers',
+      pathInMessage: false,
+      limitMs: 12_000,
+    },
+    {
+      name: 'updatePresence',
+      call: () => AuthApi.updatePresence('a@b.tz', false),
+      method: 'POST',
+      url: '/api/auth/presence',
+      json: true,
+      label: 'presence',
+      pathInMessage: false,
+      limitMs: 8_000,
+    },
+  ];
+
+  it.each(calls)(
+    '$name: $method $url, logged as $label',
+    async ({ call, method, url, json: hasBody, label, pathInMessage }) => {
+      server.enqueue({
+        status: 500,
+        headers: { 'Content-Type': 'text/html' },
+        body: '<h1>Oops</h1>',
+      });
+      const failure = await call().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      const request = server.lastRequest!;
+      expect([request.method, request.url]).toEqual([method, url]);
+      expect([
+        request.headers.accept,
+        request.headers['user-agent'],
+        request.headers['content-type'],
+      ]).toEqual([
+        'application/json',
+        'KivoralinkMobile/1.0',
+        hasBody ? 'application/json' : undefined,
+      ]);
+      const text =
+        'Server returned status 500 without valid JSON. Please check the server connection.';
+      const path = url.slice('/api'.length).split('?')[0];
+      expect(failure).toEqual(new AuthApiException(pathInMessage ? `${text} (${path})` : text));
+      expect(logLines).toEqual([
+        `API ${label} failed: status=500, content-type=text/html, body=<h1>Oops</h1>`,
+      ]);
+    },
+  );
+
+  it.each(calls)('$name gives up after $limitMs ms', async ({ call, limitMs }) => {
+    await expectTimeLimit(server, call, limitMs);
+  });
+});
+
 describe('ProfileStorage', () => {
   let prefs: MemoryPreferences;
   beforeEach(() => {
