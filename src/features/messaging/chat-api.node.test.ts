@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthApiException, setApiBaseUrl } from '../../core/api-config';
+import { AuthApiException, setApiBaseUrl, setDebugLogSink } from '../../core/api-config';
 import { setPreferences } from '../../core/platform/preferences';
 import { TestHttpServer } from '../../test/http-server';
 import { MemoryPreferences } from '../../test/platform';
@@ -168,5 +168,44 @@ describe('deleting', () => {
       InvalidPathSegmentError,
     );
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('every chat call', () => {
+  const calls: [string, () => Promise<unknown>, string | undefined][] = [
+    ['fetchConversations', () => ChatApi.fetchConversations('me@b.tz'), undefined],
+    ['sendMessage', () => ChatApi.sendMessage('me@b.tz', 'Hi'), 'application/json'],
+    ['deleteMessage', () => ChatApi.deleteMessage('me@b.tz', 'm1'), undefined],
+    ['deleteConversation', () => ChatApi.deleteConversation('c1', 'me@b.tz'), undefined],
+  ];
+
+  it.each(calls)(
+    '%s sends its header set and writes no log line for a failure',
+    async (_name, call, contentType) => {
+      const lines: string[] = [];
+      setDebugLogSink((line) => lines.push(line));
+      try {
+        server.enqueue({ status: 500, headers: { 'Content-Type': 'text/html' }, body: '<p>x</p>' });
+        await expect(call()).rejects.toEqual(
+          new AuthApiException(
+            'Server returned status 500 without valid JSON. Please check the server connection.',
+          ),
+        );
+      } finally {
+        setDebugLogSink(null);
+      }
+      const { headers } = server.lastRequest!;
+      expect([headers.accept, headers['user-agent'], headers['content-type']]).toEqual([
+        'application/json',
+        'KivoralinkMobile/1.0',
+        contentType,
+      ]);
+      expect(lines).toEqual([]);
+    },
+  );
+
+  // fetchConversations has its own time-limit test above.
+  it.each(calls.slice(1))('%s gives up after 12 s', async (_name, call) => {
+    await expectTimeLimit(server, call, 12_000);
   });
 });
