@@ -81,6 +81,12 @@ describe('ApiConfig.resolveMediaUrl', () => {
     // backend host: "/api/storage/" loses its "/api"
     ['https://api.kivoralink.test/api/storage/a.jpg', 'https://api.kivoralink.test/storage/a.jpg'],
     ['https://api.kivoralink.test/storage/a.jpg', 'https://api.kivoralink.test/storage/a.jpg'],
+    // the backend serves media under "/storage/" only, whichever way the "/api" form arrives
+    ['/api/storage/a.jpg', 'https://api.kivoralink.test/storage/a.jpg'],
+    [
+      'http://localhost:8000/api/storage/a.jpg?v=1',
+      'https://api.kivoralink.test/storage/a.jpg?v=1',
+    ],
     // paths
     ['/api/profile-photos/u1.png', 'https://api.kivoralink.test/storage/profile-photos/u1.png'],
     ['/storage/listings/a.jpg', 'https://api.kivoralink.test/storage/listings/a.jpg'],
@@ -103,6 +109,8 @@ describe('ApiConfig.resolveMediaUrl', () => {
             'http://127.0.0.1:8000/storage/a.jpg',
             'https://api.kivoralink.test/api/storage/b.jpg',
             '/storage/profile_photos/u2.png?x=1',
+            '/api/storage/c.jpg',
+            'http://10.0.2.2/api/storage/d.jpg#f',
           ),
           fc.string(),
         ),

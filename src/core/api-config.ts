@@ -122,7 +122,9 @@ function parseAbsolute(value: string): URL | null {
 /** The backend origin with the given path, query and fragment (the base path is not kept). */
 function backendAddress(path: string, search = '', hash = ''): string {
   const address = new URL(ApiConfig.baseUri.href);
-  address.pathname = path;
+  // Media are served under "/storage/" only; dropping "/api" here as the backend-host rule does
+  // keeps such an address loadable and unchanged when it is resolved again (cache round trips).
+  address.pathname = path.startsWith('/api/storage/') ? path.slice('/api'.length) : path;
   address.search = search;
   address.hash = hash;
   return address.href;
