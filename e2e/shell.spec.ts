@@ -84,10 +84,15 @@ test('the gate buttons stack on a sheet narrower than 340', async ({ page }, tes
     .toBeGreaterThan(20);
   expect((await create.boundingBox())!.width).toBeGreaterThan(280);
 
-  await page.setViewportSize({ width: 340, height: 800 });
-  await expect
-    .poll(async () => Math.abs((await login.boundingBox())!.y - (await create.boundingBox())!.y))
-    .toBeLessThan(1);
+  // Side by side from 340 on, and the labels stay on one line (a large button is 42 tall; a
+  // wrapped "Create Account" makes both buttons of the row taller).
+  for (const width of [340, 360]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect
+      .poll(async () => Math.abs((await login.boundingBox())!.y - (await create.boundingBox())!.y))
+      .toBeLessThan(1);
+    expect((await create.boundingBox())!.height).toBeLessThan(50);
+  }
 });
 
 test('on a phone the map opens as a page of its own and back returns to the same tab', async ({

@@ -126,6 +126,9 @@ function AuthGateSheet({
             gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
             gap: 1.5,
             '@container (width < 340px)': { gridTemplateColumns: 'minmax(0, 1fr)' },
+            // Side by side on a narrow sheet each button is about 140 wide: keep the labels on one
+            // line by trimming the padding rather than letting "Create Account" break in two.
+            '& .MuiButton-root': { px: 1, whiteSpace: 'nowrap' },
           }}
         >
           <Button
