@@ -33,6 +33,7 @@ describe('address kinds', () => {
     ['https://x.tz/a.jpg', true],
     ['  HTTP://x.tz/a.jpg ', true],
     ['ftp://x.tz/a.jpg', false],
+    ['http://[bad', false],
     ['/data/app/files/kivora_media/a.jpg', false],
     ['file:///data/a.jpg', false],
     ['', false],
@@ -44,6 +45,7 @@ describe('address kinds', () => {
     ['an https address', 'https://x.tz/a.jpg', true, false],
     ['an existing file', ' /data/app/files/kivora_media/a.jpg ', true, true],
     ['a missing file', '/data/app/files/kivora_media/gone.jpg', false, false],
+    ['a malformed web address is no web address', 'https://[x/a.jpg', false, false],
     ['blank text', '   ', false, false],
   ])('%s: can show %j, uploadable %j', async (_name, text, canShow, uploadable) => {
     files.put('/data/app/files/kivora_media/a.jpg');

@@ -24,10 +24,17 @@ function sanitizePrefix(prefix: string): string {
 }
 
 export const LocalMediaPersistence = {
-  /** A web address: the scheme is http or https, in any case. */
+  /** A web address: it parses, and its scheme is http or https, in any case. */
   isNetworkPath(text: string): boolean {
-    const scheme = schemeOf(text.trim());
-    return scheme === 'http' || scheme === 'https';
+    const trimmed = text.trim();
+    const scheme = schemeOf(trimmed);
+    if (scheme !== 'http' && scheme !== 'https') return false;
+    try {
+      new URL(trimmed);
+      return true;
+    } catch {
+      return false;
+    }
   },
 
   /** A device file that exists (web addresses are never uploaded as files). */
