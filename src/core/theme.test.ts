@@ -60,11 +60,28 @@ describe('KivoraTheme.light', () => {
     expect(theme.palette.alertRed).toBe('#c53a2f');
   });
 
-  it('sets the heading and body styles', () => {
-    expect(theme.typography.fontFamily).toMatch(/^"DM Sans"/);
-    expect(theme.typography.h4).toMatchObject({ fontWeight: 800, color: '#144a31' });
-    expect(theme.typography.h4.fontFamily).toMatch(/^Montserrat/);
-    expect(theme.typography.subtitle1).toMatchObject({ fontWeight: 700 });
-    expect(theme.typography.body2).toMatchObject({ color: '#55706a' });
+  it.each([
+    ['display small', 'h3', 'Montserrat', 800, '#144a31'],
+    ['headline medium', 'h4', 'Montserrat', 800, '#144a31'],
+    ['title large', 'h6', 'Montserrat', 800, '#144a31'],
+    ['title medium', 'subtitle1', 'Montserrat', 700, '#144a31'],
+    ['body large', 'body1', 'DM Sans', undefined, '#144a31'],
+    ['body medium', 'body2', 'DM Sans', undefined, '#55706a'],
+  ] as const)('%s (%s) is %s, weight %s, in %s', (_style, variant, family, weight, color) => {
+    const style = theme.typography[variant];
+    expect((style.fontFamily ?? theme.typography.fontFamily)?.split(',')[0]).toBe(
+      family === 'DM Sans' ? '"DM Sans"' : family,
+    );
+    if (weight !== undefined) expect(style.fontWeight).toBe(weight);
+    expect(style.color).toBe(color);
   });
+
+  it.each(['h5', 'subtitle2', 'caption'] as const)(
+    'leaves %s to the defaults: the app family and no fixed colour',
+    (variant) => {
+      const style = theme.typography[variant];
+      expect((style.fontFamily ?? theme.typography.fontFamily)?.split(',')[0]).toBe('"DM Sans"');
+      expect(style).not.toHaveProperty('color');
+    },
+  );
 });

@@ -197,7 +197,7 @@ function buildLightTheme(): Theme {
       fontFamily: fontFamilies.text,
       h3: { ...heading(800), fontSize: '2.25rem', lineHeight: 1.22 },
       h4: { ...heading(800), fontSize: '1.75rem', lineHeight: 1.29 },
-      h5: { fontFamily: fontFamilies.heading, fontSize: '1.5rem', lineHeight: 1.33 },
+      h5: { fontSize: '1.5rem', lineHeight: 1.33 },
       h6: { ...heading(800), fontSize: '1.375rem', lineHeight: 1.27 },
       subtitle1: { ...heading(700), fontSize: '1rem', lineHeight: 1.5 },
       body1: { fontSize: '1rem', lineHeight: 1.5, color: brand.brandGreen },
