@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Every favourite, view and seller call as the server receives it: method, address, header set,
 // and the time limit it gives up after.
+import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setApiBaseUrl } from '../core/api-config';
 import { setDeviceFiles } from '../core/platform/files';
@@ -8,7 +9,7 @@ import { TestHttpServer } from '../test/http-server';
 import type { RecordedRequest } from '../test/http-server';
 import { MemoryFiles } from '../test/files';
 import { expectTimeLimit } from '../test/time-limit';
-import { PropertyListing } from '../features/properties/property-model';
+import { PropertyListing, PropertySellerContact } from '../features/properties/property-model';
 import { InvalidPathSegmentError } from '../shared/path-segment';
 import { AccountDataApi } from './account-data-api';
 
@@ -162,5 +163,53 @@ describe('ids that cannot name one path segment', () => {
   )('%s refuses %j before sending', async (_name, id, call) => {
     await expect(call(id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('reading any 2xx answer', () => {
+  const own = new PropertyListing({
+    id: 'a',
+    seller: new PropertySellerContact({ email: 'me@b.tz' }),
+  });
+  const readers: [string, () => Promise<unknown>][] = [
+    ['fetchFavorites', () => AccountDataApi.fetchFavorites('me@b.tz')],
+    ['syncFavorites', () => AccountDataApi.syncFavorites('me@b.tz', ['a'])],
+    ['recordPropertyView', () => AccountDataApi.recordPropertyView(viewed, 'r@b.tz')],
+    ['syncSellerListings', () => AccountDataApi.syncSellerListings('me@b.tz', [own])],
+    ['fetchSellerListings', () => AccountDataApi.fetchSellerListings('me@b.tz')],
+    ['updatePropertyLocation', () => AccountDataApi.updatePropertyLocation('me@b.tz', 'a', 1, 2)],
+    ['fetchSellerAnalytics', () => AccountDataApi.fetchSellerAnalytics('me@b.tz', [own])],
+  ];
+
+  // Shapes near the real answers reach the nested readers; plain JSON covers the rest.
+  const anyJson = fc.jsonValue({ maxDepth: 3 });
+  const item = fc.oneof(anyJson, fc.dictionary(fc.string(), anyJson));
+  const answer = fc.oneof(
+    anyJson,
+    fc.record(
+      {
+        favorites: fc.oneof(anyJson, fc.array(anyJson)),
+        properties: fc.oneof(anyJson, fc.array(item)),
+        property: item,
+        analytics: item,
+        listings: fc.array(item),
+        views: anyJson,
+      },
+      { requiredKeys: [] },
+    ),
+  );
+
+  it.each(readers)('%s never fails on it', async (_name, call) => {
+    await fc.assert(
+      fc.asyncProperty(answer, async (body) => {
+        server.enqueue({
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        await call();
+      }),
+      { numRuns: 40 },
+    );
   });
 });
