@@ -309,7 +309,15 @@ describe('signInRegisteredAccount', () => {
 
     signInRegisteredAccount(store, { ...account, token: 'tok-reg' });
 
-    expect(writes.at(-1)).toBe('email');
+    expect(writes).toEqual([
+      'profile',
+      'conversations',
+      'users',
+      'messages',
+      'favorites',
+      'listings',
+      'email',
+    ]);
     expect(store.get(currentUserEmailProvider)).toBe(email);
     expect(store.get(userProfileProvider)).toBe(serverProfile);
     expect(store.get(favoritesProvider).size).toBe(0);

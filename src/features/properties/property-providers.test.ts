@@ -64,6 +64,12 @@ describe('initial state', () => {
     expect(store.get(propertyListingsProvider)).toEqual([]);
     expect(store.get(favoritesProvider).size).toBe(0);
     expect(store.get(chatMessagesProvider).size).toBe(0);
+    expect(store.get(sellerListingsProvider)).toEqual([]);
+    expect(store.get(publicSellerListingsProvider)).toEqual([]);
+    expect(store.get(chatConversationsProvider)).toEqual([]);
+    expect(store.get(chatUsersProvider)).toEqual([]);
+    expect(store.get(knownChatMessageKeysProvider).size).toBe(0);
+    expect(store.get(unreadChatMessageKeysProvider).size).toBe(0);
   });
 });
 
@@ -156,6 +162,34 @@ describe('clearUserSession', () => {
     expect(store.get(publicSellerListingsProvider)).toBe(publicListings);
     expect(publicSeen.count).toBe(0);
     expect(ids(store.get(propertyListingsProvider))).toEqual(['a:Listing a']);
+  });
+});
+
+describe('clearUserSession write order', () => {
+  it('empties the cells one after another, the e-mail first and seller mode last', () => {
+    const store = createAppStore();
+    store.set(currentUserEmailProvider, 'amina@example.com');
+    store.set(userProfileProvider, UserProfile.guest.copyWith({ fullName: 'Amina' }));
+    store.set(sellerModeProvider, true);
+    const cells: [Atom<unknown>, string][] = [
+      [currentUserEmailProvider, 'email'],
+      [userProfileProvider, 'profile'],
+      [chatMessagesProvider, 'messages'],
+      [chatConversationsProvider, 'conversations'],
+      [chatUsersProvider, 'users'],
+      [knownChatMessageKeysProvider, 'known'],
+      [unreadChatMessageKeysProvider, 'unread'],
+      [favoritesProvider, 'favorites'],
+      [sellerListingsProvider, 'listings'],
+      [sellerModeProvider, 'sellerMode'],
+    ];
+    const writes: string[] = [];
+    for (const [cell, name] of cells) store.sub(cell, () => writes.push(name));
+
+    clearUserSession(store);
+
+    // Empty collections are new objects, so even an already empty cell is written.
+    expect(writes).toEqual(cells.map(([, name]) => name));
   });
 });
 
