@@ -229,6 +229,7 @@ describe('PropertyListing.fromJson', () => {
     ['price as signed text', { price: '-20' }, { price: -20 }],
     ['price as decimal text', { price: '1500.00' }, { price: 0 }],
     ['price with a fraction', { price: 1500.5 }, { price: 0 }],
+    ['price written 250000.0 in JSON text', JSON.parse('{"price":250000.0}'), { price: 250000 }],
     ['price as a flag', { price: true }, { price: 0 }],
     ['price beyond the safe range', { price: '99999999999999999999' }, { price: 0 }],
     ['bedrooms 2.5 rounds', { bedrooms: 2.5 }, { bedrooms: 3 }],

@@ -490,7 +490,10 @@ export interface PropertyListingChanges {
 
 const VERIFIED_KEYS = ['isVerified', 'is_verified', 'verified', 'published', 'is_active'];
 
-/** "price" is strict: whole decimal text only, so 1500.0 and "1500.00" read as 0. */
+/**
+ * "price" is strict: whole decimal text only, so "1500.00" and 1500.5 read as 0. A JSON number
+ * written 1500.0 is the number 1500 once parsed and reads as 1500 (a real price, not a fault).
+ */
 function priceFromAny(value: unknown): number {
   if (value === undefined) return 0;
   return readWhole(textForm(value)) ?? 0;
