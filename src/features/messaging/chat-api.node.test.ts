@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthApiException, setApiBaseUrl, setDebugLogSink } from '../../core/api-config';
 import { setPreferences } from '../../core/platform/preferences';
@@ -207,5 +208,34 @@ describe('every chat call', () => {
   // fetchConversations has its own time-limit test above.
   it.each(calls.slice(1))('%s gives up after 12 s', async (_name, call) => {
     await expectTimeLimit(server, call, 12_000);
+  });
+});
+
+describe('reading any 2xx answer', () => {
+  const anyJson = fc.jsonValue({ maxDepth: 3 });
+  const item = fc.oneof(anyJson, fc.dictionary(fc.string(), anyJson));
+  const conversation = fc.record(
+    { id: anyJson, listing_id: anyJson, other_user: item, messages: fc.array(item) },
+    { requiredKeys: [] },
+  );
+  const answer = fc.oneof(
+    anyJson,
+    fc.record(
+      { conversations: fc.oneof(anyJson, fc.array(conversation)), message: item },
+      { requiredKeys: [] },
+    ),
+  );
+
+  it.each([
+    ['fetchConversations', () => ChatApi.fetchConversations('me@b.tz')],
+    ['sendMessage', () => ChatApi.sendMessage('me@b.tz', 'Hi')],
+  ])('%s never fails on it', async (_name, call) => {
+    await fc.assert(
+      fc.asyncProperty(answer, async (body) => {
+        server.enqueue(json(body));
+        await call();
+      }),
+      { numRuns: 40 },
+    );
   });
 });
