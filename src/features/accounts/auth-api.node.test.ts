@@ -242,6 +242,19 @@ describe('profile editing calls', () => {
   });
 });
 
+it('fetchUsers reads any 2xx answer without failing', async () => {
+  const anyJson = fc.jsonValue({ maxDepth: 3 });
+  const users = fc.array(fc.oneof(anyJson, fc.dictionary(fc.string(), anyJson)));
+  await fc.assert(
+    fc.asyncProperty(fc.oneof(anyJson, fc.record({ users })), async (body) => {
+      server.enqueue(json(JSON.stringify(body)));
+      const read = await AuthApi.fetchUsers('a@b.tz');
+      for (const user of read) expect(typeof user.displayName).toBe('string');
+    }),
+    { numRuns: 40 },
+  );
+});
+
 describe('request forms, log labels and time limits', () => {
   interface Call {
     name: string;
