@@ -30,15 +30,17 @@ export interface RecordedRequest {
 
 export type AnswerHandler = (request: RecordedRequest) => CannedAnswer;
 
+const noCannedAnswer: AnswerHandler = () => ({
+  status: 404,
+  headers: { 'Content-Type': 'application/json' },
+  body: '{"message":"No canned answer"}',
+});
+
 export class TestHttpServer {
   readonly requests: RecordedRequest[] = [];
   private readonly queue: (CannedAnswer | AnswerHandler)[] = [];
   private readonly sockets = new Set<Socket>();
-  private fallback: AnswerHandler = () => ({
-    status: 404,
-    headers: { 'Content-Type': 'application/json' },
-    body: '{"message":"No canned answer"}',
-  });
+  private fallback: AnswerHandler = noCannedAnswer;
 
   private constructor(
     private readonly server: Server,
@@ -83,9 +85,11 @@ export class TestHttpServer {
     return this.requests[this.requests.length - 1];
   }
 
+  /** Forgets requests and queued answers, and the `otherwise` handler, between tests. */
   reset(): void {
     this.requests.length = 0;
     this.queue.length = 0;
+    this.fallback = noCannedAnswer;
   }
 
   async close(): Promise<void> {
