@@ -125,6 +125,18 @@ describe('visibleConversations', () => {
       [['a']],
     ],
     [
+      'fingerprints keep microseconds: the same instant hides',
+      [{ body: 'a', at: '2024-05-01T11:00:00.123456Z' }],
+      [{ body: 'a', at: '2024-05-01T11:00:00.123456Z' }],
+      [],
+    ],
+    [
+      'fingerprints keep microseconds: one microsecond apart is another message',
+      [{ body: 'a', at: '2024-05-01T11:00:00.123456Z' }],
+      [{ body: 'a', at: '2024-05-01T11:00:00.123457Z' }],
+      [['a']],
+    ],
+    [
       'an empty chat at deletion hides nothing later',
       [],
       [{ id: '5', body: 'x' }, { body: 'y' }],
