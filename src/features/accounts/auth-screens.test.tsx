@@ -44,9 +44,11 @@ function result(email: string, message = 'Success.'): AuthResult {
 }
 
 let google: MemoryGoogleSignIn;
+let prefs: MemoryPreferences;
 
 beforeEach(() => {
-  setPreferences(new MemoryPreferences());
+  prefs = new MemoryPreferences();
+  setPreferences(prefs);
   google = new MemoryGoogleSignIn();
   setGoogleSignIn(google);
 });
@@ -133,6 +135,61 @@ describe('sign-in form', () => {
 
     await waitFor(() => expect(closedWith).toBe(true));
     expect(store.get(currentUserEmailProvider)).toBe('amina@example.com');
+    expect(navigator.notices.current?.options.message).toBe('Welcome back.');
+  });
+});
+
+describe('registration', () => {
+  it('closed while the request runs, writes nothing and shows no confirmation', async () => {
+    let answer: (value: AuthResult) => void = () => undefined;
+    vi.spyOn(AuthApi, 'register').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { navigator, store } = renderHost();
+    act(() => void navigator.push(<RegisterScreen />));
+    fireEvent.change(email(), { target: { value: 'new@example.com' } });
+    fireEvent.change(password(), { target: { value: 'secret1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+
+    act(() => navigator.handleBack());
+    await act(async () => answer(result('new@example.com')));
+
+    expect(store.get(currentUserEmailProvider)).toBeNull();
+    expect(prefs.entries.size).toBe(0);
+    expect(screen.queryByText('Account Successfully Created')).not.toBeInTheDocument();
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('the confirmation stays open when its login is left, and closes with true after one', async () => {
+    vi.spyOn(AuthApi, 'register').mockResolvedValue(result('new@example.com'));
+    vi.spyOn(AuthApi, 'login').mockResolvedValue(result('new@example.com', 'Welcome back.'));
+    const { navigator } = renderHost();
+    let closedWith: boolean | undefined | 'open' = 'open';
+    act(() => void navigator.push<boolean>(<RegisterScreen />).then((v) => (closedWith = v)));
+    fireEvent.change(email(), { target: { value: 'new@example.com' } });
+    fireEvent.change(password(), { target: { value: 'secret1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    expect(
+      await screen.findByText(
+        'Welcome to Kivoralink, new@example.com. Your account is ready to search rentals, save homes, and contact brokers.',
+      ),
+    ).toBeInTheDocument();
+    // The registration's own route ended without a value when the confirmation took its place.
+    await waitFor(() => expect(closedWith).toBeUndefined());
+    expect(navigator.depth).toBe(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Login to browsing' }));
+    expect(await screen.findByText('Welcome Back')).toBeInTheDocument();
+    act(() => navigator.handleBack());
+    expect(await screen.findByText('Account Successfully Created')).toBeInTheDocument();
+    expect(navigator.depth).toBe(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Login to browsing' }));
+    fireEvent.change(await screen.findByLabelText('Email'), {
+      target: { value: 'new@example.com' },
+    });
+    fireEvent.change(password(), { target: { value: 'secret1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(navigator.depth).toBe(1));
+    expect(screen.queryByText('Account Successfully Created')).not.toBeInTheDocument();
     expect(navigator.notices.current?.options.message).toBe('Welcome back.');
   });
 });
