@@ -1,17 +1,24 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { useRoute } from '../core/navigation';
-import { brand } from '../core/theme';
+import type { GradientStop } from '../core/theme';
+import { brand, topCentreToBottomRight } from '../core/theme';
 import { BrandLogoMark, BrandWordmark } from '../shared/ui/brand';
+import { useBoxSize } from '../shared/ui/use-box-size';
 import { OnboardingScreen } from './onboarding-screen';
 
 export const splashDurationMs = 3000;
 
-// From the top centre towards the bottom right corner.
-export const splashBackground = 'linear-gradient(155deg, #E9E7DA 0%, #F3F1E8 50%, #DBCBA7 100%)';
+// Sand tones from the top centre to the bottom right corner.
+export const splashGradient: readonly GradientStop[] = [
+  ['#E9E7DA', 0],
+  ['#F3F1E8', 0.5],
+  ['#DBCBA7', 1],
+];
 
 export function SplashScreen() {
   const route = useRoute();
+  const [measure, size] = useBoxSize<HTMLDivElement>();
   useEffect(() => {
     // Leaving the splash first cancels the hand-over, so it never runs for a page that is gone.
     const timer = setTimeout(() => {
@@ -22,6 +29,7 @@ export function SplashScreen() {
 
   return (
     <Box
+      ref={measure}
       data-testid="splash-screen"
       sx={{
         minHeight: '100%',
@@ -30,7 +38,7 @@ export function SplashScreen() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 2.5,
-        background: splashBackground,
+        background: topCentreToBottomRight(size.width, size.height, splashGradient),
       }}
     >
       <BrandLogoMark size={112} />

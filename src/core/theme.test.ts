@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { KivoraColors, KivoraTheme, alphaColor, css, kivoraColorScheme } from './theme';
+import {
+  KivoraColors,
+  KivoraTheme,
+  alphaColor,
+  css,
+  kivoraColorScheme,
+  topCentreToBottomRight,
+} from './theme';
 
 describe('alphaColor', () => {
   it.each([
@@ -84,4 +91,56 @@ describe('KivoraTheme.light', () => {
       expect(style).not.toHaveProperty('color');
     },
   );
+});
+
+describe('topCentreToBottomRight', () => {
+  // Where a point of a w × h box falls on a CSS linear-gradient of the given angle (0 to 1),
+  // by the CSS definition of the gradient line.
+  function cssPosition(angleDeg: number, w: number, h: number, x: number, y: number): number {
+    const a = (angleDeg * Math.PI) / 180;
+    const [dx, dy] = [Math.sin(a), -Math.cos(a)];
+    const length = Math.abs(w * dx) + Math.abs(h * dy);
+    const [sx, sy] = [w / 2 - (dx * length) / 2, h / 2 - (dy * length) / 2];
+    return ((x - sx) * dx + (y - sy) * dy) / length;
+  }
+
+  function parse(gradient: string) {
+    const match = /^linear-gradient\(([\d.]+)deg, (.*)\)$/.exec(gradient);
+    if (!match) throw new Error(`not a gradient: ${gradient}`);
+    const stops = match[2].split(', ').map((stop) => {
+      const [color, pct] = stop.split(' ');
+      return { color, at: Number(pct.replace('%', '')) / 100 };
+    });
+    return { angle: Number(match[1]), stops };
+  }
+
+  it.each([
+    [390, 844],
+    [1366, 900],
+    [720, 720],
+    [360, 2400],
+  ])('on %s × %s runs from the top centre to the bottom right corner', (w, h) => {
+    const { angle, stops } = parse(
+      topCentreToBottomRight(w, h, [
+        ['#DCD8C5', 0],
+        ['#EAE6D7', 0.45],
+        ['#CFC8AD', 1],
+      ]),
+    );
+    expect(stops.map((stop) => stop.color)).toEqual(['#DCD8C5', '#EAE6D7', '#CFC8AD']);
+    // Each stop sits where the two-point gradient puts it: start + t × (end - start).
+    for (const [t, stop] of [0, 0.45, 1].map((t, i) => [t, stops[i]] as const)) {
+      const at = cssPosition(angle, w, h, w / 2 + (t * w) / 2, t * h);
+      expect(stop.at).toBeCloseTo(at, 3);
+    }
+    // The colour bands are square to the line from the top centre to the bottom right corner.
+    const a = (angle * Math.PI) / 180;
+    expect((Math.sin(a) * h + Math.cos(a) * (w / 2)) / Math.hypot(w / 2, h)).toBeCloseTo(0, 3);
+  });
+
+  it('gives a usable gradient for a box not laid out yet', () => {
+    expect(topCentreToBottomRight(0, 0, [['#000', 0]])).toMatch(
+      /^linear-gradient\([\d.]+deg, #000 [\d.]+%\)$/,
+    );
+  });
 });

@@ -45,6 +45,33 @@ export function alphaCss(argb: number, opacity: number): string {
   return css(alphaColor(argb, opacity));
 }
 
+/** One colour of a gradient at its position along the gradient, from 0 to 1. */
+export type GradientStop = readonly [color: string, position: number];
+
+/**
+ * A CSS gradient that starts at the top centre of a box `width` × `height` and ends at its bottom
+ * right corner, with the colour before the start held, the way a two-point gradient paints. A
+ * CSS angle alone runs corner to corner, so the angle and the stop positions are worked out for
+ * the box's own shape.
+ */
+export function topCentreToBottomRight(
+  width: number,
+  height: number,
+  stops: readonly GradientStop[],
+): string {
+  const w = Number.isFinite(width) && width > 0 ? width : 1;
+  const h = Number.isFinite(height) && height > 0 ? height : 1;
+  // The gradient line runs along (w/2, h); CSS measures it across the whole box, whose far
+  // corner is the bottom right one, so the end lands at 100% and the start somewhat after 0%.
+  const angle = 180 - (Math.atan2(w / 2, h) * 180) / Math.PI;
+  const start = (w * w) / (2 * (w * w + 2 * h * h));
+  const round = (value: number) => Math.round(value * 100) / 100;
+  const colours = stops.map(
+    ([color, position]) => `${color} ${round((start + position * (1 - start)) * 100)}%`,
+  );
+  return `linear-gradient(${round(angle)}deg, ${colours.join(', ')})`;
+}
+
 /** The brand palette as CSS colours, for styles. */
 export const brand = {
   brandGreen: css(KivoraColors.brandGreen),

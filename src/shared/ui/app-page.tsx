@@ -1,18 +1,27 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
+import type { GradientStop } from '../../core/theme';
+import { topCentreToBottomRight } from '../../core/theme';
+import { useBoxSize } from './use-box-size';
 
-export const appPageBackground =
-  'linear-gradient(to bottom right, #DCD8C5 0%, #EAE6D7 45%, #CFC8AD 100%)';
+/** The page background, from the top centre to the bottom right corner. */
+export const appPageGradient: readonly GradientStop[] = [
+  ['#DCD8C5', 0],
+  ['#EAE6D7', 0.45],
+  ['#CFC8AD', 1],
+];
 
 /** The frame of every full page: the warm gradient, the safe area and the capped, centred column. */
 export function AppPage({ children }: { children: ReactNode }) {
   const { isMobile, cssMaxWidth } = useResponsive();
+  const [measure, size] = useBoxSize<HTMLDivElement>();
   return (
     <Box
+      ref={measure}
       sx={{
         minHeight: '100%',
-        background: appPageBackground,
+        background: topCentreToBottomRight(size.width, size.height, appPageGradient),
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
         pl: 'env(safe-area-inset-left)',

@@ -1,6 +1,6 @@
 export { AppNavigationIcon } from './app-navigation-icon';
 export type { AppNavigationIconProps } from './app-navigation-icon';
-export { AppPage, appPageBackground } from './app-page';
+export { AppPage, appPageGradient } from './app-page';
 export { assetUrl } from './asset-url';
 export {
   BrandLockup,
