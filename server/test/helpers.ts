@@ -38,7 +38,7 @@ export async function startServer(
     ...overrides,
   };
   const { app, ctx } = await buildApp(config, options);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: overrides.port ?? 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
   return {
@@ -79,8 +79,9 @@ export async function call(
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  let body: string | Buffer | FormData | undefined;
-  if (options.rawBody !== undefined) body = options.rawBody;
+  let body: string | Uint8Array<ArrayBuffer> | FormData | undefined;
+  if (Buffer.isBuffer(options.rawBody)) body = new Uint8Array(options.rawBody);
+  else if (options.rawBody !== undefined) body = options.rawBody;
   else if (options.body !== undefined) {
     headers['content-type'] ??= 'application/json';
     body = JSON.stringify(options.body);
