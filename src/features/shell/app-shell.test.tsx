@@ -84,6 +84,40 @@ describe('AppShell', () => {
     expect(selected.map((button) => button.textContent)).toEqual([label]);
   });
 
+  it.each([
+    [360, 5],
+    [720, 5],
+    [1099, 5],
+    [1100, 7],
+  ])('at %ipx wide the navigation has %i entries', (width, count) => {
+    renderShell({ width });
+    expect(within(bottomBar()).getAllByRole('button')).toHaveLength(count);
+  });
+
+  it.each([
+    ['Home', 0],
+    ['Search', 1],
+    ['Saved', 3],
+    ['Profile', 6],
+  ])('the bottom entry %s selects tab %i', (label, tab) => {
+    const { store, navigator } = renderShell({
+      width: 390,
+      prepare: (s) => s.set(selectedTabProvider, 5),
+    });
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: label }));
+    expect(store.get(selectedTabProvider)).toBe(tab);
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('on desktop the map is a tab like the others, shown beside the rail', () => {
+    const { store, navigator } = renderShell({ width: 1366 });
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Map' }));
+    expect(store.get(selectedTabProvider)).toBe(2);
+    expect(navigator.depth).toBe(1);
+    expect(screen.getByRole('heading', { name: 'Map' })).toBeInTheDocument();
+    expect(within(bottomBar()).getAllByRole('button')).toHaveLength(7);
+  });
+
   it('shows no bottom bar while the map tab is selected on a phone', () => {
     renderShell({ width: 390, prepare: (store) => store.set(selectedTabProvider, 2) });
     expect(screen.queryByRole('navigation', { name: 'Main navigation' })).not.toBeInTheDocument();
