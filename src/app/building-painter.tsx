@@ -3,7 +3,7 @@ import { KivoraColors, alphaCss, css } from '../core/theme';
 
 /**
  * The house drawing: body, roof, six windows and a door, laid out as fractions of the area.
- * Drawn in a 1000 × 1000 box stretched to the area, with corner radii kept in CSS pixels.
+ * Drawn at the area's own size, so corner radii stay in CSS pixels whatever its shape.
  */
 export function _BuildingPainter({ width, height }: { width: number; height: number }) {
   const w = Math.max(0, width);
