@@ -178,6 +178,29 @@ describe('back', () => {
     expect(nav.depth).toBe(1);
   });
 
+  it('the back button at a root no screen handles leaves the app, once a press', async () => {
+    const leave = vi.fn(() => Promise.resolve());
+    cleanup();
+    lifecycle = new MemoryAppLifecycle();
+    nav = new Navigator({ history: null, lifecycle: () => lifecycle, leaveApp: leave });
+    render(<NavigationHost navigator={nav} initialPage={<Counter label="onboarding" />} />);
+    act(() => void nav.push(<p>page</p>));
+    act(() => lifecycle.pressBack());
+    expect(leave).not.toHaveBeenCalled();
+    expect(shownPageText()).toBe('onboarding 0');
+    act(() => lifecycle.pressBack());
+    expect(leave).toHaveBeenCalledTimes(1);
+    // A screen that handles back at the root takes over from leaving.
+    const rootBack = vi.fn();
+    const unregister = nav.setRootBackHandler(rootBack);
+    act(() => lifecycle.pressBack());
+    expect(rootBack).toHaveBeenCalledTimes(1);
+    expect(leave).toHaveBeenCalledTimes(1);
+    unregister();
+    act(() => lifecycle.pressBack());
+    expect(leave).toHaveBeenCalledTimes(2);
+  });
+
   it('the browser back closes the top entry; a closed entry takes its history entry with it', async () => {
     await flush();
     const rootDepth = history.index;

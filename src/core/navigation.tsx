@@ -17,6 +17,7 @@ import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { leaveApp } from './platform/app-control';
 import { appLifecycle } from './platform/app-lifecycle';
 import type { AppLifecycle, Unsubscribe } from './platform/app-lifecycle';
 
@@ -269,6 +270,8 @@ export interface NavigatorDeps {
   history?: HistoryPort | null;
   /** Source of the Android back button. Default: the platform layer's. */
   lifecycle?: () => AppLifecycle;
+  /** What the back button does at the root when no screen handles it. Default: leave the app. */
+  leaveApp?: () => Promise<void>;
 }
 
 export class Navigator {
@@ -279,6 +282,7 @@ export class Navigator {
   private rootBackHandler: (() => void | Promise<void>) | null = null;
   private readonly history: HistoryPort | null;
   private readonly lifecycle: () => AppLifecycle;
+  private readonly leaveApp: () => Promise<void>;
   private historyReady = false;
   private historyBacklog = 0;
   private ignoredPops = 0;
@@ -298,6 +302,7 @@ export class Navigator {
           ? browserHistoryPort(window)
           : null;
     this.lifecycle = deps.lifecycle ?? appLifecycle;
+    this.leaveApp = deps.leaveApp ?? (() => leaveApp());
   }
 
   // --- observation (for the host and hooks)
@@ -428,10 +433,20 @@ export class Navigator {
     };
   }
 
-  /** The system back action: closes the topmost entry, or runs the root handler at the root. */
+  /**
+   * The system back action: closes the topmost entry, or runs the root handler at the root. With
+   * no handler (the splash, onboarding) back leaves the app, as the system does by default; our
+   * listener keeps the system from doing it itself.
+   */
   handleBack(): void {
     if (this.pop()) return;
-    this.runRootBack();
+    if (this.rootBackHandler) {
+      this.runRootBack();
+      return;
+    }
+    void this.leaveApp().catch((error: unknown) => {
+      console.debug('Leaving the app failed: ', error);
+    });
   }
 
   /**
