@@ -21,6 +21,26 @@ export async function readImageUpload(
   }
   const fields: Record<string, string> = {};
   const images: Upload['images'] = [];
+  try {
+    await readParts(request, fileFields, maxImages, fields, images);
+  } catch (error) {
+    // Our refusals and the upload limits keep their own answer; anything else the form parser
+    // throws (a body cut short, a broken boundary) is the sender's malformed form.
+    if (error instanceof HttpError || (error as { code?: string }).code?.startsWith('FST_')) {
+      throw error;
+    }
+    throw new HttpError(400, 'The upload could not be read. Please try again.');
+  }
+  return { fields, images };
+}
+
+async function readParts(
+  request: FastifyRequest,
+  fileFields: string[],
+  maxImages: number,
+  fields: Upload['fields'],
+  images: Upload['images'],
+): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'field') {
       if (typeof part.value === 'string') fields[part.fieldname] = part.value;
@@ -38,5 +58,4 @@ export async function readImageUpload(
     if (images.length >= maxImages) throw new HttpError(413, 'Too many photos in one upload.');
     images.push({ bytes, extension });
   }
-  return { fields, images };
 }

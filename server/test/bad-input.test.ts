@@ -234,6 +234,31 @@ const CASES: Case[] = [
       ),
     },
   ],
+  ...(['/auth/profile/photo', '/seller/properties/safe-1/images'] as const).flatMap(
+    (path): Case[] => [
+      [
+        `a multipart body cut off before its first part on ${path}`,
+        'POST',
+        path,
+        {
+          rawBody: '--cut\r\nbroken',
+          headers: { 'content-type': 'multipart/form-data; boundary=cut' },
+        },
+      ],
+      [
+        `a multipart body cut off inside a photo on ${path}`,
+        'POST',
+        path,
+        {
+          rawBody:
+            '--cut\r\nContent-Disposition: form-data; name="email"\r\n\r\n' +
+            `${EMAIL}\r\n--cut\r\nContent-Disposition: form-data; name="photo"; ` +
+            'filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+          headers: { 'content-type': 'multipart/form-data; boundary=cut' },
+        },
+      ],
+    ],
+  ),
   ...ODD_IDS.flatMap((id): Case[] => [
     [
       `odd id ${id.slice(0, 40)} on delete`,
