@@ -63,6 +63,14 @@ test('"Next" to the last page says "Start Browsing"; swiping back says "Next" ag
 }) => {
   await openOnboarding(page);
   await expect(primary(page)).toHaveText('Next');
+  // Indicator bars change over 250 ms; "Next" slides over 350 ms, easing out (cubic).
+  const timing = await page.evaluate(() => {
+    const bar = getComputedStyle(document.querySelector('[data-testid=onboarding-indicator]')!);
+    const slider = getComputedStyle(document.querySelector('.swiper-wrapper')!);
+    return { bar: bar.transition, easing: slider.transitionTimingFunction };
+  });
+  expect(timing.bar).toBe('width 0.25s, background-color 0.25s');
+  expect(timing.easing).toBe('cubic-bezier(0.33, 1, 0.68, 1)');
   for (const title of [
     'Verified Property Locations',
     'Connect Directly with Brokers',
@@ -72,6 +80,11 @@ test('"Next" to the last page says "Start Browsing"; swiping back says "Next" ag
     await expect(page.getByRole('heading', { name: title })).toBeInViewport();
   }
   await expect(primary(page)).toHaveText('Start Browsing');
+  expect(
+    await page.evaluate(
+      () => (document.querySelector('.swiper-wrapper') as HTMLElement).style.transitionDuration,
+    ),
+  ).toBe('350ms');
   await expect(indicators(page).nth(3)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(async () => (await indicators(page).nth(3).boundingBox())?.width).toBe(28);
   await expect.poll(async () => (await indicators(page).nth(0).boundingBox())?.width).toBe(8);
@@ -148,3 +161,38 @@ test('a missing photo shows the house drawing and keeps the text', async ({ page
   await expect(firstCard.getByTestId('building-painter')).toBeVisible();
   await expect(firstCard.getByRole('heading', { name: 'Find Rentals Faster' })).toBeVisible();
 });
+
+for (const [width, height] of [
+  [360, 640],
+  [720, 900],
+  [1440, 900],
+] as const) {
+  test(`at ${width} × ${height} every page's text stays inside its card`, async ({ page }) => {
+    test.skip(test.info().project.name !== 'phone', 'sets its own window size; once is enough');
+    await page.setViewportSize({ width, height });
+    await openOnboarding(page);
+    for (let index = 0; index < 4; index++) {
+      const card = page.getByTestId('onboarding-card').nth(index);
+      await expect(card).toBeInViewport({ ratio: 0.99 });
+      const box = (await card.boundingBox())!;
+      for (const text of [card.getByRole('heading'), card.locator('p')]) {
+        const inner = (await text.boundingBox())!;
+        expect(inner.x).toBeGreaterThanOrEqual(box.x);
+        expect(inner.y).toBeGreaterThanOrEqual(box.y);
+        expect(inner.x + inner.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+        expect(inner.y + inner.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+      }
+      if (index < 3) await primary(page).click();
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    await expect(skipButton(page)).toBeInViewport();
+    await expect(primary(page)).toBeInViewport();
+    if (width >= 720) {
+      const showcase = page.getByTestId('onboarding-showcase');
+      const panel = (await showcase.boundingBox())!;
+      const heading = (await showcase.getByRole('heading').boundingBox())!;
+      expect(heading.x + heading.width).toBeLessThanOrEqual(panel.x + panel.width);
+      expect(heading.y + heading.height).toBeLessThanOrEqual(panel.y + panel.height);
+    }
+  });
+}
