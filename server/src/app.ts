@@ -47,8 +47,14 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
         ? false
         : {
             level: config.logLevel,
-            // Bodies are never logged; the headers that carry credentials are masked.
-            redact: ['req.headers.authorization', 'req.headers.cookie'],
+            // Bodies are never logged; the headers that carry credentials are masked, also
+            // where a plugin logs the request headers itself (the form parser at trace level).
+            redact: [
+              'req.headers.authorization',
+              'req.headers.cookie',
+              '*.headers.authorization',
+              '*.headers.cookie',
+            ],
           },
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
