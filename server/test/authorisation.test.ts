@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CallOptions, TestServer } from './helpers.js';
 import { call, listing, photoForm, PNG_BYTES, register, startServer } from './helpers.js';
+import { hashToken } from '../src/passwords.js';
 
 const A = 'owner.a@example.com';
 const B = 'other.b@example.com';
@@ -190,5 +191,23 @@ describe('public routes', () => {
   ])('%s %s needs no token', async (method, path, body) => {
     const answer = await call(server, method, path, { body });
     expect(answer.status).toBe(200);
+  });
+});
+
+describe('session expiry', () => {
+  it('refuses a token once its session has expired, and keeps refusing it', async () => {
+    const email = 'expiring@example.com';
+    const token = await register(server, email);
+    const read = () => call(server, 'POST', '/auth/profile', { token, body: { email } });
+    expect((await read()).status).toBe(200);
+    await server.ctx.db
+      .updateTable('sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+    expect((await read()).status).toBe(401);
+    // A later login must not bring the old token back to life.
+    await call(server, 'POST', '/auth/login', { body: { email, password: 'secret-pass' } });
+    expect((await read()).status).toBe(401);
   });
 });
