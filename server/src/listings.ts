@@ -178,12 +178,16 @@ export async function listingJsonById(db: Db, origin: string, id: string) {
   return json;
 }
 
+/** How long a built public list may be served; presence and the week's days move with time. */
+const PUBLIC_LIST_MAX_AGE_MS = 30 * 1000;
+
 /**
- * The serialized public list, rebuilt only after a write. A version counter keeps a
- * build that raced with a write from being stored.
+ * The serialized public list, rebuilt after a write or once it is old. A version counter keeps
+ * a build that raced with a write from being stored.
  */
 export class PublicListingCache {
   private body: Buffer | null = null;
+  private builtAt = 0;
   private version = 0;
 
   constructor(
@@ -198,7 +202,8 @@ export class PublicListingCache {
 
   /** The answer's bytes, encoded once per rebuild rather than once per request. */
   async get(): Promise<Buffer> {
-    if (this.body !== null) return this.body;
+    const now = Date.now();
+    if (this.body !== null && now - this.builtAt < PUBLIC_LIST_MAX_AGE_MS) return this.body;
     const started = this.version;
     const rows = await this.db
       .selectFrom('listings')
@@ -213,7 +218,10 @@ export class PublicListingCache {
       JSON.stringify({ data: await listingsJson(this.db, this.origin, rows) }),
       'utf8',
     );
-    if (this.version === started) this.body = body;
+    if (this.version === started) {
+      this.body = body;
+      this.builtAt = now;
+    }
     return body;
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from './helpers.js';
 import {
   call,
@@ -102,6 +102,26 @@ describe('public listings', () => {
     ]);
     const data = (await call(server, 'GET', '/properties')).body.data as Listing[];
     expect(data[0].id).toBe('fresh');
+  });
+
+  it("stops showing a seller as online once the seller's presence has lapsed", async () => {
+    await call(server, 'POST', '/auth/presence', {
+      token: seller,
+      body: { email: SELLER, online: true },
+    });
+    const sellerOf = async () =>
+      ((await call(server, 'GET', '/properties')).body.data as Listing[])[0].seller as {
+        is_online: boolean;
+      };
+    expect((await sellerOf()).is_online).toBe(true);
+    // The app went away without saying so; nothing was written since.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 10 * 60 * 1000);
+      expect((await sellerOf()).is_online).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
