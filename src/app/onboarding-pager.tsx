@@ -10,8 +10,10 @@ import { useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { KivoraColors, alphaCss, brand, textStyle } from '../core/theme';
+import type { GradientStop } from '../core/theme';
+import { KivoraColors, alphaCss, brand, textStyle, topLeftToBottomRight } from '../core/theme';
 import { assetUrl } from '../shared/ui/asset-url';
+import { useBoxSize } from '../shared/ui/use-box-size';
 import { BuildingFill } from './building-painter';
 import type { OnboardingIcon, _OnboardingItem } from './onboarding-items';
 import { onboardingItems } from './onboarding-items';
@@ -20,6 +22,12 @@ export const nextPageDurationMs = 350;
 // Keeps the text readable over the busier parts of a photo.
 const legibleShadow = '0 1px 12px rgba(0, 0, 0, 0.35)';
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+// The dark green veil over each photo, for legibility.
+const veil: readonly GradientStop[] = [
+  [alphaCss(KivoraColors.brandGreen, 0.78), 0],
+  [alphaCss(KivoraColors.brandGreen, 0.44), 0.5],
+  [alphaCss(KivoraColors.black, 0.62), 1],
+];
 
 /** Drives the pager from outside it, the way the screen's "Next" needs. */
 export class PageController {
@@ -43,8 +51,10 @@ const icons: Record<OnboardingIcon, ReactNode> = {
 
 function OnboardingPageCard({ item }: { item: _OnboardingItem }) {
   const [failed, setFailed] = useState(false);
+  const [measure, size] = useBoxSize<HTMLDivElement>();
   return (
     <Box
+      ref={measure}
       data-testid="onboarding-card"
       sx={{
         position: 'relative',
@@ -80,7 +90,7 @@ function OnboardingPageCard({ item }: { item: _OnboardingItem }) {
         sx={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(to bottom right, ${alphaCss(KivoraColors.brandGreen, 0.78)}, ${alphaCss(KivoraColors.brandGreen, 0.44)}, ${alphaCss(KivoraColors.black, 0.62)})`,
+          background: topLeftToBottomRight(size.width, size.height, veil),
         }}
       />
       <Box

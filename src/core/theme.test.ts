@@ -5,7 +5,9 @@ import {
   alphaColor,
   css,
   kivoraColorScheme,
+  linearGradientBetween,
   topCentreToBottomRight,
+  topLeftToBottomRight,
 } from './theme';
 
 describe('alphaColor', () => {
@@ -136,6 +138,38 @@ describe('topCentreToBottomRight', () => {
     // The colour bands are square to the line from the top centre to the bottom right corner.
     const a = (angle * Math.PI) / 180;
     expect((Math.sin(a) * h + Math.cos(a) * (w / 2)) / Math.hypot(w / 2, h)).toBeCloseTo(0, 3);
+  });
+
+  it.each([
+    [358, 600, [0, 0], [1, 1]],
+    [1366, 900, [0, 0], [1, 1]],
+    [400, 300, [1, 0], [0, 1]],
+    [300, 500, [0.5, 1], [0.5, 0]],
+  ] as const)('on %s × %s runs from %j to %j', (w, h, begin, end) => {
+    const { angle, stops } = parse(
+      linearGradientBetween(w, h, begin, end, [
+        ['#000000', 0],
+        ['#777777', 0.44],
+        ['#FFFFFF', 1],
+      ]),
+    );
+    [0, 0.44, 1].forEach((t, i) => {
+      const x = (begin[0] + t * (end[0] - begin[0])) * w;
+      const y = (begin[1] + t * (end[1] - begin[1])) * h;
+      expect(stops[i].at).toBeCloseTo(cssPosition(angle, w, h, x, y), 3);
+    });
+  });
+
+  it('runs corner to corner along the diagonal, not square to the other one', () => {
+    // "to bottom right" on a 358 × 600 card would be about 120.8deg; the diagonal is 149.2deg.
+    const { angle, stops } = parse(
+      topLeftToBottomRight(358, 600, [
+        ['#000', 0],
+        ['#fff', 1],
+      ]),
+    );
+    expect(angle).toBeCloseTo(149.17, 1);
+    expect(stops.map((stop) => stop.at)).toEqual([0, 1]);
   });
 
   it('gives a usable gradient for a box not laid out yet', () => {

@@ -48,28 +48,55 @@ export function alphaCss(argb: number, opacity: number): string {
 /** One colour of a gradient at its position along the gradient, from 0 to 1. */
 export type GradientStop = readonly [color: string, position: number];
 
+/** A point of a box as fractions of its width and height: [0, 0] top left, [1, 1] bottom right. */
+export type BoxPoint = readonly [x: number, y: number];
+
 /**
- * A CSS gradient that starts at the top centre of a box `width` × `height` and ends at its bottom
- * right corner, with the colour before the start held, the way a two-point gradient paints. A
- * CSS angle alone runs corner to corner, so the angle and the stop positions are worked out for
- * the box's own shape.
+ * A CSS gradient that runs from the point `begin` to the point `end` of a box `width` × `height`,
+ * holding the end colours beyond them, the way a two-point gradient paints. A CSS angle or corner
+ * alone does not say this (its line always spans the whole box, and "to bottom right" runs square
+ * to the other diagonal), so the angle and stop positions are worked out for the box's own shape.
  */
+export function linearGradientBetween(
+  width: number,
+  height: number,
+  begin: BoxPoint,
+  end: BoxPoint,
+  stops: readonly GradientStop[],
+): string {
+  const w = Number.isFinite(width) && width > 0 ? width : 1;
+  const h = Number.isFinite(height) && height > 0 ? height : 1;
+  const [bx, by] = [begin[0] * w, begin[1] * h];
+  const [vx, vy] = [end[0] * w - bx, end[1] * h - by];
+  const length = Math.hypot(vx, vy) || 1;
+  const [dx, dy] = [vx / length, vy / length];
+  // CSS puts 0% and 100% where lines square to the gradient through the box's far corners meet it.
+  const span = Math.abs(w * dx) + Math.abs(h * dy);
+  const offset = 0.5 + ((bx - w / 2) * dx + (by - h / 2) * dy) / span;
+  const angle = ((((Math.atan2(dx, -dy) * 180) / Math.PI) % 360) + 360) % 360;
+  const round = (value: number) => Math.round(value * 100) / 100;
+  const colours = stops.map(
+    ([color, position]) => `${color} ${round((offset + (position * length) / span) * 100)}%`,
+  );
+  return `linear-gradient(${round(angle)}deg, ${colours.join(', ')})`;
+}
+
+/** `linearGradientBetween` from the top centre to the bottom right corner. */
 export function topCentreToBottomRight(
   width: number,
   height: number,
   stops: readonly GradientStop[],
 ): string {
-  const w = Number.isFinite(width) && width > 0 ? width : 1;
-  const h = Number.isFinite(height) && height > 0 ? height : 1;
-  // The gradient line runs along (w/2, h); CSS measures it across the whole box, whose far
-  // corner is the bottom right one, so the end lands at 100% and the start somewhat after 0%.
-  const angle = 180 - (Math.atan2(w / 2, h) * 180) / Math.PI;
-  const start = (w * w) / (2 * (w * w + 2 * h * h));
-  const round = (value: number) => Math.round(value * 100) / 100;
-  const colours = stops.map(
-    ([color, position]) => `${color} ${round((start + position * (1 - start)) * 100)}%`,
-  );
-  return `linear-gradient(${round(angle)}deg, ${colours.join(', ')})`;
+  return linearGradientBetween(width, height, [0.5, 0], [1, 1], stops);
+}
+
+/** `linearGradientBetween` from the top left corner to the bottom right one. */
+export function topLeftToBottomRight(
+  width: number,
+  height: number,
+  stops: readonly GradientStop[],
+): string {
+  return linearGradientBetween(width, height, [0, 0], [1, 1], stops);
 }
 
 /** The brand palette as CSS colours, for styles. */
