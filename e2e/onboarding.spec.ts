@@ -165,6 +165,9 @@ test('a missing photo shows the house drawing and keeps the text', async ({ page
 for (const [width, height] of [
   [360, 640],
   [720, 900],
+  // A phone on its side: tablet width, little height.
+  [720, 390],
+  [844, 390],
   [1440, 900],
 ] as const) {
   test(`at ${width} × ${height} every page's text stays inside its card`, async ({ page }) => {
@@ -173,7 +176,17 @@ for (const [width, height] of [
     await openOnboarding(page);
     for (let index = 0; index < 4; index++) {
       const card = page.getByTestId('onboarding-card').nth(index);
-      await expect(card).toBeInViewport({ ratio: 0.99 });
+      await expect(indicators(page).nth(index)).toHaveAttribute('aria-selected', 'true');
+      // Let the page turn settle before measuring.
+      await expect
+        .poll(async () => {
+          const [cardBox, pagerBox] = await Promise.all([
+            card.boundingBox(),
+            page.getByTestId('onboarding-pager').boundingBox(),
+          ]);
+          return Math.abs((cardBox?.x ?? -1) - (pagerBox?.x ?? 0));
+        })
+        .toBeLessThan(0.5);
       const box = (await card.boundingBox())!;
       for (const text of [card.getByRole('heading'), card.locator('p')]) {
         const inner = (await text.boundingBox())!;
@@ -185,6 +198,8 @@ for (const [width, height] of [
       if (index < 3) await primary(page).click();
     }
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    // Short windows scroll to the buttons; they are never cut off.
+    await primary(page).scrollIntoViewIfNeeded();
     await expect(skipButton(page)).toBeInViewport();
     await expect(primary(page)).toBeInViewport();
     if (width >= 720) {
@@ -193,6 +208,9 @@ for (const [width, height] of [
       const heading = (await showcase.getByRole('heading').boundingBox())!;
       expect(heading.x + heading.width).toBeLessThanOrEqual(panel.x + panel.width);
       expect(heading.y + heading.height).toBeLessThanOrEqual(panel.y + panel.height);
+      // Nothing of the panel is cut off: it is at least as tall as what it holds.
+      const fits = await showcase.evaluate((el) => el.scrollHeight <= el.clientHeight);
+      expect(fits).toBe(true);
     }
   });
 }

@@ -120,7 +120,9 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
       data-testid="onboarding-screen"
       sx={{
         height: '100%',
-        minHeight: 520,
+        // Short windows scroll instead of squeezing; beside the pager the showcase needs room
+        // for its symbol and heading at their full size.
+        minHeight: isMobile ? 520 : 640,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
