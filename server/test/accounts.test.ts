@@ -3,6 +3,7 @@ import type { TestServer } from './helpers.js';
 import {
   call,
   JPEG_BYTES,
+  listing,
   photoForm,
   PNG_BYTES,
   register,
@@ -162,6 +163,44 @@ describe('profile, directory and presence', () => {
   });
 
   it.each([
+    ['removing', 'DELETE', () => ({ body: { email: 'thief@example.com' } })],
+    [
+      'replacing',
+      'POST',
+      () => ({
+        rawBody: photoForm('photo', [{ bytes: JPEG_BYTES, name: 'a.jpg' }], 'thief@example.com'),
+      }),
+    ],
+  ] as const)(
+    "%s one's photo never deletes another user's photo file named in one's profile",
+    async (_name, method, request) => {
+      const owner = await register(server, `owner.${method.toLowerCase()}@example.com`);
+      const upload = await call(server, 'POST', '/auth/profile/photo', {
+        token: owner,
+        rawBody: photoForm('photo', [{ bytes: PNG_BYTES, name: 'me.png' }]),
+      });
+      const url = (upload.body.user as { profile_photo_url: string }).profile_photo_url;
+      const thief = await call(server, 'POST', '/auth/login', {
+        body: { email: 'thief@example.com', password: 'secret-pass' },
+      }).then(async (answer) =>
+        answer.status === 200
+          ? (answer.body.token as string)
+          : register(server, 'thief@example.com'),
+      );
+      await call(server, 'PUT', '/auth/profile', {
+        token: thief,
+        body: { email: 'thief@example.com', profile_photo_url: url },
+      });
+      const answer = await call(server, method, '/auth/profile/photo', {
+        token: thief,
+        ...request(),
+      });
+      expect(answer.status).toBe(200);
+      expect((await fetch(server.url + url.slice(TEST_ORIGIN.length))).status).toBe(200);
+    },
+  );
+
+  it.each([
     ['a text file', Buffer.from('just some text, not a photo')],
     ['an HTML page named .jpg', Buffer.from('<html><script>alert(1)</script></html>')],
     ['an empty file', Buffer.alloc(0)],
@@ -227,6 +266,32 @@ describe('profile, directory and presence', () => {
     const answer = await call(server, 'POST', '/auth/google', { body: { id_token: 'a.b.c' } });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ message: 'Google sign-in is not configured on this server.' });
+  });
+});
+
+describe('listing photos named in a profile', () => {
+  it("removing one's profile photo never deletes a listing's photo file", async () => {
+    const seller = await register(server, 'photo.seller@example.com');
+    await call(server, 'PUT', '/seller/properties/sync', {
+      token: seller,
+      body: { email: 'photo.seller@example.com', properties: [listing('photo-home')] },
+    });
+    const upload = await call(server, 'POST', '/seller/properties/photo-home/images', {
+      token: seller,
+      rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: 'a.png' }]),
+    });
+    const photo = (upload.body.property as { imageUrl: string }).imageUrl;
+    const other = await register(server, 'photo.borrower@example.com');
+    await call(server, 'PUT', '/auth/profile', {
+      token: other,
+      body: { email: 'photo.borrower@example.com', profile_photo_url: photo },
+    });
+    const removed = await call(server, 'DELETE', '/auth/profile/photo', {
+      token: other,
+      body: { email: 'photo.borrower@example.com' },
+    });
+    expect(removed.status).toBe(200);
+    expect((await fetch(server.url + photo.slice(TEST_ORIGIN.length))).status).toBe(200);
   });
 });
 

@@ -60,6 +60,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   }
 
+  /** Deletes a former profile photo file unless an account still shows it. */
+  async function removePhotoIfUnused(path: string): Promise<void> {
+    // A profile may name any address, another user's photo or a listing's included; only
+    // uploaded profile photos are ever ours to delete here.
+    if (!path.startsWith('/storage/profile-photos/')) return;
+    const used = await db
+      .selectFrom('users')
+      .select('id')
+      .where('profile_photo', '=', path)
+      .limit(1)
+      .executeTakeFirst();
+    if (!used) await removeStoredImage(config.mediaDir, path);
+  }
+
   async function touchSellerListings(userId: number): Promise<void> {
     const owns = await db
       .selectFrom('listings')
@@ -242,7 +256,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       .set({ profile_photo: stored, updated_at: nowIso() })
       .where('id', '=', user.id)
       .execute();
-    if (user.profile_photo !== stored) await removeStoredImage(config.mediaDir, user.profile_photo);
+    if (user.profile_photo !== stored) await removePhotoIfUnused(user.profile_photo);
     await touchSellerListings(user.id);
     return { message: 'Profile photo updated.', user: userJson(origin, await userById(user.id)) };
   });
@@ -254,7 +268,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       .set({ profile_photo: '', updated_at: nowIso() })
       .where('id', '=', user.id)
       .execute();
-    await removeStoredImage(config.mediaDir, user.profile_photo);
+    await removePhotoIfUnused(user.profile_photo);
     await touchSellerListings(user.id);
     return { message: 'Profile photo removed.', user: userJson(origin, await userById(user.id)) };
   });
