@@ -214,3 +214,21 @@ for (const [width, height] of [
     }
   });
 }
+
+test('a launch loads every font and image from the app itself', async ({ page, baseURL }) => {
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol !== 'data:' && url.origin !== new URL(baseURL!).origin) {
+      elsewhere.push(request.url());
+    }
+  });
+  await openOnboarding(page);
+  const families = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const loaded = [...document.fonts].filter((face) => face.status === 'loaded');
+    return [...new Set(loaded.map((face) => face.family.replace(/["']/g, '')))].sort();
+  });
+  expect(families).toEqual(expect.arrayContaining(['Alieron', 'DM Sans', 'Montserrat']));
+  expect(elsewhere).toEqual([]);
+});
