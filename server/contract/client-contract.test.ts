@@ -237,8 +237,9 @@ describe('seller listings, public listings and views', () => {
     expect(fetched.map((l) => l.id)).toEqual(['seller-1', 'seller-2']);
     expect(fetched[1].localImagePaths).toEqual(withPhotos.localImagePaths);
 
-    // A later sync carrying the uploaded addresses keeps the photos.
+    // A later sync of what the client holds changes nothing and keeps the photos.
     await syncSellerListings(SELLER, fetched);
+    expect(await fetchSellerListings(SELLER)).toEqual(fetched);
     for (const address of withPhotos.localImagePaths) {
       expect((await fetch(address)).status).toBe(200);
     }
