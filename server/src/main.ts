@@ -13,9 +13,8 @@ console.log(`Kivoralink is running at http://${shownHost}:${config.port}`);
 if (seeded) {
   console.log('Demo accounts (password from DEMO_PASSWORD):');
   for (const account of seeded.accounts) {
-    console.log(
-      `  ${account.email.padEnd(34)} ${account.role.padEnd(7)} password: ${config.demoPassword}`,
-    );
+    const password = account.password ?? '(not DEMO_PASSWORD any more)';
+    console.log(`  ${account.email.padEnd(34)} ${account.role.padEnd(7)} password: ${password}`);
   }
 }
 

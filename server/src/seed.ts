@@ -3,7 +3,7 @@ import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppContext } from './context.js';
 import { DEFAULT_LISTING_PHOTO, SEED_MEDIA_DIR } from './media.js';
-import { hashPassword } from './passwords.js';
+import { hashPassword, verifyPassword } from './passwords.js';
 
 interface DemoAccount {
   email: string;
@@ -578,13 +578,18 @@ function photoFiles(): string[] {
 }
 
 export interface SeedResult {
-  accounts: Array<{ email: string; role: string }>;
+  /** The demo accounts, with the set demo password, or null where it no longer opens one. */
+  accounts: Array<{ email: string; role: string; password: string | null }>;
 }
 
 /** Fills an empty database with demo brokers, listings, views and chats; a used one is left alone. */
 export async function seedDemo(ctx: AppContext): Promise<SeedResult> {
   const { db, config } = ctx;
-  const accounts = ACCOUNTS.map((a) => ({ email: a.email, role: a.role }));
+  const accounts = ACCOUNTS.map((a) => ({
+    email: a.email,
+    role: a.role,
+    password: config.demoPassword as string | null,
+  }));
   const existing = await db
     .selectFrom('users')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -592,15 +597,22 @@ export async function seedDemo(ctx: AppContext): Promise<SeedResult> {
   if (Number(existing.n) > 0) {
     const present = await db
       .selectFrom('users')
-      .select('email')
+      .select(['email', 'password_hash'])
       .where(
         'email',
         'in',
         ACCOUNTS.map((a) => a.email),
       )
       .execute();
-    const found = new Set(present.map((p) => p.email));
-    return { accounts: accounts.filter((a) => found.has(a.email)) };
+    // The setting may have changed since seeding; a password that fails is not shown.
+    const hashes = new Map(present.map((p) => [p.email, p.password_hash]));
+    const kept = [];
+    for (const account of accounts) {
+      if (!hashes.has(account.email)) continue;
+      const opens = await verifyPassword(config.demoPassword, hashes.get(account.email) ?? null);
+      kept.push({ ...account, password: opens ? config.demoPassword : null });
+    }
+    return { accounts: kept };
   }
 
   const photos = photoFiles();

@@ -68,6 +68,19 @@ describe('demo data and the client', () => {
     await server.close();
   });
 
+  it('prints a demo password only while it still opens the demo accounts', async () => {
+    const dir = tempDir();
+    const first = await startServer({ demoPassword: 'first-pass' }, { dir, keepDir: true });
+    const seeded = await seedDemo(first.ctx);
+    expect(seeded.accounts.map((a) => a.password)).toEqual(seeded.accounts.map(() => 'first-pass'));
+    await first.close();
+    const second = await startServer({ demoPassword: 'second-pass' }, { dir });
+    const again = await seedDemo(second.ctx);
+    expect(again.accounts.map((a) => a.email)).toEqual(seeded.accounts.map((a) => a.email));
+    expect(again.accounts.map((a) => a.password)).toEqual(again.accounts.map(() => null));
+    await second.close();
+  });
+
   it('serves the built client and falls back to index.html for app paths only', async () => {
     const client = join(tempDir(), 'dist');
     mkdirSync(join(client, 'assets'), { recursive: true });
