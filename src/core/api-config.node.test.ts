@@ -185,7 +185,19 @@ describe('failure kinds', () => {
       timeoutMs: 2000,
     }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiNetworkError);
-    expect(error).toMatchObject({ url: address });
+    expect(error).toMatchObject({ url: address, stage: 'connect' });
+  });
+
+  it('a connection that breaks while the answer arrives is a network failure of the read', async () => {
+    server.enqueue({ cutMidBody: true, body: '{"data":' });
+    const error = await sendRequest({
+      method: 'GET',
+      url: server.url('/api/properties'),
+      headers: {},
+      timeoutMs: 2000,
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiNetworkError);
+    expect(error).toMatchObject({ stage: 'read' });
   });
 });
 

@@ -21,11 +21,15 @@ export class ApiTimeoutError extends Error {
   }
 }
 
-/** The request never got an answer (refused, unreachable, reset). */
+/**
+ * The request never got a whole answer: `connect` when no connection was made (refused,
+ * unreachable), `read` when the connection broke while the answer was arriving.
+ */
 export class ApiNetworkError extends Error {
   constructor(
     readonly url: string,
     override readonly cause?: unknown,
+    readonly stage: 'connect' | 'read' = 'connect',
   ) {
     super(`Network failure: ${url}`);
     this.name = 'ApiNetworkError';
@@ -318,7 +322,7 @@ export async function sendRequest(request: ApiRequest): Promise<ApiResponse> {
     try {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      throw new ApiNetworkError(url, error);
+      throw new ApiNetworkError(url, error, 'read');
     }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {

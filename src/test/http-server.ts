@@ -14,6 +14,8 @@ export interface CannedAnswer {
   delayMs?: number;
   /** Never answers (the connection stays open until the server closes). */
   hang?: boolean;
+  /** Sends the status line, headers and part of the body, then drops the connection. */
+  cutMidBody?: boolean;
 }
 
 export interface RecordedRequest {
@@ -122,6 +124,13 @@ export class TestHttpServer {
     if (res.destroyed) return;
     const bytes =
       typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : (answer.body ?? null);
+    if (answer.cutMidBody) {
+      res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': '1000' });
+      res.write(bytes ?? '{');
+      res.flushHeaders();
+      setTimeout(() => res.socket?.destroy(), 20);
+      return;
+    }
     res.writeHead(answer.status ?? 200, answer.headers ?? {});
     res.end(bytes ?? undefined);
   }

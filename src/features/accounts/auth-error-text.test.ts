@@ -17,6 +17,10 @@ describe('authErrorText', () => {
       'Could not reach the server from this phone: Connection refused',
     ],
     [
+      new ApiNetworkError('http://h/api/auth/login', new TypeError('terminated'), 'read'),
+      'Network request failed: terminated',
+    ],
+    [
       new ApiNetworkError('http://h/api/auth/login'),
       'Could not reach the server from this phone: Network failure: http://h/api/auth/login',
     ],

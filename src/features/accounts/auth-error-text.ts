@@ -19,6 +19,7 @@ export function authErrorText(error: unknown): string {
     return 'The server took too long to respond. Check Ngrok and your phone internet.';
   }
   if (error instanceof ApiNetworkError) {
+    if (error.stage === 'read') return `Network request failed: ${socketMessage(error)}`;
     return `Could not reach the server from this phone: ${socketMessage(error)}`;
   }
   return `Technical problem: ${messageOf(error)}`;
