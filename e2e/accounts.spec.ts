@@ -144,6 +144,15 @@ test('a message from another user is announced within one refresh, and Open show
   const notice = page.getByText('You have a new message.');
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await saveShot(page, testInfo, 'app-shell-message-notice');
+
+  // The exit hint cannot wait behind a notice that never times out: it shows at once, and the
+  // message notice comes back after it.
+  await page.goBack();
+  await expect(page.getByText('Press back again to exit.')).toBeVisible();
+  await expect(notice).toBeHidden();
+  await page.clock.fastForward(4_500);
+  await expect(notice).toBeVisible();
+
   await page.getByRole('button', { name: 'Open' }).click();
   await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
   if (testInfo.project.name === 'desktop') {
@@ -152,4 +161,28 @@ test('a message from another user is announced within one refresh, and Open show
     // Chat has no entry of its own on phones; Profile stands for it.
     await expect(nav(page).getByRole('button', { name: /Profile/ })).toHaveClass(/Mui-selected/);
   }
+});
+
+test('a notice that never times out can be dismissed without acting on it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const me = uniqueEmail(testInfo, 'me');
+  const other = uniqueEmail(testInfo, 'other');
+  await registerViaApi(request, me);
+  const otherToken = await registerViaApi(request, other);
+
+  await passOnboarding(page);
+  await openGateFromProfile(page);
+  await chooseInGate(page, 'Login');
+  await logIn(page, me, testPassword);
+  await expect(page.getByTestId('profile-email')).toHaveText(me);
+
+  await sendDirectMessage(request, { email: other, token: otherToken }, me, 'Still available?');
+  await page.clock.fastForward(20_000);
+  const notice = page.getByText('You have a new message.');
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(notice).toBeHidden();
+  await expect(page.getByTestId('profile-email')).toHaveText(me);
 });

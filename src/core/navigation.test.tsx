@@ -362,6 +362,20 @@ describe('NoticeQueue', () => {
     waiting.hide();
     expect(queue.current).toBeNull();
   });
+
+  it('an urgent notice shows at once; the one it displaced comes back after it', async () => {
+    const queue = new NoticeQueue();
+    const sticky = queue.show({ message: 'sticky', persistent: true });
+    queue.show('queued');
+    const hint = queue.show({ message: 'hint', urgent: true, durationMs: 4000 });
+    expect(queue.current?.options.message).toBe('hint');
+    vi.advanceTimersByTime(4000);
+    await expect(hint.closed).resolves.toBe('timeout');
+    expect(queue.current?.options.message).toBe('sticky');
+    queue.dismiss(queue.current!.id);
+    await expect(sticky.closed).resolves.toBe('dismissed');
+    expect(queue.current?.options.message).toBe('queued');
+  });
 });
 
 describe('notice and banner hosts', () => {

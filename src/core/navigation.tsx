@@ -13,6 +13,8 @@ import {
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
@@ -115,7 +117,7 @@ export function browserHistoryPort(win: Window = window): HistoryPort {
 
 export const defaultNoticeDurationMs = 4000;
 
-export type NoticeCloseReason = 'timeout' | 'action' | 'hidden' | 'cleared';
+export type NoticeCloseReason = 'timeout' | 'action' | 'hidden' | 'dismissed' | 'cleared';
 
 export interface NoticeAction {
   label: string;
@@ -128,8 +130,13 @@ export interface NoticeOptions {
   action?: NoticeAction;
   /** How long the notice stays once shown. Default 4 s. */
   durationMs?: number;
-  /** Stays until hidden or its action is pressed. */
+  /** Stays until hidden, dismissed by the user, or its action is pressed. */
   persistent?: boolean;
+  /**
+   * Shows at once in front of the notice on screen, which waits to come back after it. For
+   * hints that only make sense right away ("Press back again to exit.").
+   */
+  urgent?: boolean;
   /** Colours and weight of a custom notice; defaults follow the theme. */
   background?: string;
   color?: string;
@@ -181,8 +188,17 @@ export class NoticeQueue {
       finish = resolve;
     });
     const notice = { id: this.nextId++, options, finish };
-    this.waiting.push(notice);
-    if (!this.currentNotice) this.advance();
+    const displaced = options.urgent ? this.currentNotice : null;
+    if (displaced) {
+      if (this.timer) clearTimeout(this.timer);
+      this.timer = null;
+      this.currentNotice = null;
+      this.waiting.unshift(notice, displaced);
+      this.advance();
+    } else {
+      this.waiting.push(notice);
+      if (!this.currentNotice) this.advance();
+    }
     return {
       hide: () => this.close(notice.id, 'hidden'),
       closed,
@@ -192,6 +208,11 @@ export class NoticeQueue {
   /** Hides the notice on screen (the next one in line follows). */
   hideCurrent(): void {
     if (this.currentNotice) this.close(this.currentNotice.id, 'hidden');
+  }
+
+  /** The user closed the notice on screen (its close control). */
+  dismiss(id: number): void {
+    if (this.currentNotice?.id === id) this.close(id, 'dismissed');
   }
 
   /** Closes the notice on screen because its action was pressed. */
@@ -877,13 +898,28 @@ function NoticeView({ navigator }: { navigator: Navigator }) {
         </Box>
       }
       action={
-        options.action && (
-          <Button
-            onClick={() => navigator.notices.pressAction(notice.id)}
-            sx={{ color: 'inherit', fontWeight: 800 }}
-          >
-            {options.action.label}
-          </Button>
+        (options.action || options.persistent) && (
+          <>
+            {options.action && (
+              <Button
+                onClick={() => navigator.notices.pressAction(notice.id)}
+                sx={{ color: 'inherit', fontWeight: 800 }}
+              >
+                {options.action.label}
+              </Button>
+            )}
+            {options.persistent && (
+              // A notice that never times out needs a way out that does not act.
+              <IconButton
+                aria-label="Dismiss"
+                size="small"
+                onClick={() => navigator.notices.dismiss(notice.id)}
+                sx={{ color: 'inherit' }}
+              >
+                <CloseRoundedIcon fontSize="small" />
+              </IconButton>
+            )}
+          </>
         )
       }
     />

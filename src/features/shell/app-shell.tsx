@@ -69,7 +69,7 @@ function useShellBackHandler(store: AppStore, navigator: Navigator) {
       store,
       now: () => Date.now(),
       showExitHint: (text) => {
-        navigator.showNotice({ message: text, durationMs: 4000 });
+        navigator.showNotice({ message: text, durationMs: 4000, urgent: true });
       },
       logout: () => logoutUserSession(store),
       leave: () => leaveApp(),
