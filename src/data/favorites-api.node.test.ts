@@ -1,17 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthApiException, setApiBaseUrl } from '../core/api-config';
-import { TestHttpServer } from '../test/http-server';
+import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
 import { expectTimeLimit } from '../test/time-limit';
 import { fetchFavorites, syncFavorites } from './favorites-api';
 
 let server: TestHttpServer;
-
-const json = (body: unknown, status = 200) => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
 
 beforeAll(async () => {
   server = await TestHttpServer.start();

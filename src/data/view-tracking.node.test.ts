@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { AuthApiException, setApiBaseUrl } from '../core/api-config';
 import { setPreferences } from '../core/platform/preferences';
 import type { RecordedRequest } from '../test/http-server';
-import { TestHttpServer } from '../test/http-server';
+import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
 import { MemoryPreferences } from '../test/platform';
 import { PropertyListing, PropertySellerContact } from '../features/properties/property-model';
 import {
@@ -14,12 +14,6 @@ import {
 } from './view-tracking';
 
 let server: TestHttpServer;
-
-const json = (body: unknown, status = 200) => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
 
 const seller = new PropertySellerContact({ email: ' Broker@B.tz ', name: 'Broker' });
 const listing = (fields: Partial<PropertyListing> = {}) =>

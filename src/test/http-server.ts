@@ -136,6 +136,11 @@ export class TestHttpServer {
   }
 }
 
+/** A JSON answer with the given status. */
+export function jsonAnswer(body: unknown, status = 200): CannedAnswer {
+  return { status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+}
+
 /** The address of a port on 127.0.0.1 where nothing listens (connections are refused). */
 export async function refusedAddress(): Promise<string> {
   const server = createServer();

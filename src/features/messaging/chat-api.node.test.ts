@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthApiException, setApiBaseUrl, setDebugLogSink } from '../../core/api-config';
 import { setPreferences } from '../../core/platform/preferences';
-import { TestHttpServer } from '../../test/http-server';
+import { TestHttpServer, jsonAnswer as json } from '../../test/http-server';
 import { MemoryPreferences } from '../../test/platform';
 import { expectTimeLimit } from '../../test/time-limit';
 import { InvalidPathSegmentError } from '../../shared/path-segment';
@@ -11,12 +11,6 @@ import { ChatApi } from './chat-api';
 import { ChatVisibilityStorage } from './chat-visibility-storage';
 
 let server: TestHttpServer;
-
-const json = (body: unknown, status = 200) => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
 
 beforeAll(async () => {
   server = await TestHttpServer.start();

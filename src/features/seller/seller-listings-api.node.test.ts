@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthApiException, setApiBaseUrl } from '../../core/api-config';
 import { setDeviceFiles } from '../../core/platform/files';
 import type { RecordedRequest } from '../../test/http-server';
-import { TestHttpServer } from '../../test/http-server';
+import { TestHttpServer, jsonAnswer as json } from '../../test/http-server';
 import { MemoryFiles } from '../../test/files';
 import { expectTimeLimit } from '../../test/time-limit';
 import { PropertyListing, PropertySellerContact } from '../properties/property-model';
@@ -17,12 +17,6 @@ import {
 } from './seller-listings-api';
 
 let server: TestHttpServer;
-
-const json = (body: unknown, status = 200) => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
 
 const contact = (email: string, name = '') => new PropertySellerContact({ email, name });
 const listing = (id: string, seller: PropertySellerContact | null, viewCount = 0) =>
