@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { passOnboarding } from './support/app';
 import { registerViaApi, sendDirectMessage, testPassword, uniqueEmail } from './support/accounts';
 import { saveShot } from './support/shell';
@@ -123,10 +123,13 @@ test('logging out, and leaving by a double back, both sign the user out', async 
   await expect(page.getByRole('button', { name: 'Login or Create Account' })).toBeVisible();
 });
 
-test('a message from another user is announced within one refresh, and Open shows the chats', async ({
-  page,
-  request,
-}, testInfo) => {
+/** Signs a fresh account in, has another account write to it, and waits for the notice. */
+async function announceMessageFromAnotherUser(
+  page: Page,
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  body: string,
+) {
   const me = uniqueEmail(testInfo, 'me');
   const other = uniqueEmail(testInfo, 'other');
   await registerViaApi(request, me);
@@ -138,11 +141,23 @@ test('a message from another user is announced within one refresh, and Open show
   await logIn(page, me, testPassword);
   await expect(page.getByTestId('profile-email')).toHaveText(me);
 
-  await sendDirectMessage(request, { email: other, token: otherToken }, me, 'Is the house free?');
+  await sendDirectMessage(request, { email: other, token: otherToken }, me, body);
   await page.clock.fastForward(20_000);
-
   const notice = page.getByText('You have a new message.');
   await expect(notice).toBeVisible({ timeout: 15_000 });
+  return { me, notice };
+}
+
+test('a message from another user is announced within one refresh, and Open shows the chats', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { notice } = await announceMessageFromAnotherUser(
+    page,
+    request,
+    testInfo,
+    'Is the house free?',
+  );
   await saveShot(page, testInfo, 'app-shell-message-notice');
 
   // The exit hint cannot wait behind a notice that never times out: it shows at once, and the
@@ -167,21 +182,12 @@ test('a notice that never times out can be dismissed without acting on it', asyn
   page,
   request,
 }, testInfo) => {
-  const me = uniqueEmail(testInfo, 'me');
-  const other = uniqueEmail(testInfo, 'other');
-  await registerViaApi(request, me);
-  const otherToken = await registerViaApi(request, other);
-
-  await passOnboarding(page);
-  await openGateFromProfile(page);
-  await chooseInGate(page, 'Login');
-  await logIn(page, me, testPassword);
-  await expect(page.getByTestId('profile-email')).toHaveText(me);
-
-  await sendDirectMessage(request, { email: other, token: otherToken }, me, 'Still available?');
-  await page.clock.fastForward(20_000);
-  const notice = page.getByText('You have a new message.');
-  await expect(notice).toBeVisible({ timeout: 15_000 });
+  const { me, notice } = await announceMessageFromAnotherUser(
+    page,
+    request,
+    testInfo,
+    'Still available?',
+  );
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await expect(notice).toBeHidden();
   await expect(page.getByTestId('profile-email')).toHaveText(me);
