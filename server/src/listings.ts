@@ -42,18 +42,10 @@ export function userJson(origin: string, user: UserRow) {
   };
 }
 
+/** The user object without its id: what a listing carries under "seller". */
 export function sellerContactJson(origin: string, user: UserRow) {
-  return {
-    name: user.name,
-    email: user.email,
-    phone: user.phone,
-    whatsapp_number: user.whatsapp_number,
-    location: user.location,
-    bio: user.bio,
-    profile_photo_url: mediaUrl(origin, user.profile_photo),
-    is_online: isOnline(user),
-    last_seen_at: user.last_seen_at,
-  };
+  const { id: _id, ...contact } = userJson(origin, user);
+  return contact;
 }
 
 function parseList(text: string): string[] {

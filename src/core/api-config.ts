@@ -350,7 +350,7 @@ export async function sendRequest(request: ApiRequest): Promise<ApiResponse> {
 // ---------------------------------------------------------------------------------------------
 // Decoding answers
 
-function isJsonObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

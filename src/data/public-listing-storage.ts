@@ -1,9 +1,19 @@
 // The last good list of public listings, kept on the device for the next start and offline use.
 import { preferences } from '../core/platform/preferences';
 import { PropertyListing, isActivePropertyListing } from '../features/properties/property-model';
+import { isJsonObject } from '../shared/json-values';
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The listing objects of a stored JSON array, in order; unreadable text gives none. */
+export function listingsFromStoredText(raw: string | null): PropertyListing[] {
+  if (raw == null || !raw.trim()) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(raw);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.filter(isJsonObject).map((item) => PropertyListing.fromJson(item));
 }
 
 export class PublicListingStorage {
@@ -12,18 +22,7 @@ export class PublicListingStorage {
   /** The cached active listings, in stored order; unreadable text gives an empty list. */
   static async load(): Promise<PropertyListing[]> {
     const raw = await preferences().getString(PublicListingStorage._key);
-    if (raw == null || !raw.trim()) return [];
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(raw);
-    } catch {
-      return [];
-    }
-    if (!Array.isArray(decoded)) return [];
-    return decoded
-      .filter(isJsonObject)
-      .map((item) => PropertyListing.fromJson(item))
-      .filter(isActivePropertyListing);
+    return listingsFromStoredText(raw).filter(isActivePropertyListing);
   }
 
   /** Replaces the cache with the active ones of `listings`. */

@@ -4,6 +4,7 @@ import {
   AuthApiException,
   _decodePayload,
   _errorMessage,
+  isJsonObject,
   isSuccessStatus,
   readHeaders,
   sendRequest,
@@ -15,10 +16,6 @@ import {
   firstPresent,
   isActivePropertyListing,
 } from '../features/properties/property-model';
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const LIST_KEYS = ['properties', 'listings', 'items', 'data'];
 const ITEM_KEYS = ['property', 'listing', 'item'];

@@ -3,9 +3,7 @@ import { firstPresent, textForm } from '../features/properties/property-model';
 
 export type JsonRecord = Record<string, unknown>;
 
-export function isJsonObject(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject } from '../core/api-config';
 
 /** Text form of the first key present with a non-null value, or the fallback when none is. */
 export function textOf(source: JsonRecord, keys: readonly string[], fallback = ''): string {

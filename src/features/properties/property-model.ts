@@ -1,6 +1,6 @@
 // The listing record and the broker behind it, read leniently from the backend's JSON (alias keys
 // in a fixed precedence, coercions that never fail) and written with one spelling per field.
-import { ApiConfig } from '../../core/api-config';
+import { ApiConfig, isJsonObject } from '../../core/api-config';
 import type { JsonObject } from '../../core/api-config';
 
 // ---------------------------------------------------------------------------------------------
@@ -154,10 +154,6 @@ export function parseIsoTimestamp(text: string): Timestamp | null {
 
 // ---------------------------------------------------------------------------------------------
 // Lenient readers
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The value of the first key present with a non-null value; a null value counts as absent. */
 export function firstPresent(json: JsonObject, keys: readonly string[]): unknown {

@@ -1,6 +1,6 @@
 import { preferences } from '../../core/platform/preferences';
-import { PropertyListing } from '../properties/property-model';
-import { isJsonObject } from '../../shared/json-values';
+import type { PropertyListing } from '../properties/property-model';
+import { listingsFromStoredText } from '../../data/public-listing-storage';
 import { listingBelongsToSeller } from './seller-ownership';
 
 /** Each seller's own listings on this device, so they survive restarts and work offline. */
@@ -21,17 +21,8 @@ export class SellerListingStorage {
   /** The stored listings that are the seller's and have an id; unreadable text gives none. */
   static async load(email: string): Promise<PropertyListing[]> {
     const raw = await preferences().getString(SellerListingStorage.keyFor(email));
-    if (raw == null || !raw.trim()) return [];
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(raw);
-    } catch {
-      return [];
-    }
-    if (!Array.isArray(decoded)) return [];
-    return decoded
-      .filter(isJsonObject)
-      .map((item) => PropertyListing.fromJson(item))
-      .filter((listing) => listingBelongsToSeller(listing, email) && listing.id.trim() !== '');
+    return listingsFromStoredText(raw).filter(
+      (listing) => listingBelongsToSeller(listing, email) && listing.id.trim() !== '',
+    );
   }
 }
