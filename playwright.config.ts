@@ -74,9 +74,9 @@ export default defineConfig({
       },
     },
     {
-      // Tablet width sits between the two layouts; the width-neutral suites run there too.
+      // Tablet width: the bottom-bar layout on a wide screen; onboarding and the shell run there too.
       name: 'tablet',
-      testMatch: /onboarding\.spec\.ts/,
+      testMatch: /(onboarding|shell)\.spec\.ts/,
       use: {
         ...devices['Desktop Chrome'],
         viewport: { width: 820, height: 1180 },
