@@ -2,8 +2,8 @@
 // Every favourite, view and seller call as the server receives it: method, address, header set,
 // and the time limit it gives up after.
 import fc from 'fast-check';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBaseUrl } from '../core/api-config';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import { setDeviceFiles } from '../core/platform/files';
 import { TestHttpServer } from '../test/http-server';
 import type { RecordedRequest } from '../test/http-server';
@@ -13,20 +13,9 @@ import { PropertyListing, PropertySellerContact } from '../features/properties/p
 import { InvalidPathSegmentError } from '../shared/path-segment';
 import { AccountDataApi } from './account-data-api';
 
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-  setApiBaseUrl(server.url('/api'));
-});
-
-afterAll(async () => {
-  setApiBaseUrl(null);
-  await server.close();
-});
+const server = TestHttpServer.forApiTests();
 
 beforeEach(() => {
-  server.reset();
   setDeviceFiles(new MemoryFiles('/data', { '/data/kivora_media/a.jpg': 'jpg' }));
 });
 

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthApiException, setApiBaseUrl } from '../core/api-config';
+import { describe, expect, it } from 'vitest';
+import { AuthApiException } from '../core/api-config';
 import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
 import { expectTimeLimit } from '../test/time-limit';
 import { fetchFavorites, syncFavorites } from './favorites-api';
 
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-  setApiBaseUrl(server.url('/api'));
-});
-
-afterAll(async () => {
-  setApiBaseUrl(null);
-  await server.close();
-});
-
-beforeEach(() => server.reset());
+const server = TestHttpServer.forApiTests();
 
 describe('fetchFavorites', () => {
   it('asks with the trimmed e-mail and the read headers', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApiException, setApiBaseUrl } from '../core/api-config';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthApiException } from '../core/api-config';
 import { setPreferences } from '../core/platform/preferences';
 import type { RecordedRequest } from '../test/http-server';
 import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
@@ -13,25 +13,13 @@ import {
   recordPropertyView,
 } from './view-tracking';
 
-let server: TestHttpServer;
+const server = TestHttpServer.forApiTests();
 
 const seller = new PropertySellerContact({ email: ' Broker@B.tz ', name: 'Broker' });
 const listing = (fields: Partial<PropertyListing> = {}) =>
   new PropertyListing({ id: ' p 1 ', title: 'Flat', viewCount: 6, seller, ...fields });
 
 const routes = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.url}`);
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-  setApiBaseUrl(server.url('/api'));
-});
-
-afterAll(async () => {
-  setApiBaseUrl(null);
-  await server.close();
-});
-
-beforeEach(() => server.reset());
 
 describe('recordPropertyView: candidate addresses', () => {
   it('posts the view body and stops at the first 2xx', async () => {

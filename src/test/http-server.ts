@@ -3,6 +3,8 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setApiBaseUrl } from '../core/api-config';
 
 export interface CannedAnswer {
   status?: number;
@@ -44,26 +46,54 @@ export class TestHttpServer {
   private readonly sockets = new Set<Socket>();
   private fallback: AnswerHandler = noCannedAnswer;
 
-  private constructor(
-    private readonly server: Server,
-    readonly origin: string,
-  ) {}
+  private readonly server: Server;
+  private originText = '';
+
+  private constructor() {
+    this.server = createServer((req, res) => {
+      // A client that gives up mid-request (a time-out test) is not a server failure.
+      this.handle(req, res).catch(() => res.destroy());
+    });
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+  }
 
   /** Starts a server on 127.0.0.1 with a free port. */
   static async start(): Promise<TestHttpServer> {
-    let instance: TestHttpServer | null = null;
-    const server = createServer((req, res) => {
-      // A client that gives up mid-request (a time-out test) is not a server failure.
-      instance?.handle(req, res).catch(() => res.destroy());
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    instance = new TestHttpServer(server, `http://127.0.0.1:${port}`);
-    server.on('connection', (socket) => {
-      instance?.sockets.add(socket);
-      socket.on('close', () => instance?.sockets.delete(socket));
-    });
+    const instance = new TestHttpServer();
+    await instance.listen();
     return instance;
+  }
+
+  /**
+   * One server for a test file: listening before its tests, the API pointed at it, and fresh
+   * for every test.
+   */
+  static forApiTests(apiPath = '/api'): TestHttpServer {
+    const instance = new TestHttpServer();
+    beforeAll(async () => {
+      await instance.listen();
+      setApiBaseUrl(instance.url(apiPath));
+    });
+    afterAll(async () => {
+      setApiBaseUrl(null);
+      await instance.close();
+    });
+    beforeEach(() => instance.reset());
+    return instance;
+  }
+
+  /** "http://127.0.0.1:<port>" once listening. */
+  get origin(): string {
+    return this.originText;
+  }
+
+  private async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.originText = `http://127.0.0.1:${port}`;
   }
 
   /** An absolute address on this server, e.g. url("/api/properties"). */

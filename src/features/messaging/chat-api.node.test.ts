@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthApiException, setApiBaseUrl, setDebugLogSink } from '../../core/api-config';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AuthApiException, setDebugLogSink } from '../../core/api-config';
 import { setPreferences } from '../../core/platform/preferences';
 import { TestHttpServer, jsonAnswer as json } from '../../test/http-server';
 import { MemoryPreferences } from '../../test/platform';
@@ -10,20 +10,9 @@ import { InvalidPathSegmentError } from '../../shared/path-segment';
 import { ChatApi } from './chat-api';
 import { ChatVisibilityStorage } from './chat-visibility-storage';
 
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-  setApiBaseUrl(server.url('/api'));
-});
-
-afterAll(async () => {
-  setApiBaseUrl(null);
-  await server.close();
-});
+const server = TestHttpServer.forApiTests();
 
 beforeEach(() => {
-  server.reset();
   setPreferences(new MemoryPreferences());
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthApiException, setApiBaseUrl } from '../../core/api-config';
+import { describe, expect, it } from 'vitest';
+import { AuthApiException } from '../../core/api-config';
 import { setDeviceFiles } from '../../core/platform/files';
 import type { RecordedRequest } from '../../test/http-server';
 import { TestHttpServer, jsonAnswer as json } from '../../test/http-server';
@@ -16,23 +16,11 @@ import {
   uploadPropertyImages,
 } from './seller-listings-api';
 
-let server: TestHttpServer;
+const server = TestHttpServer.forApiTests();
 
 const contact = (email: string, name = '') => new PropertySellerContact({ email, name });
 const listing = (id: string, seller: PropertySellerContact | null, viewCount = 0) =>
   new PropertyListing({ id, title: `T${id}`, seller, viewCount });
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-  setApiBaseUrl(server.url('/api'));
-});
-
-afterAll(async () => {
-  setApiBaseUrl(null);
-  await server.close();
-});
-
-beforeEach(() => server.reset());
 
 /** The multipart body as a standard parser reads it. */
 function parseForm(request: RecordedRequest): Promise<FormData> {
