@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { money, relativeLongTimeLabel } from './formatters';
+
+describe('money', () => {
+  it.each([
+    [0, 'TZS 0'],
+    [950, 'TZS 950'],
+    [1000, 'TZS 1,000'],
+    [100000, 'TZS 100,000'],
+    [150000, 'TZS 150,000'],
+    [1500000, 'TZS 1,500,000'],
+    [1234567890, 'TZS 1,234,567,890'],
+  ])('%d reads %s', (amount, text) => {
+    expect(money(amount)).toBe(text);
+  });
+
+  it('keeps the sign of a negative amount in front of the digits', () => {
+    expect(money(-2500)).toBe('TZS -2,500');
+  });
+});
+
+describe('relativeLongTimeLabel', () => {
+  const now = 1_800_000_000_000_000;
+  const second = 1_000_000;
+  const ago = (micros: number) => relativeLongTimeLabel({ epochMicros: now - micros }, now);
+
+  it.each([
+    [4.9 * second, 'just now'],
+    [-60 * second, 'just now'],
+    [5 * second, '5 seconds ago'],
+    [59 * second, '59 seconds ago'],
+    [60 * second, '1 minute ago'],
+    [119 * second, '1 minute ago'],
+    [3599 * second, '59 minutes ago'],
+    [3600 * second, '1 hour ago'],
+    [(23 * 3600 + 59 * 60) * second, '23 hours ago'],
+    [86_400 * second, '1 day ago'],
+    [29 * 86_400 * second, '29 days ago'],
+    [30 * 86_400 * second, '1 month ago'],
+    [59 * 86_400 * second, '1 month ago'],
+    [360 * 86_400 * second, '11 months ago'],
+    [364 * 86_400 * second, '11 months ago'],
+    [365 * 86_400 * second, '1 year ago'],
+    [730 * 86_400 * second, '2 years ago'],
+  ])('%d µs ago reads %s', (micros, text) => {
+    expect(ago(micros)).toBe(text);
+  });
+});
