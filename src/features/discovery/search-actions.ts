@@ -1,0 +1,195 @@
+// The search screen's state and the actions that change it: the account check in front of the
+// first search, the quick filters, and the nearby filter with its location-permission flow.
+import type { Navigator } from '../../core/navigation';
+import type { AppStore } from '../properties/property-providers';
+import { currentUserEmailProvider } from '../properties/property-providers';
+import type { GeoPoint } from './listing-search';
+
+export type SearchLocationPermission = 'granted' | 'denied' | 'deniedForever' | 'prompt';
+
+/** What the nearby filter needs of the device's location service. */
+export interface SearchLocationAccess {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<SearchLocationPermission>;
+  requestPermission(): Promise<SearchLocationPermission>;
+  currentPosition(options: { timeoutMs: number; highAccuracy: boolean }): Promise<GeoPoint>;
+  openLocationSettings(): Promise<void>;
+}
+
+export interface SearchState {
+  query: string;
+  userPosition: GeoPoint | null;
+  authPromptOpen: boolean;
+  locating: boolean;
+  locationPromptShown: boolean;
+}
+
+export interface SearchActionDeps {
+  readonly store: AppStore;
+  readonly navigator: Pick<Navigator, 'showNotice' | 'hideCurrentNotice'>;
+  readonly isShown: () => boolean;
+  readonly location: () => SearchLocationAccess;
+  /** The account prompt; true after a completed login. */
+  readonly showAuthGate: (texts: {
+    title: string;
+    message: string;
+  }) => Promise<boolean | undefined>;
+  /** Puts a text into the screen's search field. */
+  readonly setFieldText: (text: string) => void;
+  /** Redraws the screen after a state change. */
+  readonly rebuild: () => void;
+}
+
+export const searchGateTitle = 'Create an account to search rentals';
+export const searchGateMessage =
+  'Login or create an account to search available rentals, save homes, and contact brokers faster.';
+export const locationOffText = 'Switch on your location to see nearby rentals.';
+export const locationDeniedText = 'Allow location access to see rentals near you.';
+export const nearbyShownText = 'Showing mapped rentals nearest to your location.';
+export const locationFailedText = 'Could not synchronize your location. Please try again.';
+export const nearbyFixTimeoutMs = 20_000;
+
+export function initialSearchState(): SearchState {
+  return {
+    query: '',
+    userPosition: null,
+    authPromptOpen: false,
+    locating: false,
+    locationPromptShown: false,
+  };
+}
+
+class LocationTimeoutError extends Error {
+  constructor() {
+    super('The location fix took too long');
+    this.name = 'LocationTimeoutError';
+  }
+}
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LocationTimeoutError()), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+function isPermissionRefusal(error: unknown): boolean {
+  const { code, name } = (error ?? {}) as { code?: unknown; name?: unknown };
+  // 1 is the browser's PERMISSION_DENIED.
+  return code === 1 || code === 'PERMISSION_DENIED' || name === 'LocationPermissionDeniedError';
+}
+
+export class SearchActions {
+  readonly state: SearchState = initialSearchState();
+
+  constructor(private readonly deps: SearchActionDeps) {}
+
+  private signedIn(): boolean {
+    const email = this.deps.store.get(currentUserEmailProvider);
+    return email != null && email.trim() !== '';
+  }
+
+  /** True when someone is signed in, or signs in from the prompt it shows. */
+  async requireAccountForFirstSearch(): Promise<boolean> {
+    if (this.signedIn()) return true;
+    if (this.state.authPromptOpen) return false;
+    this.state.authPromptOpen = true;
+    try {
+      const result = await this.deps.showAuthGate({
+        title: searchGateTitle,
+        message: searchGateMessage,
+      });
+      return result === true || this.signedIn();
+    } catch {
+      return this.signedIn();
+    } finally {
+      this.state.authPromptOpen = false;
+    }
+  }
+
+  /** A quick-filter chip: its label becomes the query, or "Nearby" runs the nearby filter. */
+  async applySearchFilter(value: string): Promise<void> {
+    const allowed = await this.requireAccountForFirstSearch();
+    if (!allowed || !this.deps.isShown()) return;
+    if (value === 'Nearby') {
+      await this.applyNearbyFilter();
+      return;
+    }
+    this.deps.setFieldText(value);
+    this.state.query = value;
+    this.state.userPosition = null;
+    this.deps.rebuild();
+  }
+
+  async applyNearbyFilter(): Promise<void> {
+    if (this.state.locating) return;
+    this.state.locating = true;
+    this.deps.rebuild();
+    const { navigator, isShown } = this.deps;
+    try {
+      const location = this.deps.location();
+      if (!(await location.isServiceEnabled())) {
+        if (isShown()) this.showLocationOffNotice(location);
+        return;
+      }
+      // Not yet decided counts as denied until asked, as on Android.
+      let permission = await location.checkPermission();
+      if (permission === 'denied' || permission === 'prompt') {
+        permission = await location.requestPermission();
+      }
+      if (permission === 'denied' || permission === 'deniedForever') {
+        if (isShown()) navigator.showNotice(locationDeniedText);
+        return;
+      }
+      const fix = await withinTime(
+        location.currentPosition({ timeoutMs: nearbyFixTimeoutMs, highAccuracy: true }),
+        nearbyFixTimeoutMs,
+      );
+      if (!isShown()) return;
+      this.deps.setFieldText('Nearby');
+      this.state.query = 'Nearby';
+      this.state.userPosition = { latitude: fix.latitude, longitude: fix.longitude };
+      this.deps.rebuild();
+      navigator.showNotice(nearbyShownText);
+    } catch (error) {
+      // A browser refuses at the fix itself, having had no way to ask before.
+      if (isShown()) {
+        navigator.showNotice(isPermissionRefusal(error) ? locationDeniedText : locationFailedText);
+      }
+    } finally {
+      this.state.locating = false;
+      if (isShown()) this.deps.rebuild();
+    }
+  }
+
+  private showLocationOffNotice(location: SearchLocationAccess): void {
+    const { navigator } = this.deps;
+    this.state.locationPromptShown = true;
+    navigator.hideCurrentNotice();
+    const handle = navigator.showNotice({
+      message: locationOffText,
+      persistent: true,
+      action: {
+        label: 'Settings',
+        onPress: () => void location.openLocationSettings().catch(() => undefined),
+      },
+    });
+    void handle.closed.then(() => {
+      this.state.locationPromptShown = false;
+    });
+  }
+
+  /** Back from the device settings: the location notice goes once the service is on. */
+  async dismissLocationSettingsPromptIfEnabled(): Promise<void> {
+    let enabled = false;
+    try {
+      enabled = await this.deps.location().isServiceEnabled();
+    } catch {
+      return;
+    }
+    if (!enabled || !this.deps.isShown()) return;
+    this.state.locationPromptShown = false;
+    this.deps.navigator.hideCurrentNotice();
+  }
+}
