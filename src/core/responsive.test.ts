@@ -20,6 +20,19 @@ describe('Responsive', () => {
     expect(Responsive.maxWidth(width)).toBe(cap);
   });
 
+  it.each([
+    [360, 1],
+    [619, 1],
+    [620, 2],
+    [899, 2],
+    [900, 3],
+    [1279, 3],
+    [1280, 4],
+    [1440, 4],
+  ])('a window %s wide lays listings in %s columns', (width, columns) => {
+    expect(Responsive.propertyColumns(width)).toBe(columns);
+  });
+
   it('follows the window as it is resized (a phone rotated from 400 to 800)', () => {
     window.innerWidth = 400;
     const { result } = renderHook(() => useResponsive());

@@ -31,6 +31,13 @@ export const Responsive = {
         return Number.POSITIVE_INFINITY;
     }
   },
+  /** Listing grid columns by window width (not the grid's own space). */
+  propertyColumns(width: number): number {
+    if (width >= 1280) return 4;
+    if (width >= 900) return 3;
+    if (width >= 620) return 2;
+    return 1;
+  },
   /** `maxWidth` as a CSS value. */
   cssMaxWidth(width: number): number | 'none' {
     const cap = Responsive.maxWidth(width);
