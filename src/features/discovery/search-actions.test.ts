@@ -39,7 +39,9 @@ class FakeLocation implements SearchLocationAccess {
   }
 }
 
-function setUp({ signedIn = true, gate = async () => undefined as boolean | undefined } = {}) {
+type Gate = (texts: { title: string; message: string }) => Promise<boolean | undefined>;
+
+function setUp({ signedIn = true, gate = (async () => undefined) as Gate } = {}) {
   const store = createAppStore();
   if (signedIn) store.set(currentUserEmailProvider, 'renter@example.com');
   const location = new FakeLocation();

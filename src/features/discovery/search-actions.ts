@@ -108,6 +108,13 @@ export class SearchActions {
     }
   }
 
+  /** Typing, a chosen place or a pending query: the new query, with any held position dropped. */
+  setQuery(text: string, clearPosition = true): void {
+    this.state.query = text;
+    if (clearPosition) this.state.userPosition = null;
+    this.deps.rebuild();
+  }
+
   /** A quick-filter chip: its label becomes the query, or "Nearby" runs the nearby filter. */
   async applySearchFilter(value: string): Promise<void> {
     const allowed = await this.requireAccountForFirstSearch();

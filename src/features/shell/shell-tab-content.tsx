@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
-import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
@@ -13,6 +12,9 @@ import { useAtomValue, useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
+import { FavoritesScreen } from '../details/favorites-screen';
+import { HomeScreen } from '../discovery/home-screen';
+import { SearchScreen } from '../discovery/search-screen';
 import {
   currentUserEmailProvider,
   TAB_CHAT,
@@ -51,24 +53,6 @@ export function MessagesTab() {
     );
   }
   return <TitledPage title="Messages" />;
-}
-
-export function SavedTab() {
-  if (!useSignedIn()) {
-    return (
-      <AuthRequiredView
-        title="Saved Properties"
-        message="Log in to save homes and view your favorites."
-        icon={<FavoriteBorderRoundedIcon />}
-      />
-    );
-  }
-  return (
-    <TitledPage
-      title="Saved Properties"
-      subtitle="Homes you save are kept here for your account."
-    />
-  );
 }
 
 export function SellerDashboardTab() {
@@ -133,13 +117,13 @@ export function MapPage() {
 export function ShellTabContent({ tab, sellerMode }: { tab: number; sellerMode: boolean }) {
   switch (tab) {
     case TAB_HOME:
-      return sellerMode ? <SellerDashboardTab /> : <TitledPage title="Home" />;
+      return sellerMode ? <SellerDashboardTab /> : <HomeScreen />;
     case TAB_SEARCH:
-      return <TitledPage title={sellerMode ? 'Properties' : 'Search'} />;
+      return <SearchScreen />;
     case TAB_MAP:
       return <TitledPage title="Map" />;
     case TAB_SAVED:
-      return <SavedTab />;
+      return <FavoritesScreen />;
     case TAB_CHAT:
       return <MessagesTab />;
     case TAB_SELLER:

@@ -1,0 +1,50 @@
+// The saved tab: the listings whose ids the account has saved, in the store's order.
+import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
+import { useMemo } from 'react';
+import { useAtomValue } from '../../core/store';
+import { AppPage } from '../../shared/ui/app-page';
+import { EmptyState } from '../../shared/ui/empty-state';
+import { PageTitle } from '../../shared/ui/page-title';
+import { AuthRequiredView } from '../accounts/auth-gate';
+import { PropertyGridBox } from '../discovery/property-grid';
+import {
+  currentUserEmailProvider,
+  favoritesProvider,
+  propertyListingsProvider,
+} from '../properties/property-providers';
+
+export function FavoritesScreen() {
+  const email = useAtomValue(currentUserEmailProvider);
+  const favorites = useAtomValue(favoritesProvider);
+  const listings = useAtomValue(propertyListingsProvider);
+  const saved = useMemo(
+    () => listings.filter((listing) => favorites.has(listing.id)),
+    [listings, favorites],
+  );
+  if (email == null || email.trim() === '') {
+    return (
+      <AuthRequiredView
+        title="Saved Properties"
+        message="Log in to save homes and view your favorites."
+        icon={<FavoriteBorderRoundedIcon />}
+      />
+    );
+  }
+  return (
+    <AppPage>
+      <PageTitle
+        title="Saved Properties"
+        subtitle="Homes you save are kept here for your account."
+      />
+      {saved.length > 0 ? (
+        <PropertyGridBox listings={saved} eagerCount={2} />
+      ) : (
+        <EmptyState
+          icon={<FavoriteBorderRoundedIcon />}
+          title="No Saved Properties"
+          message="Tap the heart on a property to save it here."
+        />
+      )}
+    </AppPage>
+  );
+}

@@ -1,0 +1,21 @@
+// The one way screens open a listing's details, so every entry point counts and shows it alike.
+import { lazy, Suspense } from 'react';
+import type { Navigator } from '../../core/navigation';
+import type { PropertyListing } from '../properties/property-model';
+
+const PropertyDetailsScreen = lazy(() =>
+  import('./property-details-screen').then((module) => ({
+    default: module.PropertyDetailsScreen,
+  })),
+);
+
+export function openPropertyDetails(
+  navigator: Pick<Navigator, 'push'>,
+  listing: PropertyListing,
+): Promise<unknown> {
+  return navigator.push(
+    <Suspense fallback={null}>
+      <PropertyDetailsScreen listing={listing} />
+    </Suspense>,
+  );
+}

@@ -1,0 +1,11 @@
+import { AppPage } from '../../shared/ui/app-page';
+import { PageTitle } from '../../shared/ui/page-title';
+import type { PropertyListing } from '../properties/property-model';
+
+export function PropertyDetailsScreen({ listing }: { listing: PropertyListing }) {
+  return (
+    <AppPage>
+      <PageTitle title={listing.title} showBack />
+    </AppPage>
+  );
+}

@@ -1,0 +1,176 @@
+// The renter's home tab: the hero with its search shortcut, three selling points, the five newest
+// listings and the popular areas.
+import GpsFixedRoundedIcon from '@mui/icons-material/GpsFixedRounded';
+import HomeWorkOutlinedIcon from '@mui/icons-material/HomeWorkOutlined';
+import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+import { _HeroPreview } from '../../app/hero-preview';
+import { useResponsive } from '../../core/responsive';
+import { useAtomValue, useStore } from '../../core/store';
+import { AppPage } from '../../shared/ui/app-page';
+import { CreamLogoLockup } from '../../shared/ui/brand';
+import { SectionHeader } from '../../shared/ui/section-header';
+import { StatPill } from '../../shared/ui/stat-pill';
+import type { RequireLoggedInContext } from '../accounts/auth-gate';
+import {
+  isSignedIn,
+  requireLoggedIn,
+  showAuthGate,
+  useAuthGateContext,
+} from '../accounts/auth-gate';
+import {
+  pendingSearchQueryProvider,
+  propertyListingsProvider,
+  selectedTabProvider,
+  TAB_SEARCH,
+} from '../properties/property-providers';
+import { AreaChip } from './area-chip';
+import { latestHomeListings } from './listing-search';
+import { PropertyGrid } from './property-grid';
+import { SearchBarCard } from './search-bar-card';
+import { searchGateMessage, searchGateTitle } from './search-actions';
+
+export const popularAreas = ['Mikocheni', 'Masaki', 'Sinza', 'Kijitonyama', 'Oysterbay', 'Tabata'];
+export const homeListingCount = 5;
+
+/** A popular area: after the account check, search opens with the area as its query. */
+export async function openPopularAreaSearch(
+  context: RequireLoggedInContext,
+  area: string,
+  gate: typeof requireLoggedIn = requireLoggedIn,
+): Promise<void> {
+  const allowed = await gate(context, {
+    title: searchGateTitle,
+    message: 'Login or create an account to search available rentals by popular area.',
+  });
+  if (!allowed || !context.isShown()) return;
+  context.store.set(pendingSearchQueryProvider, area);
+  context.store.set(selectedTabProvider, TAB_SEARCH);
+}
+
+function HeroSection() {
+  const context = useAuthGateContext();
+  const { isMobile } = useResponsive();
+  const startSearch = () => {
+    if (!isSignedIn(context.store)) {
+      // After signing in from here the renter stays home.
+      void showAuthGate(context, { title: searchGateTitle, message: searchGateMessage });
+      return;
+    }
+    context.store.set(selectedTabProvider, TAB_SEARCH);
+  };
+  return (
+    <Box
+      component="section"
+      aria-labelledby="home-hero-title"
+      sx={{
+        bgcolor: 'brandGreen',
+        color: '#ffffff',
+        borderRadius: '28px',
+        p: isMobile ? 2.5 : 4,
+        display: 'grid',
+        gridTemplateColumns: isMobile ? 'minmax(0, 1fr)' : 'minmax(0, 3fr) minmax(0, 2fr)',
+        gap: 3,
+        alignItems: 'center',
+        boxShadow: '0 18px 36px rgba(20, 74, 49, 0.22)',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+        <CreamLogoLockup />
+        <Typography
+          id="home-hero-title"
+          component="h1"
+          sx={{
+            fontFamily: 'Montserrat, sans-serif',
+            fontWeight: 900,
+            fontSize: isMobile ? 31 : 42,
+            lineHeight: 1.12,
+            color: '#ffffff',
+          }}
+        >
+          Discover Verified Rentals Near You
+        </Typography>
+        <Typography
+          sx={{ color: 'rgba(255, 255, 255, 0.86)', fontSize: '1.02rem', lineHeight: 1.5 }}
+        >
+          Kivoralink connects property seekers with trusted brokers through smart location-based
+          rental discovery.
+        </Typography>
+        <SearchBarCard compact readOnly hintText="Start searching now" onTap={startSearch} />
+      </Box>
+      {!isMobile && <_HeroPreview />}
+    </Box>
+  );
+}
+
+/** The hero panel, under the name the layout knows it by. */
+export const _HeroSection = HeroSection;
+
+export function HomeScreen() {
+  const store = useStore();
+  const { isMobile } = useResponsive();
+  const context = useAuthGateContext();
+  const listings = useAtomValue(propertyListingsProvider);
+  const newest = useMemo(() => latestHomeListings(listings, homeListingCount), [listings]);
+  return (
+    <AppPage>
+      <Box data-testid="home-screen" sx={{ overflowY: 'visible' }}>
+        <HeroSection />
+        <Box
+          component="ul"
+          aria-label="Why Kivoralink"
+          sx={{
+            listStyle: 'none',
+            p: 0,
+            m: 0,
+            mt: 2.5,
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: 1.5,
+            '& > li': { width: isMobile ? '100%' : 'auto' },
+          }}
+        >
+          <li>
+            <StatPill
+              icon={<GpsFixedRoundedIcon />}
+              value="GPS verified"
+              label="Real mapped locations"
+            />
+          </li>
+          <li>
+            <StatPill
+              icon={<HomeWorkOutlinedIcon />}
+              value="Rental listings"
+              label="Homes ready to explore"
+            />
+          </li>
+          <li>
+            <StatPill
+              icon={<SupportAgentRoundedIcon />}
+              value="Active brokers"
+              label="Direct help from trusted brokers"
+            />
+          </li>
+        </Box>
+        <SectionHeader
+          title="Featured Rentals"
+          actionLabel="See all"
+          onAction={() => store.set(selectedTabProvider, TAB_SEARCH)}
+        />
+        <PropertyGrid listings={newest} eagerCount={2} />
+        <SectionHeader title="Popular Areas" />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, pb: 3 }}>
+          {popularAreas.map((area) => (
+            <AreaChip
+              key={area}
+              name={area}
+              onTap={() => void openPopularAreaSearch(context, area)}
+            />
+          ))}
+        </Box>
+      </Box>
+    </AppPage>
+  );
+}

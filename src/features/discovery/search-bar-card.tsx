@@ -1,0 +1,111 @@
+// The rounded search field of the home hero, the search screen and the seller's listings.
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import { useId } from 'react';
+import { useResponsive } from '../../core/responsive';
+
+export interface SearchBarCardProps {
+  compact?: boolean;
+  /** The field's text when the caller owns it; without it there is no clear button. */
+  value?: string;
+  hintText: string;
+  readOnly?: boolean;
+  onTap?: () => void;
+  onChanged?: (text: string) => void;
+  /** Accessible name of the field; the hint by default. */
+  label?: string;
+}
+
+export function SearchBarCard({
+  compact = false,
+  value,
+  hintText,
+  readOnly = false,
+  onTap,
+  onChanged,
+  label,
+}: SearchBarCardProps) {
+  const { isMobile } = useResponsive();
+  const inputId = useId();
+  const hasText = value != null && value !== '';
+  return (
+    <Box
+      role="search"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        bgcolor: '#ffffff',
+        borderRadius: '999px',
+        border: '1px solid',
+        borderColor: 'wheat',
+        boxShadow: '0 8px 20px rgba(20, 74, 49, 0.08)',
+        px: compact ? '12px' : '14px',
+        py: compact ? '10px' : '12px',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 38,
+          height: 38,
+          borderRadius: '50%',
+          bgcolor: 'brandGreen',
+          color: '#ffffff',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <SearchRoundedIcon fontSize="small" />
+      </Box>
+      <InputBase
+        id={inputId}
+        value={value}
+        placeholder={hintText}
+        readOnly={readOnly}
+        onClick={onTap}
+        onChange={(event) => onChanged?.(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            onTap?.();
+          }
+        }}
+        inputProps={{
+          'aria-label': label ?? hintText,
+          enterKeyHint: 'search',
+          type: 'search',
+          autoComplete: 'off',
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 600,
+          color: 'brandGreen',
+          '& input::placeholder': { color: 'sage', opacity: 1 },
+          '& input::-webkit-search-cancel-button': { display: 'none' },
+          cursor: readOnly ? 'pointer' : 'text',
+          '& input': { cursor: readOnly ? 'pointer' : 'text' },
+        }}
+      />
+      {hasText && (
+        <Tooltip title="Clear Search">
+          <IconButton aria-label="Clear Search" size="small" onClick={() => onChanged?.('')}>
+            <CloseRoundedIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      )}
+      {!isMobile && (
+        <Button variant="contained" disableElevation onClick={onTap} sx={{ flexShrink: 0 }}>
+          Search
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,255 @@
+// The search tab: free text, four quick filters or distance from the renter's position, shown as a
+// map preview over a grid of cards. In seller mode it lists the seller's own listings instead.
+import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
+import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useIsShown, useNavigator } from '../../core/navigation';
+import { appLifecycle } from '../../core/platform/app-lifecycle';
+import { useResponsive } from '../../core/responsive';
+import { useAtomValue, useStore } from '../../core/store';
+import { AppPage } from '../../shared/ui/app-page';
+import { EmptyState } from '../../shared/ui/empty-state';
+import { PageTitle } from '../../shared/ui/page-title';
+import { SectionHeader } from '../../shared/ui/section-header';
+import { showAuthGate } from '../accounts/auth-gate';
+import type { PropertyListing } from '../properties/property-model';
+import {
+  currentUserEmailProvider,
+  pendingSearchQueryProvider,
+  propertyListingsProvider,
+  sellerListingsProvider,
+  sellerModeProvider,
+} from '../properties/property-providers';
+import { GooglePlaceSearchBar } from './google-place-search-bar';
+import { filteredSearchListings, searchResultsFor } from './listing-search';
+import { ProminentFilterChip } from './prominent-filter-chip';
+import { PropertyGridBox } from './property-grid';
+import { SearchActions } from './search-actions';
+import { searchLocation } from './search-location';
+import { SearchBarCard } from './search-bar-card';
+
+export const quickFilters = ['Apartment', 'House', 'Room', 'Nearby'] as const;
+
+export function searchPreviewHeight(isMobile: boolean): number {
+  return isMobile ? 320 : 430;
+}
+
+export function SearchLoadingPreview() {
+  const { isMobile } = useResponsive();
+  return (
+    <Box
+      data-testid="search-loading-preview"
+      sx={{
+        height: searchPreviewHeight(isMobile),
+        display: 'grid',
+        placeItems: 'center',
+        borderRadius: isMobile ? 0 : '24px',
+        bgcolor: 'sand',
+      }}
+    >
+      <CircularProgress aria-label="Loading results" />
+    </Box>
+  );
+}
+
+/** Stands where the map preview goes until the map pieces are in. */
+function ResultsMapSlot({ listings }: { listings: readonly PropertyListing[] }) {
+  const { isMobile } = useResponsive();
+  return (
+    <Box
+      sx={{
+        height: searchPreviewHeight(isMobile),
+        borderRadius: isMobile ? 0 : '24px',
+        bgcolor: 'sand',
+        display: 'grid',
+        placeItems: 'center',
+        color: 'brandGreen',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
+        <MapOutlinedIcon />
+        {listings.length > 0 ? `${listings.length} mapped` : 'No mapped results'}
+      </Box>
+    </Box>
+  );
+}
+
+/** The seller's own listings with the same text filter. */
+function SellerListingsView({
+  listings,
+  fieldText,
+  onChanged,
+}: {
+  listings: readonly PropertyListing[];
+  fieldText: string;
+  onChanged: (text: string) => void;
+}) {
+  return (
+    <AppPage>
+      <PageTitle title="Properties" subtitle="Your listings, published and pending review." />
+      <SearchBarCard value={fieldText} hintText="Search your listings" onChanged={onChanged} />
+      <SectionHeader title="My Listings" />
+      <PropertyGridBox listings={listings} />
+    </AppPage>
+  );
+}
+
+export function SearchScreen() {
+  const store = useStore();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const { isMobile } = useResponsive();
+  const sellerMode = useAtomValue(sellerModeProvider);
+  const renterListings = useAtomValue(propertyListingsProvider);
+  const sellerListings = useAtomValue(sellerListingsProvider);
+  const pendingQuery = useAtomValue(pendingSearchQueryProvider);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [fieldText, setFieldText] = useState('');
+  const [resultsReady, setResultsReady] = useState(false);
+  const pendingScheduled = useRef(false);
+
+  const [actions] = useState(
+    () =>
+      new SearchActions({
+        store,
+        navigator,
+        isShown,
+        location: searchLocation,
+        showAuthGate: (texts) => showAuthGate({ navigator, isShown }, texts),
+        setFieldText,
+        rebuild,
+      }),
+  );
+  const state = actions.state;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setResultsReady(true));
+    const unsubscribe = appLifecycle().onStateChange((lifecycle) => {
+      if (lifecycle === 'resumed' && actions.state.locationPromptShown) {
+        void actions.dismissLocationSettingsPromptIfEnabled();
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
+  }, [actions]);
+
+  // A search the home screen asked for (a popular area), applied once after this frame.
+  useEffect(() => {
+    if (pendingQuery == null || pendingQuery === state.query || pendingScheduled.current) return;
+    pendingScheduled.current = true;
+    const frame = requestAnimationFrame(() => {
+      pendingScheduled.current = false;
+      if (!isShown()) return;
+      setFieldText(pendingQuery);
+      actions.setQuery(pendingQuery);
+      store.set(pendingSearchQueryProvider, null);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      pendingScheduled.current = false;
+    };
+  }, [pendingQuery, state, store, isShown, actions]);
+
+  const listings = sellerMode ? sellerListings : renterListings;
+  const results = useMemo(
+    () =>
+      sellerMode
+        ? filteredSearchListings({ listings, query: state.query, userPosition: null, sellerMode })
+        : searchResultsFor({
+            listings,
+            query: state.query,
+            userPosition: state.userPosition,
+            sellerMode,
+          }),
+    // The state object changes in place; these fields are what the list depends on.
+    [listings, sellerMode, state.query, state.userPosition],
+  );
+
+  if (sellerMode) {
+    return (
+      <SellerListingsView
+        listings={results}
+        fieldText={fieldText}
+        onChanged={(text) => {
+          setFieldText(text);
+          actions.setQuery(text, false);
+        }}
+      />
+    );
+  }
+
+  const onChanged = (text: string) => {
+    const email = store.get(currentUserEmailProvider);
+    if (text !== '' && (email == null || email.trim() === '')) {
+      // Typing needs an account; what was typed is dropped.
+      setFieldText('');
+      void actions.requireAccountForFirstSearch();
+      return;
+    }
+    setFieldText(text);
+    actions.setQuery(text);
+  };
+
+  return (
+    <AppPage>
+      <Box data-testid="search-screen">
+        <PageTitle
+          title="Search rentals"
+          subtitle="Search by location, district, ward, nearby properties, price, rooms, or property type."
+        />
+        <GooglePlaceSearchBar
+          value={fieldText}
+          onTap={() => void actions.requireAccountForFirstSearch()}
+          onChanged={onChanged}
+          onPlaceSelected={(details) => {
+            const text = details.queryText ?? details.fallbackText;
+            if (text != null) actions.setQuery(text);
+          }}
+        />
+        <Box
+          role="group"
+          aria-label="Quick filters"
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2, mb: 2.5 }}
+        >
+          {quickFilters.map((label) => (
+            <ProminentFilterChip
+              key={label}
+              label={label}
+              selected={false}
+              onTap={() => void actions.applySearchFilter(label)}
+            />
+          ))}
+        </Box>
+        <Box sx={{ mx: isMobile ? -2 : 0 }}>
+          {resultsReady ? <ResultsMapSlot listings={results} /> : <SearchLoadingPreview />}
+        </Box>
+        {resultsReady && (
+          <>
+            <SectionHeader
+              title={state.query !== '' ? 'Search Results' : 'All Published Properties'}
+              trailing={
+                <Typography sx={{ color: 'sage', fontWeight: 700 }} data-testid="search-count">
+                  {results.length} found
+                </Typography>
+              }
+            />
+            {results.length > 0 ? (
+              <PropertyGridBox listings={results} eagerCount={2} />
+            ) : (
+              <EmptyState
+                icon={<SearchOffRoundedIcon />}
+                title="No Matches"
+                message="Try another location, property type, price, or room count."
+              />
+            )}
+          </>
+        )}
+      </Box>
+    </AppPage>
+  );
+}
