@@ -5,6 +5,8 @@ import type { GradientStop } from '../core/theme';
 import { brand, topCentreToBottomRight } from '../core/theme';
 import { BrandLogoMark, BrandWordmark } from '../shared/ui/brand';
 import { useBoxSize } from '../shared/ui/use-box-size';
+import { peekEntryListingId } from './entry-link';
+import { ListingLinkEntry } from './listing-link-entry';
 import { OnboardingScreen } from './onboarding-screen';
 
 export const splashDurationMs = 3000;
@@ -18,15 +20,21 @@ export const splashGradient: readonly GradientStop[] = [
 
 export function SplashScreen() {
   const route = useRoute();
-  const [measure, size] = useBoxSize<HTMLDivElement>();
   useEffect(() => {
     // Leaving the splash first cancels the hand-over, so it never runs for a page that is gone.
     const timer = setTimeout(() => {
-      if (route?.isShown()) void route.replace(<OnboardingScreen />);
+      // A listing link skips onboarding.
+      const next = peekEntryListingId() ? <ListingLinkEntry /> : <OnboardingScreen />;
+      if (route?.isShown()) void route.replace(next);
     }, splashDurationMs);
     return () => clearTimeout(timer);
   }, [route]);
+  return <SplashLook />;
+}
 
+/** The brand on sand: the splash, and what stays while a listing link checks the connection. */
+export function SplashLook() {
+  const [measure, size] = useBoxSize<HTMLDivElement>();
   return (
     <Box
       ref={measure}

@@ -59,4 +59,15 @@ export function readSettings(env: Env, origin: string = pageOrigin()): KivoraSet
   };
 }
 
+/** The web address of a listing, on the backend's public origin (the app's own on a phone is not). */
+export function listingLink(id: string, apiBaseUrl: string = settings.apiBaseUrl): string {
+  let origin: string;
+  try {
+    origin = new URL(apiBaseUrl).origin;
+  } catch {
+    origin = pageOrigin();
+  }
+  return `${origin}/listings/${encodeURIComponent(id)}`;
+}
+
 export const settings: KivoraSettings = readSettings(import.meta.env as Env);

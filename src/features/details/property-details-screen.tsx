@@ -1,11 +1,296 @@
+// One listing in full: photos, facts, amenities, where it is, and the ways to reach its broker.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BathtubOutlinedIcon from '@mui/icons-material/BathtubOutlined';
+import BedOutlinedIcon from '@mui/icons-material/BedOutlined';
+import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
+import EventAvailableRoundedIcon from '@mui/icons-material/EventAvailableRounded';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import HomeWorkOutlinedIcon from '@mui/icons-material/HomeWorkOutlined';
+import PendingOutlinedIcon from '@mui/icons-material/PendingOutlined';
+import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
+import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useIsShown, useNavigator } from '../../core/navigation';
+import { shareSheet } from '../../core/platform/share';
+import { urlLauncher } from '../../core/platform/url-launcher';
+import { useResponsive } from '../../core/responsive';
+import { useAtomValue, useStore } from '../../core/store';
+import { textStyle } from '../../core/theme';
+import { money } from '../../shared/formatters';
 import { AppPage } from '../../shared/ui/app-page';
-import { PageTitle } from '../../shared/ui/page-title';
+import { InfoMetric } from '../../shared/ui/info-metric';
+import { LabelChip } from '../../shared/ui/label-chip';
+import { NoticeCard } from '../../shared/ui/notice-card';
+import { SectionHeader } from '../../shared/ui/section-header';
+import { requireLoggedIn } from '../accounts/auth-gate';
+import { postedTimeLabel } from '../discovery/posted-time-label';
+import { DirectChatScreen } from '../messaging/direct-chat-screen';
 import type { PropertyListing } from '../properties/property-model';
+import {
+  favoritesProvider,
+  propertyListingsProvider,
+  sellerListingsProvider,
+} from '../properties/property-providers';
+import type { DetailsContext } from './property-details-actions';
+import {
+  appUserForSeller,
+  openSellerCall,
+  openSellerWhatsapp,
+  recordView,
+  shareListing,
+  showSellerContactMissing,
+} from './property-details-actions';
+import { toggleSavedProperty } from './toggle-saved-property';
 
-export function PropertyDetailsScreen({ listing }: { listing: PropertyListing }) {
+function DetailsTopBar({ onBack }: { onBack: () => void }) {
   return (
-    <AppPage>
-      <PageTitle title={listing.title} showBack />
-    </AppPage>
+    <Box
+      component="header"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        pt: 'calc(env(safe-area-inset-top) + 10px)',
+        bgcolor: 'rgba(255, 252, 245, 0.94)',
+        borderBottom: '1px solid',
+        borderColor: 'wheat',
+        backdropFilter: 'blur(6px)',
+      }}
+    >
+      <Tooltip title="Back">
+        <IconButton
+          aria-label="Back"
+          onClick={onBack}
+          sx={{ border: 1, borderColor: 'wheat', color: 'brandGreen', bgcolor: 'cream' }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      </Tooltip>
+      <Typography variant={textStyle.titleLarge} component="p" sx={{ fontWeight: 800 }}>
+        Property Details
+      </Typography>
+    </Box>
+  );
+}
+
+function ContactButton({
+  label,
+  icon,
+  filled = false,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  filled?: boolean;
+  onPress: () => void;
+}) {
+  const { isMobile } = useResponsive();
+  return (
+    <Button
+      variant={filled ? 'contained' : 'outlined'}
+      disableElevation
+      startIcon={icon}
+      onClick={onPress}
+      sx={{
+        aspectRatio: isMobile ? '2.65' : '2.9',
+        minWidth: 0,
+        px: 1,
+        fontWeight: 800,
+        whiteSpace: 'nowrap',
+        fontSize: 'clamp(0.78rem, 3.4vw, 0.95rem)',
+        bgcolor: filled ? 'brandGreen' : '#ffffff',
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export interface PropertyDetailsScreenProps {
+  listing: PropertyListing;
+  /** The photo gallery, drawn above everything else. */
+  gallery?: (listing: PropertyListing) => ReactNode;
+  /** The location map card of a verified listing. */
+  mapCard?: (listing: PropertyListing) => ReactNode;
+}
+
+export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDetailsScreenProps) {
+  const store = useStore();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const { isMobile } = useResponsive();
+  const listings = useAtomValue(propertyListingsProvider);
+  const sellerListings = useAtomValue(sellerListingsProvider);
+  const favorites = useAtomValue(favoritesProvider);
+  const viewRecorded = useRef(false);
+
+  // The newest copy in the store, so a counted view or an edit shows at once.
+  const shown = useMemo(
+    () => listings.find((entry) => entry.id === listing.id) ?? listing,
+    [listings, listing],
+  );
+  const isOwn = sellerListings.some((entry) => entry.id === shown.id);
+  const saved = favorites.has(shown.id);
+  const context: DetailsContext = { store, navigator, isShown };
+
+  useEffect(() => {
+    // Counted once per opening, after the first frame.
+    const frame = requestAnimationFrame(() => {
+      if (viewRecorded.current || !isShown()) return;
+      viewRecorded.current = true;
+      void recordView({ store, navigator, isShown }, listing);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [listing, store, navigator, isShown]);
+
+  const gated = (action: () => void | Promise<void>) => async () => {
+    if (!(await requireLoggedIn({ store, navigator, isShown }))) return;
+    if (isShown()) await action();
+  };
+  const onWhatsapp = gated(() => openSellerWhatsapp(context, shown.seller, urlLauncher()));
+  const onCall = gated(() => openSellerCall(context, shown.seller, urlLauncher()));
+  const onChat = gated(() => {
+    const user = appUserForSeller(shown.seller);
+    if (!user) showSellerContactMissing(context);
+    else void navigator.push(<DirectChatScreen user={user} />);
+  });
+
+  const place = `${shown.ward}, ${shown.district} - ${shown.landmark}`;
+  return (
+    <Box data-testid="property-details-screen" sx={{ minHeight: '100%' }}>
+      <DetailsTopBar onBack={() => void navigator.maybePop()} />
+      <AppPage>
+        <Box component="article" aria-labelledby="property-details-title">
+          {gallery?.(shown)}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+            <LabelChip label={shown.type} icon={<HomeWorkOutlinedIcon />} />
+            {shown.isVerified ? (
+              <LabelChip label="GPS Verified Location" icon={<VerifiedIcon />} />
+            ) : (
+              <LabelChip label="Pending Location" icon={<PendingOutlinedIcon />} />
+            )}
+            <LabelChip label="Available Now" icon={<EventAvailableRoundedIcon />} />
+          </Box>
+          <Typography
+            id="property-details-title"
+            variant={textStyle.headlineSmall}
+            component="h1"
+            sx={{ mt: 2, fontWeight: 900, color: 'brandGreen' }}
+          >
+            {shown.title}
+          </Typography>
+          <Typography sx={{ color: 'sage', fontWeight: 600, mt: 0.75 }}>{place}</Typography>
+          <Typography variant="body2" sx={{ color: 'sage', mt: 0.25 }}>
+            {postedTimeLabel(shown)}
+          </Typography>
+          <Typography
+            variant={textStyle.titleLarge}
+            component="p"
+            data-testid="property-details-price"
+            sx={{ mt: 1, fontWeight: 900, color: 'brandGreen' }}
+          >
+            {money(shown.price)} / month
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+            <InfoMetric icon={<BedOutlinedIcon />} label={`${shown.bedrooms} Beds`} />
+            <InfoMetric icon={<BathtubOutlinedIcon />} label={`${shown.bathrooms} Baths`} />
+          </Box>
+          <Typography sx={{ mt: 2, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+            {shown.description}
+          </Typography>
+          <SectionHeader title="Amenities" />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {shown.amenities.map((amenity, index) => (
+              <LabelChip key={`${amenity}-${index}`} label={amenity} />
+            ))}
+          </Box>
+          {shown.isVerified ? (
+            <>
+              <SectionHeader title="Verified Location" />
+              {mapCard?.(shown)}
+            </>
+          ) : (
+            <>
+              <SectionHeader title="Pending Location" />
+              <NoticeCard
+                icon={<PendingOutlinedIcon />}
+                title="Location coordinates not registered"
+                message="This property is pending until GPS coordinates are captured at the property location."
+              />
+            </>
+          )}
+          <Box sx={{ maxWidth: 560, mx: 'auto', mt: 3, pb: 3 }}>
+            {!isOwn && (
+              <Box
+                role="group"
+                aria-label="Contact the broker"
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(${isMobile ? 2 : 3}, minmax(0, 1fr))`,
+                  gap: '12px',
+                }}
+              >
+                <ContactButton
+                  label="WhatsApp"
+                  icon={<WhatsAppIcon />}
+                  filled
+                  onPress={() => void onWhatsapp()}
+                />
+                <ContactButton
+                  label="Chat Now"
+                  icon={<ChatBubbleOutlineRoundedIcon />}
+                  onPress={() => void onChat()}
+                />
+                <ContactButton
+                  label="Call Broker"
+                  icon={<PhoneRoundedIcon />}
+                  onPress={() => void onCall()}
+                />
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 2 }}>
+              <Tooltip title="Save Property">
+                <IconButton
+                  aria-label="Save Property"
+                  aria-pressed={saved}
+                  onClick={() => void toggleSavedProperty({ store, navigator, isShown }, shown)}
+                  sx={{
+                    bgcolor: '#ffffff',
+                    border: 1,
+                    borderColor: 'wheat',
+                    color: saved ? 'alertRed' : 'brandGreen',
+                  }}
+                >
+                  {saved ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Share Listing">
+                <IconButton
+                  aria-label="Share Listing"
+                  onClick={() => void shareListing(context, shown, shareSheet())}
+                  sx={{ bgcolor: '#ffffff', border: 1, borderColor: 'wheat', color: 'brandGreen' }}
+                >
+                  <ShareRoundedIcon />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          </Box>
+        </Box>
+      </AppPage>
+    </Box>
   );
 }

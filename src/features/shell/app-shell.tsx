@@ -42,6 +42,7 @@ import { CrossFade } from './cross-fade';
 import { PublicPropertiesLoader } from './public-properties-loader';
 import { logoutUserSession } from './session';
 import { ShellBackPress } from './shell-back-press';
+import { ListingLinkOpener } from '../details/listing-link-opener';
 import { MapPage, ShellTabContent } from './shell-tab-content';
 import { bottomBarPositionOf, bottomBarTabs, clampTab, destinationLabels } from './shell-tabs';
 
@@ -313,10 +314,11 @@ function ShellFrame() {
 
 const isMapKey = (key: string) => key.startsWith(`${TAB_MAP}:`);
 
-export function AppShell() {
+export function AppShell({ openListingId }: { openListingId?: string } = {}) {
   return (
     <PublicPropertiesLoader>
       <ShellFrame />
+      {openListingId && <ListingLinkOpener listingId={openListingId} />}
     </PublicPropertiesLoader>
   );
 }

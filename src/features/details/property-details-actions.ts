@@ -1,0 +1,161 @@
+// What the details screen does besides drawing: count the view, reach the broker, share the link.
+import type { Navigator } from '../../core/navigation';
+import type { ShareSheet } from '../../core/platform/share';
+import type { UrlLauncher } from '../../core/platform/url-launcher';
+import { listingLink, settings } from '../../core/settings';
+import { AccountDataApi } from '../../data/account-data-api';
+import { PropertyViewStorage } from '../../data/view-tracking';
+import { money } from '../../shared/formatters';
+import { AppUser } from '../accounts/user-model';
+import type { PropertyListing, PropertySellerContact } from '../properties/property-model';
+import type { AppStore } from '../properties/property-providers';
+import {
+  currentUserEmailProvider,
+  updateListingInProviders,
+} from '../properties/property-providers';
+
+export const contactMissingText = 'This seller has not added contact details yet.';
+export const dialerFailedText = 'Could not open phone dialer.';
+export const whatsappFailedText = 'Could not open WhatsApp.';
+export const linkCopiedText = 'Link copied.';
+export const shareFailedText = 'Could not share this listing.';
+
+export interface DetailsContext {
+  readonly store: AppStore;
+  readonly navigator: Pick<Navigator, 'showNotice'>;
+  readonly isShown: () => boolean;
+}
+
+export interface RecordViewDeps {
+  readonly recordPropertyView: typeof AccountDataApi.recordPropertyView;
+  readonly addDeviceView: (id: string) => Promise<void>;
+  /** Tells the seller analytics to load again. */
+  readonly reloadAnalytics: () => void;
+}
+
+const defaultViewDeps: RecordViewDeps = {
+  recordPropertyView: (listing, viewer) => AccountDataApi.recordPropertyView(listing, viewer),
+  addDeviceView: (id) => PropertyViewStorage.addView(id),
+  reloadAnalytics: () => undefined,
+};
+
+/**
+ * One view of the listing: raised in the store and on the device at once, then sent. A seller's
+ * look at their own listing does not count.
+ */
+export async function recordView(
+  context: DetailsContext,
+  listing: PropertyListing,
+  deps: RecordViewDeps = defaultViewDeps,
+): Promise<void> {
+  const id = listing.id.trim();
+  if (!id) return;
+  const viewer = context.store.get(currentUserEmailProvider)?.trim() || null;
+  const sellerEmail = listing.seller?.email.trim().toLowerCase() || null;
+  if (viewer && sellerEmail && sellerEmail === viewer.toLowerCase()) return;
+
+  const raised = listing.copyWith({ viewCount: listing.viewCount + 1 });
+  updateListingInProviders(context.store, raised);
+  deps.reloadAnalytics();
+  void deps.addDeviceView(id).catch(() => undefined);
+  try {
+    const answer = await deps.recordPropertyView(raised, viewer);
+    if (answer && context.isShown()) {
+      updateListingInProviders(context.store, answer);
+      deps.reloadAnalytics();
+    }
+  } catch {
+    // The local count stays raised.
+  }
+}
+
+export function showSellerContactMissing(context: DetailsContext): void {
+  context.navigator.showNotice(contactMissingText);
+}
+
+async function launchOrTell(
+  context: DetailsContext,
+  launcher: UrlLauncher,
+  address: string,
+  failure: string,
+): Promise<void> {
+  const launched = await launcher.launch(address).catch(() => false);
+  if (!launched && context.isShown()) context.navigator.showNotice(failure);
+}
+
+/** "tel:" with the number as stored; the address form encodes blanks and plus signs. */
+export function telAddress(phone: string): string {
+  return `tel:${encodeURI(phone)}`;
+}
+
+/** WhatsApp's click-to-chat link: the number's digits only. Null when no digit is left. */
+export function whatsappAddress(
+  phone: string,
+  host: string = settings.whatsappLinkHost,
+): string | null {
+  const digits = phone.replace(/[^0-9]/g, '');
+  if (!digits) return null;
+  const base = /^https?:\/\//i.test(host) ? host.replace(/\/+$/, '') : `https://${host}`;
+  return `${base}/${digits}`;
+}
+
+export async function openSellerCall(
+  context: DetailsContext,
+  seller: PropertySellerContact | null,
+  launcher: UrlLauncher,
+): Promise<void> {
+  const phone = seller?.callPhone ?? '';
+  if (!phone) {
+    showSellerContactMissing(context);
+    return;
+  }
+  await launchOrTell(context, launcher, telAddress(phone), dialerFailedText);
+}
+
+export async function openSellerWhatsapp(
+  context: DetailsContext,
+  seller: PropertySellerContact | null,
+  launcher: UrlLauncher,
+): Promise<void> {
+  const address = whatsappAddress(seller?.whatsappPhone ?? '');
+  if (!address) {
+    showSellerContactMissing(context);
+    return;
+  }
+  await launchOrTell(context, launcher, address, whatsappFailedText);
+}
+
+/** The broker as a chat partner; none without an e-mail to reach them by. */
+export function appUserForSeller(seller: PropertySellerContact | null): AppUser | null {
+  if (!seller || seller.email.trim() === '') return null;
+  return new AppUser({
+    name: seller.name,
+    email: seller.email,
+    phone: seller.phone,
+    whatsappNumber: seller.whatsappNumber,
+    location: seller.location,
+    bio: seller.bio,
+    profilePhotoUrl: seller.profilePhotoUrl,
+    isOnline: seller.isOnline,
+    lastSeenAt: seller.lastSeenAt,
+  });
+}
+
+/** What a renter sends to family: title, monthly rent, area and the listing's link. */
+export function shareContentFor(listing: PropertyListing) {
+  const area = [listing.ward, listing.district].filter((part) => part.trim() !== '').join(', ');
+  const lines = [listing.title, `${money(listing.price)} / month`];
+  if (area) lines.push(area);
+  return { title: listing.title, text: lines.join('\n'), url: listingLink(listing.id) };
+}
+
+export async function shareListing(
+  context: DetailsContext,
+  listing: PropertyListing,
+  sheet: ShareSheet,
+): Promise<void> {
+  const outcome = await sheet.share(shareContentFor(listing));
+  if (!context.isShown()) return;
+  if (outcome === 'copied') context.navigator.showNotice(linkCopiedText);
+  else if (outcome === 'failed') context.navigator.showNotice(shareFailedText);
+}
