@@ -171,126 +171,137 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
 
   const place = `${shown.ward}, ${shown.district} - ${shown.landmark}`;
   return (
-    <Box data-testid="property-details-screen" sx={{ minHeight: '100%' }}>
+    <Box
+      data-testid="property-details-screen"
+      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
+    >
       <DetailsTopBar onBack={() => void navigator.maybePop()} />
-      <AppPage>
-        <Box component="article" aria-labelledby="property-details-title">
-          {gallery?.(shown)}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
-            <LabelChip label={shown.type} icon={<HomeWorkOutlinedIcon />} />
+      {/* The page background runs to the bottom however short the listing is. */}
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
+        <AppPage>
+          <Box component="article" aria-labelledby="property-details-title">
+            {gallery?.(shown)}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+              <LabelChip label={shown.type} icon={<HomeWorkOutlinedIcon />} />
+              {shown.isVerified ? (
+                <LabelChip label="GPS Verified Location" icon={<VerifiedIcon />} />
+              ) : (
+                <LabelChip label="Pending Location" icon={<PendingOutlinedIcon />} />
+              )}
+              <LabelChip label="Available Now" icon={<EventAvailableRoundedIcon />} />
+            </Box>
+            <Typography
+              id="property-details-title"
+              variant={textStyle.headlineSmall}
+              component="h1"
+              sx={{ mt: 2, fontWeight: 900, color: 'brandGreen' }}
+            >
+              {shown.title}
+            </Typography>
+            <Typography sx={{ color: 'sage', fontWeight: 600, mt: 0.75 }}>{place}</Typography>
+            <Typography variant="body2" sx={{ color: 'sage', mt: 0.25 }}>
+              {postedTimeLabel(shown)}
+            </Typography>
+            <Typography
+              variant={textStyle.titleLarge}
+              component="p"
+              data-testid="property-details-price"
+              sx={{ mt: 1, fontWeight: 900, color: 'brandGreen' }}
+            >
+              {money(shown.price)} / month
+            </Typography>
+            <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+              <InfoMetric icon={<BedOutlinedIcon />} label={`${shown.bedrooms} Beds`} />
+              <InfoMetric icon={<BathtubOutlinedIcon />} label={`${shown.bathrooms} Baths`} />
+            </Box>
+            <Typography sx={{ mt: 2, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+              {shown.description}
+            </Typography>
+            <SectionHeader title="Amenities" />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {shown.amenities.map((amenity, index) => (
+                <LabelChip key={`${amenity}-${index}`} label={amenity} />
+              ))}
+            </Box>
             {shown.isVerified ? (
-              <LabelChip label="GPS Verified Location" icon={<VerifiedIcon />} />
+              <>
+                <SectionHeader title="Verified Location" />
+                {mapCard?.(shown)}
+              </>
             ) : (
-              <LabelChip label="Pending Location" icon={<PendingOutlinedIcon />} />
+              <>
+                <SectionHeader title="Pending Location" />
+                <NoticeCard
+                  icon={<PendingOutlinedIcon />}
+                  title="Location coordinates not registered"
+                  message="This property is pending until GPS coordinates are captured at the property location."
+                />
+              </>
             )}
-            <LabelChip label="Available Now" icon={<EventAvailableRoundedIcon />} />
-          </Box>
-          <Typography
-            id="property-details-title"
-            variant={textStyle.headlineSmall}
-            component="h1"
-            sx={{ mt: 2, fontWeight: 900, color: 'brandGreen' }}
-          >
-            {shown.title}
-          </Typography>
-          <Typography sx={{ color: 'sage', fontWeight: 600, mt: 0.75 }}>{place}</Typography>
-          <Typography variant="body2" sx={{ color: 'sage', mt: 0.25 }}>
-            {postedTimeLabel(shown)}
-          </Typography>
-          <Typography
-            variant={textStyle.titleLarge}
-            component="p"
-            data-testid="property-details-price"
-            sx={{ mt: 1, fontWeight: 900, color: 'brandGreen' }}
-          >
-            {money(shown.price)} / month
-          </Typography>
-          <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <InfoMetric icon={<BedOutlinedIcon />} label={`${shown.bedrooms} Beds`} />
-            <InfoMetric icon={<BathtubOutlinedIcon />} label={`${shown.bathrooms} Baths`} />
-          </Box>
-          <Typography sx={{ mt: 2, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
-            {shown.description}
-          </Typography>
-          <SectionHeader title="Amenities" />
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {shown.amenities.map((amenity, index) => (
-              <LabelChip key={`${amenity}-${index}`} label={amenity} />
-            ))}
-          </Box>
-          {shown.isVerified ? (
-            <>
-              <SectionHeader title="Verified Location" />
-              {mapCard?.(shown)}
-            </>
-          ) : (
-            <>
-              <SectionHeader title="Pending Location" />
-              <NoticeCard
-                icon={<PendingOutlinedIcon />}
-                title="Location coordinates not registered"
-                message="This property is pending until GPS coordinates are captured at the property location."
-              />
-            </>
-          )}
-          <Box sx={{ maxWidth: 560, mx: 'auto', mt: 3, pb: 3 }}>
-            {!isOwn && (
-              <Box
-                role="group"
-                aria-label="Contact the broker"
-                sx={{
-                  display: 'grid',
-                  gridTemplateColumns: `repeat(${isMobile ? 2 : 3}, minmax(0, 1fr))`,
-                  gap: '12px',
-                }}
-              >
-                <ContactButton
-                  label="WhatsApp"
-                  icon={<WhatsAppIcon />}
-                  filled
-                  onPress={() => void onWhatsapp()}
-                />
-                <ContactButton
-                  label="Chat Now"
-                  icon={<ChatBubbleOutlineRoundedIcon />}
-                  onPress={() => void onChat()}
-                />
-                <ContactButton
-                  label="Call Broker"
-                  icon={<PhoneRoundedIcon />}
-                  onPress={() => void onCall()}
-                />
-              </Box>
-            )}
-            <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 2 }}>
-              <Tooltip title="Save Property">
-                <IconButton
-                  aria-label="Save Property"
-                  aria-pressed={saved}
-                  onClick={() => void toggleSavedProperty({ store, navigator, isShown }, shown)}
+            <Box sx={{ maxWidth: 560, mx: 'auto', mt: 3, pb: 3 }}>
+              {!isOwn && (
+                <Box
+                  role="group"
+                  aria-label="Contact the broker"
                   sx={{
-                    bgcolor: '#ffffff',
-                    border: 1,
-                    borderColor: 'wheat',
-                    color: saved ? 'alertRed' : 'brandGreen',
+                    display: 'grid',
+                    gridTemplateColumns: `repeat(${isMobile ? 2 : 3}, minmax(0, 1fr))`,
+                    gap: '12px',
                   }}
                 >
-                  {saved ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="Share Listing">
-                <IconButton
-                  aria-label="Share Listing"
-                  onClick={() => void shareListing(context, shown, shareSheet())}
-                  sx={{ bgcolor: '#ffffff', border: 1, borderColor: 'wheat', color: 'brandGreen' }}
-                >
-                  <ShareRoundedIcon />
-                </IconButton>
-              </Tooltip>
+                  <ContactButton
+                    label="WhatsApp"
+                    icon={<WhatsAppIcon />}
+                    filled
+                    onPress={() => void onWhatsapp()}
+                  />
+                  <ContactButton
+                    label="Chat Now"
+                    icon={<ChatBubbleOutlineRoundedIcon />}
+                    onPress={() => void onChat()}
+                  />
+                  <ContactButton
+                    label="Call Broker"
+                    icon={<PhoneRoundedIcon />}
+                    onPress={() => void onCall()}
+                  />
+                </Box>
+              )}
+              <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 2 }}>
+                <Tooltip title="Save Property">
+                  <IconButton
+                    aria-label="Save Property"
+                    aria-pressed={saved}
+                    onClick={() => void toggleSavedProperty({ store, navigator, isShown }, shown)}
+                    sx={{
+                      bgcolor: '#ffffff',
+                      border: 1,
+                      borderColor: 'wheat',
+                      color: saved ? 'alertRed' : 'brandGreen',
+                    }}
+                  >
+                    {saved ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title="Share Listing">
+                  <IconButton
+                    aria-label="Share Listing"
+                    onClick={() => void shareListing(context, shown, shareSheet())}
+                    sx={{
+                      bgcolor: '#ffffff',
+                      border: 1,
+                      borderColor: 'wheat',
+                      color: 'brandGreen',
+                    }}
+                  >
+                    <ShareRoundedIcon />
+                  </IconButton>
+                </Tooltip>
+              </Box>
             </Box>
           </Box>
-        </Box>
-      </AppPage>
+        </AppPage>
+      </Box>
     </Box>
   );
 }
