@@ -13,6 +13,7 @@ import { useAtomValue, useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
+import { LazyPropertyMapScreen } from '../discovery/map/lazy-maps';
 import {
   currentUserEmailProvider,
   TAB_CHAT,
@@ -123,11 +124,7 @@ export function ProfileTab() {
 
 /** The map's own page, opened over the shell from the phone's bottom bar. */
 export function MapPage() {
-  return (
-    <AppPage>
-      <PageTitle title="Map" subtitle="" showBack />
-    </AppPage>
-  );
+  return <LazyPropertyMapScreen />;
 }
 
 export function ShellTabContent({ tab, sellerMode }: { tab: number; sellerMode: boolean }) {
@@ -137,7 +134,7 @@ export function ShellTabContent({ tab, sellerMode }: { tab: number; sellerMode: 
     case TAB_SEARCH:
       return <TitledPage title={sellerMode ? 'Properties' : 'Search'} />;
     case TAB_MAP:
-      return <TitledPage title="Map" />;
+      return <LazyPropertyMapScreen />;
     case TAB_SAVED:
       return <SavedTab />;
     case TAB_CHAT:
