@@ -69,7 +69,7 @@ export function loadTileWithFallback(
   image.src = addresses[0];
 }
 
-class FallbackTileLayer extends L.TileLayer {
+export class FallbackTileLayer extends L.TileLayer {
   constructor(
     private readonly hosts: TileHosts,
     options: TileLayerOptions,
@@ -95,7 +95,7 @@ class FallbackTileLayer extends L.TileLayer {
 
 export function openStreetMapTileLayer(
   hosts: TileHosts = { primary: settings.tileHostPrimary, fallback: settings.tileHostFallback },
-): L.TileLayer {
+): FallbackTileLayer {
   return new FallbackTileLayer(hosts, {
     tileSize: 256,
     maxZoom: tileMaxZoom,
