@@ -89,7 +89,6 @@ test('each opening counts one view, on the backend and on the device', async ({
 
 test('the seller opening their own listing counts no view and sees no contact buttons', async ({
   page,
-  request,
 }) => {
   await passOnboarding(page);
   await signIn(page, demoSeller, demoPassword);

@@ -1,6 +1,7 @@
 // The one way screens open a listing's details, so every entry point counts and shows it alike.
 import { lazy, Suspense } from 'react';
 import type { Navigator } from '../../core/navigation';
+import { LazyMiniMapCard } from '../discovery/map/lazy-maps';
 import type { PropertyListing } from '../properties/property-model';
 
 const PropertyDetailsScreen = lazy(() =>
@@ -15,7 +16,10 @@ export function openPropertyDetails(
 ): Promise<unknown> {
   return navigator.push(
     <Suspense fallback={null}>
-      <PropertyDetailsScreen listing={listing} />
+      <PropertyDetailsScreen
+        listing={listing}
+        mapCard={(shown) => <LazyMiniMapCard listing={shown} />}
+      />
     </Suspense>,
   );
 }

@@ -1,6 +1,5 @@
 // The search tab: free text, four quick filters or distance from the renter's position, shown as a
 // map preview over a grid of cards. In seller mode it lists the seller's own listings instead.
-import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,6 +23,7 @@ import {
   sellerModeProvider,
 } from '../properties/property-providers';
 import { GooglePlaceSearchBar } from './google-place-search-bar';
+import { LazySearchResultsMap } from './map/lazy-maps';
 import { filteredSearchListings, searchResultsFor } from './listing-search';
 import { ProminentFilterChip } from './prominent-filter-chip';
 import { PropertyGridBox } from './property-grid';
@@ -51,28 +51,6 @@ export function SearchLoadingPreview() {
       }}
     >
       <CircularProgress aria-label="Loading results" />
-    </Box>
-  );
-}
-
-/** Stands where the map preview goes until the map pieces are in. */
-function ResultsMapSlot({ listings }: { listings: readonly PropertyListing[] }) {
-  const { isMobile } = useResponsive();
-  return (
-    <Box
-      sx={{
-        height: searchPreviewHeight(isMobile),
-        borderRadius: isMobile ? 0 : '24px',
-        bgcolor: 'sand',
-        display: 'grid',
-        placeItems: 'center',
-        color: 'brandGreen',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
-        <MapOutlinedIcon />
-        {listings.length > 0 ? `${listings.length} mapped` : 'No mapped results'}
-      </Box>
     </Box>
   );
 }
@@ -226,7 +204,7 @@ export function SearchScreen() {
           ))}
         </Box>
         <Box sx={{ mx: isMobile ? -2 : 0 }}>
-          {resultsReady ? <ResultsMapSlot listings={results} /> : <SearchLoadingPreview />}
+          {resultsReady ? <LazySearchResultsMap listings={results} /> : <SearchLoadingPreview />}
         </Box>
         {resultsReady && (
           <>

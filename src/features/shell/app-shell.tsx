@@ -148,7 +148,11 @@ function NavigationRail({
       <Box sx={{ px: 1.5, pb: 3 }}>
         <BrandLockup light={false} />
       </Box>
-      <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <List
+        component="div"
+        disablePadding
+        sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      >
         {labels.map((label, tab) => (
           <ListItemButton
             key={tab}

@@ -14,6 +14,7 @@ import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
 import { FavoritesScreen } from '../details/favorites-screen';
 import { HomeScreen } from '../discovery/home-screen';
+import { LazyPropertyMapScreen } from '../discovery/map/lazy-maps';
 import { SearchScreen } from '../discovery/search-screen';
 import {
   currentUserEmailProvider,
@@ -107,11 +108,7 @@ export function ProfileTab() {
 
 /** The map's own page, opened over the shell from the phone's bottom bar. */
 export function MapPage() {
-  return (
-    <AppPage>
-      <PageTitle title="Map" subtitle="" showBack />
-    </AppPage>
-  );
+  return <LazyPropertyMapScreen />;
 }
 
 export function ShellTabContent({ tab, sellerMode }: { tab: number; sellerMode: boolean }) {
@@ -121,7 +118,7 @@ export function ShellTabContent({ tab, sellerMode }: { tab: number; sellerMode: 
     case TAB_SEARCH:
       return <SearchScreen />;
     case TAB_MAP:
-      return <TitledPage title="Map" />;
+      return <LazyPropertyMapScreen />;
     case TAB_SAVED:
       return <FavoritesScreen />;
     case TAB_CHAT:

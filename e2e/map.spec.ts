@@ -1,0 +1,184 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
+import { passOnboarding, shellNavigation } from './support/app';
+import { saveShot } from './support/shell';
+
+// The two tile hosts of the default settings; nothing may reach them, so both are intercepted.
+const primaryHost = 'https://tile.openstreetmap.org';
+const fallbackHost = 'https://basemaps.cartocdn.com';
+
+// A 1 × 1 pale green pixel, served for every tile the test lets through.
+const tilePng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uIOAAVcAqkWYzd5AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+interface TileTraffic {
+  primary: string[];
+  fallback: string[];
+}
+
+/** Serves tiles from both hosts; `refuse` says which tile paths a host answers 500 for. */
+async function routeTiles(
+  page: Page,
+  refuse: { primary?: (path: string) => boolean; fallback?: (path: string) => boolean } = {},
+): Promise<TileTraffic> {
+  const traffic: TileTraffic = { primary: [], fallback: [] };
+  const serve = (which: keyof TileTraffic) => async (route: Route) => {
+    const path = new URL(route.request().url()).pathname;
+    traffic[which].push(path);
+    if (refuse[which]?.(path)) {
+      await route.fulfill({ status: 500, body: 'refused' });
+    } else {
+      await route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
+    }
+  };
+  await page.route(`${primaryHost}/**`, serve('primary'));
+  await page.route(`${fallbackHost}/**`, serve('fallback'));
+  return traffic;
+}
+
+/** Zoom, column and row of a tile path of either host ("/light_all/5/12/20.png" or "/5/12/20.png"). */
+function tileOf(path: string): { z: number; x: number; y: number } {
+  const [z, x, y] = path
+    .replace(/^\/light_all/, '')
+    .replace(/\.png$/, '')
+    .split('/')
+    .slice(1)
+    .map(Number);
+  return { z, x, y };
+}
+
+async function activeListingCount(request: APIRequestContext): Promise<number> {
+  const response = await request.get('/api/properties');
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { data: Record<string, unknown>[] };
+  return body.data.filter(
+    (listing) =>
+      String(listing.id ?? '').trim() !== '' &&
+      Number(listing.latitude) !== 0 &&
+      Number(listing.longitude) !== 0,
+  ).length;
+}
+
+async function openMap(page: Page): Promise<void> {
+  await shellNavigation(page).getByRole('button', { name: 'Map' }).click();
+  await expect(page.getByRole('heading', { name: 'Property Map', level: 1 })).toBeVisible();
+}
+
+const markers = (page: Page) => page.locator('[data-testid="map-marker"]');
+
+test('the map shows one price marker per active listing, all inside the view', async ({
+  page,
+  request,
+}, testInfo) => {
+  await routeTiles(page);
+  await passOnboarding(page);
+  await openMap(page);
+
+  const expected = await activeListingCount(request);
+  expect(expected).toBeGreaterThan(1);
+  await expect.poll(async () => markers(page).count()).toBe(expected);
+  await expect(markers(page).first()).toContainText(/^TZS [\d,]+$/);
+
+  // Fitted: every marker lies inside the map's area below the header band.
+  const map = await page.locator('.kivora-street-map').boundingBox();
+  const header = await page.getByTestId('map-header').boundingBox();
+  expect(map && header).toBeTruthy();
+  await expect
+    .poll(async () => {
+      const boxes = await markers(page).evaluateAll((elements) =>
+        elements.map((element) => {
+          const r = element.getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }),
+      );
+      return boxes.filter(
+        (b) =>
+          b.x < map!.x ||
+          b.x > map!.x + map!.width ||
+          b.y < header!.y + header!.height ||
+          b.y > map!.y + map!.height,
+      ).length;
+    })
+    .toBe(0);
+
+  // Hovering a marker shows its title and price.
+  if (testInfo.project.name === 'desktop') {
+    // The topmost bubble under its own centre (markers of close listings overlap).
+    const spot = await markers(page).evaluateAll((elements) => {
+      for (const element of elements) {
+        const bubble = element.querySelector('.kivora-marker__bubble')!.getBoundingClientRect();
+        const [x, y] = [bubble.x + bubble.width / 2, bubble.y + bubble.height / 2];
+        if (element.contains(document.elementFromPoint(x, y))) return { x, y };
+      }
+      return null;
+    });
+    expect(spot).not.toBeNull();
+    await page.mouse.move(spot!.x, spot!.y);
+    const tooltip = page.getByTestId('map-marker-tooltip');
+    await expect(tooltip).toBeVisible();
+    await expect(tooltip).toContainText(/TZS [\d,]+$/);
+  }
+
+  await expectAccessible(page, 'property map');
+  await saveShot(page, testInfo, 'map-screen');
+});
+
+test('a tile the first host refuses comes from the second host', async ({ page }) => {
+  // The first host refuses every tile whose column is even.
+  const refused = (path: string) => tileOf(path).x % 2 === 0;
+  const traffic = await routeTiles(page, { primary: refused });
+  await passOnboarding(page);
+  await openMap(page);
+
+  await expect.poll(() => traffic.primary.filter(refused).length).toBeGreaterThan(0);
+  const firstRefused = traffic.primary.find(refused)!;
+  await expect.poll(() => traffic.fallback).toContain(`/light_all${firstRefused}`);
+  // Tiles the first host serves are not asked of the second.
+  const served = traffic.primary.find((path) => !refused(path));
+  if (served) expect(traffic.fallback).not.toContain(`/light_all${served}`);
+
+  const fallbackTile = page.locator(
+    `img.leaflet-tile[src="${fallbackHost}/light_all${firstRefused}"]`,
+  );
+  await expect(fallbackTile).toHaveCount(1);
+  await expect(fallbackTile).toHaveClass(/leaflet-tile-loaded/);
+});
+
+test('a tile both hosts refuse is logged once as a failed tile', async ({ page }) => {
+  const debugLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') debugLines.push(message.text());
+  });
+  const refused = (path: string) => tileOf(path).x % 2 === 0;
+  const traffic = await routeTiles(page, { primary: refused, fallback: refused });
+  await passOnboarding(page);
+  await openMap(page);
+
+  await expect.poll(() => traffic.fallback.length).toBeGreaterThan(0);
+  const { x, y, z } = tileOf(traffic.fallback[0]);
+  const line = `Map tile failed: ${x},${y},${z}`;
+  await expect.poll(() => debugLines.filter((l) => l === line).length).toBe(1);
+  // A tile the first host serves is never reported.
+  const served = traffic.primary.map(tileOf).find((tile) => tile.x % 2 !== 0);
+  if (served) {
+    expect(debugLines).not.toContain(`Map tile failed: ${served.x},${served.y},${served.z}`);
+  }
+});
+
+test('back on the map goes home', async ({ page }, testInfo) => {
+  await routeTiles(page);
+  await passOnboarding(page);
+  await openMap(page);
+  await page.getByTestId('map-header').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Property Map' })).toHaveCount(0);
+  await expect(shellNavigation(page)).toBeVisible();
+  if (testInfo.project.name === 'desktop') {
+    await expect(shellNavigation(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  }
+});

@@ -1,0 +1,8 @@
+import type { PropertyListing } from '../../properties/property-model';
+import { MarkerBubble } from './marker-bubble';
+import { locationPreviewMarkerLabel } from './marker-texts';
+
+/** The location card's marker: the same look, no tooltip. */
+export function _LocationPreviewMarker({ listing }: { listing?: PropertyListing | null }) {
+  return <MarkerBubble label={locationPreviewMarkerLabel(listing)} />;
+}

@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import type { MapPoint } from './map-coordinates';
+
+/** One marker of a street map: a box of the given size centred on its point. */
+export interface MapMarker {
+  readonly key: string;
+  readonly point: MapPoint;
+  readonly width: number;
+  readonly height: number;
+  /** Accessible name of the marker. */
+  readonly label: string;
+  /** Shown while the marker is hovered, focused or held; none for no tooltip. */
+  readonly tooltip: string | null;
+  readonly content: ReactNode;
+}

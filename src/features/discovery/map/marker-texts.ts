@@ -1,0 +1,17 @@
+import { money } from '../../../shared/formatters';
+import type { PropertyListing } from '../../properties/property-model';
+
+/** The bubble of a listing on the street map: its price, even when that is 0. */
+export function streetMapMarkerLabel(listing: PropertyListing): string {
+  return money(listing.price);
+}
+
+/** The tooltip of a street-map marker: the title, a line break, the price. */
+export function streetMapMarkerTooltip(listing: PropertyListing): string {
+  return `${listing.title}\n${money(listing.price)}`;
+}
+
+/** The bubble of the location card's marker: the price when there is one, else a plain name. */
+export function locationPreviewMarkerLabel(listing: PropertyListing | null | undefined): string {
+  return listing && listing.price >= 1 ? money(listing.price) : 'Property location';
+}

@@ -1,0 +1,22 @@
+import { useNavigator } from '../../../core/navigation';
+import type { PropertyListing } from '../../properties/property-model';
+import { PropertyMapScreen } from './property-map-screen';
+import { StaticLocationCard } from './static-location-card';
+
+export interface MiniMapCardProps {
+  listing: PropertyListing;
+}
+
+/** The details screen's location card: opens the full-screen map with this one listing. */
+export function MiniMapCard({ listing }: MiniMapCardProps) {
+  const navigator = useNavigator();
+  return (
+    <StaticLocationCard
+      listing={listing}
+      latitude={listing.latitude}
+      longitude={listing.longitude}
+      showCoordinates={false}
+      onOpenMap={() => void navigator.push(<PropertyMapScreen listings={[listing]} />)}
+    />
+  );
+}

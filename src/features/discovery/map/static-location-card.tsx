@@ -1,0 +1,137 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import MapRoundedIcon from '@mui/icons-material/MapRounded';
+import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
+import { useMemo } from 'react';
+import type { PropertyListing } from '../../properties/property-model';
+import { locationCardFitFor } from './camera-fits';
+import { _LocationPreviewMarker } from './location-preview-marker';
+import type { MapMarker } from './map-marker';
+import { locationCardHeight, locationCardRadius, mapBackdrop } from './map-sizes';
+import { locationPreviewMarkerLabel } from './marker-texts';
+import { StreetMapView } from './street-map-view';
+
+export interface StaticLocationCardProps {
+  listing?: PropertyListing | null;
+  latitude: number;
+  longitude: number;
+  /** GPS accuracy in metres, shown with the coordinates. */
+  accuracy?: number | null;
+  showCoordinates: boolean;
+  onOpenMap?: () => void;
+}
+
+export const locationMarkerWidth = 152;
+export const locationMarkerHeight = 72;
+
+/** "Lat -6.79240, Lng 39.20830". */
+export function coordinatesText(latitude: number, longitude: number): string {
+  return `Lat ${latitude.toFixed(5)}, Lng ${longitude.toFixed(5)}`;
+}
+
+/** "GPS accuracy +/- 4 m". */
+export function accuracyText(accuracy: number): string {
+  return `GPS accuracy +/- ${Math.round(accuracy)} m`;
+}
+
+/** A small map of one place, with its coordinates or its title below. */
+export function StaticLocationCard({
+  listing,
+  latitude,
+  longitude,
+  accuracy,
+  showCoordinates,
+  onOpenMap,
+}: StaticLocationCardProps) {
+  const point = useMemo(() => ({ latitude, longitude }), [latitude, longitude]);
+  const fit = useMemo(() => locationCardFitFor(point), [point]);
+  const markers = useMemo<MapMarker[]>(
+    () => [
+      {
+        key: 'location',
+        point,
+        width: locationMarkerWidth,
+        height: locationMarkerHeight,
+        label: locationPreviewMarkerLabel(listing),
+        tooltip: null,
+        content: <_LocationPreviewMarker listing={listing} />,
+      },
+    ],
+    [point, listing],
+  );
+
+  return (
+    <Box
+      data-testid="static-location-card"
+      sx={{
+        position: 'relative',
+        height: locationCardHeight,
+        borderRadius: `${locationCardRadius}px`,
+        overflow: 'hidden',
+        background: mapBackdrop,
+        isolation: 'isolate',
+        cursor: onOpenMap ? 'pointer' : undefined,
+      }}
+    >
+      <StreetMapView
+        markers={markers}
+        fit={fit}
+        center={point}
+        zoom={16}
+        interactive={false}
+        onTap={onOpenMap}
+        label={listing ? `Location of ${listing.title}` : 'Property location'}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 12,
+          right: 12,
+          bottom: 12,
+          zIndex: 1000,
+          px: 1.5,
+          py: 1,
+          borderRadius: '16px',
+          bgcolor: 'cream',
+          boxShadow: '0 4px 14px rgba(20, 74, 49, 0.16)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          minHeight: 48,
+          boxSizing: 'border-box',
+        }}
+      >
+        {showCoordinates ? (
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700, color: 'brandGreen', fontSize: '0.9rem' }}>
+              {coordinatesText(latitude, longitude)}
+            </Typography>
+            {accuracy != null && (
+              <Typography sx={{ color: 'sage', fontSize: '0.85rem' }}>
+                {accuracyText(accuracy)}
+              </Typography>
+            )}
+          </Box>
+        ) : (
+          <>
+            <PlaceRoundedIcon sx={{ color: 'brandGreen', flexShrink: 0 }} />
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: 'brandGreen' }}>
+              {listing?.title || 'Property location'}
+            </Typography>
+            <Button
+              variant="contained"
+              size="small"
+              startIcon={<MapRoundedIcon />}
+              disabled={!onOpenMap}
+              onClick={onOpenMap}
+              sx={{ flexShrink: 0 }}
+            >
+              View on map
+            </Button>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
