@@ -70,4 +70,5 @@ export function listingLink(id: string, apiBaseUrl: string = settings.apiBaseUrl
   return `${origin}/listings/${encodeURIComponent(id)}`;
 }
 
-export const settings: KivoraSettings = readSettings(import.meta.env as Env);
+// Outside Vite (benchmarks under tsx) there is no env object.
+export const settings: KivoraSettings = readSettings((import.meta.env ?? {}) as Env);

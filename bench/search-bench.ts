@@ -1,0 +1,142 @@
+// Per-keystroke filtering of 10,000 listings by the search rule, beside the floor of the same work:
+// a plain lower-cased substring scan of each listing's text, built the same way but by hand.
+// Prints the median of each and their ratio; not part of `npm test`.
+import { PropertyListing } from '../src/features/properties/property-model';
+import { listingSearchText, matchesQuery } from '../src/features/discovery/listing-search';
+
+const wards = [
+  'Masaki',
+  'Mikocheni',
+  'Sinza',
+  'Kijitonyama',
+  'Oysterbay',
+  'Tabata',
+  'Mbezi',
+  'Goba',
+];
+const types = ['Apartment', 'House', 'Rooms', 'Studio', 'Villa'];
+const amenityPool = [
+  'Parking',
+  'Garden',
+  'Security guard',
+  'Water tank',
+  'Backup generator',
+  'Wi-Fi',
+];
+
+function generated(count: number): PropertyListing[] {
+  let seed = 42;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
+  return Array.from({ length: count }, (_, i) => {
+    const ward = pick(wards);
+    const type = pick(types);
+    return new PropertyListing({
+      id: `bench-${i}`,
+      title: `${type} ${i} near ${ward} market`,
+      description: `A ${type.toLowerCase()} with ${pick(amenityPool).toLowerCase()} close to the main road in ${ward}.`,
+      type,
+      price: Math.round(next() * 5_000_000),
+      bedrooms: 1 + Math.floor(next() * 5),
+      bathrooms: 1 + Math.floor(next() * 3),
+      region: 'Dar es Salaam',
+      district: pick(['Kinondoni', 'Ilala', 'Temeke', 'Ubungo']),
+      ward,
+      landmark: `Opposite ${pick(['the mosque', 'the school', 'Shoppers Plaza', 'the bus stand'])}`,
+      isVerified: next() > 0.2,
+      amenities: [pick(amenityPool), pick(amenityPool)],
+    });
+  });
+}
+
+const listings = generated(10_000);
+const keystrokes = [
+  'm',
+  'ma',
+  'mas',
+  'masa',
+  'masak',
+  'masaki',
+  'masaki 2',
+  '2 beds',
+  'pending review',
+];
+
+// The floor: the same text, joined and lower-cased by hand, then one substring scan.
+function rawScan(query: string): number {
+  const needle = query.trim().toLowerCase();
+  let hits = 0;
+  for (const l of listings) {
+    const text = (
+      l.title +
+      ' ' +
+      l.description +
+      ' ' +
+      l.type +
+      ' ' +
+      l.region +
+      ' ' +
+      l.district +
+      ' ' +
+      l.ward +
+      ' ' +
+      l.landmark +
+      ' ' +
+      l.bedrooms +
+      ' ' +
+      l.bedrooms +
+      ' beds ' +
+      l.bathrooms +
+      ' ' +
+      l.bathrooms +
+      ' baths ' +
+      l.price +
+      ' ' +
+      (l.isVerified ? 'active verified' : 'pending review') +
+      (l.amenities.length ? ' ' + l.amenities.join(' ') : '')
+    ).toLowerCase();
+    if (text.includes(needle)) hits += 1;
+  }
+  return hits;
+}
+
+function ruleScan(query: string): number {
+  let hits = 0;
+  for (const l of listings) if (matchesQuery(l, query)) hits += 1;
+  return hits;
+}
+
+// Same answers first, or the timing means nothing.
+for (const query of keystrokes) {
+  if (rawScan(query) !== ruleScan(query)) throw new Error(`results differ for "${query}"`);
+}
+if (listingSearchText(listings[0]).length === 0) throw new Error('empty search text');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(run: (query: string) => number): number {
+  const start = process.hrtime.bigint();
+  for (const query of keystrokes) run(query);
+  return Number(process.hrtime.bigint() - start) / 1e6 / keystrokes.length;
+}
+
+// Warm both, then alternate so drift hits both alike.
+for (let i = 0; i < 20; i += 1) {
+  time(rawScan);
+  time(ruleScan);
+}
+const raw: number[] = [];
+const rule: number[] = [];
+for (let i = 0; i < 60; i += 1) {
+  raw.push(time(rawScan));
+  rule.push(time(ruleScan));
+}
+const rawMs = median(raw);
+const ruleMs = median(rule);
+console.log(`search over ${listings.length} listings, per keystroke (median of 60 rounds):`);
+console.log(`  raw lower-cased substring scan  ${rawMs.toFixed(2)} ms`);
+console.log(`  matchesQuery                    ${ruleMs.toFixed(2)} ms`);
+console.log(`  ratio ${(ruleMs / rawMs).toFixed(2)}x (target: within 2x)`);
