@@ -209,3 +209,24 @@ test('a saved listing is on the saved tab, and still there after a relaunch and 
   await expect(page.getByText('Removed from saved properties.')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('No Saved Properties')).toBeVisible();
 });
+
+test('"See all" opens every listing newest first; a query matching nothing says so', async ({
+  page,
+  request,
+}, testInfo) => {
+  const all = await publicListings(request);
+  await passOnboarding(page);
+  await page.getByRole('button', { name: 'See all' }).click();
+  await expect(page.getByRole('heading', { name: 'All Published Properties' })).toBeVisible();
+  await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
+  await expect(page.getByText(`${all.length} mapped`)).toBeVisible();
+
+  await signInAsNewRenter(page, testInfo);
+  await nav(page).getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('searchbox', { name: /Search by location/ }).fill('zzzz no such place');
+  await expect(page.getByRole('heading', { name: 'Search Results' })).toBeVisible();
+  await expect(page.getByTestId('search-count')).toHaveText('0 found');
+  await expect(page.getByText('No Matches')).toBeVisible();
+  await expect(page.getByText('No mapped results')).toBeVisible();
+  await expectAccessible(page, 'search without matches');
+});

@@ -24,8 +24,14 @@ async function resolveListingImage(listing: PropertyListing): Promise<Resolved> 
   return url ? { kind: 'image', src: url } : { kind: 'none' };
 }
 
+/** What can be told without the disk: web addresses and blanks; a device path must wait. */
 function immediate(listing: PropertyListing): Resolved {
-  if (listing.localImagePaths.length > 0) return { kind: 'pending' };
+  for (const path of listing.localImagePaths) {
+    const trimmed = path.trim();
+    if (!trimmed) continue;
+    if (LocalMediaPersistence.isNetworkPath(trimmed)) return { kind: 'image', src: trimmed };
+    return { kind: 'pending' };
+  }
   const url = listing.imageUrl.trim();
   return url ? { kind: 'image', src: url } : { kind: 'none' };
 }
@@ -39,12 +45,13 @@ export interface PropertyImageHeroProps {
 
 export function PropertyImageHero({ listing, eager = false, alt = '' }: PropertyImageHeroProps) {
   const key = `${listing.imageUrl}\n${listing.localImagePaths.join('\n')}`;
-  const hasLocal = listing.localImagePaths.length > 0;
+  const early = immediate(listing);
+  const needsDisk = early.kind === 'pending';
   const [found, setFound] = useState<{ key: string; resolved: Resolved } | null>(null);
   const [shown, setShown] = useState<{ src: string; ok: boolean } | null>(null);
 
   useEffect(() => {
-    if (!hasLocal) return;
+    if (!needsDisk) return;
     let live = true;
     let release: (() => void) | undefined;
     void resolveListingImage(listing)
@@ -60,10 +67,10 @@ export function PropertyImageHero({ listing, eager = false, alt = '' }: Property
     };
     // The key stands for the photo fields.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, hasLocal]);
+  }, [key, needsDisk]);
 
-  const current: Resolved = !hasLocal
-    ? immediate(listing)
+  const current: Resolved = !needsDisk
+    ? early
     : found?.key === key
       ? found.resolved
       : { kind: 'pending' };
