@@ -132,6 +132,14 @@ test('the viewer opens at the selected photo, pages by keys and closes without m
 
   await expectSettledPhoto(v);
   await expect(activeSlide(v).getByRole('img')).toHaveCSS('object-fit', 'contain');
+  // A double tap zooms the viewer's photo all the way, to 6 times; another one zooms back out.
+  const zoomed = activeSlide(v).locator('.swiper-zoom-target');
+  await activeSlide(v).dblclick();
+  await expect(zoomed).toHaveAttribute('style', /scale\(6\)/);
+  // Past the double-tap window, so the next two taps are a new double tap.
+  await page.waitForTimeout(400);
+  await activeSlide(v).dblclick();
+  await expect(zoomed).toHaveAttribute('style', /scale\(1\)/);
   await saveShot(page, testInfo, 'gallery-viewer');
   await expectAccessible(page, 'photo viewer');
 
@@ -139,6 +147,8 @@ test('the viewer opens at the selected photo, pages by keys and closes without m
   await page.keyboard.press('Escape');
   await expect(v).toHaveCount(0);
   await expect(counter(page)).toHaveText('2/3');
+  // Focus goes back to the control that opened the viewer.
+  await expect(counter(page)).toBeFocused();
   await expect(activeSlide(gallery(page))).toHaveAttribute('aria-label', '2 of 3');
 
   // Holding a thumbnail opens the viewer at that photo; its back control closes it.
@@ -189,4 +199,34 @@ test('a photo that cannot load shows the house drawing', async ({ page, request 
     'data-state',
     'loaded',
   );
+});
+
+test('swiping the photo moves the selection and does not open the viewer', async ({
+  page,
+  request,
+}) => {
+  const listing = await newestListing(request);
+  await openNewestDetails(page, listing.title);
+  const slides = gallery(page).locator('.swiper');
+  const box = (await slides.boundingBox())!;
+  const y = box.y + box.height * 0.3;
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+    await page.mouse.up();
+  };
+
+  await swipe(0.8, 0.2);
+  await expect(counter(page)).toHaveText('2/3');
+  await expect(thumbnails(page).nth(1)).toHaveAttribute('aria-current', 'true');
+  await expect(viewer(page)).toHaveCount(0);
+  await swipe(0.8, 0.2);
+  await expect(counter(page)).toHaveText('3/3');
+  await expect(arrow(gallery(page), 'Next photo')).toBeDisabled();
+  await swipe(0.2, 0.8);
+  await expect(counter(page)).toHaveText('2/3');
+  await expect(activeSlide(gallery(page))).toHaveAttribute('aria-label', '2 of 3');
+  await expect(viewer(page)).toHaveCount(0);
 });
