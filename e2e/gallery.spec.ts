@@ -173,7 +173,7 @@ test('the viewer opens at the selected photo, pages by keys and closes without m
   await expect(page.getByRole('heading', { name: listing.title, level: 1 })).toBeVisible();
 });
 
-test('a photo that cannot load shows the house drawing', async ({ page, request }) => {
+test('a photo that cannot load shows the house drawing', async ({ page, request }, testInfo) => {
   const listing = await newestListing(request);
   const broken = new URL(listing.localImagePaths[1]).pathname;
   await page.route(
@@ -199,6 +199,7 @@ test('a photo that cannot load shows the house drawing', async ({ page, request 
     'data-state',
     'loaded',
   );
+  await saveShot(page, testInfo, 'gallery-broken-photo');
 });
 
 test('swiping the photo moves the selection and does not open the viewer', async ({

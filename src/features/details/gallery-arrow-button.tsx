@@ -20,8 +20,11 @@ export function _GalleryArrowButton({
   label,
 }: GalleryArrowButtonProps) {
   const Icon = icon === 'chevronLeft' ? ChevronLeftRoundedIcon : ChevronRightRoundedIcon;
+  // On dark, the faint white sits on a dim layer so the icon still reads over a bright photo.
+  const faintWhite = alphaCss(KivoraColors.white, 0.16);
+  const hoverWhite = alphaCss(KivoraColors.white, 0.26);
   const background = onDark
-    ? alphaCss(KivoraColors.white, 0.16)
+    ? `linear-gradient(${faintWhite}, ${faintWhite}), ${alphaCss(KivoraColors.black, 0.32)}`
     : alphaCss(KivoraColors.white, 0.92);
   const color = onDark ? '#ffffff' : brand.brandGreen;
   return (
@@ -33,20 +36,25 @@ export function _GalleryArrowButton({
       sx={{
         width: 44,
         height: 44,
-        bgcolor: background,
+        background,
         color,
         boxShadow: onDark ? 'none' : '0 6px 16px rgba(0, 0, 0, 0.18)',
         backdropFilter: onDark ? 'blur(4px)' : undefined,
         transition: 'opacity 160ms ease, background-color 160ms ease',
         '&:hover': {
-          bgcolor: onDark ? alphaCss(KivoraColors.white, 0.26) : '#ffffff',
+          background: onDark
+            ? `linear-gradient(${hoverWhite}, ${hoverWhite}), ${alphaCss(KivoraColors.black, 0.32)}`
+            : '#ffffff',
         },
         '&.Mui-focusVisible': {
           outline: `3px solid ${onDark ? '#ffffff' : brand.brandGreen}`,
           outlineOffset: 2,
         },
-        '&.Mui-disabled': { bgcolor: background, color, opacity: 0.4 },
-        '& svg': { fontSize: 30 },
+        '&.Mui-disabled': { background, color, opacity: 0.4 },
+        '& svg': {
+          fontSize: 30,
+          filter: onDark ? 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.5))' : undefined,
+        },
       }}
     >
       <Icon />

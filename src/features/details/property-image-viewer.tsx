@@ -2,6 +2,7 @@
 // the title "N of M". Back, Escape or the back control closes it.
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Zoom } from 'swiper/modules';
@@ -30,10 +31,12 @@ function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageVi
   const navigator = useNavigator();
   const route = useRoute();
   const count = images.length;
+  // Pages change without sliding for people who ask for less motion.
+  const pageMs = useMediaQuery('(prefers-reduced-motion: reduce)') ? 0 : viewerMoveDurationMs;
   const selection = usePhotoSelection({
     count,
     initialIndex: startIndex,
-    durationMs: viewerMoveDurationMs,
+    durationMs: pageMs,
   });
   const { selectedIndex, pageController } = selection;
   const moveTo = selection.select;
@@ -109,7 +112,7 @@ function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageVi
           modules={[Zoom]}
           zoom={{ maxRatio: viewerMaxZoom, toggle: true }}
           initialSlide={selectedIndex}
-          speed={viewerMoveDurationMs}
+          speed={pageMs}
           spaceBetween={12}
           onSwiper={(swiper) => pageController.attach(swiper)}
           onDestroy={() => pageController.attach(null)}

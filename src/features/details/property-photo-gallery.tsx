@@ -3,6 +3,7 @@
 import FullscreenRoundedIcon from '@mui/icons-material/FullscreenRounded';
 import PinchRoundedIcon from '@mui/icons-material/PinchRounded';
 import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import Button from '@mui/material/Button';
 import { useCallback } from 'react';
 import type { ReactNode } from 'react';
@@ -79,10 +80,12 @@ function GalleryWithImages({
 }) {
   const navigator = useNavigator();
   const count = images.length;
+  // Pages change without sliding for people who ask for less motion.
+  const pageMs = useMediaQuery('(prefers-reduced-motion: reduce)') ? 0 : gallerySelectDurationMs;
   const selection = usePhotoSelection({
     count,
     resetKey: listing.id,
-    durationMs: gallerySelectDurationMs,
+    durationMs: pageMs,
   });
   const { selectedIndex, pageController } = selection;
   const selectImage = selection.select;
@@ -126,7 +129,7 @@ function GalleryWithImages({
             modules={[Zoom]}
             // A tap opens the viewer, so the double tap is left to the viewer.
             zoom={{ maxRatio: galleryMaxZoom, toggle: false }}
-            speed={gallerySelectDurationMs}
+            speed={pageMs}
             onSwiper={(swiper) => pageController.attach(swiper)}
             onDestroy={() => pageController.attach(null)}
             onSlideChange={(swiper) => selection.onPageSettled(swiper.activeIndex)}
