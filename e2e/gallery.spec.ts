@@ -94,6 +94,18 @@ test('the counter, arrows and thumbnails follow the selection', async ({
   await expect(thumbnails(page).nth(1)).toHaveCSS('border-top-width', '1px');
   await expect(thumbnails(page).nth(1)).toHaveCSS('padding-top', '0px');
 
+  // The main photo zooms up to 5 times (asked through the pager, as a pinch would).
+  const zoomTarget = activeSlide(g).locator('.swiper-zoom-target');
+  await g.locator('.swiper').evaluate((el) => {
+    (el as HTMLElement & { swiper: { zoom: { in(): void } } }).swiper.zoom.in();
+  });
+  await expect(zoomTarget).toHaveAttribute('style', /scale\(5\)/);
+  await g.locator('.swiper').evaluate((el) => {
+    (el as HTMLElement & { swiper: { zoom: { out(): void } } }).swiper.zoom.out();
+  });
+  await expect(zoomTarget).toHaveAttribute('style', /scale\(1\)/);
+  await expect(g.getByTestId('gallery-zoom-badge')).toBeVisible();
+
   const box = await g.getByRole('group', { name: `Photos of ${listing.title}` }).boundingBox();
   expect(box?.height).toBe(330);
 
