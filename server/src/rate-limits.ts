@@ -17,6 +17,8 @@ export interface AuthAttempts {
   countEmail(request: FastifyRequest, email: string): Promise<void>;
   /** Gives both back after a success, so people who get in are never held up. */
   refund(request: FastifyRequest, email: string): Promise<void>;
+  /** Gives the e-mail's attempt back (a new account: the address keeps counting). */
+  refundEmail(request: FastifyRequest, email: string): Promise<void>;
 }
 
 const emails = new WeakMap<FastifyRequest, string>();
@@ -47,6 +49,10 @@ export async function setUpRateLimits(app: FastifyInstance, config: AppConfig) {
     async refund(request, email) {
       emails.set(request, email);
       await byAddress?.(request, { refund: true });
+      await byEmail?.(request, { refund: true });
+    },
+    async refundEmail(request, email) {
+      emails.set(request, email);
       await byEmail?.(request, { refund: true });
     },
   };

@@ -121,6 +121,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       .executeTakeFirst();
     // Two registrations of one address at once: the second finds it taken.
     if (!inserted) throw takenError();
+    await ctx.attempts.refundEmail(request, email);
     const token = await createSession(ctx, inserted.id);
     return reply.code(201).send({
       message: 'Account created successfully.',
