@@ -45,6 +45,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: AppC
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Google sign-in opens a window that must be able to answer its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // Tile servers ask for the referring origin; paths and queries still stay private.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
 
   // Only files answer under /storage/: folders and addresses that are not in the one canonical
