@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { call, photoForm, PNG_BYTES, register, startServer, tempDir } from './helpers.js';
+import { call, listing, photoForm, PNG_BYTES, register, startServer, tempDir } from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -166,11 +166,26 @@ describe('headers and media addresses', () => {
     'answers %s with the 404 of a missing file',
     async (path) => {
       // The folders exist once something was uploaded.
-      const token = await register(server, `folders.${Math.random().toString(36).slice(2)}@x.com`);
+      const email = `folders.${Math.random().toString(36).slice(2)}@x.com`;
+      const token = await register(server, email);
       await call(server, 'POST', '/auth/profile/photo', {
         token,
         rawBody: photoForm('photo', [{ bytes: PNG_BYTES, name: 'me.png' }]),
       });
+      await call(server, 'PUT', '/seller/properties/sync', {
+        token,
+        body: { email, properties: [listing(`folder-${email.split('@')[0].slice(8)}`)] },
+      });
+      const upload = await call(
+        server,
+        'POST',
+        `/seller/properties/folder-${email.split('@')[0].slice(8)}/images`,
+        {
+          token,
+          rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: 'a.png' }], email),
+        },
+      );
+      expect(upload.status).toBe(200);
       const answer = await fetch(server.url + path);
       expect(answer.status).toBe(404);
       expect(await answer.json()).toEqual({ message: 'File not found.' });
