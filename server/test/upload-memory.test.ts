@@ -139,7 +139,6 @@ describe.skipIf(!measurable)('upload memory', () => {
     );
     expect(unused).toEqual(new Array(8).fill(422));
     const peak = memory(child.pid!, 'VmHWM');
-    console.log(`idle ${(idle / MB).toFixed(0)} MB, peak ${(peak / MB).toFixed(0)} MB`);
     expect((peak - idle) / MB).toBeLessThan(300);
 
     // Photo parts go to disk as they arrive; these are no photos, so each upload is refused.
