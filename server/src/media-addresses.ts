@@ -31,6 +31,13 @@ function originOf(address: string): string | null {
   }
 }
 
+/** Our origins in the form URL parsing gives them, built once per request. */
+export type OwnOrigins = ReadonlySet<string>;
+
+export function ownOriginSet(origins: readonly string[]): OwnOrigins {
+  return new Set(origins.map(originOf).filter((o): o is string => o !== null));
+}
+
 const isUnderStorage = (path: string) => path === '/storage' || /^\/storage[/?#\\]/.test(path);
 
 /**
@@ -38,10 +45,9 @@ const isUnderStorage = (path: string) => path === '/storage' || /^\/storage[/?#\
  * must be in canonical form; the raw text is checked, never a resolved form, so "..", "." and
  * empty segments, backslashes and percent-encoded separators are refused rather than followed.
  */
-export function readPhotoAddress(raw: string, ownOrigins: readonly string[]): PhotoAddress {
+export function readPhotoAddress(raw: string, own: OwnOrigins): PhotoAddress {
   const text = raw.trim();
   if (text === '') return { kind: 'empty' };
-  const own = new Set(ownOrigins.map(originOf).filter((o): o is string => o !== null));
   const web = WEB_ORIGIN.exec(text);
   if (web) {
     const rest = text.slice(web[0].length);

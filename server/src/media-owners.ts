@@ -31,13 +31,14 @@ function chunks<T>(items: T[]): T[][] {
 export async function ownedBy(db: Db | Transaction<DB>, ownerId: number, paths: Iterable<string>) {
   const owned = new Set<string>();
   for (const part of chunks([...new Set(paths)].filter((p) => p.startsWith('/storage/')))) {
+    // Looked up by path (the key), never by walking all of the owner's files.
     const rows = await db
       .selectFrom('media_files')
-      .select('path')
-      .where('owner_id', '=', ownerId)
+      .select(['path', 'owner_id'])
       .where('path', 'in', part)
       .execute();
-    for (const row of rows) owned.add(row.path);
+    for (const row of rows) if (row.owner_id === ownerId) owned.add(row.path);
+    await yieldToEventLoop();
   }
   return owned;
 }

@@ -11,7 +11,10 @@ export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and tr
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
 export interface AuthAttempts {
-  /** Counts one attempt from the request's client address; 429 past the limit. */
+  /**
+   * Counts one attempt from the request's client address; 429 past the limit. Used as the
+   * route's onRequest hook, so a refused flood costs no body parsing and no hashing.
+   */
   countAddress(request: FastifyRequest): Promise<void>;
   /** Counts one attempt for the e-mail address; 429 past the limit. */
   countEmail(request: FastifyRequest, email: string): Promise<void>;

@@ -35,6 +35,9 @@ export async function startServer(
     seedDemo: false,
     logLevel: 'silent',
     publicOrigin: TEST_ORIGIN,
+    // Tests sign in often from one address; the limit tests set their own.
+    authLimitPerAddress: 10_000,
+    authLimitPerEmail: 10_000,
     ...overrides,
   };
   const { app, ctx } = await buildApp(config, options);

@@ -13,7 +13,7 @@ import { HttpError, validationFailed } from '../errors.js';
 import { Fields, isPlainEmail, normalizeEmail } from '../input.js';
 import type { UserRow } from '../listings.js';
 import { userJson } from '../listings.js';
-import { readPhotoAddress, storedForm } from '../media-addresses.js';
+import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
 import { dropMedia, recordUpload } from '../media-owners.js';
 import { mediaFileFor, storeImage } from '../media.js';
 import { hashPassword, hashToken, verifyPassword } from '../passwords.js';
@@ -85,9 +85,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (owns) ctx.publicListings.invalidate();
   }
 
-  api.post('/auth/register', async (request, reply) => {
+  const limited = { onRequest: ctx.attempts.countAddress };
+
+  api.post('/auth/register', limited, async (request, reply) => {
     const { email, password } = readCredentials(request.body, 'register');
-    await ctx.attempts.countAddress(request);
     await ctx.attempts.countEmail(request, email);
     const taken = await db
       .selectFrom('users')
@@ -130,9 +131,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     });
   });
 
-  api.post('/auth/login', async (request) => {
+  api.post('/auth/login', limited, async (request) => {
     const { email, password } = readCredentials(request.body, 'login');
-    await ctx.attempts.countAddress(request);
     await ctx.attempts.countEmail(request, email);
     const user = await db
       .selectFrom('users')
@@ -146,7 +146,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     return { message: 'Logged in successfully.', token, user: userJson(origin, user) };
   });
 
-  api.post('/auth/google', async (request) => {
+  api.post('/auth/google', limited, async (request) => {
     const fields = Fields.of(request.body);
     const idToken = fields.text('id_token', {
       required: true,
@@ -154,7 +154,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       label: 'Google ID token',
     });
     fields.done();
-    await ctx.attempts.countAddress(request);
     const identity = await ctx.google.verify(idToken ?? '');
     const email = normalizeEmail(identity.email);
     await ctx.attempts.countEmail(request, email);
@@ -263,7 +262,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (location !== undefined) changes.location = location.trim();
     if (bio !== undefined) changes.bio = bio.trim();
     if (photo !== undefined) {
-      const address = readPhotoAddress(photo, ownOrigins(ctx, request));
+      const address = readPhotoAddress(photo, ownOriginSet(ownOrigins(ctx, request)));
       if (address.kind === 'refused') {
         throw new HttpError(400, address.reason, { profile_photo_url: [address.reason] });
       }

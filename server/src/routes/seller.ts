@@ -9,8 +9,8 @@ import { HttpError, notFound, validationFailed } from '../errors.js';
 import { Fields, isObject, LISTING_ID } from '../input.js';
 import type { ListingRow, UserRow } from '../listings.js';
 import { emptyWeek, imagePathsOf, listingsJson, weeklyViewsFor } from '../listings.js';
-import type { PhotoAddress } from '../media-addresses.js';
-import { readPhotoAddress, storedForm } from '../media-addresses.js';
+import type { OwnOrigins, PhotoAddress } from '../media-addresses.js';
+import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
 import { dropMedia, ownedBy, recordUpload } from '../media-owners.js';
 import {
   DEFAULT_LISTING_PHOTO,
@@ -47,7 +47,7 @@ function ownOrigins(ctx: AppContext, request: FastifyRequest): string[] {
 function readListing(
   value: unknown,
   index: number,
-  origins: string[],
+  origins: OwnOrigins,
   errors: FieldErrors,
   media: PhotoUse[],
   refused: FieldErrors,
@@ -192,13 +192,16 @@ export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): voi
     if (sent.length > MAX_LISTINGS_PER_SYNC) {
       throw validationFailed({ properties: ['Too many listings in one sync.'] });
     }
-    const origins = ownOrigins(ctx, request);
+    const origins = ownOriginSet(ownOrigins(ctx, request));
     const errors: FieldErrors = {};
     const media: PhotoUse[] = [];
     const badAddresses: FieldErrors = {};
-    const listings = sent.map((value, index) =>
-      readListing(value, index, origins, errors, media, badAddresses),
-    );
+    const pause = yieldEvery(25);
+    const listings: Array<ListingInput | undefined> = [];
+    for (const [index, value] of sent.entries()) {
+      listings.push(readListing(value, index, origins, errors, media, badAddresses));
+      await pause();
+    }
     const seen = new Set<string>();
     listings.forEach((listing, index) => {
       if (!listing) return;
@@ -215,7 +218,6 @@ export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): voi
     const now = nowIso();
     const sentIds = listings.map((l) => l!.id);
     const oldPaths = new Set<string>();
-    const pause = yieldEvery(25);
     await db.transaction().execute(async (trx) => {
       const current = await trx
         .selectFrom('listings')
@@ -235,6 +237,7 @@ export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): voi
           .where('id', 'in', foreign.slice(i, i + 400))
           .executeTakeFirst();
         if (taken) throw new HttpError(403, `The listing ${taken.id} belongs to another seller.`);
+        await pause();
       }
       // Our own media may appear only where the seller already shows it or uploaded it.
       const owned = await ownedBy(
