@@ -120,6 +120,49 @@ describe('login and register', () => {
   });
 });
 
+describe('too many attempts', () => {
+  const tooMany = {
+    status: 429,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Retry-After': '42' },
+    body: '{"message":"Too many attempts. Please wait a minute and try again."}',
+  };
+
+  it.each([
+    ['login', () => AuthApi.login('a@b.tz', 'x'), ' (/auth/login)'],
+    ['register', () => AuthApi.register('a@b.tz', 'secret'), ' (/auth/register)'],
+    ['googleLogin', () => AuthApi.googleLogin('id.token'), ' (/auth/google)'],
+  ] as const)('%s shows the server message of a 429', async (_call, run, suffix) => {
+    server.enqueue(tooMany);
+    await expect(run()).rejects.toEqual(
+      new AuthApiException(`Too many attempts. Please wait a minute and try again.${suffix}`),
+    );
+  });
+});
+
+describe('logout', () => {
+  it('posts the trimmed e-mail with the standard headers and the session token', async () => {
+    setSessionToken('tok-out');
+    server.enqueue({ status: 204 });
+    await AuthApi.logout(' Amina@B.tz ');
+    const request = server.lastRequest!;
+    expect([request.method, request.url]).toEqual(['POST', '/api/auth/logout']);
+    expect(request.bodyText).toBe('{"email":"Amina@B.tz"}');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer tok-out');
+  });
+
+  it('fails with the server message when the backend refuses', async () => {
+    server.enqueue(json({ message: 'Please sign in again to continue.' }, 401));
+    await expect(AuthApi.logout('a@b.tz')).rejects.toEqual(
+      new AuthApiException('Please sign in again to continue.'),
+    );
+  });
+
+  it('gives up after 8 s', async () => {
+    await expectTimeLimit(server, () => AuthApi.logout('a@b.tz'), 8_000);
+  });
+});
+
 describe('googleLogin', () => {
   it('posts the id token and reads an answer without user', async () => {
     server.enqueue(json({}));

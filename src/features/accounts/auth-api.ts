@@ -112,6 +112,17 @@ export class AuthApi {
     );
   }
 
+  /** Ends the session on the backend: the token is revoked there, not only forgotten here. */
+  static async logout(email: string): Promise<void> {
+    await requestJson({
+      method: 'POST',
+      url: ApiConfig.uri('/auth/logout'),
+      headers: { ...standardHeaders },
+      body: JSON.stringify({ email: email.trim() }),
+      timeoutMs: presenceTimeoutMs,
+    });
+  }
+
   static async updateProfile(email: string, profile: UserProfile): Promise<AuthResult> {
     const sent = email.trim();
     const payload = await requestJson(
