@@ -26,7 +26,16 @@ export function contentSecurityDirectives(config: Pick<AppConfig, 'tileHosts'>) 
     'script-src-attr': ["'none'"],
     // MUI and emotion write style elements and attributes at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...tileSources(config.tileHosts), ...GOOGLE_PHOTOS],
+    // A listing may show photos from any web host a seller named (the sync accepts any https
+    // address), so images are not pinned to our hosts; scripts and connections are.
+    'img-src': [
+      "'self'",
+      'data:',
+      'blob:',
+      'https:',
+      ...tileSources(config.tileHosts),
+      ...GOOGLE_PHOTOS,
+    ],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...GOOGLE_SIGN_IN, ...GOOGLE_APIS],
     'frame-src': ["'self'", ...GOOGLE_SIGN_IN],
