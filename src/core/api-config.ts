@@ -1,5 +1,6 @@
 // Backend access shared by every API client: addresses, headers, the one request function,
 // lenient answer decoding, user-facing error messages and the diagnostic log line.
+import { objectTextForm } from '../shared/json-text';
 import { settings } from './settings';
 
 /** A backend answer outside 200..299, with a message ready to show as it stands. */
@@ -387,13 +388,7 @@ export function _decodePayload(text: string): JsonObject {
 export function jsonTextForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
+  if (typeof value === 'object') return objectTextForm(value);
   return String(value);
 }
 

@@ -1,12 +1,26 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import {
+  deepCase,
+  deepestCases,
+  deepTimeoutMs,
+  deepRuns,
+  MAX_DEPTH,
+  nested,
+  nestedText,
+} from '../test/hostile-json';
 import {
   _dateTimeFromAny,
   _doubleFromAny,
   _intFromAny,
   _intList,
   _stringList,
+  boolFromAny,
+  firstPresent,
+  readWholeText,
+  textForm,
 } from './json-coercions';
-import { Timestamp } from './timestamp';
+import { Timestamp, parseIsoTimestamp } from './timestamp';
 
 describe('coercions', () => {
   it.each<[unknown, number]>([
@@ -48,6 +62,16 @@ describe('coercions', () => {
     ['Infinity', 0],
     ['1e400', 0],
     ['12abc', 0],
+    ['-.5', -0.5],
+    ['+5.e2', 500],
+    ['1.5E-3', 0.0015],
+    ['1..2', 0],
+    ['.', 0],
+    ['e5', 0],
+    ['1e', 0],
+    ['1e+', 0],
+    ['--1', 0],
+    ['1 2', 0],
     ['', 0],
     [false, 0],
     [null, 0],
@@ -90,5 +114,111 @@ describe('coercions', () => {
     expect(_dateTimeFromAny(new Date(Number.NaN))).toBeNull();
     expect(_dateTimeFromAny(12345)).toBeNull();
     expect(_dateTimeFromAny(null)).toBeNull();
+  });
+});
+
+describe('values nested to any depth', () => {
+  const readers: [string, (value: unknown) => unknown][] = [
+    ['textForm', textForm],
+    ['_intFromAny', _intFromAny],
+    ['_doubleFromAny', _doubleFromAny],
+    ['boolFromAny', (value) => boolFromAny(value, 'active')],
+    ['_stringList', _stringList],
+    ['_intList', _intList],
+    ['_dateTimeFromAny', _dateTimeFromAny],
+    ['firstPresent', (value) => firstPresent({ a: value }, ['a'])],
+  ];
+
+  it.each(readers)(
+    '%s never throws up to 100,000 levels',
+    (_name, read) => {
+      fc.assert(
+        fc.property(deepCase, ({ depth, kind, leaf }) => {
+          read(nested(depth, kind, leaf));
+        }),
+        { ...deepRuns, examples: deepestCases },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it(
+    'textForm gives the JSON text and the number and date readers their defaults',
+    () => {
+      fc.assert(
+        fc.property(
+          deepCase.filter((c) => c.depth > 0),
+          ({ depth, kind, leaf }) => {
+            const value = nested(depth, kind, leaf);
+            expect(textForm(value)).toBe(nestedText(depth, kind, JSON.stringify(leaf)));
+            expect(_intFromAny(value)).toBe(0);
+            expect(_doubleFromAny(value)).toBe(0);
+            expect(boolFromAny(value, 'online')).toBe(false);
+            expect(_dateTimeFromAny(value)).toBeNull();
+          },
+        ),
+        { ...deepRuns, examples: deepestCases },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it('a list item nested too deep for JSON.stringify keeps its text', () => {
+    const item = nested(MAX_DEPTH, 'array');
+    expect(_stringList([item, 'Parking'])).toEqual([nestedText(MAX_DEPTH), 'Parking']);
+    expect(_intList([item, 2])).toEqual([0, 2]);
+  });
+});
+
+describe('long digit runs', () => {
+  // Far above what a linear reader needs for 1 MB (milliseconds), far below what a quadratic one
+  // takes (minutes).
+  const deadlineMs = 3000;
+  const digits = (length: number, offset: number) =>
+    '0123456789'.repeat(Math.ceil((length + offset) / 10)).slice(offset, offset + length);
+  const run = fc.record({
+    length: fc.integer({ min: 1, max: 1_000_000 }),
+    offset: fc.nat(9),
+    before: fc.constantFrom('', '-', '+', '.', '7.', '1e', '1.5e-', '2024-05-01T10:00:00.'),
+    trailing: fc.oneof(fc.string({ minLength: 1, maxLength: 1, unit: 'binary' }), fc.constant('')),
+  });
+  const readers: [string, (text: string) => unknown][] = [
+    ['_doubleFromAny', _doubleFromAny],
+    ['_intFromAny', _intFromAny],
+    ['readWholeText', readWholeText],
+    ['parseIsoTimestamp', parseIsoTimestamp],
+  ];
+
+  it.each(readers)(
+    '%s reads a run of up to 1 MB with any trailing character in time',
+    (_name, read) => {
+      fc.assert(
+        fc.property(run, ({ length, offset, before, trailing }) => {
+          const text = before + digits(length, offset) + trailing;
+          const started = performance.now();
+          read(text);
+          expect(performance.now() - started).toBeLessThan(deadlineMs);
+        }),
+        {
+          numRuns: 20,
+          examples: [[{ length: 1_000_000, offset: 0, before: '', trailing: 'x' }]],
+        },
+      );
+    },
+    60_000,
+  );
+
+  it('decimal text reads as before, on short texts of the characters it cares about', () => {
+    const before = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+    const text = fc.string({ unit: fc.constantFrom(...'01.eE+- x'.split('')), maxLength: 12 });
+    fc.assert(
+      fc.property(text, (value) => {
+        const trimmed = value.trim();
+        const expected =
+          before.test(trimmed) && Number.isFinite(Number(trimmed)) ? Number(trimmed) : 0;
+        expect(_doubleFromAny(value)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -1,6 +1,7 @@
 // Lenient readers of decoded JSON values, shared by every record read from the backend or the
 // device: alias keys in a fixed precedence and coercions that never fail.
 import type { JsonObject } from '../core/api-config';
+import { objectTextForm } from './json-text';
 import { Timestamp, parseIsoTimestamp } from './timestamp';
 
 /** The value of the first key present with a non-null value; a null value counts as absent. */
@@ -13,17 +14,16 @@ export function firstPresent(json: JsonObject, keys: readonly string[]): unknown
   return undefined;
 }
 
-/** Plain text rendering: a string unchanged, a number in decimal, a flag as "true"/"false". */
+/**
+ * Plain text rendering: a string unchanged, a number in decimal, a flag as "true"/"false", an
+ * object or array as its JSON text at any depth. Never throws.
+ */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'object') {
     if (value instanceof Timestamp) return value.toIsoUtc();
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return String(value);
-    }
+    return objectTextForm(value);
   }
   return String(value);
 }
@@ -35,7 +35,9 @@ function safeWhole(value: number): number {
 }
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Every digit has one place to go, so a long digit run before a stray character is refused in
+// linear time. An optional dot between two digit runs would let the engine try every split of it.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Whole decimal text (optional sign) as a number; null when it does not read or is unsafe. */
 export function readWholeText(text: string): number | null {
