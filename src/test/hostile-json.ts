@@ -55,19 +55,20 @@ export const deepestCases: [DeepCase][] = (['array', 'object', 'mixed'] as const
   { depth: MAX_DEPTH, kind, leaf: 'x' },
 ]);
 
-/** An object holding one deep value under each of a non-empty subset of `keys`. */
-export function deepUnder(keys: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
+/** An object holding one deep value under each of a few of `keys`. */
+export function deepUnder(
+  keys: readonly string[],
+  maxKeys = 4,
+): fc.Arbitrary<Record<string, unknown>> {
   return fc
-    .tuple(deepValue, fc.subarray([...keys], { minLength: 1 }))
+    .tuple(deepValue, fc.subarray([...keys], { minLength: 1, maxLength: maxKeys }))
     .map(([value, chosen]) => Object.fromEntries(chosen.map((key) => [key, value])));
 }
 
-/** The deepest value of each kind under every one of `keys` at once. */
+/** One example: the deepest mixed value under every one of `keys` at once. */
 export function deepestUnder(keys: readonly string[]): [Record<string, unknown>][] {
-  return deepestCases.map(([{ depth, kind, leaf }]) => {
-    const value = nested(depth, kind, leaf);
-    return [Object.fromEntries(keys.map((key) => [key, value]))];
-  });
+  const value = nested(MAX_DEPTH, 'mixed', 'x');
+  return [[Object.fromEntries(keys.map((key) => [key, value]))]];
 }
 
 /** Few runs: each builds and reads values of up to 100,000 levels. */

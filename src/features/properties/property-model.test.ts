@@ -3,6 +3,15 @@ import fc from 'fast-check';
 import { setApiBaseUrl } from '../../core/api-config';
 import * as timestamps from '../../shared/timestamp';
 import {
+  deepestUnder,
+  deepRuns,
+  deepTimeoutMs,
+  deepUnder,
+  MAX_DEPTH,
+  nested,
+  nestedText,
+} from '../../test/hostile-json';
+import {
   PropertyListing,
   PropertySellerContact,
   Timestamp,
@@ -486,4 +495,151 @@ describe('PropertySellerContact', () => {
     });
     expect(PropertySellerContact.fromAny(contact.toJson())).toEqual(contact);
   });
+});
+
+describe('values no answer may crash or stall the reading with', () => {
+  // The first key of every field, then the other spellings of the listing and its seller.
+  const firstKeys = [
+    'id',
+    'title',
+    'description',
+    'price',
+    'type',
+    'bedrooms',
+    'bathrooms',
+    'region',
+    'district',
+    'ward',
+    'landmark',
+    'latitude',
+    'longitude',
+    'amenities',
+    'isVerified',
+    'isFeatured',
+    'imageUrl',
+    'localImagePaths',
+    'localVideoPath',
+    'viewCount',
+    'weeklyViews',
+    'postedAt',
+    'seller',
+    'seller_email',
+    'seller_phone',
+    'seller_whatsapp',
+    'seller_name',
+    'seller_location',
+    'seller_bio',
+    'seller_profile_photo_url',
+    'seller_is_online',
+    'seller_last_seen_at',
+  ];
+  const otherKeys = [
+    'property_type',
+    'beds',
+    'baths',
+    'lat',
+    'lng',
+    'status',
+    'is_verified',
+    'published',
+    'is_active',
+    'image_url',
+    'local_video_path',
+    'views',
+    'daily_views',
+    'created_at',
+    'owner',
+    'broker',
+    'phone',
+    'whatsapp',
+    'name',
+    'profile_photo',
+    'online',
+    'updated_at',
+  ];
+  const sellerKeys = [
+    'email',
+    'phone',
+    'whatsapp_number',
+    'whatsapp',
+    'name',
+    'location',
+    'bio',
+    'profile_photo_url',
+    'isOnline',
+    'lastSeenAt',
+  ];
+
+  it(
+    'PropertyListing.fromJson reads a value nested up to 100,000 levels under any key',
+    () => {
+      fc.assert(
+        fc.property(deepUnder([...firstKeys, ...otherKeys]), (json) => {
+          expect(PropertyListing.fromJson(json)).toBeInstanceOf(PropertyListing);
+        }),
+        { ...deepRuns, examples: deepestUnder(firstKeys) },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it(
+    'PropertySellerContact.fromAny reads a value nested up to 100,000 levels under any key',
+    () => {
+      fc.assert(
+        fc.property(deepUnder(sellerKeys), (json) => {
+          PropertySellerContact.fromAny(json);
+          PropertySellerContact.fromListingJson({ seller: json });
+        }),
+        { ...deepRuns, examples: deepestUnder(sellerKeys) },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it('a listing with a title nested 100,000 levels deep keeps its other fields', () => {
+    const listing = PropertyListing.fromJson({
+      id: 'p1',
+      title: nested(MAX_DEPTH),
+      amenities: ['Parking', nested(MAX_DEPTH, 'object')],
+      latitude: nested(MAX_DEPTH),
+      lng: 39.28,
+      isVerified: true,
+      postedAt: nested(MAX_DEPTH),
+      seller: { email: 'a@b.tz', name: nested(MAX_DEPTH) },
+    });
+    expect(listing).toMatchObject({ id: 'p1', latitude: 0, longitude: 39.28, isVerified: true });
+    expect(listing.title).toBe(nestedText(MAX_DEPTH));
+    expect(listing.amenities).toEqual(['Parking', nestedText(MAX_DEPTH, 'object')]);
+    expect(listing.postedAt).toBeNull();
+    expect(listing.seller?.email).toBe('a@b.tz');
+    expect(listing.seller?.name).toBe(nestedText(MAX_DEPTH));
+  });
+
+  it('reads a digit run of up to 1 MB with any trailing character in its number fields in time', () => {
+    const run = fc.record({
+      length: fc.integer({ min: 1, max: 1_000_000 }),
+      trailing: fc.oneof(
+        fc.string({ minLength: 1, maxLength: 1, unit: 'binary' }),
+        fc.constant(''),
+      ),
+    });
+    fc.assert(
+      fc.property(run, ({ length, trailing }) => {
+        const text = '7'.repeat(length) + trailing;
+        const started = performance.now();
+        const listing = PropertyListing.fromJson({
+          lat: text,
+          longitude: `-${text}`,
+          price: text,
+          bedrooms: text,
+          postedAt: text,
+        });
+        // Far above what a linear reader needs (milliseconds), far below a quadratic one.
+        expect(performance.now() - started).toBeLessThan(3000);
+        expect(Number.isFinite(listing.latitude)).toBe(true);
+      }),
+      { numRuns: 20, examples: [[{ length: 1_000_000, trailing: 'x' }]] },
+    );
+  }, 60_000);
 });
