@@ -179,19 +179,20 @@ describe('ApiConfig.resolveMediaUrl', () => {
       return origin + start + path.map(([sep, part]) => sep + part).join('') + query + fragment;
     });
 
-  it.each(['https://api.kivoralink.test/api', 'http://127.0.0.1:8080/api'])(
-    'with the backend at %s, resolving a result gives it back',
-    (base) => {
-      setApiBaseUrl(base);
-      fc.assert(
-        fc.property(generatedAddress, (value) => {
-          const once = ApiConfig.resolveMediaUrl(value);
-          expect(ApiConfig.resolveMediaUrl(once)).toBe(once);
-        }),
-        { numRuns: 2000 },
-      );
-    },
-  );
+  it.each([
+    'https://api.kivoralink.test/api',
+    'http://127.0.0.1:8080/api',
+    'capacitor://localhost/api',
+  ])('with the backend at %s, resolving a result gives it back', (base) => {
+    setApiBaseUrl(base);
+    fc.assert(
+      fc.property(generatedAddress, (value) => {
+        const once = ApiConfig.resolveMediaUrl(value);
+        expect(ApiConfig.resolveMediaUrl(once)).toBe(once);
+      }),
+      { numRuns: 2000 },
+    );
+  });
 
   it('gives back what it produced unchanged', () => {
     fc.assert(

@@ -136,7 +136,7 @@ function queryAndFragment(address: URL): string {
 
 /** A path as the backend's address would carry it: dot segments resolved, "\" read as "/". */
 function tidyPath(path: string): string {
-  const address = new URL(ApiConfig.baseUri.origin);
+  const address = new URL(ApiConfig.baseUri.href);
   address.pathname = path;
   return address.pathname;
 }
