@@ -118,14 +118,10 @@ describe('coercions', () => {
 });
 
 describe('values nested to any depth', () => {
+  // textForm and the readers built on it are checked value by value below.
   const readers: [string, (value: unknown) => unknown][] = [
-    ['textForm', textForm],
-    ['_intFromAny', _intFromAny],
-    ['_doubleFromAny', _doubleFromAny],
-    ['boolFromAny', (value) => boolFromAny(value, 'active')],
     ['_stringList', _stringList],
     ['_intList', _intList],
-    ['_dateTimeFromAny', _dateTimeFromAny],
     ['firstPresent', (value) => firstPresent({ a: value }, ['a'])],
   ];
 
@@ -143,7 +139,7 @@ describe('values nested to any depth', () => {
   );
 
   it(
-    'textForm gives the JSON text and the number and date readers their defaults',
+    'up to 100,000 levels, textForm gives the JSON text and the number, flag and date readers their defaults',
     () => {
       fc.assert(
         fc.property(

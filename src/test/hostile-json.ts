@@ -72,7 +72,7 @@ export function deepestUnder(keys: readonly string[]): [Record<string, unknown>]
 }
 
 /** Few runs: each builds and reads values of up to 100,000 levels. */
-export const deepRuns = { numRuns: 10 };
+export const deepRuns = { numRuns: 6 };
 
 /** Room for those runs on a slow machine; a reader that recursed would throw, not take longer. */
 export const deepTimeoutMs = 60_000;

@@ -588,7 +588,7 @@ describe('values no answer may crash or stall the reading with', () => {
     () => {
       fc.assert(
         fc.property(deepUnder(sellerKeys), (json) => {
-          PropertySellerContact.fromAny(json);
+          // Through fromAny, then the flat keys of a listing that has only this seller.
           PropertySellerContact.fromListingJson({ seller: json });
         }),
         { ...deepRuns, examples: deepestUnder(sellerKeys) },
