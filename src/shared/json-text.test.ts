@@ -66,6 +66,31 @@ describe('stringifyWithoutRecursion', () => {
   });
 });
 
+describe('stringifyWithoutRecursion and cycles', () => {
+  /** `lead` levels of arrays, then a loop of `loop` levels back to its own start, all as [x, 1]. */
+  function withCycle(lead: number, loop: number): unknown[] {
+    const levels = Array.from({ length: lead + loop }, (): unknown[] => []);
+    levels.forEach((level, i) => level.push(levels[i + 1] ?? levels[lead], 1));
+    return levels[0];
+  }
+
+  it('fails on a cycle at any depth and of any length as JSON.stringify does', () => {
+    fc.assert(
+      fc.property(fc.nat(300), fc.integer({ min: 1, max: 200 }), (lead, loop) => {
+        const value = withCycle(lead, loop);
+        expect(outcome(() => stringifyWithoutRecursion(value))).toEqual({ error: 'TypeError' });
+        expect(outcome(() => JSON.stringify(value))).toEqual({ error: 'TypeError' });
+      }),
+    );
+  });
+
+  it('fails on a cycle below more levels than JSON.stringify can follow', () => {
+    expect(outcome(() => stringifyWithoutRecursion(withCycle(MAX_DEPTH, 3)))).toEqual({
+      error: 'TypeError',
+    });
+  });
+});
+
 describe('jsonText', () => {
   it(
     'writes a value of any depth up to 100,000 as its JSON text',

@@ -49,10 +49,14 @@ export function stringifyWithoutRecursion(value: unknown): string | undefined {
 
   const out: string[] = [];
   const stack: Frame[] = [];
+  // Only every 64th level is remembered as open (remembering each one was most of the cost). A
+  // cycle repeats the same containers level after level, so it meets a remembered one again
+  // within 64 levels and its length, and fails as JSON.stringify's does.
   const open = new Set<Container>();
+  const quoted = new Map<string, string>();
   const enter = (container: Container) => {
     if (open.has(container)) throw new TypeError('Converting circular structure to JSON');
-    open.add(container);
+    if (stack.length % 64 === 0) open.add(container);
     const keys = Array.isArray(container) ? null : Object.keys(container);
     out.push(keys ? '{' : '[');
     const length = keys ? keys.length : (container as unknown[]).length;
@@ -81,7 +85,14 @@ export function stringifyWithoutRecursion(value: unknown): string | undefined {
       continue;
     }
     if (frame.written++) out.push(',');
-    if (keys) out.push(JSON.stringify(key), ':');
+    if (keys) {
+      let name = quoted.get(key as string);
+      if (name === undefined) {
+        name = `${JSON.stringify(key)}:`;
+        quoted.set(key as string, name);
+      }
+      out.push(name);
+    }
     if (isContainer(item)) enter(item);
     else out.push(primitiveText(item));
   }
