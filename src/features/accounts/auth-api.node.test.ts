@@ -9,6 +9,7 @@ import {
 } from '../../core/api-config';
 import { setDeviceFiles } from '../../core/platform/files';
 import { setPreferences } from '../../core/platform/preferences';
+import { MAX_DEPTH, nestedText } from '../../test/hostile-json';
 import { TestHttpServer } from '../../test/http-server';
 import { MemoryFiles } from '../../test/files';
 import { MemoryPreferences } from '../../test/platform';
@@ -112,6 +113,29 @@ describe('login and register', () => {
       json({ message: 'Invalid', errors: { email: ['Taken.', 'Other.'], password: ['x'] } }, 422),
     );
     await expect(AuthApi.register('a@b.tz', 'secret')).rejects.toThrow('Taken. (/auth/register)');
+  });
+
+  it.each([
+    ['a refused login', 'login', '/auth/login', 401, 'message'],
+    ['a refused registration', 'register', '/auth/register', 422, 'errors'],
+  ] as const)(
+    '%s whose message nests 100,000 levels deep still fails with its text',
+    async (_label, call, path, status, where) => {
+      const deep = nestedText(MAX_DEPTH, 'mixed');
+      const field = where === 'message' ? deep : `{"email":[${deep}]}`;
+      server.enqueue(json(`{"${where}":${field}}`, status));
+      const failure = await AuthApi[call]('a@b.tz', 'x').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(AuthApiException);
+      expect((failure as AuthApiException).message).toBe(`${deep} (${path})`);
+    },
+  );
+
+  it('a successful login with a profile nested 100,000 levels deep reads it as text', async () => {
+    const deep = nestedText(MAX_DEPTH);
+    server.enqueue(json(`{"message":${deep},"user":{"email":"a@b.tz","name":${deep}}}`));
+    const result = await AuthApi.login('a@b.tz', 'x');
+    expect(result.message).toBe(deep);
+    expect(result.profile.fullName).toBe(deep);
   });
 
   it('fails with a type failure when "user" is not an object', async () => {

@@ -7,7 +7,7 @@ import {
   type JsonObject,
 } from '../../core/api-config';
 import { deviceFiles } from '../../core/platform/files';
-import { textForm } from '../properties/property-model';
+import { textForm } from '../../shared/json-coercions';
 import { isJsonObject } from '../../shared/json-values';
 import { AppUser, UserProfile, type UserProfileJson } from './user-model';
 
