@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/vite-precompress';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 1500,
+    // The backend reads it to tell hashed files (cached for good) from public ones.
+    manifest: true,
   },
   server: {
     // `npm run dev` talks to a backend started separately on the default port.
