@@ -41,6 +41,7 @@ import { ConnectivityWatch } from './connectivity-watch';
 import { CrossFade } from './cross-fade';
 import { PublicPropertiesLoader } from './public-properties-loader';
 import { logoutUserSession } from './session';
+import '../../app/text-fonts';
 import { ShellBackPress } from './shell-back-press';
 import { MapPage, ShellTabContent } from './shell-tab-content';
 import { bottomBarPositionOf, bottomBarTabs, clampTab, destinationLabels } from './shell-tabs';
