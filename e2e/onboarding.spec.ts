@@ -18,7 +18,7 @@ const indicators = (page: Page) => page.getByTestId('onboarding-indicator');
 /** Makes the probe fail as an unreachable host would, and counts the attempts. */
 async function probeUnreachable(page: Page): Promise<{ count: number }> {
   const probes = { count: 0 };
-  await page.route('**/api', async (route) => {
+  await page.route('**/api/health', async (route) => {
     if (!isProbeRequest(route.request().url(), route.request().method())) return route.fallback();
     probes.count += 1;
     // A little delay, so presses can land while the probe runs.
@@ -71,20 +71,25 @@ test('"Next" to the last page says "Start Browsing"; swiping back says "Next" ag
   });
   expect(timing.bar).toBe('width 0.25s, background-color 0.25s');
   expect(timing.easing).toBe('cubic-bezier(0.33, 1, 0.68, 1)');
+  // Read while the slide runs: the pager sets the duration for the slide and clears it after.
+  // Each slide settles before the next press, since a press mid-slide cuts the running one short.
+  const slideDuration = () =>
+    page.evaluate(
+      () => (document.querySelector('.swiper-wrapper') as HTMLElement).style.transitionDuration,
+    );
+  const slideDurations: string[] = [];
   for (const title of [
     'Verified Property Locations',
     'Connect Directly with Brokers',
     'Post & Manage Properties',
   ]) {
     await primary(page).click();
+    slideDurations.push(await slideDuration());
     await expect(page.getByRole('heading', { name: title })).toBeInViewport();
+    await expect.poll(slideDuration).toBe('0ms');
   }
   await expect(primary(page)).toHaveText('Start Browsing');
-  expect(
-    await page.evaluate(
-      () => (document.querySelector('.swiper-wrapper') as HTMLElement).style.transitionDuration,
-    ),
-  ).toBe('350ms');
+  expect(slideDurations).toEqual(['350ms', '350ms', '350ms']);
   await expect(indicators(page).nth(3)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(async () => (await indicators(page).nth(3).boundingBox())?.width).toBe(28);
   await expect.poll(async () => (await indicators(page).nth(0).boundingBox())?.width).toBe(8);
