@@ -120,6 +120,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
 
   return (
     <Box
+      component="main"
       data-testid="onboarding-screen"
       sx={{
         height: '100%',

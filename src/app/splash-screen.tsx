@@ -22,7 +22,7 @@ export const splashGradient: readonly GradientStop[] = [
  */
 export function SplashLook() {
   return (
-    <div className="kivora-splash" data-testid="splash-screen">
+    <main className="kivora-splash" data-testid="splash-screen">
       <svg className="kivora-splash-logo" viewBox="0 0 96 96" aria-hidden="true">
         <path
           fill="#144A31"
@@ -42,7 +42,7 @@ export function SplashLook() {
           link
         </span>
       </span>
-    </div>
+    </main>
   );
 }
 
