@@ -17,14 +17,21 @@ const primary = (page: Page) =>
   page.getByRole('button', { name: /^(Next|Start Browsing|Checking\.\.\.)$/ });
 const indicators = (page: Page) => page.getByTestId('onboarding-indicator');
 
-/** Makes the probe fail as an unreachable host would, and counts the attempts. */
-async function probeUnreachable(page: Page): Promise<{ count: number }> {
-  const probes = { count: 0 };
+/**
+ * Makes the probe fail as an unreachable host would, and counts the attempts. Each probe hangs
+ * until `release` is called (or 300 ms pass, when not held), so presses can land while it runs.
+ */
+async function probeUnreachable(
+  page: Page,
+  { held = false }: { held?: boolean } = {},
+): Promise<{ count: number; release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const probes = { count: 0, release: () => release() };
   await page.route('**/api/health', async (route) => {
     if (!isProbeRequest(route.request().url(), route.request().method())) return route.fallback();
     probes.count += 1;
-    // A little delay, so presses can land while the probe runs.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await (held ? released : new Promise((resolve) => setTimeout(resolve, 300)));
     await route.abort('addressunreachable');
   });
   return probes;
@@ -146,7 +153,7 @@ test('two quick "Skip" presses run one probe', async ({ page }) => {
 });
 
 test('offline, "Start Browsing" shows the notice and gives the buttons back', async ({ page }) => {
-  await probeUnreachable(page);
+  const probes = await probeUnreachable(page, { held: true });
   await openOnboarding(page);
   for (let i = 0; i < 3; i++) await primary(page).click();
   await expect(primary(page)).toHaveText('Start Browsing');
@@ -154,6 +161,7 @@ test('offline, "Start Browsing" shows the notice and gives the buttons back', as
   await expect(primary(page)).toHaveText('Checking...');
   await expect(primary(page)).toBeDisabled();
   await expect(skipButton(page)).toBeDisabled();
+  probes.release();
 
   const notice = page.getByText(offlineText);
   await expect(notice).toBeVisible();
