@@ -8,7 +8,13 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22
 export async function expectAccessible(page: Page, label = 'page'): Promise<void> {
   // Let entry transitions finish so colours are measured at rest.
   await page.waitForTimeout(350);
-  const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const result = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: wcagTags },
+      // Beside the WCAG rules: every piece of content sits in a landmark (main, nav, ...).
+      rules: { region: { enabled: true } },
+    })
+    .analyze();
   const summary = result.violations.map(
     (v) =>
       `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n` +

@@ -2,13 +2,14 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppConfig } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
+import { registerClientFiles, registerCompression } from './delivery.js';
 import { HttpError } from './errors.js';
 import { GoogleTokenVerifier } from './google.js';
 import { PublicListingCache } from './listings.js';
@@ -116,12 +117,14 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
       .send({ message: 'Something went wrong on the server. Please try again.' });
   });
 
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
 
   await app.register(
     async (api) => {
       api.addHook('onSend', async (_request, reply, payload) => {
-        reply.header('cache-control', 'no-store');
+        // Answers that may be kept say so themselves.
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
         return payload;
       });
       api.get('/health', async () => ({ status: 'ok' }));
@@ -140,17 +143,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
   });
 
   const indexFile = join(config.staticDir, 'index.html');
-  if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: config.staticDir,
-      prefix: '/',
-      decorateReply: false,
-      dotfiles: 'deny',
-      // "/" is a directory request: without an index the plugin answers 403 instead of the app.
-      index: ['index.html'],
-      wildcard: true,
-    });
-  }
+  await registerClientFiles(app, config.staticDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nowIso, optionalUser } from '../context.js';
+import { sendPrepared } from '../delivery.js';
 import { notFound } from '../errors.js';
 import { LISTING_ID } from '../input.js';
 import { listingJsonById } from '../listings.js';
@@ -16,10 +17,9 @@ export function registerPropertyRoutes(api: FastifyInstance, ctx: AppContext): v
   let sweptAt = 0;
 
   // Every status asks for the same thing: renters only ever see active listings.
-  api.get('/properties', async (_request, reply) => {
-    const body = await ctx.publicListings.get();
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  api.get('/properties', async (request, reply) =>
+    sendPrepared(request, reply, await ctx.publicListings.get()),
+  );
 
   api.post<{ Params: { id: string } }>('/properties/:id/views', async (request) => {
     const id = request.params.id;
