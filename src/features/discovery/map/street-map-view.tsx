@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Popper from '@mui/material/Popper';
 import { L } from './leaflet-setup';
 import { applyCameraFit } from './apply-camera-fit';
+import { FlatMarker } from './flat-marker';
 import type { CameraFit } from './camera-fits';
 import { cameraFitKey } from './camera-fits';
 import type { MapController } from './map-controller';
@@ -181,7 +182,7 @@ function MarkerLayer({ map, markers }: { map: L.Map; markers: readonly MapMarker
       if (entry.marker) {
         if (!entry.marker.getLatLng().equals(position)) entry.marker.setLatLng(position);
       } else {
-        entry.marker = L.marker(position, {
+        entry.marker = new FlatMarker(position, {
           icon: L.divIcon({
             html: holder,
             className: 'kivora-marker-icon',
