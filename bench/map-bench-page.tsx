@@ -47,7 +47,10 @@ window.benchReady = (async () => {
       <PropertyStreetMap listings={listings} fit={fit} />
     </div>,
   );
-  const markers = () => document.querySelectorAll('.kivora-marker').length;
+  // Markers are elements on a small map and drawn on a canvas on a large one.
+  const markers = () =>
+    document.querySelectorAll('.kivora-marker').length +
+    Number(document.querySelector<HTMLElement>('.kivora-marker-canvas')?.dataset.markerCount ?? 0);
   while (markers() < count || !document.querySelector('.leaflet-container')) await frame();
   // The frame after the one that laid the markers out is the first with them on screen.
   await frame();

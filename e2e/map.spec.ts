@@ -182,3 +182,40 @@ test('back on the map goes home', async ({ page }, testInfo) => {
     );
   }
 });
+
+test('a map of hundreds of listings draws them on one canvas, with the same tooltip', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'desktop', 'hovering needs a mouse');
+  await routeTiles(page);
+  // 300 listings on a grid around Masaki, more than the map keeps as elements.
+  const listings = Array.from({ length: 300 }, (_, i) => ({
+    id: `grid-${i}`,
+    title: `Grid listing ${i}`,
+    price: 500_000 + i * 1000,
+    is_verified: true,
+    latitude: -6.7 - Math.floor(i / 20) * 0.006,
+    longitude: 39.2 + (i % 20) * 0.006,
+  }));
+  await page.route(/\/api\/properties(\?.*)?$/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ data: listings }),
+    }),
+  );
+  await passOnboarding(page);
+  await openMap(page);
+
+  const canvas = page.locator('canvas.kivora-marker-canvas');
+  await expect(canvas).toHaveAttribute('data-marker-count', '300');
+  await expect(canvas).toHaveAttribute('aria-label', 'Map of 300 rental listings');
+  await expect(markers(page)).toHaveCount(0);
+
+  const map = (await page.locator('.kivora-street-map').boundingBox())!;
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2 + 40);
+  const tooltip = page.getByTestId('map-marker-tooltip');
+  await expect(tooltip).toBeVisible();
+  await expect(tooltip).toContainText(/^Grid listing \d+\nTZS [\d,]+$/);
+  await saveShot(page, testInfo, 'map-canvas-markers');
+});

@@ -54,6 +54,7 @@ export function StaticLocationCard({
         width: locationMarkerWidth,
         height: locationMarkerHeight,
         label: locationPreviewMarkerLabel(listing),
+        bubble: locationPreviewMarkerLabel(listing),
         tooltip: null,
         content: <_LocationPreviewMarker listing={listing} />,
       },
