@@ -86,12 +86,16 @@ export function StreetMapView({
     } catch {
       // Not laid out yet; the size observer fits once it is.
     }
-    const observer = new ResizeObserver(() => created.invalidateSize({ pan: false }));
-    observer.observe(node);
+    // Follows the box's size: a page shown again, a rotated phone, a rail that appears.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => created.invalidateSize({ pan: false }));
+    observer?.observe(node);
     setMap(created);
     created.whenReady(() => latest.current.onReady?.());
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       controller?.detach(created);
       created.remove();
       setMap(null);
