@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { Page, Response, Route } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { passOnboarding, shellNavigation } from './support/app';
 import { saveShot } from './support/shell';
@@ -50,8 +50,8 @@ function tileOf(path: string): { z: number; x: number; y: number } {
   return { z, x, y };
 }
 
-async function activeListingCount(request: APIRequestContext): Promise<number> {
-  const response = await request.get('/api/properties');
+/** Active listings in a GET /api/properties answer (the backend already leaves out the rest). */
+async function activeListingCount(response: Response): Promise<number> {
   expect(response.ok()).toBe(true);
   const body = (await response.json()) as { data: Record<string, unknown>[] };
   return body.data.filter(
@@ -60,6 +60,15 @@ async function activeListingCount(request: APIRequestContext): Promise<number> {
       Number(listing.latitude) !== 0 &&
       Number(listing.longitude) !== 0,
   ).length;
+}
+
+/** The public listings the app itself loads (other tests may publish listings meanwhile). */
+function listingsLoaded(page: Page): Promise<Response> {
+  return page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/api/properties' &&
+      response.request().method() === 'GET',
+  );
 }
 
 async function openMap(page: Page): Promise<void> {
@@ -71,13 +80,13 @@ const markers = (page: Page) => page.locator('[data-testid="map-marker"]');
 
 test('the map shows one price marker per active listing, all inside the view', async ({
   page,
-  request,
 }, testInfo) => {
   await routeTiles(page);
+  const loaded = listingsLoaded(page);
   await passOnboarding(page);
   await openMap(page);
 
-  const expected = await activeListingCount(request);
+  const expected = await activeListingCount(await loaded);
   expect(expected).toBeGreaterThan(1);
   await expect.poll(async () => markers(page).count()).toBe(expected);
   await expect(markers(page).first()).toContainText(/^TZS [\d,]+$/);
