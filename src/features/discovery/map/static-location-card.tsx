@@ -81,6 +81,7 @@ export function StaticLocationCard({
         center={point}
         zoom={16}
         interactive={false}
+        attributionPosition="topright"
         onTap={onOpenMap}
         label={listing ? `Location of ${listing.title}` : 'Property location'}
       />

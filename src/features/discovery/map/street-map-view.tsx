@@ -30,6 +30,8 @@ export interface StreetMapViewProps {
   /** Drag, pinch, wheel and keyboard; off for a card that only shows a place. */
   interactive?: boolean;
   zoomControl?: boolean;
+  /** Where the tile credits go; out of the way of what a card puts in its bottom corners. */
+  attributionPosition?: L.ControlPosition;
   /** Runs on a tap (click) on the map. */
   onTap?: () => void;
   /** Accessible name of the map region. */
@@ -45,6 +47,7 @@ export function StreetMapView({
   zoom = initialZoom,
   interactive = true,
   zoomControl = false,
+  attributionPosition = 'bottomright',
   onTap,
   label,
 }: StreetMapViewProps) {
@@ -76,7 +79,7 @@ export function StreetMapView({
       zoomControl: false,
       attributionControl: true,
     });
-    created.attributionControl.setPrefix(false);
+    created.attributionControl.setPrefix(false).setPosition(attributionPosition);
     if (zoomControl) L.control.zoom({ position: 'bottomright' }).addTo(created);
     openStreetMapTileLayer().addTo(created);
     created.on('click', () => latest.current.onTap?.());
