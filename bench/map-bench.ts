@@ -12,7 +12,7 @@ import { build, preview } from 'vite';
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const viewport = { width: 1366, height: 900 };
 const dragMs = 4000;
-const rounds = 3;
+const rounds = 5;
 const targetFps = 55;
 
 // A 256-pixel street-like tile (blocks and roads), about the size of a real one.
@@ -112,6 +112,22 @@ async function measure(
   };
 }
 
+/** Frames per second of a blank page doing nothing: what this machine's browser draws at most. */
+async function blankPageFps(browser: Browser): Promise<number> {
+  const page = await browser.newPage({ viewport });
+  const fps = (await page.evaluate(`new Promise((resolve) => {
+    const times = [];
+    const tick = (t) => {
+      times.push(t);
+      if (t - times[0] < 2000) requestAnimationFrame(tick);
+      else resolve(((times.length - 1) / (t - times[0])) * 1000);
+    };
+    requestAnimationFrame(tick);
+  })`)) as number;
+  await page.close();
+  return fps;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -157,10 +173,12 @@ try {
   const tile = await tilePng();
   const empty: Figures[] = [];
   const full: Figures[] = [];
+  const blank: number[] = [];
   // Interleaved, so a slow spell of the machine falls on both.
   for (let round = 0; round < rounds; round += 1) {
     empty.push(await measure(browser, origin, 0, tile));
     full.push(await measure(browser, origin, 1000, tile));
+    blank.push(await blankPageFps(browser));
   }
   const a = summary(empty);
   const b = summary(full);
@@ -177,6 +195,7 @@ try {
   row('main thread per frame (ms)', (x) => x.mainThreadMs.toFixed(2));
   row('  of it script (ms)', (x) => x.scriptMs.toFixed(2));
   row('  of it style, layout (ms)', (x) => x.styleLayoutMs.toFixed(2));
+  console.log(`  a blank page draws at ${median(blank).toFixed(1)} fps on this machine now`);
   console.log(
     `  1,000 markers / empty: fps ${(b.fps / a.fps).toFixed(2)}, first render ${(b.firstRenderMs / a.firstRenderMs).toFixed(2)}x`,
   );
