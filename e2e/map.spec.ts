@@ -228,3 +228,24 @@ test('a map of hundreds of listings draws them on one canvas, with the same tool
   await expect(tooltip).toContainText(/^Grid listing \d+\nTZS [\d,]+$/);
   await saveShot(page, testInfo, 'map-canvas-markers');
 });
+
+test('holding a marker on a touch screen shows its tooltip; a touch elsewhere puts it away', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'a touch screen');
+  await routeTiles(page);
+  await passOnboarding(page);
+  await openMap(page);
+  const bubble = markers(page).last().locator('.kivora-marker__bubble');
+  await bubble.dispatchEvent('pointerdown', { pointerType: 'touch', bubbles: true });
+  const tooltip = page.getByTestId('map-marker-tooltip');
+  await expect(tooltip).toBeVisible();
+  await expect(tooltip).toContainText(/\nTZS [\d,]+$/);
+  await bubble.dispatchEvent('pointerup', { pointerType: 'touch', bubbles: true });
+  await expect(tooltip).toBeVisible();
+
+  await page
+    .locator('.kivora-street-map')
+    .dispatchEvent('pointerdown', { pointerType: 'touch', bubbles: true });
+  await expect(tooltip).toBeHidden();
+});

@@ -117,11 +117,14 @@ export function DomMarkerLayer({ map, markers }: { map: L.Map; markers: readonly
       if (event.pointerType === 'mouse') return;
       const slot = slotOf(event.target);
       cancelHold();
-      if (slot) holdTimer = setTimeout(() => show(slot), holdToShowMs);
+      // A touch anywhere else on the map puts a held tooltip away.
+      if (!slot) hide();
+      else holdTimer = setTimeout(() => show(slot), holdToShowMs);
     };
     container.addEventListener('pointerover', onOver);
     container.addEventListener('pointerout', onOut);
-    container.addEventListener('pointerdown', onDown);
+    const mapElement = map.getContainer();
+    mapElement.addEventListener('pointerdown', onDown);
     container.addEventListener('pointerup', cancelHold);
     container.addEventListener('pointercancel', cancelHold);
     map.on('movestart zoomstart', hide);
@@ -129,7 +132,7 @@ export function DomMarkerLayer({ map, markers }: { map: L.Map; markers: readonly
       cancelHold();
       container.removeEventListener('pointerover', onOver);
       container.removeEventListener('pointerout', onOut);
-      container.removeEventListener('pointerdown', onDown);
+      mapElement.removeEventListener('pointerdown', onDown);
       container.removeEventListener('pointerup', cancelHold);
       container.removeEventListener('pointercancel', cancelHold);
       map.off('movestart zoomstart', hide);
