@@ -107,7 +107,7 @@ test('on a phone the map opens as a page of its own and back returns to the same
   test.skip(testInfo.project.name === 'desktop', 'the bottom bar exists below desktop widths');
   await nav(page).getByRole('button', { name: 'Saved' }).click();
   await nav(page).getByRole('button', { name: 'Map' }).click();
-  await expect(page.getByRole('heading', { name: 'Map', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Property Map', level: 1 })).toBeVisible();
   await expect(nav(page)).toBeHidden();
   await expectAccessible(page, 'map page');
 

@@ -150,11 +150,7 @@ function NavigationRail({
       <Box sx={{ px: 1.5, pb: 3 }}>
         <BrandLockup light={false} />
       </Box>
-      <List
-        component="div"
-        disablePadding
-        sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}
-      >
+      <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {labels.map((label, tab) => (
           // A list holds list items; the button sits inside its item.
           <ListItem key={tab} disablePadding>
