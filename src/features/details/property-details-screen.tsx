@@ -172,6 +172,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
   const place = `${shown.ward}, ${shown.district} - ${shown.landmark}`;
   return (
     <Box
+      component="main"
       data-testid="property-details-screen"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
     >

@@ -57,6 +57,7 @@ function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageVi
 
   return (
     <Box
+      component="main"
       data-testid="photo-viewer"
       sx={{
         position: 'absolute',
