@@ -108,7 +108,11 @@ export function ProfileTab() {
 
 /** The map's own page, opened over the shell from the phone's bottom bar. */
 export function MapPage() {
-  return <LazyPropertyMapScreen />;
+  return (
+    <Box component="main" sx={{ height: '100%' }}>
+      <LazyPropertyMapScreen />
+    </Box>
+  );
 }
 
 export function ShellTabContent({ tab, sellerMode }: { tab: number; sellerMode: boolean }) {

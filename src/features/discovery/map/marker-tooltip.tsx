@@ -21,6 +21,11 @@ export function MarkerTooltip({ tooltip }: { tooltip: ShownMarkerTooltip | null 
       open={tooltip !== null}
       anchorEl={tooltip?.anchor ?? null}
       placement="top"
+      // Inside the page's own landmark (the topmost page comes last), not loose in the body.
+      container={() => {
+        const mains = document.querySelectorAll('main');
+        return mains.length > 0 ? mains[mains.length - 1] : document.body;
+      }}
       sx={{ zIndex: 1500, pointerEvents: 'none' }}
     >
       <Box
