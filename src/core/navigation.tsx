@@ -50,6 +50,8 @@ export interface DialogOptions {
   fullWidth?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** No card behind the content (a photo shown on the dimmed page). */
+  transparent?: boolean;
 }
 
 export interface BottomSheetOptions {
@@ -767,7 +769,13 @@ function DialogLayer({
       onClose={() => {
         if (options.dismissible ?? true) navigator.close(entry.id);
       }}
-      slotProps={{ paper: { sx: { borderRadius: '28px', bgcolor: 'background.paper' } } }}
+      slotProps={{
+        paper: {
+          sx: options.transparent
+            ? { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', mx: 3, my: 4 }
+            : { borderRadius: '28px', bgcolor: 'background.paper' },
+        },
+      }}
     >
       <EntryContentView navigator={navigator} entry={entry} />
     </Dialog>
