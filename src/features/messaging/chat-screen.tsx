@@ -101,6 +101,8 @@ export function ChatScreen() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const mounted = useRef(false);
   const loadingRef = useRef(false);
+  // A slow round must not be overtaken by the next one, whose older answer could land last.
+  const inFlight = useRef(false);
   const { conversations, propertyChats, directChats, users, matches } = useInboxContents(query);
 
   const shown = useCallback(() => mounted.current && isShown(), [isShown]);
@@ -112,6 +114,7 @@ export function ChatScreen() {
   const loadConversations = useCallback(
     async ({ showLoading = true } = {}) => {
       if (store.get(currentUserEmailProvider) == null) return;
+      inFlight.current = true;
       loadingRef.current = showLoading && store.get(chatConversationsProvider).length === 0;
       setLoading(loadingRef.current);
       setLoadError(null);
@@ -120,6 +123,7 @@ export function ChatScreen() {
       } catch {
         if (shown()) setLoadError(inboxLoadFailedText);
       } finally {
+        inFlight.current = false;
         loadingRef.current = false;
         if (shown()) setLoading(false);
       }
@@ -133,7 +137,9 @@ export function ChatScreen() {
       if (shown()) void loadConversations();
     });
     const timer = setInterval(() => {
-      if (shown() && !loadingRef.current) void loadConversations({ showLoading: false });
+      if (shown() && !loadingRef.current && !inFlight.current) {
+        void loadConversations({ showLoading: false });
+      }
     }, inboxReloadMs);
     return () => {
       mounted.current = false;
