@@ -110,7 +110,8 @@ export function useLongPress(action: (() => void) | undefined) {
 export function ChatMessageList({ children, count }: { children: ReactNode; count: number }) {
   const end = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    end.current?.scrollIntoView({ block: 'end' });
+    // Not every environment can scroll (a test DOM has no layout).
+    end.current?.scrollIntoView?.({ block: 'end' });
   }, [count]);
   return (
     <Box
