@@ -109,13 +109,13 @@ test('a renter writes from a listing; the broker reads, answers, deletes a messa
   await expectAccessible(brokerPage, 'inbox');
 
   // Opening the chat marks it read: the dot goes and the badge counts one less.
-  await tile.getByRole('button', { name: new RegExp(renter.replace(/[.+]/g, '\\$&')) }).click();
+  await tile.getByRole('button').first().click();
   await expect(bubble(brokerPage, question)).toHaveAttribute('data-from-user', 'false');
   await brokerPage.getByRole('button', { name: 'Back' }).click();
   await expect(tile).toHaveAttribute('data-unread', 'false');
   await expect(tile.getByTestId('unread-dot')).toHaveCount(0);
   await expect.poll(() => badgeCount(brokerPage)).toBe(unreadBefore - 1);
-  await tile.getByRole('button', { name: new RegExp(renter.replace(/[.+]/g, '\\$&')) }).click();
+  await tile.getByRole('button').first().click();
 
   await brokerPage.getByRole('textbox', { name: 'Write a message' }).fill(answer);
   await brokerPage.keyboard.press('Enter');
@@ -176,7 +176,7 @@ test('a renter writes from a listing; the broker reads, answers, deletes a messa
   }
   await expect(tile).toContainText(later, { timeout: 15_000 });
   await expect(tile).toHaveAttribute('data-unread', 'true');
-  await tile.getByRole('button', { name: new RegExp(renter.replace(/[.+]/g, '\\$&')) }).click();
+  await tile.getByRole('button').first().click();
   await expect(bubble(brokerPage, later)).toBeVisible();
   await expect(bubble(brokerPage, question)).toHaveCount(0);
 

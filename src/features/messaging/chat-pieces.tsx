@@ -132,7 +132,6 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 function TileFrame({
   testId,
   email,
-  label,
   onTap,
   leading,
   lines,
@@ -142,7 +141,6 @@ function TileFrame({
 }: {
   testId: string;
   email?: string;
-  label: string;
   onTap: () => void;
   leading: ReactNode;
   lines: ReactNode;
@@ -160,7 +158,6 @@ function TileFrame({
     >
       <ButtonBase
         onClick={onTap}
-        aria-label={label}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -209,7 +206,6 @@ export function ChatPersonTile({
     <TileFrame
       testId="chat-person-tile"
       email={email}
-      label={`${title}${email && email !== title ? `, ${email}` : ''}`}
       onTap={onTap}
       leading={<ProfileAvatar name={title} photoUrl={photoUrl} radius={20} />}
       time={time}
@@ -286,7 +282,6 @@ export function ChatListingTile({
   return (
     <TileFrame
       testId="chat-listing-tile"
-      label={`${brokerName}, ${listing.title}`}
       onTap={onTap}
       leading={<ListingThumb src={listing.imageUrl} />}
       time={time}

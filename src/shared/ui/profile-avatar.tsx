@@ -40,7 +40,8 @@ export function ProfileAvatar({ name, photoUrl, radius, onTap }: ProfileAvatarPr
   const size = radius * 2;
   const face = (
     <Box
-      aria-hidden={onTap ? true : undefined}
+      // The person's name stands beside every avatar; the letter would only repeat it.
+      aria-hidden
       sx={{
         width: size,
         height: size,
