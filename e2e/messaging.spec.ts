@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
@@ -293,4 +294,54 @@ test('property chats, the directory search and a contact profile', async ({
   await expect
     .poll(() => launched(page))
     .toEqual(['tel:+255%20682%20905%20117', 'https://wa.me/255682905117']);
+});
+
+test('a contact with a photo: the avatar opens it full size', async ({
+  browser,
+  request,
+}, testInfo) => {
+  const person = uniqueEmail(testInfo, 'photo');
+  const personToken = await registerViaApi(request, person);
+  const upload = await request.post('/api/auth/profile/photo', {
+    headers: { Authorization: `Bearer ${personToken}` },
+    multipart: {
+      email: person,
+      photo: {
+        name: 'me.jpg',
+        mimeType: 'image/jpeg',
+        buffer: readFileSync('server/seed-media/listings/01-house.jpg'),
+      },
+    },
+  });
+  expect(upload.status(), await upload.text()).toBeLessThan(300);
+  const viewer = uniqueEmail(testInfo, 'viewer');
+  await registerViaApi(request, viewer);
+
+  const page = await newPage(browser, testInfo);
+  await passOnboarding(page);
+  await signIn(page, viewer);
+  await sendDirectMessage(request, { email: person, token: personToken }, viewer, 'Karibu!');
+  await openInboxFromNotice(page);
+  const tile = chatTile(page, person);
+  await expect(tile.locator('img')).toHaveAttribute('src', /\/storage\/profile-photos\//);
+  await tile.getByRole('button').first().click();
+  await directChat(page)
+    .getByRole('button', { name: /^View profile of / })
+    .click();
+
+  const profile = page.getByTestId('contact-profile-screen');
+  await expect(profile.getByText('No bio has been added yet.')).toBeVisible();
+  await expect(profile.getByText('Not added')).toHaveCount(2);
+  await expect(profile.getByRole('button', { name: 'Call' })).toBeDisabled();
+  await expect(profile.getByRole('button', { name: 'WhatsApp' })).toBeDisabled();
+  await saveShot(page, testInfo, 'messaging-contact-profile-empty');
+  await expectAccessible(page, 'contact profile without details');
+  await profile.getByRole('button', { name: 'View profile picture' }).click();
+  const viewerDialog = page.getByRole('dialog');
+  await expect(viewerDialog.getByRole('img', { name: 'Profile picture' })).toBeVisible();
+  await saveShot(page, testInfo, 'messaging-photo-viewer');
+  await expectAccessible(page, 'profile photo viewer');
+  await viewerDialog.getByRole('button', { name: 'Close' }).click();
+  await expect(viewerDialog).toHaveCount(0);
+  await expect(profile).toBeVisible();
 });

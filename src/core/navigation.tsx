@@ -50,7 +50,7 @@ export interface DialogOptions {
   fullWidth?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
-  /** No card behind the content (a photo shown on the dimmed page). */
+  /** No card behind the content (a photo shown on the page, dimmed deeper than usual). */
   transparent?: boolean;
 }
 
@@ -775,6 +775,8 @@ function DialogLayer({
             ? { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', mx: 3, my: 4 }
             : { borderRadius: '28px', bgcolor: 'background.paper' },
         },
+        // White text straight on the dimmed page needs a deeper dim to stay readable.
+        ...(options.transparent ? { backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.82)' } } } : {}),
       }}
     >
       <EntryContentView navigator={navigator} entry={entry} />

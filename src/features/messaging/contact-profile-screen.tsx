@@ -124,7 +124,11 @@ export function ContactProfileScreen({ user }: { user: AppUser }) {
                   startIcon={<WhatsAppIcon size={20} />}
                   disabled={!whatsappNumber}
                   onClick={_openWhatsApp}
-                  sx={{ fontWeight: 800, bgcolor: '#ffffff' }}
+                  sx={{
+                    fontWeight: 800,
+                    bgcolor: '#ffffff',
+                    '&.Mui-disabled .MuiButton-startIcon': { opacity: 0.4 },
+                  }}
                 >
                   WhatsApp
                 </Button>

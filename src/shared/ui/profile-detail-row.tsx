@@ -58,7 +58,8 @@ export function ProfileDetailRow({ icon, label, value, mark, trailing }: Profile
         <Typography
           variant={textStyle.bodyLarge}
           sx={{
-            color: muted ? alphaCss(KivoraColors.sage, 0.72) : 'sage',
+            // Muted by its row and weight; the text itself keeps the contrast small text needs.
+            color: 'sage',
             fontWeight: muted ? 600 : 500,
             overflowWrap: 'anywhere',
           }}
