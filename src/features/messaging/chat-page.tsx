@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
 
@@ -84,4 +85,23 @@ export function ChatPage({
       </Box>
     </Box>
   );
+}
+
+/** Marks the shown messages read right after the frame that drew them, while still shown. */
+export function useMarkReadAfterFrame(
+  hasUnread: boolean,
+  mark: () => void,
+  isShown: () => boolean,
+) {
+  const markRef = useRef(mark);
+  useEffect(() => {
+    markRef.current = mark;
+  });
+  useEffect(() => {
+    if (!hasUnread) return;
+    const frame = requestAnimationFrame(() => {
+      if (isShown()) markRef.current();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
 }

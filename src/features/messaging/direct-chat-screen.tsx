@@ -25,12 +25,11 @@ import { ChatApi } from './chat-api';
 import { ChatBubble, ChatComposer, ChatMessageList } from './chat-bubble';
 import { chatPresenceLabel, clockLabel } from './chat-labels';
 import type { ChatConversation, ChatMessage } from './chat-model';
-import { ChatPage } from './chat-page';
+import { ChatPage, useMarkReadAfterFrame } from './chat-page';
 import { ChatPresenceText } from './chat-pieces';
 import { markConversationMessagesRead, unreadKeysForConversation } from './chat-read-state';
 import { confirmDeleteMessage } from './confirm-delete-dialog';
 import { ContactProfileScreen } from './contact-profile-screen';
-import { useMarkReadAfterFrame } from './property-chat-screen';
 
 /** The stored conversation with this person (same e-mail, exactly), else the one given. */
 export function activeConversation(

@@ -24,30 +24,11 @@ import { ChatApi } from './chat-api';
 import { ChatBubble, ChatComposer, ChatMessageList } from './chat-bubble';
 import { brokerNameFor, clockLabel } from './chat-labels';
 import type { ChatMessage } from './chat-model';
-import { ChatPage } from './chat-page';
+import { ChatPage, useMarkReadAfterFrame } from './chat-page';
 import { markListingMessagesRead, unreadKeysForListingMessages } from './chat-read-state';
 import { confirmDeleteMessage } from './confirm-delete-dialog';
 
 const noMessages: readonly ChatMessage[] = [];
-
-/** Marks the shown messages read right after the frame that drew them, while still shown. */
-export function useMarkReadAfterFrame(
-  hasUnread: boolean,
-  mark: () => void,
-  isShown: () => boolean,
-) {
-  const markRef = useRef(mark);
-  useEffect(() => {
-    markRef.current = mark;
-  });
-  useEffect(() => {
-    if (!hasUnread) return;
-    const frame = requestAnimationFrame(() => {
-      if (isShown()) markRef.current();
-    });
-    return () => cancelAnimationFrame(frame);
-  });
-}
 
 export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
   const store = useStore();
