@@ -32,7 +32,15 @@ export function DialogLayer({
       onClose={() => {
         if (options.dismissible ?? true) navigator.close(entry.id);
       }}
-      slotProps={{ paper: { sx: { borderRadius: '28px', bgcolor: 'background.paper' } } }}
+      slotProps={{
+        paper: {
+          sx: options.transparent
+            ? { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', mx: 3, my: 4 }
+            : { borderRadius: '28px', bgcolor: 'background.paper' },
+        },
+        // White text straight on the dimmed page needs a deeper dim to stay readable.
+        ...(options.transparent ? { backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.82)' } } } : {}),
+      }}
     >
       <EntryContentView navigator={navigator} entry={entry} />
     </Dialog>

@@ -45,6 +45,8 @@ export interface DialogOptions {
   fullWidth?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** No card behind the content (a photo shown on the page, dimmed deeper than usual). */
+  transparent?: boolean;
 }
 
 export interface BottomSheetOptions {

@@ -16,6 +16,7 @@ import { FavoritesScreen } from '../details/favorites-screen';
 import { HomeScreen } from '../discovery/home-screen';
 import { LazyPropertyMapScreen } from '../discovery/map/lazy-maps';
 import { SearchScreen } from '../discovery/search-screen';
+import { ChatScreen } from '../messaging/chat-screen';
 import {
   currentUserEmailProvider,
   TAB_CHAT,
@@ -53,7 +54,7 @@ export function MessagesTab() {
       />
     );
   }
-  return <TitledPage title="Messages" />;
+  return <ChatScreen />;
 }
 
 export function SellerDashboardTab() {
