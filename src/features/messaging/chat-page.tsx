@@ -1,4 +1,5 @@
 // The frame of a chat screen: a tall top bar, the messages on the warm background, the composer.
+import { MainLandmark } from '../../shared/ui/main-landmark';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -68,10 +69,12 @@ export function ChatPage({
           {bar}
         </Box>
       </Box>
-      <Box component="main" sx={{ ...column, flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <MainLandmark sx={{ ...column, flex: 1, display: 'flex', flexDirection: 'column' }}>
         {children}
-      </Box>
+      </MainLandmark>
       <Box
+        component="section"
+        aria-label="Write a message"
         sx={{
           position: 'sticky',
           bottom: 0,

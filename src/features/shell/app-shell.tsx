@@ -44,6 +44,7 @@ import { PublicPropertiesLoader } from './public-properties-loader';
 import { logoutUserSession } from './session';
 import '../../app/text-fonts';
 import { ShellBackPress } from './shell-back-press';
+import { MainLandmark } from '../../shared/ui/main-landmark';
 import { ListingLinkOpener } from '../details/listing-link-opener';
 import { MapPage, ShellTabContent } from './shell-tab-content';
 import { bottomBarPositionOf, bottomBarTabs, clampTab, destinationLabels } from './shell-tabs';
@@ -298,12 +299,12 @@ function ShellFrame() {
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <MainLandmark sx={{ flex: 1, minHeight: 0 }}>
           {/* The map is shown without the cross-fade, in both directions. */}
           <CrossFade contentKey={contentKey} instant={isMapKey}>
             <ShellTabContent tab={selected} sellerMode={sellerMode} />
           </CrossFade>
-        </Box>
+        </MainLandmark>
         {showBottomBar && (
           <BottomBar
             selected={selected}

@@ -10,13 +10,12 @@ import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import { useAtomValue, useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
+import { MainLandmark } from '../../shared/ui/main-landmark';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
 import { FavoritesScreen } from '../details/favorites-screen';
 import { HomeScreen } from '../discovery/home-screen';
 import { LazyPropertyMapScreen } from '../discovery/map/lazy-maps';
-import { SearchScreen } from '../discovery/search-screen';
-import { ChatScreen } from '../messaging/chat-screen';
 import {
   currentUserEmailProvider,
   TAB_CHAT,
@@ -28,6 +27,7 @@ import {
   TAB_SELLER,
   userProfileProvider,
 } from '../properties/property-providers';
+import { LazyChatScreen, LazySearchScreen } from './lazy-tab-screens';
 import { logoutUserSession } from './session';
 
 function useSignedIn(): boolean {
@@ -54,7 +54,7 @@ export function MessagesTab() {
       />
     );
   }
-  return <ChatScreen />;
+  return <LazyChatScreen />;
 }
 
 export function SellerDashboardTab() {
@@ -110,9 +110,9 @@ export function ProfileTab() {
 /** The map's own page, opened over the shell from the phone's bottom bar. */
 export function MapPage() {
   return (
-    <Box component="main" sx={{ height: '100%' }}>
+    <MainLandmark sx={{ height: '100%' }}>
       <LazyPropertyMapScreen />
-    </Box>
+    </MainLandmark>
   );
 }
 
@@ -121,7 +121,7 @@ export function ShellTabContent({ tab, sellerMode }: { tab: number; sellerMode: 
     case TAB_HOME:
       return sellerMode ? <SellerDashboardTab /> : <HomeScreen />;
     case TAB_SEARCH:
-      return <SearchScreen />;
+      return <LazySearchScreen />;
     case TAB_MAP:
       return <LazyPropertyMapScreen />;
     case TAB_SAVED:

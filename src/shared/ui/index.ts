@@ -41,3 +41,4 @@ export type { ProfileDetailRowProps } from './profile-detail-row';
 export { showProfilePhotoViewer } from './profile-photo-viewer';
 export { WhatsAppIcon } from './whatsapp-icon';
 export type { WhatsAppIconProps } from './whatsapp-icon';
+export { MainLandmark, useInsideMain } from './main-landmark';
