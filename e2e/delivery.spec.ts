@@ -3,7 +3,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { budgetSets, readManifest } from '../scripts/js-budget.js';
 import { expectAccessible } from './support/a11y';
-import { passOnboarding, shellNavigation } from './support/app';
+import { isProbeRequest, passOnboarding, shellNavigation } from './support/app';
 
 interface Seen {
   url: string;
@@ -130,17 +130,28 @@ test('a second visit takes every script and style from the cache, and the listin
   expect(fetchedAgain).toEqual([]);
 });
 
-test('a first visit loads no script beyond the home-tab budget on its way there', async ({
+test('a first visit stays inside the home-tab budget and logs no error on its way there', async ({
   page,
 }) => {
   const loaded = new Set<string>();
+  const errors: string[] = [];
   page.on('response', (response) => {
     const path = pathOf(response.url());
     if (path.endsWith('.js')) loaded.add(path.replace(/^\//, ''));
+  });
+  // A probe that missed (a 404) used to log "Failed to load resource" at every check.
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  let probes = 0;
+  page.on('request', (request) => {
+    if (isProbeRequest(request.url(), request.method())) probes += 1;
   });
   await passOnboarding(page);
   await page.waitForLoadState('networkidle');
   const { home } = budgetSets(readManifest('dist'));
   expect([...loaded].filter((file) => !home.includes(file))).toEqual([]);
+  expect(probes).toBeGreaterThanOrEqual(1);
+  expect(errors).toEqual([]);
   await expectAccessible(page, 'home tab after a first visit');
 });
