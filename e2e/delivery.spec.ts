@@ -10,6 +10,7 @@ interface Seen {
   /** The status that came over the network; none when a cache answered alone. */
   networkStatus?: number;
   requestHeaders: Record<string, string>;
+  responseHeaders: Record<string, string>;
 }
 
 /** Every request of the page as the network layer saw it: what was sent and what came back. */
@@ -20,7 +21,7 @@ async function watchNetwork(page: Page): Promise<Map<string, Seen>> {
   const entry = (id: string) => {
     let known = seen.get(id);
     if (!known) {
-      known = { url: '', requestHeaders: {} };
+      known = { url: '', requestHeaders: {}, responseHeaders: {} };
       seen.set(id, known);
     }
     return known;
@@ -36,7 +37,11 @@ async function watchNetwork(page: Page): Promise<Map<string, Seen>> {
     }
   });
   cdp.on('Network.responseReceivedExtraInfo', (event) => {
-    entry(event.requestId).networkStatus = event.statusCode;
+    const known = entry(event.requestId);
+    known.networkStatus = event.statusCode;
+    for (const [name, value] of Object.entries(event.headers)) {
+      known.responseHeaders[name.toLowerCase()] = String(value);
+    }
   });
   return seen;
 }
@@ -116,8 +121,15 @@ test('a second visit takes every script and style from the cache, and the listin
   const second = await watchNetwork(again);
   await passOnboarding(again);
   await expect(shellNavigation(again)).toBeVisible();
-  await expect.poll(() => listingsOf(second)?.networkStatus).toBe(304);
-  expect(listingsOf(second)?.requestHeaders['if-none-match']).toMatch(/^W\/".+"$/);
+  // The browser asks about the list it kept; unless another test changed the listings meanwhile
+  // (then the tag differs), the answer is a bodiless 304.
+  await expect.poll(() => listingsOf(second)?.networkStatus).toBeDefined();
+  const revalidated = listingsOf(second)!;
+  const kept = listingsOf(first)!.responseHeaders.etag;
+  expect(kept).toMatch(/^W\/".+"$/);
+  expect(revalidated.requestHeaders['if-none-match']).toBe(kept);
+  const unchanged = (revalidated.responseHeaders.etag ?? kept) === kept;
+  expect(revalidated.networkStatus).toBe(unchanged ? 304 : 200);
   await again.waitForLoadState('networkidle');
 
   const scripts = [...second.values()].filter((s) => isScriptOrStyle(s.url));
