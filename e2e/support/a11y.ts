@@ -11,8 +11,9 @@ export async function expectAccessible(page: Page, label = 'page'): Promise<void
   const result = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: wcagTags },
-      // Beside the WCAG rules: every piece of content sits in a landmark (main, nav, ...).
-      rules: { region: { enabled: true } },
+      // Beside the WCAG rules: every piece of content sits in a landmark (main, nav, ...), and
+      // every dialog and sheet has a name.
+      rules: { region: { enabled: true }, 'aria-dialog-name': { enabled: true } },
     })
     .analyze();
   const summary = result.violations.map(
