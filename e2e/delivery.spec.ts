@@ -3,13 +3,14 @@ import type { CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { budgetSets, readManifest } from '../scripts/js-budget.js';
 import { expectAccessible } from './support/a11y';
-import { passOnboarding, shellNavigation } from './support/app';
+import { isProbeRequest, passOnboarding, shellNavigation } from './support/app';
 
 interface Seen {
   url: string;
   /** The status that came over the network; none when a cache answered alone. */
   networkStatus?: number;
   requestHeaders: Record<string, string>;
+  responseHeaders: Record<string, string>;
 }
 
 /** Every request of the page as the network layer saw it: what was sent and what came back. */
@@ -20,7 +21,7 @@ async function watchNetwork(page: Page): Promise<Map<string, Seen>> {
   const entry = (id: string) => {
     let known = seen.get(id);
     if (!known) {
-      known = { url: '', requestHeaders: {} };
+      known = { url: '', requestHeaders: {}, responseHeaders: {} };
       seen.set(id, known);
     }
     return known;
@@ -36,7 +37,11 @@ async function watchNetwork(page: Page): Promise<Map<string, Seen>> {
     }
   });
   cdp.on('Network.responseReceivedExtraInfo', (event) => {
-    entry(event.requestId).networkStatus = event.statusCode;
+    const known = entry(event.requestId);
+    known.networkStatus = event.statusCode;
+    for (const [name, value] of Object.entries(event.headers)) {
+      known.responseHeaders[name.toLowerCase()] = String(value);
+    }
   });
   return seen;
 }
@@ -116,8 +121,15 @@ test('a second visit takes every script and style from the cache, and the listin
   const second = await watchNetwork(again);
   await passOnboarding(again);
   await expect(shellNavigation(again)).toBeVisible();
-  await expect.poll(() => listingsOf(second)?.networkStatus).toBe(304);
-  expect(listingsOf(second)?.requestHeaders['if-none-match']).toMatch(/^W\/".+"$/);
+  // The browser asks about the list it kept; unless another test changed the listings meanwhile
+  // (then the tag differs), the answer is a bodiless 304.
+  await expect.poll(() => listingsOf(second)?.networkStatus).toBeDefined();
+  const revalidated = listingsOf(second)!;
+  const kept = listingsOf(first)!.responseHeaders.etag;
+  expect(kept).toMatch(/^W\/".+"$/);
+  expect(revalidated.requestHeaders['if-none-match']).toBe(kept);
+  const unchanged = (revalidated.responseHeaders.etag ?? kept) === kept;
+  expect(revalidated.networkStatus).toBe(unchanged ? 304 : 200);
   await again.waitForLoadState('networkidle');
 
   const scripts = [...second.values()].filter((s) => isScriptOrStyle(s.url));
@@ -130,17 +142,28 @@ test('a second visit takes every script and style from the cache, and the listin
   expect(fetchedAgain).toEqual([]);
 });
 
-test('a first visit loads no script beyond the home-tab budget on its way there', async ({
+test('a first visit stays inside the home-tab budget and logs no error on its way there', async ({
   page,
 }) => {
   const loaded = new Set<string>();
+  const errors: string[] = [];
   page.on('response', (response) => {
     const path = pathOf(response.url());
     if (path.endsWith('.js')) loaded.add(path.replace(/^\//, ''));
+  });
+  // A probe that missed (a 404) used to log "Failed to load resource" at every check.
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  let probes = 0;
+  page.on('request', (request) => {
+    if (isProbeRequest(request.url(), request.method())) probes += 1;
   });
   await passOnboarding(page);
   await page.waitForLoadState('networkidle');
   const { home } = budgetSets(readManifest('dist'));
   expect([...loaded].filter((file) => !home.includes(file))).toEqual([]);
+  expect(probes).toBeGreaterThanOrEqual(1);
+  expect(errors).toEqual([]);
   await expectAccessible(page, 'home tab after a first visit');
 });

@@ -28,7 +28,13 @@ function summarise(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['viola
 export async function expectAccessible(page: Page, label = 'page'): Promise<void> {
   // Let entry transitions finish so colours are measured at rest.
   await page.waitForTimeout(350);
-  const wcag = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const wcag = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: wcagTags },
+      // Beside the WCAG rules: every dialog and sheet has a name.
+      rules: { 'aria-dialog-name': { enabled: true } },
+    })
+    .analyze();
   // Beside the WCAG rules: every piece of the page's content sits in a landmark (main, nav, ...).
   let landmarks = new AxeBuilder({ page }).withRules(['region']);
   for (const layer of overlayLayers) landmarks = landmarks.exclude(layer);

@@ -1,12 +1,14 @@
 import { useEffect } from 'react';
 import { useRoute } from '../core/navigation';
 import type { GradientStop } from '../core/theme';
-import { productName } from '../shared/ui/brand';
 import type { ReactElement } from 'react';
 import { peekEntryListingId } from './entry-link';
 import { loadAppShell, loadListingLinkEntry, loadOnboardingScreen } from './screen-modules';
 
 export const splashDurationMs = 3000;
+// The brand's name as the wordmark's accessible name. Not taken from shared/ui/brand: that module
+// would bring icon code into the first chunk.
+const productName = 'Kivoralink';
 /** How long the splash waits before asking again for an onboarding chunk that failed to load. */
 export const splashRetryMs = 2000;
 
