@@ -32,3 +32,5 @@ export { StatPill } from './stat-pill';
 export type { StatPillProps } from './stat-pill';
 export { UnreadCountBadge, unreadBadgeLabel } from './unread-count-badge';
 export type { UnreadCountBadgeProps } from './unread-count-badge';
+export { PageTopBar } from './page-top-bar';
+export type { PageTopBarProps } from './page-top-bar';
