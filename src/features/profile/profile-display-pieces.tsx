@@ -155,7 +155,7 @@ function PhotoViewer({ src, title, onClose }: { src: string; title: string; onCl
   const [failed, setFailed] = useState(false);
   return (
     // The dialog's paper is the frame; the viewer darkens it so the photo stands out.
-    <Box sx={{ p: 2, bgcolor: '#0f1f17', maxWidth: 420, boxSizing: 'border-box' }}>
+    <Box sx={{ p: 2, bgcolor: '#0f1f17', width: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Typography
           component="h2"
