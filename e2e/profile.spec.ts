@@ -40,6 +40,8 @@ test('the profile shows the account; seller mode moves to the seller home tab an
   await expect(page.getByText('Not added')).toHaveCount(4);
   await expectAccessible(page, 'profile');
   await saveShot(page, testInfo, 'profile-screen');
+  await page.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();
+  await saveShot(page, testInfo, 'profile-settings');
 
   await page.getByRole('switch', { name: 'Seller Mode' }).check();
   const nav = shellNavigation(page);
@@ -136,6 +138,8 @@ test('editing keeps the old name when the field is emptied; a picked and cropped
   await expect(page.getByRole('button', { name: 'Remove', exact: true })).toBeVisible();
   await expect(page.getByTestId('profile-avatar').last()).toHaveAttribute('data-photo', 'shown');
   await saveShot(page, testInfo, 'profile-editor-photo');
+  await page.getByRole('button', { name: 'Cancel' }).scrollIntoViewIfNeeded();
+  await saveShot(page, testInfo, 'profile-editor-actions');
 
   const uploads: string[] = [];
   page.on('request', (r) => {
@@ -229,6 +233,8 @@ test('packages switch between monthly and yearly prices; payments are announced 
   );
   await expectAccessible(page, 'packages, yearly');
   await saveShot(page, testInfo, 'profile-packages-yearly');
+  await page.getByRole('button', { name: 'Choose Standard' }).scrollIntoViewIfNeeded();
+  await saveShot(page, testInfo, 'profile-packages-recommended');
   await page.getByRole('button', { name: 'Monthly' }).click();
   await expect(prices).toHaveText(['TZS 1,000', 'TZS 3,000', 'TZS 5,000']);
 
