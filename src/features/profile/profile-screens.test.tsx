@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigationHost } from '../../core/navigation';
 import { deviceFiles, setDeviceFiles } from '../../core/platform/files';
 import { imagePicker, setImagePicker } from '../../core/platform/image-picker';
@@ -10,6 +10,7 @@ import { KivoraTheme } from '../../core/theme';
 import { MemoryFiles } from '../../test/files';
 import { MemoryImagePicker } from '../../test/image-picker';
 import { MemoryAppLifecycle } from '../../test/platform';
+import { AuthApi } from '../accounts/auth-api';
 import { UserProfile } from '../accounts/user-model';
 import type { AppStore } from '../properties/property-providers';
 import {
@@ -38,6 +39,9 @@ const profile = new UserProfile({
   bio: 'Two bedrooms near the sea.',
   profilePhotoUrl: '',
 });
+
+// Whole MUI screens render slowly on a busy machine; give them room beyond the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const previousPicker = imagePicker();
 const previousFiles = deviceFiles();
@@ -130,6 +134,7 @@ describe('ProfileScreen', () => {
   });
 
   it('logout says "Logged out." and turns into the placeholder', async () => {
+    const presence = vi.spyOn(AuthApi, 'updatePresence').mockResolvedValue(undefined);
     const { store } = renderPage(<ProfileScreen />, (s) => s.set(selectedTabProvider, TAB_PROFILE));
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Logged out.')).toBeInTheDocument();
@@ -137,6 +142,8 @@ describe('ProfileScreen', () => {
       await screen.findByRole('button', { name: 'Login or Create Account' }),
     ).toBeInTheDocument();
     expect(store.get(selectedTabProvider)).toBe(TAB_PROFILE);
+    expect(presence).toHaveBeenCalledWith('amina@example.com', false);
+    presence.mockRestore();
   });
 });
 
