@@ -191,6 +191,29 @@ test('editing keeps the old name when the field is emptied; a picked and cropped
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('"Take Photo" goes through the picker too; cancelling the crop keeps the sheet and the old photo', async ({
+  page,
+}, testInfo) => {
+  await passOnboarding(page);
+  await signInAsNewRenter(page, testInfo);
+  await openProfileTab(page);
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await page.getByRole('button', { name: 'Add Photo' }).click();
+  const sheet = page.getByTestId('profile-photo-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Take Photo' }).click();
+  await (await chooser).setFiles(photoFixture);
+  const cropper = page.getByTestId('profile-photo-cropper');
+  await expect(cropper.locator('img')).toBeVisible();
+  await cropper.getByRole('button', { name: 'Cancel' }).click();
+  await expect(cropper).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'Take Photo' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Add Photo' })).toBeVisible();
+  await expect(page.getByTestId('profile-avatar').last()).toHaveAttribute('data-photo', 'none');
+});
+
 test('logout shows "Logged out." and the login placeholder, on the profile tab', async ({
   page,
 }, testInfo) => {
