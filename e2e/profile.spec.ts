@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expectAccessible } from './support/a11y';
 import { registerViaApi, sendDirectMessage, uniqueEmail } from './support/accounts';
@@ -16,6 +16,21 @@ async function openProfileTab(page: Page) {
     .getByRole('button', { name: /Profile/ })
     .click();
   await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+}
+
+/** At the narrowest phone width nothing on the shown page sticks out sideways. */
+async function expectFitsAt360(page: Page, testInfo: TestInfo, shot: string) {
+  if (testInfo.project.name !== 'phone') return;
+  const before = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 740 });
+  const overflow = await page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-page-id]')];
+    const shown = layers.filter((layer) => getComputedStyle(layer).visibility === 'visible').pop();
+    return shown ? shown.scrollWidth - shown.clientWidth : -1;
+  });
+  expect(overflow).toBe(0);
+  await saveShot(page, testInfo, shot);
+  if (before) await page.setViewportSize(before);
 }
 
 const headerAvatar = (page: Page) => page.getByTestId('profile-avatar').first();
@@ -84,6 +99,7 @@ test('the messages tile counts unread messages and opens the inbox; back returns
   await expect(tile).toHaveAttribute('data-highlighted', 'true');
   await expectAccessible(page, 'profile with unread messages');
   await saveShot(page, testInfo, 'profile-unread');
+  await expectFitsAt360(page, testInfo, 'profile-360');
 
   await page.getByRole('button', { name: 'Messages: 3 unread waiting' }).click();
   await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
@@ -107,6 +123,7 @@ test('editing keeps the old name when the field is emptied; a picked and cropped
   await expect(page.getByRole('button', { name: 'Remove', exact: true })).toHaveCount(0);
   await expectAccessible(page, 'profile editor');
   await saveShot(page, testInfo, 'profile-editor');
+  await expectFitsAt360(page, testInfo, 'profile-editor-360');
 
   // The avatar's letter follows the name as it is typed.
   await page.getByLabel('Full name').fill('amina');
@@ -246,6 +263,7 @@ test('packages switch between monthly and yearly prices; payments are announced 
   await expect(page.getByText('per month')).toHaveCount(3);
   await expectAccessible(page, 'packages, monthly');
   await saveShot(page, testInfo, 'profile-packages-monthly');
+  await expectFitsAt360(page, testInfo, 'profile-packages-360');
 
   await page.getByRole('button', { name: /Yearly/ }).click();
   await expect(prices).toHaveText(['TZS 12,000', 'TZS 36,000', 'TZS 60,000']);
@@ -266,6 +284,7 @@ test('packages switch between monthly and yearly prices; payments are announced 
   await expect(page.getByText('Payments Coming Soon')).toBeVisible();
   await expectAccessible(page, 'payment');
   await saveShot(page, testInfo, 'profile-payment');
+  await expectFitsAt360(page, testInfo, 'profile-payment-360');
   await page.getByRole('button', { name: /Airtel Money/ }).click();
   await expect(page.getByText('Airtel Money payments are coming soon.')).toBeVisible();
 
