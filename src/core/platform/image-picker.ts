@@ -27,10 +27,13 @@ export interface ImagePicker {
   chooseFromGallery(options: ImagePickOptions): Promise<PickedPhoto | null>;
 }
 
-/** The plugin reports a dismissed picker as a failure; that is not an error for us. */
+/**
+ * The plugin reports a dismissed picker as a failure ("User cancelled photos app" in a browser, a
+ * cancelled or "no picture" error on the phone); that is not an error for us.
+ */
 export function isPickCancelled(error: unknown): boolean {
   const { message } = (error ?? {}) as { message?: unknown };
-  return typeof message === 'string' && /cancel/i.test(message);
+  return typeof message === 'string' && /cancel|no (picture|image|photo)/i.test(message);
 }
 
 function photoOf(result: MediaResult | undefined): PickedPhoto | null {

@@ -71,7 +71,13 @@ function ProfilePhotoSheet({
           ? await picker.takePhoto(options)
           : await picker.chooseFromGallery(options);
       if (!photo || !route.isShown()) return;
-      const cropped = await cropProfilePhoto(navigator, photo);
+      let cropped: string | null;
+      try {
+        cropped = await cropProfilePhoto(navigator, photo);
+      } finally {
+        // The crop is a new file; the picker's page copy is not needed any more.
+        if (photo.displayUrl.startsWith('blob:')) URL.revokeObjectURL(photo.displayUrl);
+      }
       if (cropped == null || !route.isShown()) return;
       route.close(cropped);
     } catch {

@@ -91,6 +91,7 @@ describe('photo picking and cropping', () => {
   it.each([
     [{ message: 'User cancelled photos app' }, true],
     [new Error('User canceled'), true],
+    [new Error('No picture captured.'), true],
     [new Error('User denied access to photos'), false],
     [null, false],
     ['cancel', false],
