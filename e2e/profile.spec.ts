@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page, Route, TestInfo } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expectAccessible } from './support/a11y';
 import { registerViaApi, sendDirectMessage, uniqueEmail } from './support/accounts';
@@ -229,6 +229,35 @@ test('"Take Photo" goes through the picker too; cancelling the crop keeps the sh
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('button', { name: 'Add Photo' })).toBeVisible();
   await expect(page.getByTestId('profile-avatar').last()).toHaveAttribute('data-photo', 'none');
+});
+
+test('a refused save keeps the editor open with the fields as typed; the next try goes through', async ({
+  page,
+}, testInfo) => {
+  await passOnboarding(page);
+  await signInAsNewRenter(page, testInfo);
+  await openProfileTab(page);
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await page.getByLabel('Location').fill('Mbezi Beach');
+
+  const refuse = (route: Route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill({ status: 503, json: { message: 'Try later.' } })
+      : route.fallback();
+  await page.route('**/api/auth/profile', refuse);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(
+    page.getByText('Profile was not saved to your account. Please try again.'),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+  await expect(page.getByLabel('Location')).toHaveValue('Mbezi Beach');
+  await expect(page.getByRole('button', { name: 'Save Profile' })).toBeEnabled();
+
+  await page.unroute('**/api/auth/profile', refuse);
+  await page.getByRole('button', { name: 'Save Profile' }).click();
+  await expect(page.getByText('Profile updated.')).toBeVisible();
+  await expect(page.getByText('Mbezi Beach', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('profile-completeness')).toHaveText('1/4');
 });
 
 test('logout shows "Logged out." and the login placeholder, on the profile tab', async ({
