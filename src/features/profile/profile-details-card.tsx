@@ -9,7 +9,7 @@ import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
 import type { UserProfile } from '../accounts/user-model';
 import { ProfileDetailRow } from './profile-display-pieces';
-import { detailValue, profileCompleteness } from './profile-initial';
+import { detailValue, profileCompleteness } from './profile-texts';
 
 export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {
   const filled = profileCompleteness(profile);

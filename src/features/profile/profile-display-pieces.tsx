@@ -12,7 +12,7 @@ import { useState } from 'react';
 import type { Navigator } from '../../core/navigation';
 import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
 import { profileImageProvider } from '../../shared/profile-image';
-import { notAddedText, profileInitial } from './profile-initial';
+import { notAddedText, profileInitial } from './profile-texts';
 import { usePhotoSource } from './use-photo-source';
 
 export interface ProfileAvatarProps {

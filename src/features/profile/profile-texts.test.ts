@@ -8,7 +8,7 @@ import {
   yearlyPlans,
 } from '../billing/package-plans';
 import { messagesTileTexts } from './profile-command-panel';
-import { detailValue, profileCompleteness, profileInitial } from './profile-initial';
+import { detailValue, profileCompleteness, profileInitial } from './profile-texts';
 import { headerName } from './profile-screen';
 
 describe('profile texts', () => {
