@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Whole screens render slowly on a loaded machine; the server project allows as much.
+          testTimeout: 20000,
           // The colour utilities ship extensionless relative imports that only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

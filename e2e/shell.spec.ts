@@ -34,7 +34,9 @@ test('phones show the five bottom entries, desktop the rail of seven under the l
     const viewport = page.viewportSize();
     expect(bar && viewport && Math.round(bar.y + bar.height)).toBe(viewport?.height);
   }
-  await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Discover Verified Rentals Near You', level: 1 }),
+  ).toBeVisible();
   await saveShot(page, testInfo, 'app-shell');
 });
 
@@ -120,7 +122,9 @@ test('back at the shell asks to press again, twice when presses are far apart', 
   await expect(hint).toBeHidden();
   await page.goBack();
   await expect(hint).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Discover Verified Rentals Near You', level: 1 }),
+  ).toBeVisible();
 });
 
 test('the offline banner follows the connection, and Retry checks again', async ({

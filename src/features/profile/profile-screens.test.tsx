@@ -40,9 +40,6 @@ const profile = new UserProfile({
   profilePhotoUrl: '',
 });
 
-// Whole MUI screens render slowly on a busy machine; give them room beyond the 5 s default.
-vi.setConfig({ testTimeout: 20_000 });
-
 const previousPicker = imagePicker();
 const previousFiles = deviceFiles();
 let picker: MemoryImagePicker;
