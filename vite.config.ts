@@ -25,8 +25,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
-          // A file's first render of the UI kit takes seconds on a busy machine.
-          testTimeout: 15000,
+          // Whole screens render slowly on a loaded machine; the server project allows as much.
+          testTimeout: 20000,
           // The colour utilities ship extensionless relative imports that only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

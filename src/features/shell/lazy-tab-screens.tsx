@@ -11,6 +11,7 @@ import { preloadable } from '../../shared/preloadable';
 
 export const loadSearchScreen = preloadable(() => import('../discovery/search-screen'));
 export const loadChatScreen = preloadable(() => import('../messaging/chat-screen'));
+export const loadProfileScreen = preloadable(() => import('../profile/profile-screen'));
 
 export const screenUnavailableText = 'This screen could not be loaded. Check your connection.';
 
@@ -66,3 +67,4 @@ function lazyScreen(load: () => Promise<ComponentType>) {
 
 export const LazySearchScreen = lazyScreen(() => loadSearchScreen().then((m) => m.SearchScreen));
 export const LazyChatScreen = lazyScreen(() => loadChatScreen().then((m) => m.ChatScreen));
+export const LazyProfileScreen = lazyScreen(() => loadProfileScreen().then((m) => m.ProfileScreen));

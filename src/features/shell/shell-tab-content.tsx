@@ -2,17 +2,17 @@
 // account-only ones show the sign-in invitation while nobody is signed in.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
-import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
-import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
+import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
-import { useAtomValue, useStore } from '../../core/store';
+import WorkspacePremiumRoundedIcon from '@mui/icons-material/WorkspacePremiumRounded';
+import { useNavigator } from '../../core/navigation';
+import { useAtomValue } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { MainLandmark } from '../../shared/ui/main-landmark';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
+import { openPaymentHistory, openSubscriptionScreen } from '../billing/open-billing';
 import { FavoritesScreen } from '../details/favorites-screen';
 import { HomeScreen } from '../discovery/home-screen';
 import { LazyPropertyMapScreen } from '../discovery/map/lazy-maps';
@@ -25,22 +25,12 @@ import {
   TAB_SAVED,
   TAB_SEARCH,
   TAB_SELLER,
-  userProfileProvider,
 } from '../properties/property-providers';
-import { LazyChatScreen, LazySearchScreen } from './lazy-tab-screens';
-import { logoutUserSession } from './session';
+import { LazyChatScreen, LazyProfileScreen, LazySearchScreen } from './lazy-tab-screens';
 
 function useSignedIn(): boolean {
   const email = useAtomValue(currentUserEmailProvider);
   return email != null && email.trim() !== '';
-}
-
-function TitledPage({ title, subtitle }: { title: string; subtitle?: string }) {
-  return (
-    <AppPage>
-      <PageTitle title={title} subtitle={subtitle ?? ''} showBack={false} />
-    </AppPage>
-  );
 }
 
 export function MessagesTab() {
@@ -67,44 +57,42 @@ export function SellerDashboardTab() {
       />
     );
   }
-  return <TitledPage title="Seller Dashboard" />;
+  return <SellerDashboardPlaceholder />;
+}
+
+/** Until the dashboard is built: its title and the ways to packages and payment history. */
+function SellerDashboardPlaceholder() {
+  const navigator = useNavigator();
+  return (
+    <AppPage>
+      <PageTitle
+        title="Seller Dashboard"
+        subtitle="Track performance, publish homes, and manage payments."
+        showBack={false}
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<WorkspacePremiumRoundedIcon />}
+          onClick={() => void openSubscriptionScreen(navigator)}
+        >
+          Subscription Package
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<ReceiptLongRoundedIcon />}
+          onClick={() => void openPaymentHistory(navigator)}
+        >
+          Payment History
+        </Button>
+      </Box>
+    </AppPage>
+  );
 }
 
 export function ProfileTab() {
-  const store = useStore();
-  const email = useAtomValue(currentUserEmailProvider);
-  const profile = useAtomValue(userProfileProvider);
-  if (!useSignedIn()) {
-    return (
-      <AuthRequiredView
-        title="Profile"
-        message="Log in to manage your account, messages, and settings."
-        icon={<PersonOutlineRoundedIcon />}
-      />
-    );
-  }
-  return (
-    <AppPage>
-      <PageTitle title="Profile" subtitle="" showBack={false} />
-      <Card sx={{ p: 3, maxWidth: 520 }}>
-        <Typography variant="h6" component="p" data-testid="profile-name">
-          {profile.fullName}
-        </Typography>
-        <Typography variant="body1" sx={{ color: 'sage', mt: 0.5 }} data-testid="profile-email">
-          {email}
-        </Typography>
-        <Box sx={{ mt: 3 }}>
-          <Button
-            variant="outlined"
-            startIcon={<LogoutRoundedIcon />}
-            onClick={() => void logoutUserSession(store)}
-          >
-            Logout
-          </Button>
-        </Box>
-      </Card>
-    </AppPage>
-  );
+  return <LazyProfileScreen />;
 }
 
 /** The map's own page, opened over the shell from the phone's bottom bar. */

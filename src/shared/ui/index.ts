@@ -42,3 +42,5 @@ export { showProfilePhotoViewer } from './profile-photo-viewer';
 export { WhatsAppIcon } from './whatsapp-icon';
 export type { WhatsAppIconProps } from './whatsapp-icon';
 export { MainLandmark, useInsideMain } from './main-landmark';
+export { PageTopBar } from './page-top-bar';
+export type { PageTopBarProps } from './page-top-bar';
