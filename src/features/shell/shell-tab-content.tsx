@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
-import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import { useAtomValue, useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
@@ -16,6 +15,7 @@ import { FavoritesScreen } from '../details/favorites-screen';
 import { HomeScreen } from '../discovery/home-screen';
 import { LazyPropertyMapScreen } from '../discovery/map/lazy-maps';
 import { SearchScreen } from '../discovery/search-screen';
+import { SellerDashboardScreen } from '../seller/seller-dashboard-screen';
 import {
   currentUserEmailProvider,
   TAB_CHAT,
@@ -57,16 +57,7 @@ export function MessagesTab() {
 }
 
 export function SellerDashboardTab() {
-  if (!useSignedIn()) {
-    return (
-      <AuthRequiredView
-        title="Seller Dashboard"
-        message="Log in to post properties and manage seller tools."
-        icon={<StorefrontRoundedIcon />}
-      />
-    );
-  }
-  return <TitledPage title="Seller Dashboard" />;
+  return <SellerDashboardScreen />;
 }
 
 export function ProfileTab() {
