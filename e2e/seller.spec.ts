@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Browser, Page, TestInfo } from '@playwright/test';
+import { join } from 'node:path';
 import { expectAccessible } from './support/a11y';
 import { registerViaApi, uniqueEmail } from './support/accounts';
 import { passOnboarding, shellNavigation } from './support/app';
@@ -7,6 +8,25 @@ import { signIn } from './support/session';
 import { saveShot } from './support/shell';
 
 const desktopSize = { width: 1366, height: 900 };
+const photos = [
+  join('server', 'seed-media', 'listings', '01-house.jpg'),
+  join('server', 'seed-media', 'listings', '02-apartment.jpg'),
+];
+const fix = { latitude: -6.7712, longitude: 39.2401, accuracy: 6 };
+
+const tilePng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uIOAAVcAqkWYzd5AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** The map tiles of the default hosts, answered here: nothing may reach the internet. */
+async function serveTiles(page: Page): Promise<void> {
+  for (const host of ['https://tile.openstreetmap.org', 'https://basemaps.cartocdn.com']) {
+    await page.route(`${host}/**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: tilePng }),
+    );
+  }
+}
 
 /**
  * The seller tools sit behind the rail's "Seller" entry until seller mode can be switched on; on a
@@ -51,4 +71,138 @@ test('the dashboard asks a guest to log in, and greets a broker with empty figur
   await expect(dashboard(page).getByText('0 estimated views')).toBeVisible();
   await saveShot(page, testInfo, 'seller-dashboard-empty');
   await expectAccessible(page, 'seller dashboard');
+});
+
+const editor = (page: Page) => page.getByTestId('add-property-screen');
+const status = (page: Page) => editor(page).getByTestId('editor-status');
+
+interface ListingTexts {
+  title: string;
+  price: string;
+  ward: string;
+}
+
+async function fillListing(page: Page, texts: ListingTexts): Promise<void> {
+  const form = editor(page);
+  await form.getByLabel('Property title').fill(texts.title);
+  await form.getByLabel('Price per month').fill(texts.price);
+  await form.getByLabel('Property type').selectOption('House');
+  await form.getByLabel('Bedrooms').fill('3');
+  await form.getByLabel('Bathrooms').fill('2');
+  await form.getByLabel('Region').fill('Dar es Salaam');
+  await form.getByLabel('District').fill('Kinondoni');
+  await form.getByLabel('Ward').fill(texts.ward);
+  await form.getByLabel('Landmark').fill('Near the market');
+  await form.getByLabel('Amenities').fill('Parking, , Water,');
+  await form.getByLabel('Description').fill('A quiet house with a garden and a gate.');
+}
+
+async function openEditorFromDashboard(page: Page): Promise<void> {
+  await openSellerTab(page);
+  await dashboard(page).getByRole('button', { name: 'Upload Property' }).click();
+  await expect(editor(page).getByRole('heading', { name: 'Add New Property' })).toBeVisible();
+}
+
+/** A second person on another browser context, looking at the home screen. */
+async function renterPage(browser: Browser, testInfo: TestInfo): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: testInfo.project.use.viewport ?? undefined,
+  });
+  const renter = await context.newPage();
+  await serveTiles(renter);
+  await passOnboarding(renter);
+  return renter;
+}
+
+test('a broker publishes a listing with two photos and a GPS fix; renters see it first', async ({
+  page,
+  browser,
+}, testInfo) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(fix);
+  await serveTiles(page);
+  await passOnboarding(page);
+  await signInAsNewBroker(page, testInfo);
+  await openEditorFromDashboard(page);
+  await expect(editor(page).getByRole('button', { name: 'Save as Pending' })).toBeVisible();
+  const title = `Garden House ${testInfo.project.name} ${Date.now().toString(36)}`;
+  await fillListing(page, { title, price: '1,500,000', ward: 'Mikocheni' });
+
+  await editor(page).getByRole('button', { name: 'Register Property Location' }).click();
+  await expect(editor(page).getByRole('heading', { name: 'Mini Map Preview' })).toBeVisible();
+  await expect(editor(page).getByText('Lat -6.77120, Lng 39.24010')).toBeVisible();
+  await expect(status(page)).toHaveText(
+    /Coordinates picked\. Publish is ready\.|Live GPS location captured\. Accuracy \+\/- 6 m\./,
+  );
+  await expect(editor(page).getByRole('button', { name: 'Publish Property' })).toBeEnabled();
+
+  const chooser = page.waitForEvent('filechooser');
+  await editor(page).getByRole('button', { name: 'Upload Images' }).click();
+  await (await chooser).setFiles(photos);
+  await expect(editor(page).getByText('2 images selected.').first()).toBeVisible();
+  await expect(editor(page).getByText('Selected Media')).toBeVisible();
+  await saveShot(page, testInfo, 'seller-editor');
+  await expectAccessible(page, 'listing editor');
+
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/images')) uploads.push(request.method());
+  });
+  await editor(page).getByRole('button', { name: 'Publish Property' }).click();
+  const success = page.getByTestId('publish-success-screen');
+  await expect(
+    success.getByRole('heading', { name: 'Property successfully published' }),
+  ).toBeVisible();
+  await expect(success.getByText(`${title} is now available for renters to view.`)).toBeVisible();
+  expect(uploads).toEqual(['POST']);
+  await saveShot(page, testInfo, 'seller-publish-success');
+  await expectAccessible(page, 'publish success');
+
+  // Back on the dashboard: one active listing.
+  await success.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dashboard(page).getByRole('button', { name: /Active Listings/ })).toContainText('1');
+
+  // A renter elsewhere sees it first on home, with the uploaded photos, and in search.
+  const renter = await renterPage(browser, testInfo);
+  const first = renter.locator('[data-listing-id]').first();
+  await expect(first).toContainText(title);
+  await expect(first.locator('img').first()).toHaveAttribute('src', /\/storage\/listings\//);
+  await renter.context().close();
+});
+
+test('without a fix the listing is saved as pending and no renter sees it', async ({
+  page,
+  browser,
+}, testInfo) => {
+  await serveTiles(page);
+  await passOnboarding(page);
+  await signInAsNewBroker(page, testInfo);
+  await openEditorFromDashboard(page);
+  const title = `Pending Flat ${testInfo.project.name} ${Date.now().toString(36)}`;
+
+  // Unreadable numbers stop the action with the fields kept.
+  await fillListing(page, { title, price: '12k', ward: 'Sinza' });
+  await editor(page).getByRole('button', { name: 'Save as Pending' }).click();
+  await expect(status(page)).toHaveText(
+    'Complete all listing details with valid price, bedrooms, and bathrooms.',
+  );
+  await editor(page).getByLabel('Price per month').fill('450000');
+  await editor(page).getByRole('button', { name: 'Save as Pending' }).click();
+  const success = page.getByTestId('publish-success-screen');
+  await expect(success.getByRole('heading', { name: 'Property saved as pending' })).toBeVisible();
+  await expect(
+    success.getByText(`${title} is saved. Register the property location to publish it.`),
+  ).toBeVisible();
+  await saveShot(page, testInfo, 'seller-publish-pending');
+
+  await success.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dashboard(page).getByRole('button', { name: /Active Listings/ })).toContainText('0');
+  // The backend has it, unpublished.
+  const listed = await page.request.get('/api/properties');
+  expect(await listed.text()).not.toContain(title);
+
+  const renter = await renterPage(browser, testInfo);
+  await expect(renter.locator('[data-listing-id]').first()).toBeVisible();
+  await expect(renter.getByText(title)).toHaveCount(0);
+  await renter.context().close();
 });
