@@ -19,8 +19,9 @@ export interface PropertyPhotoPicker {
 export function isPickerCancellation(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error ?? '');
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'OS-PLUG-CAMR-0006' || code === 'OS-PLUG-CAMR-0011') return true;
-  return /cancel|no files? selected|no image/i.test(message);
+  // Gallery and photo "process was canceled" on Android and iOS.
+  if (code === 'OS-PLUG-CAMR-0020' || code === 'OS-PLUG-CAMR-0006') return true;
+  return /cancel|no files? selected/i.test(message);
 }
 
 /** A file name for a picked photo: the plugin's format gives the extension a blob: address lacks. */
