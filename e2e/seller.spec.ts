@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Browser, Page, TestInfo } from '@playwright/test';
+import type { Browser, Page, Route, TestInfo } from '@playwright/test';
 import { join } from 'node:path';
 import { expectAccessible } from './support/a11y';
 import { registerViaApi, uniqueEmail } from './support/accounts';
@@ -205,4 +205,118 @@ test('without a fix the listing is saved as pending and no renter sees it', asyn
   await expect(renter.locator('[data-listing-id]').first()).toBeVisible();
   await expect(renter.getByText(title)).toHaveCount(0);
   await renter.context().close();
+});
+
+async function publishWithFix(page: Page, title: string, withPhotos = true): Promise<void> {
+  await openEditorFromDashboard(page);
+  await fillListing(page, { title, price: '900000', ward: 'Masaki' });
+  await editor(page).getByRole('button', { name: 'Register Property Location' }).click();
+  await expect(editor(page).getByRole('button', { name: 'Publish Property' })).toBeEnabled();
+  if (withPhotos) {
+    const chooser = page.waitForEvent('filechooser');
+    await editor(page).getByRole('button', { name: 'Upload Images' }).click();
+    await (await chooser).setFiles(photos);
+    await expect(editor(page).getByText('Selected Media')).toBeVisible();
+  }
+  await editor(page).getByRole('button', { name: 'Publish Property' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Property successfully published' }),
+  ).toBeVisible();
+}
+
+async function publicTitles(page: Page): Promise<string> {
+  return (await page.request.get('/api/properties')).text();
+}
+
+test('published while the backend is unreachable, it survives a relaunch and syncs at sign-in', async ({
+  page,
+}, testInfo) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(fix);
+  await serveTiles(page);
+  await passOnboarding(page);
+  const email = await signInAsNewBroker(page, testInfo);
+  await openEditorFromDashboard(page);
+  const title = `Offline Villa ${testInfo.project.name} ${Date.now().toString(36)}`;
+  await fillListing(page, { title, price: '2,000,000', ward: 'Oysterbay' });
+  await editor(page).getByRole('button', { name: 'Register Property Location' }).click();
+  await expect(editor(page).getByRole('button', { name: 'Publish Property' })).toBeEnabled();
+  const chooser = page.waitForEvent('filechooser');
+  await editor(page).getByRole('button', { name: 'Upload Images' }).click();
+  await (await chooser).setFiles(photos);
+
+  // The backend stops answering (the device itself stays online, so picked files stay readable).
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/api/**', refuse);
+  await editor(page).getByRole('button', { name: 'Publish Property' }).click();
+  // Published follows the position alone.
+  await expect(
+    page.getByRole('heading', { name: 'Property successfully published' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dashboard(page).getByRole('button', { name: /Active Listings/ })).toContainText('1');
+  expect(await publicTitles(page)).not.toContain(title);
+
+  // A relaunch starts signed out; signing in again carries the device's copy to the backend.
+  await page.unroute('**/api/**', refuse);
+  await page.reload();
+  await passOnboarding(page, { installClock: false });
+  await signIn(page, email);
+  await expect.poll(() => publicTitles(page), { timeout: 15_000 }).toContain(title);
+  await openSellerTab(page);
+  await expect(dashboard(page).getByRole('button', { name: /Active Listings/ })).toContainText('1');
+});
+
+test('the dashboard and the analytics screen follow a renter’s views within one refresh', async ({
+  page,
+  browser,
+}, testInfo) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(fix);
+  await serveTiles(page);
+  await passOnboarding(page);
+  await signInAsNewBroker(page, testInfo);
+  const title = `Viewed Loft ${testInfo.project.name} ${Date.now().toString(36)}`;
+  await publishWithFix(page, title);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const analyticsCard = dashboard(page).getByRole('button', { name: /Property Analytics/ });
+  await expect(analyticsCard).toContainText('0 views');
+
+  await dashboard(page)
+    .getByRole('button', { name: /Property Analytics/ })
+    .click();
+  const analytics = page.getByTestId('seller-analytics-screen');
+  await expect(analytics.getByRole('heading', { name: 'Property Analytics' })).toBeVisible();
+  await expect(analytics.getByText('0 total views')).toBeVisible();
+  await expect(analytics.getByText('1 published property')).toBeVisible();
+  const card = analytics.getByTestId('analytics-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(title);
+  await expect(card.getByTestId('analytics-card-views')).toHaveText('0');
+
+  // A guest opens the listing twice, in another browser.
+  const renter = await renterPage(browser, testInfo);
+  for (let i = 0; i < 2; i += 1) {
+    await renter.locator('[data-listing-id]').filter({ hasText: title }).getByRole('link').click();
+    await expect(renter.getByTestId('property-details-screen')).toBeVisible();
+    await expect
+      .poll(async () => (await publicTitles(renter)).includes(`"viewCount":${i + 1}`))
+      .toBe(true);
+    await renter.getByRole('button', { name: 'Back' }).first().click();
+  }
+  await renter.context().close();
+
+  // The next refresh, at most 15 seconds on, shows them.
+  await page.clock.fastForward(16_000);
+  await expect(card.getByTestId('analytics-card-views')).toHaveText('2', { timeout: 10_000 });
+  await expect(analytics.getByText('2 total views')).toBeVisible();
+  await expect(card.getByTestId('viewer-tile')).toHaveCount(2);
+  await expect(card.getByTestId('viewer-tile').first()).toContainText('Guest visitor');
+  await saveShot(page, testInfo, 'seller-analytics');
+  await expectAccessible(page, 'seller analytics');
+
+  await analytics.getByRole('button', { name: 'Back' }).click();
+  await expect(analyticsCard).toContainText('2 views');
+  await expect(dashboard(page).getByText('2 estimated views')).toBeVisible();
+  await saveShot(page, testInfo, 'seller-dashboard');
 });
