@@ -320,3 +320,92 @@ test('the dashboard and the analytics screen follow a renter’s views within on
   await expect(dashboard(page).getByText('2 estimated views')).toBeVisible();
   await saveShot(page, testInfo, 'seller-dashboard');
 });
+
+/** Seller mode from the profile's switch; false while this build has no such switch. */
+async function enterSellerMode(page: Page): Promise<boolean> {
+  await shellNavigation(page).getByRole('button', { name: 'Profile' }).click();
+  const toggle = page.getByLabel('Seller Mode');
+  if ((await toggle.count()) === 0) return false;
+  await toggle.first().check();
+  await expect(shellNavigation(page).getByRole('button', { name: 'Properties' })).toBeVisible();
+  return true;
+}
+
+async function savePending(page: Page, title: string): Promise<void> {
+  await openEditorFromDashboard(page);
+  await fillListing(page, { title, price: '300000', ward: 'Tabata' });
+  await editor(page).getByRole('button', { name: 'Save as Pending' }).click();
+  await expect(page.getByRole('heading', { name: 'Property saved as pending' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+test('My Properties filters by status, and a removal offline stays removed after a relaunch', async ({
+  page,
+}, testInfo) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(fix);
+  await serveTiles(page);
+  await passOnboarding(page);
+  const email = await signInAsNewBroker(page, testInfo);
+  test.skip(!(await enterSellerMode(page)), 'needs the seller-mode switch of the profile screen');
+
+  const stamp = `${testInfo.project.name} ${Date.now().toString(36)}`;
+  const active = `Active Home ${stamp}`;
+  const pending = `Pending Home ${stamp}`;
+  await publishWithFix(page, active, false);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await savePending(page, pending);
+
+  await shellNavigation(page).getByRole('button', { name: 'Properties' }).click();
+  const screen = page.getByTestId('seller-properties-screen');
+  await expect(screen.getByRole('heading', { name: 'My Properties', level: 1 })).toBeVisible();
+  const tiles = screen.getByTestId('seller-property-tile');
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.filter({ hasText: pending })).toContainText('Pending');
+  await expect(tiles.filter({ hasText: active })).toContainText('0 live views');
+
+  const activeChip = screen.getByRole('button', { name: 'Active', exact: true });
+  const pendingChip = screen.getByRole('button', { name: 'Pending Review' });
+  await activeChip.click();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles).toContainText(active);
+  await pendingChip.click();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles).toContainText(pending);
+  await pendingChip.click();
+  await expect(tiles).toHaveCount(2);
+  await screen.getByRole('searchbox', { name: 'Search your posted properties' }).fill('zzzz');
+  await expect(screen.getByText('No Properties Found')).toBeVisible();
+  await screen.getByRole('button', { name: 'Clear Search' }).click();
+  await expect(tiles).toHaveCount(2);
+  await saveShot(page, testInfo, 'seller-properties');
+  await expectAccessible(page, 'seller properties');
+
+  // Cancelling changes nothing; removing offline keeps the listing gone.
+  const tile = tiles.filter({ hasText: active });
+  await tile.getByRole('button', { name: 'Remove' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Remove property?' });
+  await expect(dialog).toContainText(
+    `This will remove "${active}" from your published properties.`,
+  );
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(tiles).toHaveCount(2);
+  await page.context().setOffline(true);
+  await tile.getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(
+    page.getByText('Property removed locally. It will sync when the backend is reachable.'),
+  ).toBeVisible();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles).toContainText(pending);
+
+  await page.context().setOffline(false);
+  await page.reload();
+  await passOnboarding(page, { installClock: false });
+  await signIn(page, email);
+  expect(await enterSellerMode(page)).toBe(true);
+  await shellNavigation(page).getByRole('button', { name: 'Properties' }).click();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles).toContainText(pending);
+  await expect.poll(() => publicTitles(page), { timeout: 15_000 }).not.toContain(active);
+});

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { useResponsive } from '../../core/responsive';
 import { useAtomValue } from '../../core/store';
 import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
 import { compactNumber } from '../../shared/compact-number';
@@ -171,6 +172,21 @@ export function AnalyticsViewerTile({
   message: string;
   time: string;
 }) {
+  // The backend's time text can be long; on a phone it goes under the message.
+  const { isMobile } = useResponsive();
+  const timeText = (
+    <Typography
+      sx={{
+        color: 'sage',
+        fontWeight: 700,
+        fontSize: '0.8rem',
+        flexShrink: 0,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {time}
+    </Typography>
+  );
   return (
     <Box
       data-testid="viewer-tile"
@@ -206,10 +222,9 @@ export function AnalyticsViewerTile({
         <Typography noWrap sx={{ color: 'sage', fontSize: '0.85rem' }}>
           {message}
         </Typography>
+        {isMobile && timeText}
       </Box>
-      <Typography sx={{ color: 'sage', fontWeight: 700, fontSize: '0.8rem', flexShrink: 0 }}>
-        {time}
-      </Typography>
+      {!isMobile && timeText}
     </Box>
   );
 }
