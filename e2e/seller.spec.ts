@@ -324,9 +324,9 @@ test('the dashboard and the analytics screen follow a renter’s views within on
 /** Seller mode from the profile's switch; false while this build has no such switch. */
 async function enterSellerMode(page: Page): Promise<boolean> {
   await shellNavigation(page).getByRole('button', { name: 'Profile' }).click();
-  const toggle = page.getByLabel('Seller Mode');
+  const toggle = page.locator('input[aria-label="Seller Mode"]');
   if ((await toggle.count()) === 0) return false;
-  await toggle.first().check();
+  await toggle.first().click();
   await expect(shellNavigation(page).getByRole('button', { name: 'Properties' })).toBeVisible();
   return true;
 }

@@ -235,6 +235,12 @@ describe('publishProperty', () => {
         const local = sent.find((l) => l.id === id) as PropertyListing;
         return options.uploaded ? options.uploaded(local) : local;
       },
+      markPendingSync: async () => {
+        steps.push('mark pending');
+      },
+      clearPendingSync: async () => {
+        steps.push('clear pending');
+      },
       defaultPhotoUrl: 'https://x/default.jpg',
       now: () => posted,
     };
@@ -261,7 +267,9 @@ describe('publishProperty', () => {
       `save images ${id}`,
       `save public ${id},public-1`,
       `save seller ${email} ${id}`,
+      'mark pending',
       'sync',
+      'clear pending',
       `upload ${id} /media/${id}-0.jpg,/media/${id}-1.jpg`,
       `save public ${id},public-1`,
       `save seller ${email} ${id}`,
@@ -301,6 +309,9 @@ describe('publishProperty', () => {
     state.selectedImages = [{ path: 'blob:a' }];
     await publishProperty(context, deps);
     expect(steps.filter((step) => step.startsWith('upload'))).toEqual([]);
+    // The device's copy stays marked as ahead of the backend.
+    expect(steps).toContain('mark pending');
+    expect(steps).not.toContain('clear pending');
     expect(steps.at(-1)).toBe('success');
     expect(successes[0]).toMatchObject({ published: true });
     expect(successes[0].listing).toBe(store.get(sellerListingsProvider)[0]);

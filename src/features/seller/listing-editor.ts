@@ -20,6 +20,7 @@ import {
   userProfileProvider,
 } from '../properties/property-providers';
 import { SellerListingStorage } from './seller-listing-storage';
+import { SellerPendingSync } from './seller-pending-sync';
 import { syncSellerListings, uploadPropertyImages } from './seller-listings-api';
 import type { UploadProgress } from './seller-listings-api';
 
@@ -304,6 +305,9 @@ export interface PublishDeps {
     listingId: string,
     onProgress: (progress: UploadProgress) => void,
   ): Promise<PropertyListing>;
+  /** Notes that the device holds changes the backend has not taken yet, and that it took them. */
+  markPendingSync(email: string): Promise<void>;
+  clearPendingSync(email: string): Promise<void>;
   defaultPhotoUrl: string;
   now(): Timestamp;
 }
@@ -316,6 +320,8 @@ export const defaultPublishDeps: PublishDeps = {
   syncSellerListings,
   uploadPropertyImages: (email, paths, id, onProgress) =>
     uploadPropertyImages(email, paths, id, onProgress),
+  markPendingSync: (email) => SellerPendingSync.mark(email),
+  clearPendingSync: (email) => SellerPendingSync.clear(email),
   get defaultPhotoUrl() {
     return settings.defaultListingPhotoUrl;
   },
@@ -405,10 +411,12 @@ export async function publishProperty(
     store.set(publicSellerListingsProvider, publicListWith(listing, oldPublic));
     await deps.savePublicListings(store.get(publicSellerListingsProvider));
     await deps.saveSellerListings(email, sellerList);
+    await deps.markPendingSync(email);
 
     let result = listing;
     try {
       await deps.syncSellerListings(email, sellerList);
+      await deps.clearPendingSync(email);
       const uploadable: string[] = [];
       for (const path of stored) if (await deps.isUploadableFilePath(path)) uploadable.push(path);
       if (uploadable.length > 0) {

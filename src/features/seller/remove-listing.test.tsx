@@ -61,19 +61,25 @@ function setUp(signedIn = true) {
       calls.push('save seller');
       saved.seller = listings;
     },
+    markPendingSync: async () => {
+      calls.push('mark');
+    },
+    clearPendingSync: async () => {
+      calls.push('clear');
+    },
   });
   return { store, gone, context, deps, notices, calls, saved };
 }
 
 describe('removeListing', () => {
   it.each([
-    ['the delete succeeds', true, false, removedText, ['delete broker@example.com gone']],
+    ['the delete succeeds', true, false, removedText, ['delete broker@example.com gone', 'clear']],
     [
       'the delete fails and the sync succeeds',
       false,
       true,
       removedText,
-      ['delete broker@example.com gone', 'sync broker@example.com kept'],
+      ['delete broker@example.com gone', 'sync broker@example.com kept', 'clear'],
     ],
     [
       'both fail',
@@ -89,7 +95,7 @@ describe('removeListing', () => {
     expect(store.get(publicSellerListingsProvider).map((l) => l.id)).toEqual(['other']);
     expect(saved.public?.map((l) => l.id)).toEqual(['other']);
     expect(saved.seller?.map((l) => l.id)).toEqual(['kept']);
-    expect(calls).toEqual(['save public', 'save seller', ...sent]);
+    expect(calls).toEqual(['save public', 'save seller', 'mark', ...sent]);
     expect(notices).toEqual([notice]);
   });
 

@@ -16,6 +16,7 @@ import {
   sellerListingsProvider,
 } from '../properties/property-providers';
 import { SellerListingStorage } from './seller-listing-storage';
+import { SellerPendingSync } from './seller-pending-sync';
 import { deleteSellerListing, syncSellerListings } from './seller-listings-api';
 
 export const removeLoginText = 'Log in to remove this property.';
@@ -44,6 +45,8 @@ export interface RemoveListingDeps {
   syncSellerListings(email: string, listings: readonly PropertyListing[]): Promise<unknown>;
   savePublicListings(listings: readonly PropertyListing[]): Promise<void>;
   saveSellerListings(email: string, listings: readonly PropertyListing[]): Promise<void>;
+  markPendingSync(email: string): Promise<void>;
+  clearPendingSync(email: string): Promise<void>;
 }
 
 const defaultDeps: RemoveListingDeps = {
@@ -51,6 +54,8 @@ const defaultDeps: RemoveListingDeps = {
   syncSellerListings,
   savePublicListings: (listings) => PublicListingStorage.save(listings),
   saveSellerListings: (email, listings) => SellerListingStorage.save(email, listings),
+  markPendingSync: (email) => SellerPendingSync.mark(email),
+  clearPendingSync: (email) => SellerPendingSync.clear(email),
 };
 
 function RemoveDialog({ route, title }: { route: RouteHandle<boolean>; title: string }) {
@@ -108,6 +113,8 @@ export async function removeListing(
 
   await deps.savePublicListings(store.get(publicSellerListingsProvider));
   await deps.saveSellerListings(email, remaining);
+  // Until the backend confirms, the device's set wins over the backend's at the next sign-in.
+  await deps.markPendingSync(email);
 
   let confirmed = false;
   try {
@@ -121,5 +128,6 @@ export async function removeListing(
       // Stays removed here; the next sync of this device's list carries it.
     }
   }
+  if (confirmed) await deps.clearPendingSync(email).catch(() => undefined);
   if (isScreenShown()) navigator.showNotice(confirmed ? removedText : removedLocallyText);
 }

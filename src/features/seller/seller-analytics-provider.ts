@@ -9,7 +9,8 @@ import type { AppStore } from '../properties/property-providers';
 import { currentUserEmailProvider, sellerListingsProvider } from '../properties/property-providers';
 import { SellerAnalyticsData } from './seller-analytics-model';
 import { SellerListingStorage } from './seller-listing-storage';
-import { fetchSellerAnalytics, fetchSellerListings } from './seller-listings-api';
+import { fetchSellerAnalytics } from './seller-listings-api';
+import { fetchSellerListingsAfterPendingSync } from './seller-pending-sync';
 
 export const analyticsRefreshMs = 15_000;
 
@@ -110,7 +111,8 @@ export interface AnalyticsServices {
 const defaultServices: AnalyticsServices = {
   loader: {
     fetchSellerAnalytics,
-    fetchSellerListings,
+    // Changes still on this device go up first, so the backend's set cannot undo them.
+    fetchSellerListings: fetchSellerListingsAfterPendingSync,
     loadViewCounts: () => PropertyViewStorage.load(),
     saveSellerListings: (email, listings) => SellerListingStorage.save(email, listings),
   },
