@@ -63,7 +63,7 @@ export function useLiveViewCount(listing: PropertyListing): number {
 }
 
 const tileButtonSx = {
-  width: 'clamp(124px, calc((100% - 12px) / 2), 154px)',
+  minWidth: 0,
   borderRadius: '14px',
   fontWeight: 800,
 } as const;
@@ -87,6 +87,7 @@ export function SellerPropertyTile({
       data-testid="seller-property-tile"
       data-listing-id={listing.id}
       sx={{
+        minWidth: 0,
         bgcolor: '#ffffff',
         borderRadius: '22px',
         border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.08)}`,
@@ -155,8 +156,9 @@ export function SellerPropertyTile({
       <Box
         sx={{
           mt: '12px',
-          display: 'flex',
-          flexWrap: 'wrap',
+          display: 'grid',
+          // Two rows of two, each button half the tile less the gap, held between 124 and 154.
+          gridTemplateColumns: 'repeat(2, clamp(124px, calc((100% - 12px) / 2), 154px))',
           justifyContent: 'center',
           gap: '12px',
         }}
@@ -264,7 +266,9 @@ export function SellerPropertiesScreen({
           <Box
             sx={{
               display: 'grid',
-              gridTemplateColumns: isMobile ? '1fr' : 'repeat(auto-fill, minmax(380px, 1fr))',
+              gridTemplateColumns: isMobile
+                ? 'minmax(0, 1fr)'
+                : 'repeat(auto-fill, minmax(min(100%, 380px), 1fr))',
               gap: '12px',
             }}
           >
