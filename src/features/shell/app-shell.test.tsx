@@ -114,7 +114,7 @@ describe('AppShell', () => {
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Map' }));
     expect(store.get(selectedTabProvider)).toBe(2);
     expect(navigator.depth).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Map' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Property Map' })).toBeInTheDocument();
     expect(within(bottomBar()).getAllByRole('button')).toHaveLength(7);
   });
 
