@@ -101,6 +101,9 @@ export default defineConfig({
       STATIC_DIR: 'dist',
       SEED_DEMO: 'true',
       DEMO_PASSWORD: 'kivora-demo',
+      // Every worker signs in and registers from 127.0.0.1; the limits are for real clients.
+      AUTH_LIMIT_PER_ADDRESS: '100000',
+      AUTH_LIMIT_PER_EMAIL: '100000',
     },
   },
 });

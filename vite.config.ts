@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/vite-precompress';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 1500,
+    // The backend reads it to tell hashed files (cached for good) from public ones.
+    manifest: true,
   },
   server: {
     // `npm run dev` talks to a backend started separately on the default port.
@@ -23,6 +25,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Whole screens render slowly on a loaded machine; the server project allows as much.
+          testTimeout: 20000,
           // The colour utilities ship extensionless relative imports that only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

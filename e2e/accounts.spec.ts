@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { passOnboarding } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { registerViaApi, sendDirectMessage, testPassword, uniqueEmail } from './support/accounts';
 import { saveShot } from './support/shell';
 
@@ -38,12 +39,14 @@ test('registering makes the account current; a relaunch starts signed out; login
   await expect(page.getByText('Password must be at least 6 characters.')).toBeHidden();
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page.getByText('Password must be at least 6 characters.')).toBeVisible();
+  await expectAccessible(page, 'registration with an error');
 
   await page.getByLabel('Password', { exact: true }).fill(testPassword);
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page.getByRole('heading', { name: 'Account Successfully Created' })).toBeVisible();
   await expect(page.getByText(`Welcome to Kivoralink, ${email}.`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login to browsing' })).toBeVisible();
+  await expectAccessible(page, 'account created');
   await saveShot(page, testInfo, 'auth-account-created');
 
   // The account is current already, under the confirmation screen.
@@ -61,11 +64,13 @@ test('registering makes the account current; a relaunch starts signed out; login
   await logIn(page, email, 'not-the-password');
   await expect(page.getByRole('alert')).toHaveText('Invalid email or password. (/auth/login)');
   await expect(page.getByLabel('Email')).toHaveValue(email);
+  await expectAccessible(page, 'login with an error');
 
   await logIn(page, email, testPassword);
   await expect(page.getByText('Logged in successfully.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeHidden();
   await expect(page.getByTestId('profile-email')).toHaveText(email);
+  await expectAccessible(page, 'profile, signed in');
 });
 
 test('"Login to browsing" logs in over the confirmation and closes both screens', async ({
@@ -158,6 +163,7 @@ test('a message from another user is announced within one refresh, and Open show
     testInfo,
     'Is the house free?',
   );
+  await expectAccessible(page, 'the new-message notice');
   await saveShot(page, testInfo, 'app-shell-message-notice');
 
   // The exit hint cannot wait behind a notice that never times out: it shows at once, and the

@@ -26,7 +26,9 @@ async function deviceViews(page: Page, id: string): Promise<number> {
   }, id);
 }
 
-async function openFromHome(page: Page, id: string) {
+/** Opens a listing's card from the search tab, which lists every listing (home shows five). */
+async function openFromSearch(page: Page, id: string) {
+  await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
   await cardById(page, id).getByRole('link').click();
   await expect(details(page)).toBeVisible();
 }
@@ -67,7 +69,7 @@ test('each opening counts one view, on the backend and on the device', async ({
   const sent = viewRequests(page);
   const before = await backendViews(request, demoListing);
 
-  await openFromHome(page, demoListing);
+  await openFromSearch(page, demoListing);
   await expect(details(page).getByRole('heading', { level: 1 })).toHaveText(
     'Bright 3-bedroom house with garden in Mikocheni A',
   );
@@ -80,7 +82,7 @@ test('each opening counts one view, on the backend and on the device', async ({
   await details(page).getByRole('button', { name: 'Save Property' }).click();
   await expect(page.getByText('Saved to your properties.')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Back' }).click();
-  await openFromHome(page, demoListing);
+  await openFromSearch(page, demoListing);
   // Other tests open this listing at the same time: the page's own requests are exact.
   await expect.poll(() => sent.length).toBe(2);
   await expect.poll(() => backendViews(request, demoListing)).toBeGreaterThanOrEqual(before + 2);
@@ -93,7 +95,7 @@ test('the seller opening their own listing counts no view and sees no contact bu
   await passOnboarding(page);
   await signIn(page, demoSeller, demoPassword);
   const sent = viewRequests(page);
-  await openFromHome(page, demoListing);
+  await openFromSearch(page, demoListing);
   await expect(details(page).getByRole('button', { name: 'Share Listing' })).toBeVisible();
   await expect(details(page).getByRole('button', { name: 'Call Broker' })).toHaveCount(0);
   await page.waitForTimeout(500);
@@ -106,7 +108,7 @@ test('contact buttons: the gate when signed out, then the dialer and WhatsApp ad
 }, testInfo) => {
   await recordLaunches(page);
   await passOnboarding(page);
-  await openFromHome(page, demoListing);
+  await openFromSearch(page, demoListing);
   await details(page).getByRole('button', { name: 'Call Broker' }).click();
   await expect(page.getByTestId('auth-gate-sheet')).toBeVisible();
   await page.keyboard.press('Escape');
@@ -114,7 +116,7 @@ test('contact buttons: the gate when signed out, then the dialer and WhatsApp ad
 
   await page.getByRole('button', { name: 'Back' }).click();
   await signInAsNewRenter(page, testInfo);
-  await openFromHome(page, demoListing);
+  await openFromSearch(page, demoListing);
   await details(page).getByRole('button', { name: 'Call Broker' }).click();
   await details(page).getByRole('button', { name: 'WhatsApp' }).click();
   await expect
@@ -188,7 +190,7 @@ test('share hands title, rent, area and link to the share sheet, else copies the
     });
   });
   await passOnboarding(page);
-  await openFromHome(page, demoListing);
+  await openFromSearch(page, demoListing);
   await details(page).getByRole('button', { name: 'Share Listing' }).click();
   const origin = new URL(page.url()).origin;
   await expect

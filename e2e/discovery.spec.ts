@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { passOnboarding, shellNavigation } from './support/app';
 import { signIn, signInAsNewRenter } from './support/session';
@@ -23,8 +23,14 @@ interface ApiListing {
   amenities?: string[];
 }
 
-async function publicListings(request: APIRequestContext): Promise<ApiListing[]> {
-  const response = await request.get('/api/properties');
+/**
+ * The listings the app itself loaded at start. Other tests publish listings meanwhile, so the
+ * app's own answer, not a second fetch, is what its screens must match. Call before launching.
+ */
+async function appListings(page: Page): Promise<ApiListing[]> {
+  const response = await page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/properties' && r.request().method() === 'GET',
+  );
   return ((await response.json()) as { data: ApiListing[] }).data;
 }
 
@@ -40,12 +46,10 @@ const nav = shellNavigation;
 
 test('home shows the five newest listings as cards with rent, beds and baths', async ({
   page,
-  request,
 }, testInfo) => {
-  const newest = (await publicListings(request))
-    .sort((a, b) => b.postedAt.localeCompare(a.postedAt))
-    .slice(0, 5);
+  const listed = appListings(page);
   await passOnboarding(page);
+  const newest = (await listed).sort((a, b) => b.postedAt.localeCompare(a.postedAt)).slice(0, 5);
   await expect(
     page.getByRole('heading', { name: 'Discover Verified Rentals Near You' }),
   ).toBeVisible();
@@ -78,10 +82,10 @@ test('signed out, a popular area asks for an account and stays home', async ({ p
 
 test('signed in, an area opens search filtered by it; typing narrows at every key', async ({
   page,
-  request,
 }, testInfo) => {
-  const all = await publicListings(request);
+  const listed = appListings(page);
   await passOnboarding(page);
+  const all = await listed;
   await signInAsNewRenter(page, testInfo);
   await page.getByRole('button', { name: 'Masaki' }).click();
 
@@ -131,18 +135,17 @@ test.describe('Nearby', () => {
   test('with a granted position orders results by distance', async ({
     page,
     context,
-    request,
   }, testInfo) => {
     // Sinza, in the north-west of the city.
     const here = { latitude: -6.781, longitude: 39.221 };
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(here);
-    const all = await publicListings(request);
+    const listed = appListings(page);
     const distance = (l: ApiListing) =>
       Math.hypot(l.latitude - here.latitude, (l.longitude - here.longitude) * Math.cos(0.12));
-    const nearest = [...all].sort((a, b) => distance(a) - distance(b)).slice(0, 3);
-
     await passOnboarding(page);
+    const all = await listed;
+    const nearest = [...all].sort((a, b) => distance(a) - distance(b)).slice(0, 3);
     await signInAsNewRenter(page, testInfo);
     await nav(page).getByRole('button', { name: 'Search' }).click();
     await page.getByRole('button', { name: 'Nearby', exact: true }).click();
@@ -212,10 +215,10 @@ test('a saved listing is on the saved tab, and still there after a relaunch and 
 
 test('"See all" opens every listing newest first; a query matching nothing says so', async ({
   page,
-  request,
 }, testInfo) => {
-  const all = await publicListings(request);
+  const listed = appListings(page);
   await passOnboarding(page);
+  const all = await listed;
   await page.getByRole('button', { name: 'See all' }).click();
   await expect(page.getByRole('heading', { name: 'All Published Properties' })).toBeVisible();
   await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);

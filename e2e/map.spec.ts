@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { Page, Response, Route } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { passOnboarding, shellNavigation } from './support/app';
 import { saveShot } from './support/shell';
@@ -50,8 +50,8 @@ function tileOf(path: string): { z: number; x: number; y: number } {
   return { z, x, y };
 }
 
-async function activeListingCount(request: APIRequestContext): Promise<number> {
-  const response = await request.get('/api/properties');
+/** Active listings in a GET /api/properties answer (the backend already leaves out the rest). */
+async function activeListingCount(response: Response): Promise<number> {
   expect(response.ok()).toBe(true);
   const body = (await response.json()) as { data: Record<string, unknown>[] };
   return body.data.filter(
@@ -60,6 +60,15 @@ async function activeListingCount(request: APIRequestContext): Promise<number> {
       Number(listing.latitude) !== 0 &&
       Number(listing.longitude) !== 0,
   ).length;
+}
+
+/** The public listings the app itself loads (other tests may publish listings meanwhile). */
+function listingsLoaded(page: Page): Promise<Response> {
+  return page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/api/properties' &&
+      response.request().method() === 'GET',
+  );
 }
 
 async function openMap(page: Page): Promise<void> {
@@ -71,13 +80,13 @@ const markers = (page: Page) => page.locator('[data-testid="map-marker"]');
 
 test('the map shows one price marker per active listing, all inside the view', async ({
   page,
-  request,
 }, testInfo) => {
   await routeTiles(page);
+  const loaded = listingsLoaded(page);
   await passOnboarding(page);
   await openMap(page);
 
-  const expected = await activeListingCount(request);
+  const expected = await activeListingCount(await loaded);
   expect(expected).toBeGreaterThan(1);
   await expect.poll(async () => markers(page).count()).toBe(expected);
   await expect(markers(page).first()).toContainText(/^TZS [\d,]+$/);
@@ -181,4 +190,62 @@ test('back on the map goes home', async ({ page }, testInfo) => {
       'page',
     );
   }
+});
+
+test('a map of hundreds of listings draws them on one canvas, with the same tooltip', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'desktop', 'hovering needs a mouse');
+  await routeTiles(page);
+  // 300 listings on a grid around Masaki, more than the map keeps as elements.
+  const listings = Array.from({ length: 300 }, (_, i) => ({
+    id: `grid-${i}`,
+    title: `Grid listing ${i}`,
+    price: 500_000 + i * 1000,
+    is_verified: true,
+    latitude: -6.7 - Math.floor(i / 20) * 0.006,
+    longitude: 39.2 + (i % 20) * 0.006,
+  }));
+  await page.route(/\/api\/properties(\?.*)?$/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ data: listings }),
+    }),
+  );
+  await passOnboarding(page);
+  await openMap(page);
+
+  const canvas = page.locator('canvas.kivora-marker-canvas');
+  await expect(canvas).toHaveAttribute('data-marker-count', '300');
+  await expect(canvas).toHaveAttribute('aria-label', 'Map of 300 rental listings');
+  await expect(markers(page)).toHaveCount(0);
+
+  const map = (await page.locator('.kivora-street-map').boundingBox())!;
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2 + 40);
+  const tooltip = page.getByTestId('map-marker-tooltip');
+  await expect(tooltip).toBeVisible();
+  await expect(tooltip).toContainText(/^Grid listing \d+\nTZS [\d,]+$/);
+  await saveShot(page, testInfo, 'map-canvas-markers');
+});
+
+test('holding a marker on a touch screen shows its tooltip; a touch elsewhere puts it away', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'a touch screen');
+  await routeTiles(page);
+  await passOnboarding(page);
+  await openMap(page);
+  const bubble = markers(page).last().locator('.kivora-marker__bubble');
+  await bubble.dispatchEvent('pointerdown', { pointerType: 'touch', bubbles: true });
+  const tooltip = page.getByTestId('map-marker-tooltip');
+  await expect(tooltip).toBeVisible();
+  await expect(tooltip).toContainText(/\nTZS [\d,]+$/);
+  await bubble.dispatchEvent('pointerup', { pointerType: 'touch', bubbles: true });
+  await expect(tooltip).toBeVisible();
+
+  await page
+    .locator('.kivora-street-map')
+    .dispatchEvent('pointerdown', { pointerType: 'touch', bubbles: true });
+  await expect(tooltip).toBeHidden();
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import {
   isProbeRequest,
   offlineText,
@@ -9,20 +10,28 @@ import {
   shellNavigation,
   skipButton,
   splash,
+  splashMs,
 } from './support/app';
 
 const primary = (page: Page) =>
   page.getByRole('button', { name: /^(Next|Start Browsing|Checking\.\.\.)$/ });
 const indicators = (page: Page) => page.getByTestId('onboarding-indicator');
 
-/** Makes the probe fail as an unreachable host would, and counts the attempts. */
-async function probeUnreachable(page: Page): Promise<{ count: number }> {
-  const probes = { count: 0 };
-  await page.route('**/api', async (route) => {
+/**
+ * Makes the probe fail as an unreachable host would, and counts the attempts. Each probe hangs
+ * until `release` is called (or 300 ms pass, when not held), so presses can land while it runs.
+ */
+async function probeUnreachable(
+  page: Page,
+  { held = false }: { held?: boolean } = {},
+): Promise<{ count: number; release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const probes = { count: 0, release: () => release() };
+  await page.route('**/api/health', async (route) => {
     if (!isProbeRequest(route.request().url(), route.request().method())) return route.fallback();
     probes.count += 1;
-    // A little delay, so presses can land while the probe runs.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await (held ? released : new Promise((resolve) => setTimeout(resolve, 300)));
     await route.abort('addressunreachable');
   });
   return probes;
@@ -40,14 +49,16 @@ async function swipeBack(page: Page) {
 }
 
 test('a launch shows the splash, and onboarding 3 s later', async ({ page }) => {
-  await page.clock.install();
+  // The clock stands still from before the launch, so only its own steps count, however long a
+  // busy machine takes to start the page.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto('/');
   await expect(page).toHaveTitle('Kivoralink');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(splash(page)).toBeVisible();
   await expect(splash(page).getByRole('img', { name: 'Kivoralink' })).toBeVisible();
-  // Hold the clock where the page is now, so only the clock's own steps count from here.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   await page.clock.runFor(2000);
   await expect(splash(page)).toBeVisible();
   await expect(onboarding(page)).toHaveCount(0);
@@ -56,6 +67,28 @@ test('a launch shows the splash, and onboarding 3 s later', async ({ page }) => 
   await expect(splash(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Find Rentals Faster' })).toBeVisible();
   await page.clock.resume();
+  await expectAccessible(page, 'onboarding');
+});
+
+test('on a slow link the splash stays until onboarding has arrived, and is accessible', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/onboarding-screen-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(splash(page)).toBeVisible();
+  await expectAccessible(page, 'splash');
+  await page.clock.fastForward(splashMs * 2);
+  await expect(splash(page)).toBeVisible();
+  await expect(onboarding(page)).toHaveCount(0);
+  release();
+  await expect(onboarding(page)).toBeVisible();
+  await expect(splash(page)).toHaveCount(0);
 });
 
 test('"Next" to the last page says "Start Browsing"; swiping back says "Next" again', async ({
@@ -71,6 +104,16 @@ test('"Next" to the last page says "Start Browsing"; swiping back says "Next" ag
   });
   expect(timing.bar).toBe('width 0.25s, background-color 0.25s');
   expect(timing.easing).toBe('cubic-bezier(0.33, 1, 0.68, 1)');
+  // Every duration the pager sets on its slides, as it sets them (it clears them after a slide).
+  await page.evaluate(() => {
+    const wrapper = document.querySelector('.swiper-wrapper') as HTMLElement;
+    const seen: string[] = [];
+    (window as { slideDurations?: string[] }).slideDurations = seen;
+    new MutationObserver(() => seen.push(wrapper.style.transitionDuration)).observe(wrapper, {
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  });
   for (const title of [
     'Verified Property Locations',
     'Connect Directly with Brokers',
@@ -80,11 +123,11 @@ test('"Next" to the last page says "Start Browsing"; swiping back says "Next" ag
     await expect(page.getByRole('heading', { name: title })).toBeInViewport();
   }
   await expect(primary(page)).toHaveText('Start Browsing');
-  expect(
-    await page.evaluate(
-      () => (document.querySelector('.swiper-wrapper') as HTMLElement).style.transitionDuration,
-    ),
-  ).toBe('350ms');
+  await expectAccessible(page, 'onboarding, last page');
+  const durations = await page.evaluate(
+    () => (window as { slideDurations?: string[] }).slideDurations ?? [],
+  );
+  expect(new Set(durations.filter((d) => d !== '' && d !== '0ms'))).toEqual(new Set(['350ms']));
   await expect(indicators(page).nth(3)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(async () => (await indicators(page).nth(3).boundingBox())?.width).toBe(28);
   await expect.poll(async () => (await indicators(page).nth(0).boundingBox())?.width).toBe(8);
@@ -110,7 +153,7 @@ test('two quick "Skip" presses run one probe', async ({ page }) => {
 });
 
 test('offline, "Start Browsing" shows the notice and gives the buttons back', async ({ page }) => {
-  await probeUnreachable(page);
+  const probes = await probeUnreachable(page, { held: true });
   await openOnboarding(page);
   for (let i = 0; i < 3; i++) await primary(page).click();
   await expect(primary(page)).toHaveText('Start Browsing');
@@ -118,9 +161,11 @@ test('offline, "Start Browsing" shows the notice and gives the buttons back', as
   await expect(primary(page)).toHaveText('Checking...');
   await expect(primary(page)).toBeDisabled();
   await expect(skipButton(page)).toBeDisabled();
+  probes.release();
 
   const notice = page.getByText(offlineText);
   await expect(notice).toBeVisible();
+  await expectAccessible(page, 'onboarding with the offline notice');
   await expect(primary(page)).toHaveText('Start Browsing');
   await expect(primary(page)).toBeEnabled();
   await expect(skipButton(page)).toBeEnabled();
@@ -148,6 +193,7 @@ test('the showcase stands beside the pager from 720 wide', async ({ page }) => {
   const panel = await showcase.boundingBox();
   const pager = await page.getByTestId('onboarding-pager').boundingBox();
   expect(panel && pager && panel.x + panel.width <= pager.x).toBe(true);
+  await expectAccessible(page, 'onboarding beside the showcase');
 
   await page.setViewportSize({ width: 719, height: 900 });
   await expect(showcase).toHaveCount(0);

@@ -29,15 +29,26 @@ async function serveTiles(page: Page): Promise<void> {
 }
 
 /**
- * The seller tools sit behind the rail's "Seller" entry until seller mode can be switched on; on a
- * phone the window is widened for that tap and narrowed again.
+ * The seller dashboard. Desktop widths reach it through the rail's "Seller" entry; a phone through
+ * seller mode (its first tab), or, for a guest who has no seller mode, through the rail of a window
+ * widened for that one tap.
  */
 async function openSellerTab(page: Page): Promise<void> {
   const size = page.viewportSize();
   const narrow = size != null && size.width < 1100;
-  if (narrow) await page.setViewportSize(desktopSize);
+  if (!narrow) {
+    await shellNavigation(page).getByRole('button', { name: 'Seller' }).click();
+    return;
+  }
+  const dashboardEntry = shellNavigation(page).getByRole('button', { name: 'Dashboard' });
+  if ((await dashboardEntry.count()) > 0) {
+    await dashboardEntry.click();
+    return;
+  }
+  if (await enterSellerMode(page)) return;
+  await page.setViewportSize(desktopSize);
   await shellNavigation(page).getByRole('button', { name: 'Seller' }).click();
-  if (narrow && size) await page.setViewportSize(size);
+  if (size) await page.setViewportSize(size);
 }
 
 async function signInAsNewBroker(page: Page, testInfo: TestInfo): Promise<string> {
@@ -114,7 +125,7 @@ async function renterPage(browser: Browser, testInfo: TestInfo): Promise<Page> {
   return renter;
 }
 
-test('a broker publishes a listing with two photos and a GPS fix; renters see it first', async ({
+test('a broker publishes a listing with two photos and a GPS fix; renters see it', async ({
   page,
   browser,
 }, testInfo) => {
@@ -162,11 +173,15 @@ test('a broker publishes a listing with two photos and a GPS fix; renters see it
   await success.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(dashboard(page).getByRole('button', { name: /Active Listings/ })).toContainText('1');
 
-  // A renter elsewhere sees it first on home, with the uploaded photos, and in search.
+  // A renter elsewhere sees it among the newest on home and in search, with the uploaded photos.
+  // (Other tests publish at the same time, so it need not be the very first.)
   const renter = await renterPage(browser, testInfo);
-  const first = renter.locator('[data-listing-id]').first();
-  await expect(first).toContainText(title);
-  await expect(first.locator('img').first()).toHaveAttribute('src', /\/storage\/listings\//);
+  const onHome = renter.locator('[data-listing-id]').filter({ hasText: title });
+  await expect(onHome).toHaveCount(1);
+  await expect(onHome.locator('img').first()).toHaveAttribute('src', /\/storage\/listings\//);
+  await shellNavigation(renter).getByRole('button', { name: 'Search' }).click();
+  const inSearch = renter.locator('[data-listing-id]').filter({ hasText: title });
+  await expect(inSearch).toHaveCount(1);
   await renter.context().close();
 });
 
@@ -222,6 +237,13 @@ async function publishWithFix(page: Page, title: string, withPhotos = true): Pro
   await expect(
     page.getByRole('heading', { name: 'Property successfully published' }),
   ).toBeVisible();
+}
+
+async function publicViews(page: Page, title: string): Promise<number> {
+  const answer = (await (await page.request.get('/api/properties')).json()) as {
+    data: { title: string; viewCount: number }[];
+  };
+  return answer.data.find((listing) => listing.title === title)?.viewCount ?? -1;
 }
 
 async function publicTitles(page: Page): Promise<string> {
@@ -294,39 +316,37 @@ test('the dashboard and the analytics screen follow a renter’s views within on
   await expect(card).toContainText(title);
   await expect(card.getByTestId('analytics-card-views')).toHaveText('0');
 
-  // A guest opens the listing twice, in another browser.
+  // A guest opens the listing in another browser.
   const renter = await renterPage(browser, testInfo);
-  for (let i = 0; i < 2; i += 1) {
-    await renter.locator('[data-listing-id]').filter({ hasText: title }).getByRole('link').click();
-    await expect(renter.getByTestId('property-details-screen')).toBeVisible();
-    await expect
-      .poll(async () => (await publicTitles(renter)).includes(`"viewCount":${i + 1}`))
-      .toBe(true);
-    await renter.getByRole('button', { name: 'Back' }).first().click();
-  }
+  await renter.locator('[data-listing-id]').filter({ hasText: title }).getByRole('link').click();
+  await expect(renter.getByTestId('property-details-screen')).toBeVisible();
+  await expect.poll(() => publicViews(renter, title)).toBe(1);
   await renter.context().close();
 
-  // The next refresh, at most 15 seconds on, shows them.
+  // The next refresh, at most 15 seconds on, shows it.
   await page.clock.fastForward(16_000);
-  await expect(card.getByTestId('analytics-card-views')).toHaveText('2', { timeout: 10_000 });
-  await expect(analytics.getByText('2 total views')).toBeVisible();
-  await expect(card.getByTestId('viewer-tile')).toHaveCount(2);
+  await expect(card.getByTestId('analytics-card-views')).toHaveText('1', { timeout: 10_000 });
+  await expect(analytics.getByText('1 total views')).toBeVisible();
+  await expect(card.getByTestId('viewer-tile')).toHaveCount(1);
   await expect(card.getByTestId('viewer-tile').first()).toContainText('Guest visitor');
   await saveShot(page, testInfo, 'seller-analytics');
   await expectAccessible(page, 'seller analytics');
 
   await analytics.getByRole('button', { name: 'Back' }).click();
-  await expect(analyticsCard).toContainText('2 views');
-  await expect(dashboard(page).getByText('2 estimated views')).toBeVisible();
+  await expect(analyticsCard).toContainText('1 views');
+  await expect(dashboard(page).getByText('1 estimated views')).toBeVisible();
   await saveShot(page, testInfo, 'seller-dashboard');
 });
 
-/** Seller mode from the profile's switch; false while this build has no such switch. */
+/** Seller mode from the profile's switch, landing on the dashboard; false for a guest. */
 async function enterSellerMode(page: Page): Promise<boolean> {
   await shellNavigation(page).getByRole('button', { name: 'Profile' }).click();
-  const toggle = page.locator('input[aria-label="Seller Mode"]');
+  const toggle = page.getByRole('switch', { name: 'Seller Mode' });
+  const invitation = page.getByRole('button', { name: 'Login or Create Account' });
+  // A guest's profile is the sign-in invitation, without the switch.
+  await expect(toggle.or(invitation).first()).toBeVisible();
   if ((await toggle.count()) === 0) return false;
-  await toggle.first().click();
+  await toggle.check();
   await expect(shellNavigation(page).getByRole('button', { name: 'Properties' })).toBeVisible();
   return true;
 }
@@ -347,7 +367,7 @@ test('My Properties filters by status, and a removal offline stays removed after
   await serveTiles(page);
   await passOnboarding(page);
   const email = await signInAsNewBroker(page, testInfo);
-  test.skip(!(await enterSellerMode(page)), 'needs the seller-mode switch of the profile screen');
+  expect(await enterSellerMode(page)).toBe(true);
 
   const stamp = `${testInfo.project.name} ${Date.now().toString(36)}`;
   const active = `Active Home ${stamp}`;

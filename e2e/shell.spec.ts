@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { passOnboarding } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { resumeApp, saveShot } from './support/shell';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
@@ -34,7 +35,10 @@ test('phones show the five bottom entries, desktop the rail of seven under the l
     const viewport = page.viewportSize();
     expect(bar && viewport && Math.round(bar.y + bar.height)).toBe(viewport?.height);
   }
-  await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Discover Verified Rentals Near You', level: 1 }),
+  ).toBeVisible();
+  await expectAccessible(page, 'home tab');
   await saveShot(page, testInfo, 'app-shell');
 });
 
@@ -44,6 +48,7 @@ test('Saved while signed out invites to log in and opens the gate sheet', async 
   await nav(page).getByRole('button', { name: 'Saved' }).click();
   await expect(page.getByRole('heading', { name: 'Saved Properties', level: 1 })).toBeVisible();
   await expect(page.getByText('Login Required')).toBeVisible();
+  await expectAccessible(page, 'saved tab, signed out');
 
   await page.getByRole('button', { name: 'Login or Create Account' }).click();
   const sheet = page.getByTestId('auth-gate-sheet');
@@ -62,6 +67,7 @@ test('Saved while signed out invites to log in and opens the gate sheet', async 
       return a && b && a.x < b.x && Math.abs(a.y - b.y) < 1 && Math.abs(a.width - b.width) < 1;
     })
     .toBe(true);
+  await expectAccessible(page, 'the gate sheet');
   await saveShot(page, testInfo, 'auth-gate-sheet');
 
   // Back closes the sheet first, and nothing else.
@@ -101,8 +107,9 @@ test('on a phone the map opens as a page of its own and back returns to the same
   test.skip(testInfo.project.name === 'desktop', 'the bottom bar exists below desktop widths');
   await nav(page).getByRole('button', { name: 'Saved' }).click();
   await nav(page).getByRole('button', { name: 'Map' }).click();
-  await expect(page.getByRole('heading', { name: 'Map', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Property Map', level: 1 })).toBeVisible();
   await expect(nav(page)).toBeHidden();
+  await expectAccessible(page, 'map page');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Saved Properties', level: 1 })).toBeVisible();
@@ -115,12 +122,15 @@ test('back at the shell asks to press again, twice when presses are far apart', 
   await page.goBack();
   const hint = page.getByText('Press back again to exit.');
   await expect(hint).toBeVisible();
+  await expectAccessible(page, 'the exit hint');
   // The hint times out after 4 s and a later press shows it again instead of leaving.
   await page.clock.fastForward(4500);
   await expect(hint).toBeHidden();
   await page.goBack();
   await expect(hint).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Discover Verified Rentals Near You', level: 1 }),
+  ).toBeVisible();
 });
 
 test('the offline banner follows the connection, and Retry checks again', async ({
@@ -133,6 +143,7 @@ test('the offline banner follows the connection, and Retry checks again', async 
   await resumeApp(page);
   await expect(banner(page)).toContainText(offlineText);
   await expect(banner(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expectAccessible(page, 'the offline banner');
   await saveShot(page, testInfo, 'app-shell-offline');
 
   // Still offline: Retry hides the banner and the check brings it straight back.

@@ -5,11 +5,17 @@ import type { Page } from '@playwright/test';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
-export async function expectAccessible(page: Page, label = 'page'): Promise<void> {
-  // Let entry transitions finish so colours are measured at rest.
-  await page.waitForTimeout(350);
-  const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
-  const summary = result.violations.map(
+// Modal layers and tooltips are drawn in the body, outside the page's landmarks, by design: the
+// dialog role names them. The landmark check skips them; the WCAG rules still cover them.
+const overlayLayers = [
+  '.MuiDialog-root',
+  '.MuiDrawer-modal',
+  '.MuiPopper-root',
+  '.MuiTooltip-popper',
+];
+
+function summarise(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']) {
+  return violations.map(
     (v) =>
       `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n` +
       v.nodes
@@ -17,5 +23,24 @@ export async function expectAccessible(page: Page, label = 'page'): Promise<void
         .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`)
         .join('\n'),
   );
-  expect(summary, `accessibility violations on ${label}`).toEqual([]);
+}
+
+export async function expectAccessible(page: Page, label = 'page'): Promise<void> {
+  // Let entry transitions finish so colours are measured at rest.
+  await page.waitForTimeout(350);
+  const wcag = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: wcagTags },
+      // Beside the WCAG rules: every dialog and sheet has a name.
+      rules: { 'aria-dialog-name': { enabled: true } },
+    })
+    .analyze();
+  // Beside the WCAG rules: every piece of the page's content sits in a landmark (main, nav, ...).
+  let landmarks = new AxeBuilder({ page }).withRules(['region']);
+  for (const layer of overlayLayers) landmarks = landmarks.exclude(layer);
+  const region = await landmarks.analyze();
+  expect(
+    [...summarise(wcag.violations), ...summarise(region.violations)],
+    `accessibility violations on ${label}`,
+  ).toEqual([]);
 }

@@ -11,9 +11,9 @@ export const shellNavigation = (page: Page): Locator =>
   page.getByRole('navigation', { name: 'Main navigation' });
 export const skipButton = (page: Page): Locator => page.getByRole('button', { name: 'Skip' });
 
-/** True when the request is the connectivity probe (the default probe host is the API base). */
+/** True when the request is the connectivity probe (by default the API's health check). */
 export function isProbeRequest(url: string, method: string): boolean {
-  return method === 'HEAD' && new URL(url).pathname.replace(/\/+$/, '') === '/api';
+  return method === 'HEAD' && new URL(url).pathname === '/api/health';
 }
 
 export interface LaunchOptions {

@@ -1,18 +1,30 @@
-// Load test of the public listings call: 10,000 listings in a temporary database, load from
-// autocannon in a second process on loopback, beside the same bytes from a bare in-memory route.
-import { execFile } from 'node:child_process';
+// Load tests, each measured side by side in one run with load from other processes on loopback:
+// - the public listings call over 10,000 listings, beside the same bytes from a bare route;
+// - a seller's second identical sync of 500 listings with 30 photos each, beside the first,
+//   while /api/health is measured;
+// - a flood of wrong passwords, while photos are served, beside photos served alone.
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
+import type { AppConfig } from '../src/config.js';
 import { loadConfig } from '../src/config.js';
 import { hashPassword } from '../src/passwords.js';
 
 const LISTINGS = 10_000;
 const DURATION_SECONDS = 5;
 const CONNECTIONS = 10;
+const SYNC_LISTINGS = 500;
+const SYNC_PHOTOS = 30;
+const SYNC_SECONDS = 8;
+const FLOOD_CONNECTIONS = 64;
+// "npm run bench:server -- sync flood" runs only the named cases; no names runs all three.
+const only = process.argv.slice(2);
+const runs = (name: 'listings' | 'sync' | 'flood') => only.length === 0 || only.includes(name);
 
 interface Figures {
   rps: number;
@@ -20,11 +32,29 @@ interface Figures {
   bytesPerSecond: number;
   errors: number;
   non2xx: number;
+  statuses: Record<string, number>;
 }
 
-function autocannon(url: string): Promise<Figures> {
+interface Load {
+  connections?: number;
+  seconds?: number;
+  method?: string;
+  body?: string;
+}
+
+function autocannon(url: string, load: Load = {}): Promise<Figures> {
   const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
-  const args = [bin, '-c', String(CONNECTIONS), '-d', String(DURATION_SECONDS), '-j', url];
+  const args = [
+    bin,
+    '-c',
+    String(load.connections ?? CONNECTIONS),
+    '-d',
+    String(load.seconds ?? DURATION_SECONDS),
+    '-j',
+  ];
+  if (load.method) args.push('-m', load.method);
+  if (load.body) args.push('-H', 'content-type=application/json', '-b', load.body);
+  args.push(url);
   return new Promise((resolve, reject) => {
     execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => {
       if (error) return reject(error);
@@ -34,6 +64,7 @@ function autocannon(url: string): Promise<Figures> {
         throughput: { average: number };
         errors: number;
         non2xx: number;
+        statusCodeStats?: Record<string, { count: number }>;
       };
       resolve({
         rps: result.requests.average,
@@ -41,6 +72,9 @@ function autocannon(url: string): Promise<Figures> {
         bytesPerSecond: result.throughput.average,
         errors: result.errors,
         non2xx: result.non2xx,
+        statuses: Object.fromEntries(
+          Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => [code, stat.count]),
+        ),
       });
     });
   });
@@ -132,17 +166,163 @@ try {
     `Load: autocannon in a second process, ${CONNECTIONS} connections, ${DURATION_SECONDS} s each\n`,
   );
 
-  const api = await autocannon(listingsUrl);
-  const bare = await autocannon(`${base}/bench/baseline`);
-  const row = (name: string, f: Figures) =>
-    `${name.padEnd(38)} ${f.rps.toFixed(1).padStart(9)} ${f.p99.toFixed(1).padStart(9)} ${(f.bytesPerSecond / 1e6).toFixed(1).padStart(9)}   ${f.errors + f.non2xx}`;
-  console.log(
-    `${'route'.padEnd(38)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(9)} ${'MB/s'.padStart(9)}   failures`,
-  );
-  console.log(row('GET /api/properties?status=active', api));
-  console.log(row('bare route, same bytes from memory', bare));
-  console.log(`\nratio (API / bare): ${(api.rps / bare.rps).toFixed(2)}`);
+  if (runs('listings')) {
+    const api = await autocannon(listingsUrl);
+    const bare = await autocannon(`${base}/bench/baseline`);
+    const row = (name: string, f: Figures) =>
+      `${name.padEnd(38)} ${f.rps.toFixed(1).padStart(9)} ${f.p99.toFixed(1).padStart(9)} ${(f.bytesPerSecond / 1e6).toFixed(1).padStart(9)}   ${f.errors + f.non2xx}`;
+    console.log(
+      `${'route'.padEnd(38)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(9)} ${'MB/s'.padStart(9)}   failures`,
+    );
+    console.log(row('GET /api/properties?status=active', api));
+    console.log(row('bare route, same bytes from memory', bare));
+    console.log(`\nratio (API / bare): ${(api.rps / bare.rps).toFixed(2)}`);
+  }
+  if (runs('sync')) await syncCase(base, ctx.db);
+  if (runs('flood')) await loginFlood();
 } finally {
   await app.close();
   rmSync(dir, { recursive: true, force: true });
+}
+
+async function registerSeller(base: string, email: string): Promise<string> {
+  const answer = await fetch(`${base}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'bench-pass' }),
+  });
+  const body = (await answer.json()) as { token?: string };
+  if (!body.token) throw new Error(`registration answered ${answer.status}`);
+  return body.token;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+/** A seller sends the same large sync twice and more, while /api/health is asked all along. */
+async function syncCase(base: string, db: typeof ctx.db): Promise<void> {
+  const email = 'bench.sync@example.com';
+  const token = await registerSeller(base, email);
+  const seller = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  // The photos are the seller's own uploads, as after 15,000 photo uploads.
+  const created = new Date().toISOString();
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < SYNC_LISTINGS; i++) {
+      await trx
+        .insertInto('media_files')
+        .values(
+          Array.from({ length: SYNC_PHOTOS }, (_, p) => ({
+            path: `/storage/listings/bench-${i}-${p}.jpg`,
+            owner_id: seller.id,
+            kind: 'listing' as const,
+            created_at: created,
+          })),
+        )
+        .execute();
+    }
+  });
+  const idle = await autocannon(`${base}/api/health`, { connections: 4, seconds: 3 });
+
+  const client = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      fileURLToPath(new URL('./sync-client.ts', import.meta.url)),
+      base,
+      token,
+      email,
+      String(SYNC_LISTINGS),
+      String(SYNC_PHOTOS),
+      String(SYNC_SECONDS),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  let during: Promise<Figures> | undefined;
+  const phases: Record<string, { ms: number | number[]; bytes?: number }> = {};
+  client.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    const lines = output.split('\n');
+    output = lines.pop() ?? '';
+    for (const line of lines.filter(Boolean)) {
+      const phase = JSON.parse(line) as { phase: string; ms: number | number[]; bytes?: number };
+      phases[phase.phase] = phase;
+      // Health is measured from the first repeated send to the end of the repeats.
+      if (phase.phase === 'first') {
+        during = autocannon(`${base}/api/health`, { connections: 4, seconds: SYNC_SECONDS });
+      }
+    }
+  });
+  const exitCode = await new Promise<number | null>((done) => client.once('exit', done));
+  if (exitCode !== 0 || !during) throw new Error('the sync client failed');
+  const health = await during;
+  const first = phases.first.ms as number;
+  const seconds = phases.second.ms as number[];
+  const second = percentile(seconds, 50);
+  console.log(
+    `\nSync: ${SYNC_LISTINGS} listings x ${SYNC_PHOTOS} own photo addresses, ` +
+      `${((phases.first.bytes ?? 0) / 1e6).toFixed(1)} MB per send, sent from a second process`,
+  );
+  console.log(`first send                          ${first.toFixed(0).padStart(7)} ms`);
+  console.log(
+    `same body again (median of ${String(seconds.length).padStart(2)})      ${second.toFixed(0).padStart(7)} ms  ` +
+      `(max ${Math.max(...seconds).toFixed(0)} ms)`,
+  );
+  console.log(`ratio (second / first): ${(second / first).toFixed(2)}  (target: at most 2)`);
+  console.log(
+    `GET /api/health p99: ${health.p99.toFixed(1)} ms while the syncs run, ` +
+      `${idle.p99.toFixed(1)} ms idle  (target: under 100 ms), ${health.errors + health.non2xx} failures`,
+  );
+}
+
+/** Wrong passwords from 64 connections while photos are served, beside photos served alone. */
+async function loginFlood(): Promise<void> {
+  console.log(
+    `\nLogin flood: ${FLOOD_CONNECTIONS} connections of wrong passwords, ${DURATION_SECONDS} s, ` +
+      `beside ${CONNECTIONS} connections fetching a photo`,
+  );
+  console.log(
+    `${'server'.padEnd(30)} ${'login/s'.padStart(9)} ${'429s'.padStart(7)} ${'photo p99 alone'.padStart(16)} ${'photo p99 flooded'.padStart(18)} ${'photos/s alone, flooded'.padStart(24)}`,
+  );
+  for (const [name, limits] of [
+    ['limits as set by default', {}],
+    ['limits off (hashing capped)', { authLimitPerAddress: 0, authLimitPerEmail: 0 }],
+  ] as Array<[string, Partial<AppConfig>]>) {
+    const floodDir = mkdtempSync(join(tmpdir(), 'kivora-bench-flood-'));
+    const built = await buildApp({
+      ...loadConfig({ DATA_DIR: floodDir, STATIC_DIR: join(floodDir, 'no-client') }),
+      seedDemo: false,
+      logLevel: 'silent',
+      ...limits,
+    });
+    try {
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      const base = `http://127.0.0.1:${(built.app.server.address() as AddressInfo).port}`;
+      await registerSeller(base, 'flooded@example.com');
+      const photo = `${base}/storage/defaults/listing.jpg`;
+      const alone = await autocannon(photo);
+      const [flood, flooded] = await Promise.all([
+        autocannon(`${base}/api/auth/login`, {
+          connections: FLOOD_CONNECTIONS,
+          method: 'POST',
+          body: JSON.stringify({ email: 'flooded@example.com', password: 'wrong-password' }),
+        }),
+        autocannon(photo),
+      ]);
+      const total = Object.values(flood.statuses).reduce((a, b) => a + b, 0);
+      console.log(
+        `${name.padEnd(30)} ${flood.rps.toFixed(0).padStart(9)} ${`${(((flood.statuses['429'] ?? 0) / Math.max(1, total)) * 100).toFixed(1)}%`.padStart(7)} ${`${alone.p99.toFixed(1)} ms`.padStart(16)} ${`${flooded.p99.toFixed(1)} ms`.padStart(18)} ${`${alone.rps.toFixed(0)}, ${flooded.rps.toFixed(0)}`.padStart(24)}`,
+      );
+    } finally {
+      await built.app.close();
+      rmSync(floodDir, { recursive: true, force: true });
+    }
+  }
 }

@@ -2,24 +2,33 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppConfig } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
+import { registerClientFiles, registerCompression } from './delivery.js';
 import { HttpError } from './errors.js';
 import { GoogleTokenVerifier } from './google.js';
 import { PublicListingCache } from './listings.js';
+import { LogStream } from './log-stream.js';
 import { ensureDefaultMedia, UPLOAD_LIMITS } from './media.js';
+import { setHashConcurrency } from './passwords.js';
+import { setUpRateLimits } from './rate-limits.js';
 import { registerRoutes } from './routes/index.js';
+import { frameworkErrorAnswer, registerSecurityHeaders } from './security.js';
+import { isStorageFull, StorageFullNotice } from './storage-errors.js';
+import { clearUploadFolder } from './uploads.js';
 
 export interface BuildOptions {
   /** An already opened database (tests that restart share one file instead). */
   db?: Db;
   /** Extra routes registered beside the API, such as the benchmark's baseline. */
   extraRoutes?: (app: FastifyInstance, ctx: AppContext) => void;
+  /** Where log lines go; standard output, written asynchronously, unless a test says otherwise. */
+  logStream?: { write(line: string): unknown };
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -40,6 +49,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
   const db = options.db ?? (await openDatabase(config.databasePath));
   mkdirSync(config.mediaDir, { recursive: true });
   await ensureDefaultMedia(config.mediaDir);
+  await clearUploadFolder(config.mediaDir);
+  setHashConcurrency(config.passwordHashConcurrency);
 
   const app = Fastify({
     logger:
@@ -47,6 +58,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
         ? false
         : {
             level: config.logLevel,
+            stream: options.logStream ?? new LogStream(),
             // Bodies are never logged; the headers that carry credentials are masked, also
             // where a plugin logs the request headers itself (the form parser at trace level).
             redact: [
@@ -59,16 +71,21 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
     trustProxy: false,
+    frameworkErrors: frameworkErrorAnswer,
   });
+  await registerSecurityHeaders(app, config);
+  const storageFull = new StorageFullNotice();
   const ctx: AppContext = {
     config,
     db,
     publicListings: new PublicListingCache(db, config.publicOrigin),
     google: new GoogleTokenVerifier(config.googleClientId, config.googleJwksUrl),
+    attempts: await setUpRateLimits(app, config),
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.headers) void reply.headers(error.headers);
       return reply
         .code(error.statusCode)
         .send(
@@ -86,18 +103,28 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: 'The request could not be read.' });
     }
+    if (isStorageFull(error)) {
+      // One line a minute says so; a stack per refused write would only fill the disk further.
+      if (storageFull.due())
+        request.log.warn('storage is full: writes are refused until space is freed');
+      return reply
+        .code(503)
+        .send({ message: 'The server is out of storage space. Please try again later.' });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply
       .code(500)
       .send({ message: 'Something went wrong on the server. Please try again.' });
   });
 
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
 
   await app.register(
     async (api) => {
       api.addHook('onSend', async (_request, reply, payload) => {
-        reply.header('cache-control', 'no-store');
+        // Answers that may be kept say so themselves.
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
         return payload;
       });
       api.get('/health', async () => ({ status: 'ok' }));
@@ -116,17 +143,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
   });
 
   const indexFile = join(config.staticDir, 'index.html');
-  if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: config.staticDir,
-      prefix: '/',
-      decorateReply: false,
-      dotfiles: 'deny',
-      // "/" is a directory request: without an index the plugin answers 403 instead of the app.
-      index: ['index.html'],
-      wildcard: true,
-    });
-  }
+  await registerClientFiles(app, config.staticDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];

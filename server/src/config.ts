@@ -14,6 +14,16 @@ export interface AppConfig {
   demoPassword: string;
   sessionTtlSeconds: number;
   logLevel: string;
+  /** Sign-in, registration and Google sign-in attempts per client address per minute. */
+  authLimitPerAddress: number;
+  /** The same attempts per e-mail address per minute. */
+  authLimitPerEmail: number;
+  /** An anonymous client's views of one listing count once in this many minutes. */
+  anonymousViewRepeatMinutes: number;
+  /** Password hashes computed at once; the rest wait, so file serving keeps its threads. */
+  passwordHashConcurrency: number;
+  /** Map tile hosts the client pages may load images from (subdomains included). */
+  tileHosts: string[];
 }
 
 const GOOGLE_JWKS_DEFAULT = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -21,6 +31,14 @@ const GOOGLE_JWKS_DEFAULT = 'https://www.googleapis.com/oauth2/v3/certs';
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function hostList(value: string | undefined, fallback: string[]): string[] {
+  const hosts = (value ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+  return hosts.length > 0 ? hosts : fallback;
 }
 
 function wholeNumber(name: string, value: string | undefined, fallback: number): number {
@@ -57,6 +75,18 @@ export function loadConfig(
     demoPassword: env.DEMO_PASSWORD ?? 'kivora-demo',
     sessionTtlSeconds: wholeNumber('SESSION_TTL_HOURS', env.SESSION_TTL_HOURS, 168) * 3600,
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
+    authLimitPerAddress: wholeNumber('AUTH_LIMIT_PER_ADDRESS', env.AUTH_LIMIT_PER_ADDRESS, 30),
+    authLimitPerEmail: wholeNumber('AUTH_LIMIT_PER_EMAIL', env.AUTH_LIMIT_PER_EMAIL, 10),
+    anonymousViewRepeatMinutes: wholeNumber(
+      'ANONYMOUS_VIEW_REPEAT_MINUTES',
+      env.ANONYMOUS_VIEW_REPEAT_MINUTES,
+      60,
+    ),
+    passwordHashConcurrency: Math.max(
+      1,
+      wholeNumber('PASSWORD_HASH_CONCURRENCY', env.PASSWORD_HASH_CONCURRENCY, 2),
+    ),
+    tileHosts: hostList(env.TILE_HOSTS, ['tile.openstreetmap.org', 'basemaps.cartocdn.com']),
   };
   return { ...config, ...overrides };
 }

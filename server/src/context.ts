@@ -6,12 +6,14 @@ import { HttpError } from './errors.js';
 import { normalizeEmail } from './input.js';
 import type { PublicListingCache, UserRow } from './listings.js';
 import { hashToken, newSessionToken } from './passwords.js';
+import type { AuthAttempts } from './rate-limits.js';
 
 export interface AppContext {
   config: AppConfig;
   db: Db;
   publicListings: PublicListingCache;
   google: GoogleTokenVerifier;
+  attempts: AuthAttempts;
 }
 
 export function nowIso(): string {
@@ -34,7 +36,7 @@ export async function createSession(ctx: AppContext, userId: number): Promise<st
   return token;
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i.exec(header);

@@ -15,6 +15,8 @@ export interface UsersTable {
   profile_photo: string;
   password_hash: string | null;
   google_sub: string | null;
+  /** 1 once a Google sign-in proved the e-mail. */
+  email_verified: Generated<number>;
   is_online: number;
   last_seen_at: string | null;
   created_at: string;
@@ -98,6 +100,27 @@ export interface HiddenMessagesTable {
   user_id: number;
 }
 
+/** An uploaded file, with the account that uploaded it; seed and default files have none. */
+export interface MediaFilesTable {
+  path: string;
+  owner_id: number;
+  kind: 'listing' | 'profile';
+  created_at: string;
+}
+
+/** Every "/storage/..." address a listing shows, kept by triggers on listings. */
+export interface MediaRefsTable {
+  path: string;
+  listing_id: string;
+}
+
+/** When an anonymous client address last had its view of a listing counted. */
+export interface ViewMarksTable {
+  listing_id: string;
+  visitor: string;
+  counted_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -108,6 +131,9 @@ export interface DB {
   messages: MessagesTable;
   conversation_clears: ConversationClearsTable;
   hidden_messages: HiddenMessagesTable;
+  media_files: MediaFilesTable;
+  media_refs: MediaRefsTable;
+  view_marks: ViewMarksTable;
 }
 
 export type Db = Kysely<DB>;
@@ -246,6 +272,87 @@ const migrations: Record<string, Migration> = {
           c.notNull().references('users.id').onDelete('cascade'),
         )
         .addPrimaryKeyConstraint('hidden_messages_pk', ['message_id', 'user_id'])
+        .execute();
+    },
+  },
+  '2025_02_01_media_ownership_and_limits': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('media_files')
+        .addColumn('path', 'text', (c) => c.primaryKey())
+        .addColumn('owner_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('media_files_owner')
+        .on('media_files')
+        .column('owner_id')
+        .execute();
+      await db.schema
+        .createTable('media_refs')
+        .addColumn('path', 'text', (c) => c.notNull())
+        .addColumn('listing_id', 'text', (c) =>
+          c.notNull().references('listings.id').onDelete('cascade'),
+        )
+        .addPrimaryKeyConstraint('media_refs_pk', ['path', 'listing_id'])
+        .execute();
+      await db.schema
+        .createIndex('media_refs_listing')
+        .on('media_refs')
+        .column('listing_id')
+        .execute();
+      await db.schema
+        .createIndex('users_profile_photo')
+        .on('users')
+        .column('profile_photo')
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      // Every way a listing is written (sync, upload, seed, a hand edit) keeps its references.
+      const refsOf = (row: 'NEW') =>
+        sql.raw(`
+        INSERT OR IGNORE INTO media_refs (path, listing_id)
+          SELECT ${row}.image_url, ${row}.id WHERE ${row}.image_url LIKE '/storage/%';
+        INSERT OR IGNORE INTO media_refs (path, listing_id)
+          SELECT value, ${row}.id
+          FROM json_each(CASE WHEN json_valid(${row}.image_paths) THEN ${row}.image_paths ELSE '[]' END)
+          WHERE type = 'text' AND value LIKE '/storage/%';`);
+      await sql`CREATE TRIGGER listings_media_insert AFTER INSERT ON listings BEGIN ${refsOf('NEW')} END`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER listings_media_update AFTER UPDATE OF id, image_url, image_paths ON listings
+        BEGIN DELETE FROM media_refs WHERE listing_id = OLD.id; ${refsOf('NEW')} END`.execute(db);
+      await sql`INSERT OR IGNORE INTO media_refs (path, listing_id)
+        SELECT image_url, id FROM listings WHERE image_url LIKE '/storage/%'`.execute(db);
+      await sql`INSERT OR IGNORE INTO media_refs (path, listing_id)
+        SELECT j.value, l.id FROM listings l,
+          json_each(CASE WHEN json_valid(l.image_paths) THEN l.image_paths ELSE '[]' END) j
+        WHERE j.type = 'text' AND j.value LIKE '/storage/%'`.execute(db);
+
+      await db.schema
+        .alterTable('users')
+        .addColumn('email_verified', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // Accounts Google created hold a proven e-mail; a password account that a Google identity
+      // was linked to later is not proven: its first Google sign-in from now on closes it to others.
+      await sql`UPDATE users SET email_verified = 1
+        WHERE google_sub IS NOT NULL AND password_hash IS NULL`.execute(db);
+
+      await db.schema
+        .createTable('view_marks')
+        .addColumn('listing_id', 'text', (c) =>
+          c.notNull().references('listings.id').onDelete('cascade'),
+        )
+        .addColumn('visitor', 'text', (c) => c.notNull())
+        .addColumn('counted_at', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('view_marks_pk', ['listing_id', 'visitor'])
+        .execute();
+      await db.schema
+        .createIndex('view_marks_time')
+        .on('view_marks')
+        .column('counted_at')
         .execute();
     },
   },

@@ -102,7 +102,8 @@ export class GoogleTokenVerifier {
     if (typeof claims.iat === 'number' && claims.iat - CLOCK_SKEW_SECONDS > now) throw rejected();
     if (typeof claims.sub !== 'string' || claims.sub === '') throw rejected();
     if (typeof claims.email !== 'string' || !claims.email.includes('@')) throw rejected();
-    if (claims.email_verified === false || claims.email_verified === 'false') {
+    // Only an address Google has proven may open (or claim) an account under it.
+    if (claims.email_verified !== true && claims.email_verified !== 'true') {
       throw new HttpError(401, 'Your Google account e-mail is not verified.');
     }
     return {

@@ -154,6 +154,25 @@ export class Fields {
 /** Listing ids travel in paths and file names, so only a plain alphabet is accepted. */
 export const LISTING_ID = /^[A-Za-z0-9_-]{1,100}$/;
 
+/** Addresses compare by ASCII lower case: other letters are not folded, as mail servers do not. */
 export function normalizeEmail(value: string): string {
-  return value.trim().toLowerCase();
+  return value.trim().replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
+// A local part of the characters mail allows unquoted, a domain of dotted labels; no blanks,
+// controls, quotes or angle brackets, so an address can never carry markup.
+const LOCAL_PART =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~\u0080-\uFFFF-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~\u0080-\uFFFF-]+)*$/;
+const DOMAIN_LABEL =
+  /^[A-Za-z0-9\u0080-\uFFFF]([A-Za-z0-9\u0080-\uFFFF-]*[A-Za-z0-9\u0080-\uFFFF])?$/;
+
+/** One "@", a plain local part and a domain of at least two labels. */
+export function isPlainEmail(email: string): boolean {
+  const parts = email.split('@');
+  if (parts.length !== 2 || email.length > 254) return false;
+  const [local, domain] = parts;
+  if (local.length === 0 || local.length > 64 || !LOCAL_PART.test(local)) return false;
+  if (/[\s\u0080-\u009f\u200b-\u200f\ufeff]/.test(email)) return false;
+  const labels = domain.split('.');
+  return labels.length >= 2 && labels.every((label) => DOMAIN_LABEL.test(label));
 }

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db, ListingsTable, UsersTable } from './db.js';
+import { PreparedAnswer } from './delivery.js';
 
 export type ListingRow = Selectable<ListingsTable>;
 export type UserRow = Selectable<UsersTable>;
@@ -178,7 +179,7 @@ const PUBLIC_LIST_MAX_AGE_MS = 30 * 1000;
  * a build that raced with a write from being stored.
  */
 export class PublicListingCache {
-  private body: Buffer | null = null;
+  private answer: PreparedAnswer | null = null;
   private builtAt = 0;
   private version = 0;
 
@@ -189,13 +190,13 @@ export class PublicListingCache {
 
   invalidate(): void {
     this.version++;
-    this.body = null;
+    this.answer = null;
   }
 
-  /** The answer's bytes, encoded once per rebuild rather than once per request. */
-  async get(): Promise<Buffer> {
+  /** The answer, serialized and compressed once per rebuild rather than once per request. */
+  async get(): Promise<PreparedAnswer> {
     const now = Date.now();
-    if (this.body !== null && now - this.builtAt < PUBLIC_LIST_MAX_AGE_MS) return this.body;
+    if (this.answer !== null && now - this.builtAt < PUBLIC_LIST_MAX_AGE_MS) return this.answer;
     const started = this.version;
     const rows = await this.db
       .selectFrom('listings')
@@ -206,14 +207,13 @@ export class PublicListingCache {
       .orderBy('posted_at', 'desc')
       .orderBy('id', 'asc')
       .execute();
-    const body = Buffer.from(
-      JSON.stringify({ data: await listingsJson(this.db, this.origin, rows) }),
-      'utf8',
+    const answer = new PreparedAnswer(
+      Buffer.from(JSON.stringify({ data: await listingsJson(this.db, this.origin, rows) }), 'utf8'),
     );
     if (this.version === started) {
-      this.body = body;
+      this.answer = answer;
       this.builtAt = now;
     }
-    return body;
+    return answer;
   }
 }

@@ -1,9 +1,16 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { LogStream } from './log-stream.js';
 import { seedDemo } from './seed.js';
 
+// Output that cannot be written (a full disk, a closed terminal) must not stop the server.
+process.stdout.on('error', () => undefined);
+process.stderr.on('error', () => undefined);
+
 const config = loadConfig();
-const { app, ctx } = await buildApp(config);
+const logStream = new LogStream();
+process.once('exit', () => logStream.flushNow());
+const { app, ctx } = await buildApp(config, { logStream });
 
 const seeded = config.seedDemo ? await seedDemo(ctx) : undefined;
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { copyFile, mkdir, unlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, unlink } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,17 +54,16 @@ export function mediaFileFor(mediaDir: string, storedPath: string): string | und
   return rel.split(sep)[0] === 'defaults' ? undefined : file;
 }
 
-/** Writes an upload under a generated name and gives its "/storage/..." path. */
+/** Moves a received upload into place under a generated name and gives its "/storage/..." path. */
 export async function storeImage(
   mediaDir: string,
   folder: 'listings' | 'profile-photos',
-  bytes: Buffer,
-  extension: string,
+  received: { file: string; extension: string },
 ): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  const name = `${randomBytes(16).toString('hex')}.${received.extension}`;
   const dir = join(mediaDir, folder);
   await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, name), bytes, { flag: 'wx' });
+  await rename(received.file, join(dir, name));
   return `/storage/${folder}/${name}`;
 }
 

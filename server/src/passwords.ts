@@ -5,12 +5,39 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
+// scrypt runs on libuv's thread pool, which file reads share: a burst of logins must not take
+// every thread, or serving photos waits behind the hashing.
+let hashSlots = 2;
+let running = 0;
+const waiting: Array<() => void> = [];
+
+/** How many hashes may run at once; the others queue. */
+export function setHashConcurrency(slots: number): void {
+  hashSlots = Math.max(1, Math.floor(slots));
+}
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  // A finishing hash hands its slot straight to the next in line.
+  if (running >= hashSlots) await new Promise<void>((resume) => waiting.push(resume));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return withHashSlot(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", so the cost can be raised later without breaking stored hashes. */

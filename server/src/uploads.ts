@@ -1,61 +1,165 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Transform, Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import { HttpError } from './errors.js';
-import { imageExtension } from './media.js';
+import { imageExtension, MAX_PHOTO_BYTES } from './media.js';
+import { isStorageFull } from './storage-errors.js';
+
+/** Decoding a larger picture would cost far more memory than its file size suggests. */
+export const MAX_PHOTO_PIXELS = 50_000_000;
+/** Room for the text fields and part headers beside the photos themselves. */
+const FORM_OVERHEAD_BYTES = 256 * 1024;
+
+const SHARP_FORMATS: Record<string, string> = {
+  jpeg: 'jpg',
+  png: 'png',
+  webp: 'webp',
+  gif: 'gif',
+};
+
+export interface UploadedImage {
+  /** The received file, in the upload folder until it is moved into place. */
+  file: string;
+  extension: string;
+  bytes: number;
+}
 
 export interface Upload {
   fields: Record<string, string>;
-  images: Array<{ bytes: Buffer; extension: string }>;
+  images: UploadedImage[];
+  /** Removes the received files that were not moved into place. */
+  discard(): Promise<void>;
 }
 
+export const uploadFolder = (mediaDir: string) => join(mediaDir, '.incoming');
+
+/** Clears what an interrupted run left in the upload folder. */
+export async function clearUploadFolder(mediaDir: string): Promise<void> {
+  await rm(uploadFolder(mediaDir), { recursive: true, force: true });
+  await mkdir(uploadFolder(mediaDir), { recursive: true });
+}
+
+const notAPhoto = (field: string) =>
+  new HttpError(422, 'Only JPEG, PNG, WebP or GIF photos can be uploaded.', {
+    [field]: ['Only JPEG, PNG, WebP or GIF photos can be uploaded.'],
+  });
+
 /**
- * Reads a multipart form into memory within the upload limits; every file part under
- * one of the given names must be a photo by its content.
+ * Reads a multipart form within the upload limits, writing each photo part under one of the
+ * given names to a file as it arrives (a request never holds more than a chunk in memory),
+ * and draining parts under other names unread. Every kept photo must decode as an image.
  */
 export async function readImageUpload(
   request: FastifyRequest,
+  mediaDir: string,
   fileFields: string[],
   maxImages: number,
 ): Promise<Upload> {
   if (!request.isMultipart()) {
     throw new HttpError(415, 'Send the photos as a multipart form.');
   }
+  const maxTotal = maxImages * MAX_PHOTO_BYTES + FORM_OVERHEAD_BYTES;
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxTotal) {
+    throw new HttpError(413, 'The upload is too large.');
+  }
   const fields: Record<string, string> = {};
-  const images: Upload['images'] = [];
+  const images: UploadedImage[] = [];
+  const received: string[] = [];
+  const discard = async () => {
+    await Promise.all(received.map((file) => unlink(file).catch(() => undefined)));
+    received.length = 0;
+  };
   try {
-    await readParts(request, fileFields, maxImages, fields, images);
+    let total = 0;
+    const count = (bytes: number) => {
+      total += bytes;
+      if (total > maxTotal) throw new HttpError(413, 'The upload is too large.');
+    };
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (!fileFields.includes(part.fieldname)) {
+        await pipeline(
+          part.file,
+          new Writable({
+            write(chunk: Buffer, _encoding, done) {
+              try {
+                count(chunk.length);
+                done();
+              } catch (error) {
+                done(error as Error);
+              }
+            },
+          }),
+        );
+        continue;
+      }
+      if (images.length >= maxImages) throw new HttpError(413, 'Too many photos in one upload.');
+      const file = join(uploadFolder(mediaDir), randomBytes(16).toString('hex'));
+      received.push(file);
+      let head = Buffer.alloc(0);
+      let bytes = 0;
+      await pipeline(
+        part.file,
+        new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            try {
+              count(chunk.length);
+              bytes += chunk.length;
+              if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16)]);
+              done(null, chunk);
+            } catch (error) {
+              done(error as Error);
+            }
+          },
+        }),
+        createWriteStream(file, { flags: 'wx' }),
+      );
+      if (part.file.truncated) throw new HttpError(413, 'A photo is too large.');
+      const extension = imageExtension(head);
+      if (!extension) throw notAPhoto(part.fieldname);
+      await checkDecodes(file, extension, part.fieldname);
+      images.push({ file, extension, bytes });
+    }
   } catch (error) {
-    // Our refusals and the upload limits keep their own answer; anything else the form parser
-    // throws (a body cut short, a broken boundary) is the sender's malformed form.
-    if (error instanceof HttpError || (error as { code?: string }).code?.startsWith('FST_')) {
+    await discard();
+    // Our refusals, the upload limits and a full disk keep their own answer; anything else the
+    // form parser throws (a body cut short, a broken boundary) is the sender's malformed form.
+    if (
+      error instanceof HttpError ||
+      isStorageFull(error) ||
+      (error as { code?: string }).code?.startsWith('FST_')
+    ) {
       throw error;
     }
     throw new HttpError(400, 'The upload could not be read. Please try again.');
   }
-  return { fields, images };
+  return { fields, images, discard };
 }
 
-async function readParts(
-  request: FastifyRequest,
-  fileFields: string[],
-  maxImages: number,
-  fields: Upload['fields'],
-  images: Upload['images'],
-): Promise<void> {
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-      continue;
-    }
-    const bytes = await part.toBuffer();
-    if (!fileFields.includes(part.fieldname)) continue;
-    if (part.file.truncated) throw new HttpError(413, 'A photo is too large.');
-    const extension = imageExtension(bytes);
-    if (!extension) {
-      throw new HttpError(422, 'Only JPEG, PNG, WebP or GIF photos can be uploaded.', {
-        [part.fieldname]: ['Only JPEG, PNG, WebP or GIF photos can be uploaded.'],
-      });
-    }
-    if (images.length >= maxImages) throw new HttpError(413, 'Too many photos in one upload.');
-    images.push({ bytes, extension });
+/** The file must decode, as the format its first bytes name, within the pixel limit. */
+async function checkDecodes(file: string, extension: string, field: string): Promise<void> {
+  let format: string | undefined;
+  let pixels = 0;
+  try {
+    const meta = await sharp(file, { limitInputPixels: false }).metadata();
+    format = meta.format;
+    pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * (meta.pages ?? 1);
+  } catch {
+    throw notAPhoto(field);
+  }
+  if (!format || SHARP_FORMATS[format] !== extension || pixels <= 0) throw notAPhoto(field);
+  if (pixels > MAX_PHOTO_PIXELS) {
+    throw new HttpError(422, 'A photo may have at most 50 megapixels.', {
+      [field]: ['A photo may have at most 50 megapixels.'],
+    });
   }
 }

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { call, startServer } from './helpers.js';
+import { call, register, startServer } from './helpers.js';
 
 const CLIENT_ID = 'kivora-test.apps.example';
 const KID = 'test-key-1';
@@ -109,5 +109,63 @@ describe('Google login', () => {
     expect(answer.status).toBe(401);
     expect(typeof answer.body.message).toBe('string');
     expect(await server.ctx.db.selectFrom('users').selectAll().execute()).toEqual(before);
+  });
+});
+
+describe('an account registered in advance under the Google address', () => {
+  it('loses its sessions and password at the first Google sign-in, which then gets in', async () => {
+    const email = 'early.bird@example.com';
+    const squatter = await register(server, email, 'attacker-pass');
+    const token = idToken({ sub: 'owner-sub-1', email, name: 'Real Owner' });
+    const google = await call(server, 'POST', '/auth/google', { body: { id_token: token } });
+    expect(google.status).toBe(200);
+    expect(google.body.user).toMatchObject({ email });
+
+    const asSquatter = await call(server, 'POST', '/auth/profile', {
+      token: squatter,
+      body: { email },
+    });
+    expect(asSquatter.status).toBe(401);
+    const password = await call(server, 'POST', '/auth/login', {
+      body: { email, password: 'attacker-pass' },
+    });
+    expect(password.status).toBe(401);
+    const owner = await call(server, 'POST', '/auth/profile', {
+      token: google.body.token as string,
+      body: { email },
+    });
+    expect(owner.status).toBe(200);
+    const row = await server.ctx.db
+      .selectFrom('users')
+      .select(['email_verified', 'password_hash', 'google_sub'])
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ email_verified: 1, password_hash: null, google_sub: 'owner-sub-1' });
+
+    // Later Google sign-ins leave the owner's own sessions alone.
+    const again = await call(server, 'POST', '/auth/google', { body: { id_token: token } });
+    expect(again.status).toBe(200);
+    const still = await call(server, 'POST', '/auth/profile', {
+      token: google.body.token as string,
+      body: { email },
+    });
+    expect(still.status).toBe(200);
+  });
+
+  it.each([
+    ['without email_verified', { email_verified: undefined }],
+    ['with email_verified as a number', { email_verified: 1 }],
+  ])('refuses a token %s and leaves the account as it was', async (_case, claims) => {
+    const email = `unproven.${Math.random().toString(36).slice(2)}@example.com`;
+    const squatter = await register(server, email, 'attacker-pass');
+    const answer = await call(server, 'POST', '/auth/google', {
+      body: { id_token: idToken({ sub: `sub-${email}`, email, ...claims }) },
+    });
+    expect(answer.status).toBe(401);
+    const profile = await call(server, 'POST', '/auth/profile', {
+      token: squatter,
+      body: { email },
+    });
+    expect(profile.status).toBe(200);
   });
 });

@@ -35,6 +35,9 @@ export async function startServer(
     seedDemo: false,
     logLevel: 'silent',
     publicOrigin: TEST_ORIGIN,
+    // Tests sign in often from one address; the limit tests set their own.
+    authLimitPerAddress: 10_000,
+    authLimitPerEmail: 10_000,
     ...overrides,
   };
   const { app, ctx } = await buildApp(config, options);
@@ -142,10 +145,11 @@ export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
-export const JPEG_BYTES = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  Buffer.alloc(64, 1),
-]);
+/** A 2x2 JPEG that decodes: uploads are checked by decoding, not by their first bytes alone. */
+export const JPEG_BYTES = Buffer.from(
+  '/9j/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAH/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAgX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCgAgP/2Q==',
+  'base64',
+);
 
 export function photoForm(
   field: string,

@@ -73,8 +73,12 @@ afterAll(async () => {
 describe('the running server', () => {
   it('prints its address and the demo accounts with their password', async () => {
     expect(output).toContain(`Kivoralink is running at ${server.url}`);
-    const accounts = [...output.matchAll(/^ {2}(\S+@\S+)\s+(broker|renter)\s+password: (.*)$/gm)];
-    expect(accounts.length).toBeGreaterThanOrEqual(3);
+    const accountLines = () => [
+      ...output.matchAll(/^ {2}(\S+@\S+)\s+(broker|renter)\s+password: (.*)$/gm),
+    ];
+    // The lines are written one by one and may reach the pipe after the address.
+    await expect.poll(() => accountLines().length).toBeGreaterThanOrEqual(3);
+    const accounts = accountLines();
     expect(accounts.map((m) => m[3])).toEqual(accounts.map(() => DEMO_PASSWORD));
     const login = await call(server, 'POST', '/auth/login', {
       body: { email: accounts[0][1], password: DEMO_PASSWORD },

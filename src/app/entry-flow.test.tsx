@@ -5,6 +5,7 @@ import { MemoryAppLifecycle } from '../test/platform';
 import { KivoralinkApp } from './kivoralink-app';
 import { primaryButtonLabel } from './onboarding-items';
 import { OnboardingScreen, offlineNoticeText } from './onboarding-screen';
+import { loadOnboardingScreen } from './screen-modules';
 
 vi.mock('../features/shell/app-shell', () => ({
   AppShell: () => <h1>Home</h1>,
@@ -35,15 +36,17 @@ describe('primaryButtonLabel', () => {
 describe('splash', () => {
   beforeEach(() => vi.useFakeTimers());
 
-  it('hands over to onboarding after 3 s', () => {
+  it('hands over to onboarding after 3 s', async () => {
     const nav = freshNavigator();
     render(<KivoralinkApp navigator={nav} />);
     expect(document.title).toBe('Kivoralink');
     expect(document.documentElement.lang).toBe('en-US');
     expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    // Onboarding's chunk arrives during the splash.
+    await act(async () => void (await loadOnboardingScreen()));
     act(() => void vi.advanceTimersByTime(2999));
     expect(screen.queryByTestId('onboarding-screen')).not.toBeInTheDocument();
-    act(() => void vi.advanceTimersByTime(1));
+    await act(async () => void vi.advanceTimersByTime(1));
     expect(screen.getByTestId('onboarding-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
     expect(nav.depth).toBe(1);

@@ -1,15 +1,7 @@
 // Every font ships with the app; nothing is fetched at run time. The display family "Alieron" is
-// the bundled Unbounded face under the brand's own family name.
-import '@fontsource/dm-sans/400.css';
-import '@fontsource/dm-sans/500.css';
-import '@fontsource/dm-sans/600.css';
-import '@fontsource/dm-sans/700.css';
-import '@fontsource/dm-sans/800.css';
-import '@fontsource/dm-sans/900.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/montserrat/800.css';
-import '@fontsource/montserrat/900.css';
+// the bundled Unbounded face under the brand's own family name. index.html declares it already
+// (the splash's wordmark needs it before any script); this covers pages without that head. The
+// text families come with the screens that use them (./text-fonts).
 import alieron600 from '@fontsource/unbounded/files/unbounded-latin-600-normal.woff2';
 import alieron700 from '@fontsource/unbounded/files/unbounded-latin-700-normal.woff2';
 import alieron800 from '@fontsource/unbounded/files/unbounded-latin-800-normal.woff2';
@@ -32,7 +24,7 @@ export function alieronFontFaceCss(): string {
     .join('\n');
 }
 
-/** Declares "Alieron" once per document. */
+/** Declares "Alieron" once per document, unless the page's head did. */
 export function installFonts(doc: Document = document): void {
   if (doc.getElementById('kivora-alieron')) return;
   const style = doc.createElement('style');

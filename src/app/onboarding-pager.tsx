@@ -49,8 +49,14 @@ const icons: Record<OnboardingIcon, ReactNode> = {
   apartment: <ApartmentIcon />,
 };
 
-function OnboardingPageCard({ item }: { item: _OnboardingItem }) {
+/**
+ * One onboarding card. Its photo is fetched once the card is near (the page shown or a neighbour):
+ * a renter who skips on the first page does not pay for the other photos.
+ */
+function OnboardingPageCard({ item, near }: { item: _OnboardingItem; near: boolean }) {
   const [failed, setFailed] = useState(false);
+  const [wanted, setWanted] = useState(near);
+  if (near && !wanted) setWanted(true);
   const [measure, size] = useBoxSize<HTMLDivElement>();
   return (
     <Box
@@ -68,22 +74,24 @@ function OnboardingPageCard({ item }: { item: _OnboardingItem }) {
       {failed ? (
         <BuildingFill />
       ) : (
-        <Box
-          component="img"
-          src={assetUrl(item.imageAsset)}
-          alt=""
-          draggable={false}
-          onError={() => setFailed(true)}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: 0.78,
-            userSelect: 'none',
-          }}
-        />
+        wanted && (
+          <Box
+            component="img"
+            src={assetUrl(item.imageAsset)}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(true)}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              opacity: 0.78,
+              userSelect: 'none',
+            }}
+          />
+        )
       )}
       <Box
         aria-hidden
@@ -178,7 +186,7 @@ export function _OnboardingPager({
         >
           {onboardingItems.map((item, index) => (
             <SwiperSlide key={item.title} aria-label={`${index + 1} of ${onboardingItems.length}`}>
-              <OnboardingPageCard item={item} />
+              <OnboardingPageCard item={item} near={Math.abs(index - pageIndex) <= 1} />
             </SwiperSlide>
           ))}
         </Swiper>

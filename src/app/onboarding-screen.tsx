@@ -6,11 +6,12 @@ import { useRef, useState } from 'react';
 import { useIsShown, useNavigator, useRoute } from '../core/navigation';
 import { useResponsive } from '../core/responsive';
 import { KivoraColors, alphaCss, brand } from '../core/theme';
-import { AppShell } from '../features/shell/app-shell';
 import { BrandLockup } from '../shared/ui/brand';
 import { hasInternetConnection } from './connectivity';
+import './text-fonts';
 import { lastOnboardingPage, primaryButtonLabel } from './onboarding-items';
 import { PageController, _OnboardingPager, nextPageDurationMs } from './onboarding-pager';
+import { loadAppShell } from './screen-modules';
 
 const bottomBarHeight = 84;
 
@@ -80,12 +81,14 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
     if (checkingNow.current) return;
     checkingNow.current = true;
     setChecking(true);
-    const online = await probe();
+    // The shell's chunk is normally here already (the splash fetched it); one that cannot be
+    // fetched means the link is down as surely as a failed probe does.
+    const [online, shellModule] = await Promise.all([probe(), loadAppShell().catch(() => null)]);
     if (!isShown()) return;
     checkingNow.current = false;
     setChecking(false);
-    if (online) {
-      const shell = <AppShell />;
+    if (online && shellModule) {
+      const shell = <shellModule.AppShell />;
       if (route) void route.replace(shell);
       else void navigator.replace(shell);
       return;
@@ -117,6 +120,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
 
   return (
     <Box
+      component="main"
       data-testid="onboarding-screen"
       sx={{
         height: '100%',

@@ -1,56 +1,89 @@
-import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { useRoute } from '../core/navigation';
 import type { GradientStop } from '../core/theme';
-import { brand, topCentreToBottomRight } from '../core/theme';
-import { BrandLogoMark, BrandWordmark } from '../shared/ui/brand';
-import { useBoxSize } from '../shared/ui/use-box-size';
+import type { ReactElement } from 'react';
 import { peekEntryListingId } from './entry-link';
-import { ListingLinkEntry } from './listing-link-entry';
-import { OnboardingScreen } from './onboarding-screen';
+import { loadAppShell, loadListingLinkEntry, loadOnboardingScreen } from './screen-modules';
 
 export const splashDurationMs = 3000;
+// The brand's name as the wordmark's accessible name. Not taken from shared/ui/brand: that module
+// would bring icon code into the first chunk.
+const productName = 'Kivoralink';
+/** How long the splash waits before asking again for an onboarding chunk that failed to load. */
+export const splashRetryMs = 2000;
 
-// Sand tones from the top centre to the bottom right corner.
+// Sand tones from the top centre to the bottom right corner (index.html draws them).
 export const splashGradient: readonly GradientStop[] = [
   ['#E9E7DA', 0],
   ['#F3F1E8', 0.5],
   ['#DBCBA7', 1],
 ];
 
+/**
+ * The splash's elements, the same ones index.html holds before any script runs and styled by its
+ * inline CSS, so taking over from the page changes no pixel. The logo is inline, not an image
+ * file, so it is there in the first frame.
+ */
+export function SplashLook() {
+  return (
+    <main className="kivora-splash" data-testid="splash-screen">
+      <svg className="kivora-splash-logo" viewBox="0 0 96 96" aria-hidden="true">
+        <path
+          fill="#144A31"
+          d="M48 92C45.6 92 16 62.4 16 39.5 16 21.6 30.3 8 48 8s32 13.6 32 31.5C80 62.4 50.4 92 48 92Z"
+        />
+        <path
+          fill="#FFFCF5"
+          d="M48 21.5 27.5 38.6c-1.2 1-.5 3 1.1 3H32v17.4c0 1.4 1.1 2.5 2.5 2.5h9.3V50.8h8.4v10.7h9.3c1.4 0 2.5-1.1 2.5-2.5V41.6h3.4c1.6 0 2.3-2 1.1-3L50.5 21.5c-.7-.6-1.8-.6-2.5 0Z"
+        />
+        <circle cx="48" cy="40.2" r="3.6" fill="#C9A45C" />
+      </svg>
+      <span className="kivora-splash-wordmark" role="img" aria-label={productName}>
+        <span className="kivora-splash-wordmark-lead" aria-hidden="true">
+          Kivora
+        </span>
+        <span className="kivora-splash-wordmark-tail" aria-hidden="true">
+          link
+        </span>
+      </span>
+    </main>
+  );
+}
+
 export function SplashScreen() {
   const route = useRoute();
   useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A listing link skips onboarding.
+    const linked = peekEntryListingId() != null;
+    const loadNext = (): Promise<ReactElement> =>
+      linked
+        ? loadListingLinkEntry().then(({ ListingLinkEntry }) => <ListingLinkEntry />)
+        : loadOnboardingScreen().then(({ OnboardingScreen }) => <OnboardingScreen />);
+    // What comes next loads while the splash shows: onboarding first, then the shell behind it.
+    loadNext()
+      .then(() => loadAppShell())
+      .catch(() => undefined);
     // Leaving the splash first cancels the hand-over, so it never runs for a page that is gone.
-    const timer = setTimeout(() => {
-      // A listing link skips onboarding.
-      const next = peekEntryListingId() ? <ListingLinkEntry /> : <OnboardingScreen />;
-      if (route?.isShown()) void route.replace(next);
-    }, splashDurationMs);
-    return () => clearTimeout(timer);
+    // On a slow link the splash stays until onboarding has arrived.
+    const handOver = () => {
+      loadNext().then(
+        (next) => {
+          if (!cancelled && route?.isShown()) void route.replace(next);
+        },
+        (error: unknown) => {
+          console.debug('Onboarding unavailable: ', error);
+          if (!cancelled) timer = setTimeout(handOver, splashRetryMs);
+        },
+      );
+    };
+    timer = setTimeout(handOver, splashDurationMs);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
   }, [route]);
-  return <SplashLook />;
-}
 
-/** The brand on sand: the splash, and what stays while a listing link checks the connection. */
-export function SplashLook() {
-  const [measure, size] = useBoxSize<HTMLDivElement>();
-  return (
-    <Box
-      ref={measure}
-      data-testid="splash-screen"
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2.5,
-        background: topCentreToBottomRight(size.width, size.height, splashGradient),
-      }}
-    >
-      <BrandLogoMark size={112} />
-      <BrandWordmark color={brand.brandGreen} size={34} />
-    </Box>
-  );
+  return <SplashLook />;
 }

@@ -10,11 +10,22 @@ import {
   _decodePayload,
   _errorMessage,
   decodeBody,
+  jsonTextForm,
   setApiBaseUrl,
   setDebugLogSink,
   tryCandidates,
 } from './api-config';
 import type { ApiResponse } from './api-config';
+import type { DeepCase } from '../test/hostile-json';
+import {
+  deepCase,
+  deepestCases,
+  deepRuns,
+  deepTimeoutMs,
+  MAX_DEPTH,
+  nested,
+  nestedText,
+} from '../test/hostile-json';
 
 const BACKEND = 'https://api.kivoralink.test/api';
 
@@ -32,6 +43,14 @@ describe('ApiConfig.uri', () => {
   ])('base %s with path %s gives the same address', (base, path) => {
     setApiBaseUrl(base);
     expect(ApiConfig.uri(path).href).toBe('https://api.kivoralink.test/api/properties');
+  });
+
+  it('reads a base with a long run of slashes before its end in linear time', () => {
+    setApiBaseUrl(`https://api.kivoralink.test/${'/'.repeat(1_000_000)}api//`);
+    const started = performance.now();
+    const address = ApiConfig.uri('properties');
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(address.pathname.endsWith('/api/properties')).toBe(true);
   });
 
   it('keeps the base path and leaves query building to the caller', () => {
@@ -95,8 +114,84 @@ describe('ApiConfig.resolveMediaUrl', () => {
     ['ftp://files.tz/a.jpg', 'ftp://files.tz/a.jpg'],
     ['file:///data/user/0/app/a.jpg', 'file:///data/user/0/app/a.jpg'],
     ['http://[bad', 'http://[bad'],
+    // the path is tidied before the prefix rules look at it
+    ['/api/./storage/x.jpg', 'https://api.kivoralink.test/storage/x.jpg'],
+    ['/api/x/../profile-photos/y', 'https://api.kivoralink.test/storage/profile-photos/y'],
+    ['/api\\storage\\x', 'https://api.kivoralink.test/storage/x'],
+    ['/api/%2e/storage/x.jpg', 'https://api.kivoralink.test/storage/x.jpg'],
+    [
+      'https://cdn.other.tz/a/../api/profile-photos/u1.png',
+      'https://api.kivoralink.test/storage/profile-photos/u1.png',
+    ],
+    // without its "/api" a path can turn out to be a profile photo path
+    [
+      'https://api.kivoralink.test/api/storage/profile_photos/u.png',
+      'https://api.kivoralink.test/storage/profile-photos/u.png',
+    ],
+    [
+      '/api/storage/profile_photos/u.png',
+      'https://api.kivoralink.test/storage/profile-photos/u.png',
+    ],
+    // an empty query or fragment stays as written
+    ['/storage/a.jpg?', 'https://api.kivoralink.test/storage/a.jpg?'],
+    ['http://127.0.0.1/storage/a.jpg?#', 'https://api.kivoralink.test/storage/a.jpg?#'],
+    // a path that looks like an authority stays a path on the backend
+    ['/\\other.tz/a.jpg', 'https://api.kivoralink.test//other.tz/a.jpg'],
   ])('%j resolves to %j', (value, expected) => {
     expect(ApiConfig.resolveMediaUrl(value)).toBe(expected);
+  });
+
+  const segment = fc.oneof(
+    fc.constantFrom(
+      'api',
+      'storage',
+      'profile-photos',
+      'profile_photos',
+      'listings',
+      'u1.png',
+      '.',
+      '..',
+      '%2e',
+      '.%2E',
+      '',
+      'a b',
+    ),
+    fc.string({ maxLength: 4 }),
+  );
+  const separator = fc.constantFrom('/', '\\', '//');
+  const generatedAddress = fc
+    .record({
+      origin: fc.constantFrom(
+        '',
+        'http://127.0.0.1:8000',
+        'http://localhost',
+        'http://10.0.2.2',
+        'https://api.kivoralink.test',
+        'http://api.kivoralink.test:8080',
+        'https://cdn.other.tz',
+      ),
+      start: fc.constantFrom('', '/api', '/storage', '/api/storage', '/api/profile-photos'),
+      path: fc.array(fc.tuple(separator, segment), { minLength: 1, maxLength: 8 }),
+      query: fc.constantFrom('', '?', '?v=1', '?a=b&c', '??', '?x/../y'),
+      fragment: fc.constantFrom('', '#', '#top', '#a?b', '#/../'),
+    })
+    .map(({ origin, start, path, query, fragment }) => {
+      return origin + start + path.map(([sep, part]) => sep + part).join('') + query + fragment;
+    });
+
+  it.each([
+    'https://api.kivoralink.test/api',
+    'http://127.0.0.1:8080/api',
+    'capacitor://localhost/api',
+  ])('with the backend at %s, resolving a result gives it back', (base) => {
+    setApiBaseUrl(base);
+    fc.assert(
+      fc.property(generatedAddress, (value) => {
+        const once = ApiConfig.resolveMediaUrl(value);
+        expect(ApiConfig.resolveMediaUrl(once)).toBe(once);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('gives back what it produced unchanged', () => {
@@ -162,6 +257,12 @@ describe('answer decoding', () => {
         },
       ),
     );
+  });
+
+  it('decodes an answer nested 100,000 levels deep', () => {
+    const payload = _decodePayload(`{"message":${nestedText(MAX_DEPTH)},"ok":false}`);
+    expect(Object.keys(payload)).toEqual(['message', 'ok']);
+    expect(jsonTextForm(payload.message)).toBe(nestedText(MAX_DEPTH));
   });
 });
 
@@ -255,6 +356,53 @@ describe('_errorMessage', () => {
       ),
     );
   });
+
+  type Where = 'message' | 'errors' | 'errors list';
+
+  it(
+    'gives a message for a "message" or "errors" entry nested to any depth',
+    () => {
+      fc.assert(
+        fc.property(
+          deepCase,
+          fc.constantFrom<Where>('message', 'errors', 'errors list'),
+          (deep, where) => {
+            const value = nested(deep.depth, deep.kind, deep.leaf);
+            const payload =
+              where === 'message'
+                ? { message: value }
+                : { errors: { email: where === 'errors' ? value : [value] } };
+            const text = _errorMessage(payload, 401);
+            expect(text.trim()).not.toBe('');
+            // A bare "errors" entry that is a list shows its first item.
+            const shown = where === 'errors' && Array.isArray(value) ? value[0] : value;
+            if (deep.depth > 1) expect(text).toBe(jsonTextForm(shown));
+          },
+        ),
+        {
+          ...deepRuns,
+          examples: deepestCases.map(([deep]): [DeepCase, Where] => [deep, 'message']),
+        },
+      );
+    },
+    deepTimeoutMs,
+  );
+});
+
+describe('jsonTextForm', () => {
+  it(
+    'writes a value of any depth up to 100,000 as its JSON text',
+    () => {
+      fc.assert(
+        fc.property(deepCase, ({ depth, kind, leaf }) => {
+          const text = jsonTextForm(nested(depth, kind, leaf));
+          if (depth > 0) expect(text).toBe(nestedText(depth, kind, JSON.stringify(leaf)));
+        }),
+        { ...deepRuns, examples: deepestCases },
+      );
+    },
+    deepTimeoutMs,
+  );
 });
 
 describe('_debugApiResponse', () => {

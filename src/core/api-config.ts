@@ -1,5 +1,6 @@
 // Backend access shared by every API client: addresses, headers, the one request function,
 // lenient answer decoding, user-facing error messages and the diagnostic log line.
+import { objectTextForm } from '../shared/json-text';
 import { settings } from './settings';
 
 /** A backend answer outside 200..299, with a message ready to show as it stands. */
@@ -128,15 +129,48 @@ function parseAbsolute(value: string): URL | null {
   }
 }
 
-/** The backend origin with the given path, query and fragment (the base path is not kept). */
-function backendAddress(path: string, search = '', hash = ''): string {
+const API_STORAGE_PREFIX = '/api/storage/';
+
+/** The query and fragment of a parsed address as written, an empty "?" or "#" included. */
+function queryAndFragment(address: URL): string {
+  const href = address.href;
+  // Neither the host nor the escaped user and path parts hold a raw "?" or "#".
+  const cut = href.search(/[?#]/);
+  return cut < 0 ? '' : href.slice(cut);
+}
+
+/** A path as the backend's address would carry it: dot segments resolved, "\" read as "/". */
+function tidyPath(path: string): string {
   const address = new URL(ApiConfig.baseUri.href);
-  // Media are served under "/storage/" only; dropping "/api" here as the backend-host rule does
-  // keeps such an address loadable and unchanged when it is resolved again (cache round trips).
-  address.pathname = path.startsWith('/api/storage/') ? path.slice('/api'.length) : path;
-  address.search = search;
-  address.hash = hash;
-  return address.href;
+  address.pathname = path;
+  return address.pathname;
+}
+
+/**
+ * The path the backend serves a tidy media path under. Media are served under "/storage/" only,
+ * so "/api" is dropped from "/api/storage/"; what is then a profile photo path takes its public
+ * form too, or resolving the result again would change it.
+ */
+function servedPath(path: string): string {
+  const photo = ApiConfig._profilePhotoPublicPath(path);
+  if (!photo.startsWith(API_STORAGE_PREFIX)) return photo;
+  return ApiConfig._profilePhotoPublicPath(photo.slice('/api'.length));
+}
+
+/** The backend origin with a tidy path (the base path is not kept) and a query and fragment. */
+function backendAddress(path: string, rest = ''): string {
+  const address = new URL(ApiConfig.baseUri.href);
+  address.pathname = path;
+  address.search = '';
+  address.hash = '';
+  // Resolved as a reference, so an empty query or fragment stays as written.
+  return rest ? new URL(rest, address).href : address.href;
+}
+
+function withoutTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text[end - 1] === '/') end -= 1;
+  return text.slice(0, end);
 }
 
 export const ApiConfig = {
@@ -149,11 +183,14 @@ export const ApiConfig = {
 
   /** The request address of a backend path; callers add query parameters themselves. */
   uri(path: string): URL {
-    const base = ApiConfig.baseUrl.replace(/\/+$/, '');
+    const base = withoutTrailingSlashes(ApiConfig.baseUrl);
     return new URL(base + (path.startsWith('/') ? path : `/${path}`));
   },
 
-  /** Turns a media address or path from the backend into one the device can load, or "". */
+  /**
+   * Turns a media address or path from the backend into one the device can load, or "". The
+   * path is tidied before the prefix rules look at it, so resolving a result gives it back.
+   */
   resolveMediaUrl(value: string): string {
     const trimmed = value.trim();
     if (!trimmed) return '';
@@ -163,15 +200,15 @@ export const ApiConfig = {
       if (!address) return trimmed;
       if (address.protocol !== 'http:' && address.protocol !== 'https:') return trimmed;
 
+      // The parser has tidied the path already.
       const path = address.pathname;
-      const publicPath = ApiConfig._profilePhotoPublicPath(path);
-      if (publicPath !== path) return backendAddress(publicPath, address.search, address.hash);
-      if (DEVELOPMENT_HOSTS.has(address.hostname)) {
-        return backendAddress(path, address.search, address.hash);
+      const isPhoto = ApiConfig._profilePhotoPublicPath(path) !== path;
+      if (isPhoto || DEVELOPMENT_HOSTS.has(address.hostname)) {
+        return backendAddress(servedPath(path), queryAndFragment(address));
       }
       if (address.hostname !== ApiConfig.baseUri.hostname) return trimmed;
-      if (path.startsWith('/api/storage/')) {
-        address.pathname = path.slice('/api'.length);
+      if (path.startsWith(API_STORAGE_PREFIX)) {
+        address.pathname = servedPath(path);
         return address.href;
       }
       return trimmed;
@@ -182,10 +219,7 @@ export const ApiConfig = {
     const cut = trimmed.search(/[?#]/);
     const path = cut < 0 ? trimmed : trimmed.slice(0, cut);
     const rest = cut < 0 ? '' : trimmed.slice(cut);
-    const hashAt = rest.indexOf('#');
-    const search = hashAt < 0 ? rest : rest.slice(0, hashAt);
-    const hash = hashAt < 0 ? '' : rest.slice(hashAt);
-    return backendAddress(ApiConfig._profilePhotoPublicPath(path), search, hash);
+    return backendAddress(servedPath(tidyPath(path)), rest);
   },
 
   /** Maps the backend's several profile photo paths onto the one it serves publicly. */
@@ -438,13 +472,7 @@ export function _decodePayload(text: string): JsonObject {
 export function jsonTextForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
+  if (typeof value === 'object') return objectTextForm(value);
   return String(value);
 }
 

@@ -12,13 +12,8 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import Collapse from '@mui/material/Collapse';
-import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { preloadable } from '../shared/preloadable';
+import type * as Overlays from './navigation-overlays';
 import { leaveApp } from './platform/app-control';
 import { appLifecycle } from './platform/app-lifecycle';
 import type { AppLifecycle, Unsubscribe } from './platform/app-lifecycle';
@@ -50,6 +45,8 @@ export interface DialogOptions {
   fullWidth?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** No card behind the content (a photo shown on the page, dimmed deeper than usual). */
+  transparent?: boolean;
 }
 
 export interface BottomSheetOptions {
@@ -695,7 +692,13 @@ function routeHandle(navigator: Navigator, entry: StackEntry): RouteHandle {
   };
 }
 
-function EntryContentView({ navigator, entry }: { navigator: Navigator; entry: StackEntry }) {
+export function EntryContentView({
+  navigator,
+  entry,
+}: {
+  navigator: Navigator;
+  entry: StackEntry;
+}) {
   const [route] = useState(() => routeHandle(navigator, entry));
   const content = entry.content as EntryContent;
   return (
@@ -747,185 +750,6 @@ function PageLayer({
   );
 }
 
-function DialogLayer({
-  navigator,
-  entry,
-  open,
-}: {
-  navigator: Navigator;
-  entry: StackEntry;
-  open: boolean;
-}) {
-  const options = entry.dialog ?? {};
-  return (
-    <Dialog
-      open={open}
-      keepMounted
-      maxWidth={options.maxWidth ?? 'sm'}
-      fullWidth={options.fullWidth ?? false}
-      aria-label={options.label}
-      onClose={() => {
-        if (options.dismissible ?? true) navigator.close(entry.id);
-      }}
-      slotProps={{ paper: { sx: { borderRadius: '28px', bgcolor: 'background.paper' } } }}
-    >
-      <EntryContentView navigator={navigator} entry={entry} />
-    </Dialog>
-  );
-}
-
-function SheetLayer({
-  navigator,
-  entry,
-  open,
-}: {
-  navigator: Navigator;
-  entry: StackEntry;
-  open: boolean;
-}) {
-  const options = entry.sheet ?? {};
-  const dismiss = () => {
-    if (options.dismissible ?? true) navigator.close(entry.id);
-  };
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      keepMounted
-      onClose={dismiss}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      aria-label={options.label}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxWidth: 720,
-            mx: 'auto',
-            maxHeight: '90dvh',
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'wheat', mx: 'auto', mt: 1.5 }}
-      />
-      <EntryContentView navigator={navigator} entry={entry} />
-    </SwipeableDrawer>
-  );
-}
-
-function BannerView({ navigator }: { navigator: Navigator }) {
-  const banner = useSyncExternalStore(navigator.subscribe, () => navigator.banner);
-  // Keeps the last banner drawn while it collapses away.
-  const [last, setLast] = useState<ShownBanner | null>(banner);
-  if (banner && banner !== last) setLast(banner);
-  const shown = banner ?? last;
-  const options = shown?.options;
-  return (
-    <Collapse in={banner !== null} onExited={() => setLast(null)} unmountOnExit>
-      {options && (
-        <Box
-          role="status"
-          data-testid="app-banner"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            flexWrap: 'wrap',
-            gap: 1.5,
-            px: 2,
-            py: 1.25,
-            pt: 'calc(10px + env(safe-area-inset-top))',
-            bgcolor: options.background ?? 'brandGreen',
-            color: options.color ?? '#ffffff',
-            fontWeight: 700,
-          }}
-        >
-          {options.icon && <Box sx={{ display: 'flex', flexShrink: 0 }}>{options.icon}</Box>}
-          <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>{options.text}</Box>
-          {options.actions?.map((action) => (
-            <Button
-              key={action.label}
-              onClick={action.onPress}
-              sx={{ color: 'inherit', fontWeight: 800 }}
-            >
-              {action.label}
-            </Button>
-          ))}
-        </Box>
-      )}
-    </Collapse>
-  );
-}
-
-function NoticeView({ navigator }: { navigator: Navigator }) {
-  const notice = useSyncExternalStore(navigator.notices.subscribe, () => navigator.notices.current);
-  const inset = useSyncExternalStore(navigator.subscribe, () => navigator.noticeInset);
-  if (!notice) return null;
-  const { options } = notice;
-  return (
-    <Snackbar
-      key={notice.id}
-      open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{
-        bottom: `calc(16px + ${options.bottomInset ?? inset}px + env(safe-area-inset-bottom)) !important`,
-      }}
-      slotProps={{
-        content: {
-          sx: {
-            borderRadius: `${options.radius ?? 16}px`,
-            bgcolor: (theme) => options.background ?? theme.scheme?.inverseSurface ?? '#2c322e',
-            color: options.color ?? '#ffffff',
-            fontWeight: options.fontWeight ?? 500,
-            fontSize: '0.95rem',
-            boxShadow: '0 10px 30px rgba(20, 74, 49, 0.28)',
-            flexWrap: 'nowrap',
-          },
-        },
-      }}
-      message={
-        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          {options.icon && (
-            <Box component="span" sx={{ display: 'flex', flexShrink: 0 }}>
-              {options.icon}
-            </Box>
-          )}
-          <span>{options.message}</span>
-        </Box>
-      }
-      action={
-        (options.action || options.persistent) && (
-          <>
-            {options.action && (
-              <Button
-                onClick={() => navigator.notices.pressAction(notice.id)}
-                sx={{ color: 'inherit', fontWeight: 800 }}
-              >
-                {options.action.label}
-              </Button>
-            )}
-            {options.persistent && (
-              // A notice that never times out needs a way out that does not act.
-              <IconButton
-                aria-label="Dismiss"
-                size="small"
-                onClick={() => navigator.notices.dismiss(notice.id)}
-                sx={{ color: 'inherit' }}
-              >
-                <CloseRoundedIcon fontSize="small" />
-              </IconButton>
-            )}
-          </>
-        )
-      }
-    />
-  );
-}
-
 export interface NavigationHostProps {
   /** The first page, used when the navigator's stack is empty. */
   initialPage?: ReactNode;
@@ -933,12 +757,58 @@ export interface NavigationHostProps {
 }
 
 /** Draws the stack (pages below the top stay mounted but hidden), the banner and the notices. */
+
+// ---------------------------------------------------------------------------------------------
+// Overlays: dialogs, sheets, the banner and notices. The first screen shows none of them, so their
+// components (a good part of the UI kit's weight) come in a chunk of their own, fetched as soon as
+// the host is up and asked for again until it arrives.
+
+type NavigationOverlays = typeof Overlays;
+
+export const overlayRetryMs = 2000;
+
+const loadOverlays = preloadable(() => import('./navigation-overlays'));
+let loadedOverlays: NavigationOverlays | null = null;
+
+/** Loads the overlays' chunk; once it has resolved, hosts draw overlays from their first frame. */
+export async function preloadNavigationOverlays(): Promise<NavigationOverlays> {
+  loadedOverlays ??= await loadOverlays();
+  return loadedOverlays;
+}
+
+function useNavigationOverlays(): NavigationOverlays | null {
+  const [overlays, setOverlays] = useState(loadedOverlays);
+  useEffect(() => {
+    if (overlays) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      preloadNavigationOverlays().then(
+        (loaded) => {
+          if (alive) setOverlays(loaded);
+        },
+        (error: unknown) => {
+          console.debug('Navigation overlays unavailable: ', error);
+          if (alive) timer = setTimeout(attempt, overlayRetryMs);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [overlays]);
+  return overlays;
+}
+
 export function NavigationHost({ initialPage, navigator = appNavigator }: NavigationHostProps) {
   useState(() => {
     if (navigator.depth === 0 && initialPage !== undefined) navigator.setRoot(initialPage);
   });
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   useEffect(() => navigator.attach(), [navigator]);
+  const overlays = useNavigationOverlays();
 
   let topPage = -1;
   entries.forEach((entry, index) => {
@@ -948,7 +818,7 @@ export function NavigationHost({ initialPage, navigator = appNavigator }: Naviga
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}>
-        <BannerView navigator={navigator} />
+        {overlays && <overlays.BannerView navigator={navigator} />}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {entries.map((entry, index) => {
             if (entry.kind === 'page') {
@@ -962,15 +832,22 @@ export function NavigationHost({ initialPage, navigator = appNavigator }: Naviga
                 />
               );
             }
+            // A dialog or sheet opened before its chunk arrived is drawn once it is here.
+            if (!overlays) return null;
             const open = index > topPage;
             return entry.kind === 'dialog' ? (
-              <DialogLayer key={entry.id} navigator={navigator} entry={entry} open={open} />
+              <overlays.DialogLayer
+                key={entry.id}
+                navigator={navigator}
+                entry={entry}
+                open={open}
+              />
             ) : (
-              <SheetLayer key={entry.id} navigator={navigator} entry={entry} open={open} />
+              <overlays.SheetLayer key={entry.id} navigator={navigator} entry={entry} open={open} />
             );
           })}
         </Box>
-        <NoticeView navigator={navigator} />
+        {overlays && <overlays.NoticeView navigator={navigator} />}
       </Box>
     </NavigatorContext.Provider>
   );

@@ -10,7 +10,7 @@ describe('readSettings', () => {
       googleServerClientId: '',
       tileHostPrimary: 'tile.openstreetmap.org',
       tileHostFallback: 'basemaps.cartocdn.com',
-      connectivityProbeHost: `${origin}/api`,
+      connectivityProbeHost: `${origin}/api/health`,
       whatsappLinkHost: 'wa.me',
       defaultListingPhotoUrl: `${origin}/storage/defaults/listing.jpg`,
     });
@@ -40,10 +40,13 @@ describe('readSettings', () => {
     });
   });
 
-  it('probes the configured API host when no probe host is set', () => {
-    const settings = readSettings({ VITE_API_BASE_URL: 'https://api.example.com/api' }, origin);
-    expect(settings.connectivityProbeHost).toBe('https://api.example.com/api');
-  });
+  it.each([['https://api.example.com/api'], ['https://api.example.com/api/']])(
+    'probes the health check of the configured API (%s) when no probe host is set',
+    (base) => {
+      const settings = readSettings({ VITE_API_BASE_URL: base }, origin);
+      expect(settings.connectivityProbeHost).toBe('https://api.example.com/api/health');
+    },
+  );
 
   it.each([[''], ['   '], [undefined]])('treats %j as unset', (value) => {
     const settings = readSettings(

@@ -52,7 +52,9 @@ export function readSettings(env: Env, origin: string = pageOrigin()): KivoraSet
     googleServerClientId: nonBlank(env.VITE_GOOGLE_SERVER_CLIENT_ID) ?? '',
     tileHostPrimary: nonBlank(env.VITE_TILE_HOST_PRIMARY) ?? 'tile.openstreetmap.org',
     tileHostFallback: nonBlank(env.VITE_TILE_HOST_FALLBACK) ?? 'basemaps.cartocdn.com',
-    connectivityProbeHost: nonBlank(env.VITE_CONNECTIVITY_PROBE_HOST) ?? apiBaseUrl,
+    // The backend's health check answers HEAD with 200, so a probe never logs an error.
+    connectivityProbeHost:
+      nonBlank(env.VITE_CONNECTIVITY_PROBE_HOST) ?? `${apiBaseUrl.replace(/\/+$/, '')}/health`,
     whatsappLinkHost: nonBlank(env.VITE_WHATSAPP_LINK_HOST) ?? 'wa.me',
     defaultListingPhotoUrl:
       nonBlank(env.VITE_DEFAULT_LISTING_PHOTO_URL) ?? `${origin}/storage/defaults/listing.jpg`,

@@ -4,11 +4,12 @@ import {
   KivoraTheme,
   alphaColor,
   css,
-  kivoraColorScheme,
   linearGradientBetween,
   topCentreToBottomRight,
   topLeftToBottomRight,
 } from './theme';
+import { kivoraColorScheme } from './color-scheme';
+import { kivoraLightScheme } from './kivora-scheme';
 
 describe('alphaColor', () => {
   it.each([
@@ -55,6 +56,13 @@ describe('KivoraTheme.light', () => {
     // Roles left to the seed are real tones of it, not the fallbacks of an empty scheme.
     expect(scheme.primaryContainer).not.toBe(0);
     expect(scheme.tertiary).not.toBe(scheme.primary);
+  });
+
+  it('is built from the kept scheme table, which still equals what the utilities grow', () => {
+    // On a failure, copy the utilities' values into src/core/kivora-scheme.ts.
+    expect(kivoraLightScheme).toEqual(kivoraColorScheme());
+    expect(theme.scheme.primaryContainer).toBe(css(kivoraLightScheme.primaryContainer));
+    expect(theme.scheme.tertiary).toBe(css(kivoraLightScheme.tertiary));
   });
 
   it('names the brand palette and uses sand as the page background', () => {

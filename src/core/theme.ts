@@ -1,8 +1,8 @@
 // The app's one look: a light theme in brand green on warm sand and cream. Colours are kept as
 // ARGB numbers (0xAARRGGBB) so opacity maths stays exact; `css` turns them into CSS colours.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
+import { kivoraLightScheme } from './kivora-scheme';
 
 /** The brand palette as ARGB numbers. */
 export const KivoraColors = {
@@ -109,7 +109,7 @@ export const brand = {
   alertRed: css(KivoraColors.alertRed),
 } as const;
 
-const schemeRoles = [
+export const schemeRoles = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -151,24 +151,6 @@ export type ColorRole = (typeof schemeRoles)[number];
 
 /** A colour scheme in ARGB numbers, one value per role. */
 export type ColorScheme = Record<ColorRole, number>;
-
-/**
- * The light tonal scheme grown from a seed (the Material 3 default, tonal spot), with the
- * brand's fixed roles laid over it.
- */
-export function kivoraColorScheme(seed: number = KivoraColors.brandGreen): ColorScheme {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const scheme = {} as ColorScheme;
-  for (const role of schemeRoles) scheme[role] = dynamic[role] >>> 0;
-  return {
-    ...scheme,
-    primary: KivoraColors.brandGreen,
-    secondary: KivoraColors.sand,
-    surface: KivoraColors.cream,
-    onSurface: KivoraColors.brandGreen,
-    onSurfaceVariant: KivoraColors.sage,
-  };
-}
 
 /**
  * Which MUI typography variant carries each Material text style of the theme, so screens can
@@ -220,7 +202,7 @@ declare module '@mui/material/styles' {
 }
 
 function buildLightTheme(): Theme {
-  const scheme = kivoraColorScheme();
+  const scheme = kivoraLightScheme;
   const schemeCss = Object.fromEntries(
     schemeRoles.map((role) => [role, css(scheme[role])]),
   ) as Record<ColorRole, string>;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiNetworkError, AuthApiException, setApiBaseUrl } from '../core/api-config';
+import { MAX_DEPTH, nestedText } from '../test/hostile-json';
 import { TestHttpServer, refusedAddress } from '../test/http-server';
 import { fetchPublicListings } from './public-listings-api';
 
@@ -72,6 +73,39 @@ describe('fetchPublicListings', () => {
   it('passes a refused connection through as a network failure', async () => {
     setApiBaseUrl(`${await refusedAddress()}/api`);
     await expect(fetchPublicListings()).rejects.toBeInstanceOf(ApiNetworkError);
+  });
+
+  it('a list with hostile listings still gives its good listings', async () => {
+    setApiBaseUrl(server.url('/api'));
+    const deep = nestedText(MAX_DEPTH);
+    const digits = '1'.repeat(1_000_000);
+    const good = (id: string) => `{"id":"${id}","status":"active","lat":-6.7,"lng":39.1}`;
+    const hostile = [
+      `{"id":"deep","status":"active","lat":-6.7,"lng":39.1,"title":${deep},"seller":${deep}}`,
+      `{"id":"digits","status":"active","lat":"${digits}x","lng":"-${digits}"}`,
+      `{"id":"deep place","status":"active","lat":${deep},"lng":39.1}`,
+    ];
+    server.enqueue({
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"data":[${good('a')},${hostile.join(',')},${good('b')}]}`,
+    });
+    const listings = await fetchPublicListings();
+    // Positions that do not read are no positions: those listings are not active.
+    expect(listings.map((listing) => listing.id)).toEqual(['a', 'deep', 'b']);
+    expect(listings[1].title).toBe(deep);
+  });
+
+  it('a failed answer with a message nested 100,000 levels deep still fails with its text', async () => {
+    setApiBaseUrl(server.url('/api'));
+    const deep = nestedText(MAX_DEPTH, 'object');
+    server.enqueue({
+      status: 500,
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"message":${deep}}`,
+    });
+    await expect(fetchPublicListings()).rejects.toEqual(
+      new AuthApiException(`${deep} (/api/properties)`),
+    );
   });
 
   it('an answer that is not a list gives no listings', async () => {

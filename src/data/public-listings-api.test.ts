@@ -1,9 +1,12 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   _extractProperties,
   _propertiesFromPayload,
   _propertyFromPayload,
 } from './public-listings-api';
+import { deepestUnder, deepRuns, deepTimeoutMs, deepUnder } from '../test/hostile-json';
+import { MAX_DEPTH, nested, nestedText } from '../test/hostile-json';
 
 const active = (id: string) => ({ id, is_verified: true, lat: -6.8, lng: 39.2 });
 const inactive = (id: string) => ({ id, is_verified: true, lat: 0, lng: 39.2 });
@@ -75,5 +78,34 @@ describe('_propertyFromPayload', () => {
 
   it('reads inactive listings too (a view answer is not filtered)', () => {
     expect(_propertyFromPayload({ property: inactive('p8') })?.id).toBe('p8');
+  });
+});
+
+describe('values nested up to 100,000 levels', () => {
+  it(
+    'the payload readers read them under any key',
+    () => {
+      const keys = ['data', 'properties', 'listings', 'items', 'property', 'listing', 'item'];
+      fc.assert(
+        fc.property(deepUnder(keys), (json) => {
+          _propertiesFromPayload(json);
+          _propertyFromPayload(json);
+        }),
+        { ...deepRuns, examples: deepestUnder(keys) },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it('hostile listings leave the good ones of their list', () => {
+    const deep = nested(MAX_DEPTH);
+    const deepTitle = { ...active('deep title'), title: deep, amenities: [deep] };
+    const deepPlace = { ...active('deep place'), lat: deep };
+    const listings = _propertiesFromPayload({
+      data: [active('a'), deepTitle, deepPlace, active('b')],
+    });
+    // A position that does not read is no position: that listing is not active.
+    expect(listings.map((listing) => listing.id)).toEqual(['a', 'deep title', 'b']);
+    expect(listings[1].title).toBe(nestedText(MAX_DEPTH));
   });
 });

@@ -11,11 +11,8 @@ import {
   tryCandidates,
 } from '../core/api-config';
 import type { JsonObject } from '../core/api-config';
-import {
-  PropertyListing,
-  firstPresent,
-  isActivePropertyListing,
-} from '../features/properties/property-model';
+import { PropertyListing, isActivePropertyListing } from '../features/properties/property-model';
+import { firstPresent } from '../shared/json-coercions';
 
 const LIST_KEYS = ['properties', 'listings', 'items', 'data'];
 const ITEM_KEYS = ['property', 'listing', 'item'];

@@ -3,12 +3,9 @@
 import { ApiConfig, standardHeaders, requestJson, tryCandidates } from '../core/api-config';
 import type { JsonObject } from '../core/api-config';
 import { preferences } from '../core/platform/preferences';
-import {
-  _intFromAny,
-  firstPresent,
-  type PropertyListing,
-} from '../features/properties/property-model';
+import type { PropertyListing } from '../features/properties/property-model';
 import { fetchSellerListings, syncSellerListings } from '../features/seller/seller-listings-api';
+import { _intFromAny, firstPresent } from '../shared/json-coercions';
 import { isJsonObject } from '../shared/json-values';
 import { pathSegment } from '../shared/path-segment';
 import { serialByKey } from '../shared/serial-by-key';

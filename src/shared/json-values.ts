@@ -1,5 +1,5 @@
-// Small helpers over decoded JSON, beside the lenient readers of the listing record.
-import { firstPresent, textForm } from '../features/properties/property-model';
+// Small helpers over decoded JSON, beside the lenient coercions.
+import { firstPresent, textForm } from './json-coercions';
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // Photo addresses (empty, a web address, or a device path) and the store of device photos: picked
 // photos are copied into the app's own folder so stored paths outlive the picker's temporary files.
 import { deviceFiles, fileNameOf } from '../core/platform/files';
-import { nowMicros } from '../features/properties/property-model';
+import { nowMicros } from './timestamp';
 
 /** A picked file: its path (or the picker's blob/data address on the web) and, if known, its name. */
 export interface PickedImageFile {

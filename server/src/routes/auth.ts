@@ -1,12 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { unlink } from 'node:fs/promises';
 import type { AppContext } from '../context.js';
-import { bodyEmail, createSession, nowIso, queryEmail, requireUser } from '../context.js';
+import {
+  bearerToken,
+  bodyEmail,
+  createSession,
+  nowIso,
+  queryEmail,
+  requireUser,
+} from '../context.js';
 import { HttpError, validationFailed } from '../errors.js';
-import { Fields, normalizeEmail } from '../input.js';
+import { Fields, isPlainEmail, normalizeEmail } from '../input.js';
 import type { UserRow } from '../listings.js';
-import { storedMediaPath, userJson } from '../listings.js';
-import { MAX_PHOTO_BYTES, removeStoredImage, storeImage } from '../media.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
+import { userJson } from '../listings.js';
+import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
+import { dropMedia, recordUpload } from '../media-owners.js';
+import { mediaFileFor, storeImage } from '../media.js';
+import { hashPassword, hashToken, verifyPassword } from '../passwords.js';
 import { readImageUpload } from '../uploads.js';
 
 const MAX_EMAIL = 254;
@@ -32,6 +42,11 @@ function readCredentials(body: unknown, mode: 'login' | 'register') {
   if (!errors.email) {
     if (email.trim() === '') errors.email = ['Email is required.'];
     else if (!email.includes('@')) errors.email = ['Enter a valid email address.'];
+    // New accounts take plain addresses only: the address is shown as a name. Sign-in stays
+    // lenient so accounts made before this rule still open.
+    else if (mode === 'register' && !isPlainEmail(normalizeEmail(email))) {
+      errors.email = ['Enter a valid email address.'];
+    }
   }
   if (!errors.password) {
     if (password === '') errors.password = ['Password is required.'];
@@ -60,20 +75,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   }
 
-  /** Deletes a former profile photo file unless an account still shows it. */
-  async function removePhotoIfUnused(path: string): Promise<void> {
-    // A profile may name any address, another user's photo or a listing's included; only
-    // uploaded profile photos are ever ours to delete here.
-    if (!path.startsWith('/storage/profile-photos/')) return;
-    const used = await db
-      .selectFrom('users')
-      .select('id')
-      .where('profile_photo', '=', path)
-      .limit(1)
-      .executeTakeFirst();
-    if (!used) await removeStoredImage(config.mediaDir, path);
-  }
-
   async function touchSellerListings(userId: number): Promise<void> {
     const owns = await db
       .selectFrom('listings')
@@ -84,8 +85,11 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (owns) ctx.publicListings.invalidate();
   }
 
-  api.post('/auth/register', async (request, reply) => {
+  const limited = { onRequest: ctx.attempts.countAddress };
+
+  api.post('/auth/register', limited, async (request, reply) => {
     const { email, password } = readCredentials(request.body, 'register');
+    await ctx.attempts.countEmail(request, email);
     const taken = await db
       .selectFrom('users')
       .select('id')
@@ -118,6 +122,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       .executeTakeFirst();
     // Two registrations of one address at once: the second finds it taken.
     if (!inserted) throw takenError();
+    await ctx.attempts.refundEmail(request, email);
     const token = await createSession(ctx, inserted.id);
     return reply.code(201).send({
       message: 'Account created successfully.',
@@ -126,8 +131,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     });
   });
 
-  api.post('/auth/login', async (request) => {
+  api.post('/auth/login', limited, async (request) => {
     const { email, password } = readCredentials(request.body, 'login');
+    await ctx.attempts.countEmail(request, email);
     const user = await db
       .selectFrom('users')
       .selectAll()
@@ -135,11 +141,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       .executeTakeFirst();
     const ok = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !ok) throw new HttpError(401, 'Invalid email or password.');
+    await ctx.attempts.refund(request, email);
     const token = await createSession(ctx, user.id);
     return { message: 'Logged in successfully.', token, user: userJson(origin, user) };
   });
 
-  api.post('/auth/google', async (request) => {
+  api.post('/auth/google', limited, async (request) => {
     const fields = Fields.of(request.body);
     const idToken = fields.text('id_token', {
       required: true,
@@ -149,23 +156,42 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     fields.done();
     const identity = await ctx.google.verify(idToken ?? '');
     const email = normalizeEmail(identity.email);
+    await ctx.attempts.countEmail(request, email);
     const now = nowIso();
     const userId = await db.transaction().execute(async (trx) => {
+      /**
+       * Google has proven the address: an account under it whose address nobody proved before
+       * may have been registered by someone else in advance, so its sessions end and its
+       * password stops working before the owner is let in.
+       */
+      const claim = async (account: Pick<UserRow, 'id' | 'email_verified' | 'email'>) => {
+        if (account.email_verified === 1 || account.email !== email) return;
+        await trx.deleteFrom('sessions').where('user_id', '=', account.id).execute();
+        await trx
+          .updateTable('users')
+          .set({ password_hash: null, email_verified: 1, updated_at: now })
+          .where('id', '=', account.id)
+          .execute();
+      };
       const bySub = await trx
         .selectFrom('users')
-        .select('id')
+        .select(['id', 'email', 'email_verified'])
         .where('google_sub', '=', identity.sub)
         .executeTakeFirst();
-      if (bySub) return bySub.id;
+      if (bySub) {
+        await claim(bySub);
+        return bySub.id;
+      }
       const byEmail = await trx
         .selectFrom('users')
-        .select(['id', 'google_sub'])
+        .select(['id', 'email', 'google_sub', 'email_verified'])
         .where('email', '=', email)
         .executeTakeFirst();
       if (byEmail) {
         if (byEmail.google_sub && byEmail.google_sub !== identity.sub) {
           throw new HttpError(409, 'This email is linked to another Google account.');
         }
+        await claim(byEmail);
         await trx
           .updateTable('users')
           .set({ google_sub: identity.sub, updated_at: now })
@@ -187,6 +213,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
             : '',
           password_hash: null,
           google_sub: identity.sub,
+          email_verified: 1,
           is_online: 0,
           last_seen_at: now,
           created_at: now,
@@ -196,12 +223,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         .executeTakeFirstOrThrow();
       return created.id;
     });
+    await ctx.attempts.refund(request, email);
     const token = await createSession(ctx, userId);
     return {
       message: 'Logged in successfully.',
       token,
       user: userJson(origin, await userById(userId)),
     };
+  });
+
+  api.post('/auth/logout', async (request, reply) => {
+    await requireUser(ctx, request, bodyEmail(request) ?? queryEmail(request));
+    const token = bearerToken(request);
+    if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+    return reply.code(204).send();
   });
 
   api.post('/auth/profile', async (request) => {
@@ -227,36 +262,47 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (location !== undefined) changes.location = location.trim();
     if (bio !== undefined) changes.bio = bio.trim();
     if (photo !== undefined) {
-      let stored = photo.trim();
-      for (const own of ownOrigins(ctx, request)) stored = storedMediaPath(own, stored);
-      changes.profile_photo = stored;
+      const address = readPhotoAddress(photo, ownOriginSet(ownOrigins(ctx, request)));
+      if (address.kind === 'refused') {
+        throw new HttpError(400, address.reason, { profile_photo_url: [address.reason] });
+      }
+      changes.profile_photo = storedForm(address);
     }
     await db.updateTable('users').set(changes).where('id', '=', user.id).execute();
+    if (changes.profile_photo !== undefined && changes.profile_photo !== user.profile_photo) {
+      await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
+    }
     await touchSellerListings(user.id);
     return { message: 'Profile updated.', user: userJson(origin, await userById(user.id)) };
   });
 
   api.post('/auth/profile/photo', async (request) => {
     const user = await requireUser(ctx, request, undefined);
-    const upload = await readImageUpload(request, ['photo'], 1);
-    await requireUser(ctx, request, upload.fields.email);
-    const [image] = upload.images;
-    if (!image) {
-      throw validationFailed({ photo: ['Choose a photo to upload.'] });
+    const upload = await readImageUpload(request, config.mediaDir, ['photo'], 1);
+    let stored: string | undefined;
+    try {
+      await requireUser(ctx, request, upload.fields.email);
+      const [image] = upload.images;
+      if (!image) {
+        throw validationFailed({ photo: ['Choose a photo to upload.'] });
+      }
+      stored = await storeImage(config.mediaDir, 'profile-photos', image);
+      const path = stored;
+      await db.transaction().execute(async (trx) => {
+        await recordUpload(trx, path, user.id, 'profile');
+        await trx
+          .updateTable('users')
+          .set({ profile_photo: path, updated_at: nowIso() })
+          .where('id', '=', user.id)
+          .execute();
+      });
+    } catch (error) {
+      await upload.discard();
+      const file = stored && mediaFileFor(config.mediaDir, stored);
+      if (file) await unlink(file).catch(() => undefined);
+      throw error;
     }
-    if (image.bytes.length > MAX_PHOTO_BYTES) throw new HttpError(413, 'A photo is too large.');
-    const stored = await storeImage(
-      config.mediaDir,
-      'profile-photos',
-      image.bytes,
-      image.extension,
-    );
-    await db
-      .updateTable('users')
-      .set({ profile_photo: stored, updated_at: nowIso() })
-      .where('id', '=', user.id)
-      .execute();
-    if (user.profile_photo !== stored) await removePhotoIfUnused(user.profile_photo);
+    await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
     await touchSellerListings(user.id);
     return { message: 'Profile photo updated.', user: userJson(origin, await userById(user.id)) };
   });
@@ -268,7 +314,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       .set({ profile_photo: '', updated_at: nowIso() })
       .where('id', '=', user.id)
       .execute();
-    await removePhotoIfUnused(user.profile_photo);
+    await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
     await touchSellerListings(user.id);
     return { message: 'Profile photo removed.', user: userJson(origin, await userById(user.id)) };
   });

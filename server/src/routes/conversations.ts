@@ -195,7 +195,12 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
   }
 
   api.get('/conversations', async (request) => {
-    const user = await requireUser(ctx, request, queryEmail(request));
+    const email = queryEmail(request);
+    const user = await requireUser(ctx, request, email);
+    // The chats are named by their owner's e-mail; a blank one names nobody.
+    if (typeof email !== 'string' || email.trim() === '') {
+      throw new HttpError(400, 'The email is required.', { email: ['The email is required.'] });
+    }
     return { conversations: await conversationsFor(user) };
   });
 

@@ -1,32 +1,69 @@
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nowIso, optionalUser } from '../context.js';
+import { sendPrepared } from '../delivery.js';
 import { notFound } from '../errors.js';
 import { LISTING_ID } from '../input.js';
 import { listingJsonById } from '../listings.js';
 
 export function registerPropertyRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, config } = ctx;
+  const repeatMs = config.anonymousViewRepeatMinutes * 60 * 1000;
+  // Client addresses are kept only as salted hashes, and only for the repeat window.
+  const salt = randomBytes(16);
+  const visitorOf = (address: string) =>
+    createHash('sha256').update(salt).update(address).digest('base64url');
+  let sweptAt = 0;
 
   // Every status asks for the same thing: renters only ever see active listings.
-  api.get('/properties', async (_request, reply) => {
-    const body = await ctx.publicListings.get();
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  api.get('/properties', async (request, reply) =>
+    sendPrepared(request, reply, await ctx.publicListings.get()),
+  );
 
   api.post<{ Params: { id: string } }>('/properties/:id/views', async (request) => {
     const id = request.params.id;
     if (!LISTING_ID.test(id)) throw notFound('Property not found.');
+    // Only what renters can see may be viewed: a pending listing stays unseen, seller included.
     const listing = await db
       .selectFrom('listings')
       .select(['id', 'seller_id'])
       .where('id', '=', id)
+      .where('is_verified', '=', 1)
+      .where('latitude', '!=', 0)
+      .where('longitude', '!=', 0)
       .executeTakeFirst();
     if (!listing) throw notFound('Property not found.');
     // Who viewed comes from the token alone; a named viewer e-mail is not proof.
     const viewer = await optionalUser(ctx, request);
     if (viewer?.id !== listing.seller_id) {
-      await db.transaction().execute(async (trx) => {
+      const counted = await db.transaction().execute(async (trx) => {
+        if (!viewer && repeatMs > 0) {
+          // An anonymous client counts once per listing per window, however often it posts.
+          const now = Date.now();
+          const visitor = visitorOf(request.ip);
+          const mark = await trx
+            .selectFrom('view_marks')
+            .select('counted_at')
+            .where('listing_id', '=', id)
+            .where('visitor', '=', visitor)
+            .executeTakeFirst();
+          if (mark && now - mark.counted_at < repeatMs) return false;
+          await trx
+            .insertInto('view_marks')
+            .values({ listing_id: id, visitor, counted_at: now })
+            .onConflict((oc) =>
+              oc.columns(['listing_id', 'visitor']).doUpdateSet({ counted_at: now }),
+            )
+            .execute();
+          if (now - sweptAt > repeatMs) {
+            sweptAt = now;
+            await trx
+              .deleteFrom('view_marks')
+              .where('counted_at', '<', now - repeatMs)
+              .execute();
+          }
+        }
         await trx
           .updateTable('listings')
           .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
@@ -41,8 +78,9 @@ export function registerPropertyRoutes(api: FastifyInstance, ctx: AppContext): v
             viewed_at: nowIso(),
           })
           .execute();
+        return true;
       });
-      ctx.publicListings.invalidate();
+      if (counted) ctx.publicListings.invalidate();
     }
     const property = await listingJsonById(db, config.publicOrigin, id);
     if (!property) throw notFound('Property not found.');

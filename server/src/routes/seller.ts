@@ -1,37 +1,39 @@
+import { unlink } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { bodyEmail, nowIso, queryEmail, requireUser } from '../context.js';
-import type { Db, ListingsTable } from '../db.js';
+import type { ListingsTable } from '../db.js';
 import type { FieldErrors } from '../errors.js';
 import { HttpError, notFound, validationFailed } from '../errors.js';
 import { Fields, isObject, LISTING_ID } from '../input.js';
 import type { ListingRow, UserRow } from '../listings.js';
-import {
-  emptyWeek,
-  imagePathsOf,
-  listingsJson,
-  storedMediaPath,
-  weeklyViewsFor,
-} from '../listings.js';
+import { emptyWeek, imagePathsOf, listingsJson, weeklyViewsFor } from '../listings.js';
+import type { OwnOrigins, PhotoAddress } from '../media-addresses.js';
+import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
+import { dropMedia, ownedBy, recordUpload } from '../media-owners.js';
 import {
   DEFAULT_LISTING_PHOTO,
+  mediaFileFor,
   MAX_PHOTOS_PER_LISTING,
   MAX_PHOTOS_PER_UPLOAD,
-  removeStoredImage,
   storeImage,
 } from '../media.js';
 import { readImageUpload } from '../uploads.js';
+import { yieldEvery } from '../yield.js';
 
 const MAX_LISTINGS_PER_SYNC = 500;
 const RECENT_VIEWERS = 10;
 
 type ListingInput = Omit<
   ListingsTable,
-  'seller_id' | 'position' | 'view_count' | 'updated_at' | 'posted_at'
+  'seller_id' | 'position' | 'view_count' | 'updated_at' | 'posted_at' | 'is_featured'
 > & {
   posted_at: string | null;
 };
+
+/** Where each of a listing's photo addresses came from, for the ownership check. */
+type PhotoUse = { index: number; field: string; path: string };
 
 function ownOrigins(ctx: AppContext, request: FastifyRequest): string[] {
   const origins = [ctx.config.publicOrigin];
@@ -41,14 +43,15 @@ function ownOrigins(ctx: AppContext, request: FastifyRequest): string[] {
   return origins;
 }
 
-function toStored(origins: string[], url: string): string {
-  let stored = url.trim();
-  for (const origin of origins) stored = storedMediaPath(origin, stored);
-  return stored;
-}
-
 /** Reads one listing in the client's own form; problems are named by its place in the list. */
-function readListing(value: unknown, index: number, origins: string[], errors: FieldErrors) {
+function readListing(
+  value: unknown,
+  index: number,
+  origins: OwnOrigins,
+  errors: FieldErrors,
+  media: PhotoUse[],
+  refused: FieldErrors,
+) {
   const prefix = `properties.${index}.`;
   if (!isObject(value)) {
     errors[`properties.${index}`] = ['Each listing must be a JSON object.'];
@@ -78,16 +81,28 @@ function readListing(value: unknown, index: number, origins: string[], errors: F
   const longitude = f.number('longitude', { min: -180, max: 180 }) ?? 0;
   const amenities = f.textList('amenities', 50, 100) ?? [];
   const isVerified = f.boolean('isVerified') ?? false;
-  const isFeatured = f.boolean('isFeatured') ?? false;
+  // Featuring is the marketplace's decision; the flag a client sends is only type-checked.
+  f.boolean('isFeatured');
   const imageUrl = f.text('imageUrl', { max: 2048 }) ?? '';
   const imagePaths = f.textList('localImagePaths', MAX_PHOTOS_PER_LISTING, 2048) ?? [];
+  const photo = (raw: string, key: string): PhotoAddress => {
+    const address = readPhotoAddress(raw, origins);
+    if (address.kind === 'refused') (refused[prefix + key] ??= []).push(address.reason);
+    if (address.kind === 'media') media.push({ index, field: prefix + key, path: address.path });
+    return address;
+  };
+  const image = photo(imageUrl, 'imageUrl');
+  const images = imagePaths
+    .map((p) => photo(p, 'localImagePaths'))
+    .filter((a) => a.kind !== 'empty');
   const videoPath = f.text('localVideoPath', { max: 2048 });
   const postedAt = f.text('postedAt', { max: 64 });
   let posted: string | null = null;
   if (postedAt !== undefined && postedAt.trim() !== '') {
     const time = Date.parse(postedAt);
     if (Number.isNaN(time)) f.fail('postedAt', 'The posted time is not a valid date.');
-    else posted = new Date(time).toISOString();
+    // A time still to come would keep the listing first for everyone; it is now at the latest.
+    else posted = new Date(Math.min(time, Date.now())).toISOString();
   }
   f.collect(errors);
   if (f.failed) return undefined;
@@ -106,12 +121,10 @@ function readListing(value: unknown, index: number, origins: string[], errors: F
     latitude,
     longitude,
     amenities: JSON.stringify(amenities.filter((a) => a.trim() !== '')),
-    is_verified: isVerified ? 1 : 0,
-    is_featured: isFeatured ? 1 : 0,
-    image_url: toStored(origins, imageUrl),
-    image_paths: JSON.stringify(
-      imagePaths.filter((p) => p.trim() !== '').map((p) => toStored(origins, p)),
-    ),
+    // Published means a captured position: without one the flag cannot stand.
+    is_verified: isVerified && latitude !== 0 && longitude !== 0 ? 1 : 0,
+    image_url: storedForm(image),
+    image_paths: JSON.stringify(images.map(storedForm)),
     local_video_path: videoPath?.trim() || null,
     posted_at: posted,
   };
@@ -122,27 +135,12 @@ function isWebOrOwnPath(path: string): boolean {
   return path.startsWith('/storage/') || /^https?:\/\//i.test(path);
 }
 
-/** Deletes photo files that no listing refers to any more. */
-async function removeUnusedPhotos(
-  db: Db,
-  mediaDir: string,
-  paths: Iterable<string>,
-): Promise<void> {
-  for (const path of new Set(paths)) {
-    if (!path.startsWith('/storage/listings/')) continue;
-    const used = await db
-      .selectFrom('listings')
-      .select('id')
-      .where((eb) =>
-        eb.or([
-          eb('image_url', '=', path),
-          eb(eb.fn('instr', ['image_paths', eb.val(JSON.stringify(path))]), '>', 0),
-        ]),
-      )
-      .limit(1)
-      .executeTakeFirst();
-    if (!used) await removeStoredImage(mediaDir, path);
-  }
+function firstError(errors: FieldErrors): string {
+  return Object.values(errors)[0]?.[0] ?? 'The request is not valid.';
+}
+
+function earliest(stored: string, now: string): string {
+  return Date.parse(stored) > Date.parse(now) ? now : stored;
 }
 
 export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -194,9 +192,16 @@ export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): voi
     if (sent.length > MAX_LISTINGS_PER_SYNC) {
       throw validationFailed({ properties: ['Too many listings in one sync.'] });
     }
-    const origins = ownOrigins(ctx, request);
+    const origins = ownOriginSet(ownOrigins(ctx, request));
     const errors: FieldErrors = {};
-    const listings = sent.map((value, index) => readListing(value, index, origins, errors));
+    const media: PhotoUse[] = [];
+    const badAddresses: FieldErrors = {};
+    const pause = yieldEvery(25);
+    const listings: Array<ListingInput | undefined> = [];
+    for (const [index, value] of sent.entries()) {
+      listings.push(readListing(value, index, origins, errors, media, badAddresses));
+      await pause();
+    }
     const seen = new Set<string>();
     listings.forEach((listing, index) => {
       if (!listing) return;
@@ -205,48 +210,73 @@ export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): voi
       seen.add(listing.id);
     });
     if (Object.keys(errors).length > 0) throw validationFailed(errors);
+    // An address under our media that is not in its one spelling is refused, never followed.
+    if (Object.keys(badAddresses).length > 0) {
+      throw new HttpError(400, firstError(badAddresses), badAddresses);
+    }
 
     const now = nowIso();
-    const removedPhotos: string[] = [];
+    const sentIds = listings.map((l) => l!.id);
+    const oldPaths = new Set<string>();
     await db.transaction().execute(async (trx) => {
-      const keptIds = listings.map((l) => l!.id);
-      const dropped = await trx
+      const current = await trx
         .selectFrom('listings')
-        .select(['id', 'image_url', 'image_paths'])
+        .select(['id', 'posted_at', 'image_url', 'image_paths', 'is_featured'])
         .where('seller_id', '=', user.id)
-        .$if(keptIds.length > 0, (q) => q.where('id', 'not in', keptIds))
         .execute();
-      for (const row of dropped) removedPhotos.push(row.image_url, ...imagePathsOf(row));
-      if (dropped.length > 0) {
+      const mine = new Map(current.map((row) => [row.id, row]));
+      for (const row of current) {
+        for (const path of [row.image_url, ...imagePathsOf(row)]) oldPaths.add(path);
+      }
+      // Another seller's id anywhere refuses the whole sync before anything is written.
+      const foreign = sentIds.filter((id) => !mine.has(id));
+      for (let i = 0; i < foreign.length; i += 400) {
+        const taken = await trx
+          .selectFrom('listings')
+          .select('id')
+          .where('id', 'in', foreign.slice(i, i + 400))
+          .executeTakeFirst();
+        if (taken) throw new HttpError(403, `The listing ${taken.id} belongs to another seller.`);
+        await pause();
+      }
+      // Our own media may appear only where the seller already shows it or uploaded it.
+      const owned = await ownedBy(
+        trx,
+        user.id,
+        media.map((m) => m.path),
+      );
+      const refused: FieldErrors = {};
+      for (const use of media) {
+        if (use.path.startsWith('/storage/defaults/') || owned.has(use.path)) continue;
+        if (oldPaths.has(use.path)) continue;
+        (refused[use.field] ??= []).push(
+          'A photo address names a file this account did not upload.',
+        );
+      }
+      if (Object.keys(refused).length > 0) {
+        throw new HttpError(400, firstError(refused), refused);
+      }
+
+      const dropped = current.filter((row) => !seen.has(row.id)).map((row) => row.id);
+      for (let i = 0; i < dropped.length; i += 400) {
         await trx
           .deleteFrom('listings')
-          .where(
-            'id',
-            'in',
-            dropped.map((d) => d.id),
-          )
+          .where('id', 'in', dropped.slice(i, i + 400))
           .execute();
       }
       for (const [position, input] of listings.entries()) {
         const listing = input!;
-        const existing = await trx
-          .selectFrom('listings')
-          .select(['seller_id', 'posted_at', 'image_url', 'image_paths'])
-          .where('id', '=', listing.id)
-          .executeTakeFirst();
-        // Refusing here rolls back everything this sync already changed.
-        if (existing && existing.seller_id !== user.id) {
-          throw new HttpError(403, `The listing ${listing.id} belongs to another seller.`);
-        }
+        const existing = mine.get(listing.id);
         const values = {
           ...listing,
           image_url: listing.image_url || DEFAULT_LISTING_PHOTO,
-          posted_at: listing.posted_at ?? existing?.posted_at ?? now,
+          // The first publish time stands; a client cannot move its listing up later.
+          posted_at: existing ? earliest(existing.posted_at, now) : (listing.posted_at ?? now),
+          is_featured: existing?.is_featured ?? 0,
           position,
           updated_at: now,
         };
         if (existing) {
-          removedPhotos.push(existing.image_url, ...imagePathsOf(existing));
           await trx.updateTable('listings').set(values).where('id', '=', listing.id).execute();
         } else {
           // View counts come from recorded views only, never from a client's copy.
@@ -255,10 +285,21 @@ export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): voi
             .values({ ...values, seller_id: user.id, view_count: 0 })
             .execute();
         }
+        await pause();
       }
     });
     ctx.publicListings.invalidate();
-    await removeUnusedPhotos(db, config.mediaDir, removedPhotos);
+    const newPaths = new Set<string>();
+    for (const listing of listings) {
+      newPaths.add(listing!.image_url || DEFAULT_LISTING_PHOTO);
+      for (const path of imagePathsOf(listing!)) newPaths.add(path);
+    }
+    await dropMedia(
+      db,
+      config.mediaDir,
+      user.id,
+      [...oldPaths].filter((p) => !newPaths.has(p)),
+    );
     return { message: 'Listings synced.', properties: await sellerListings(user) };
   });
 
@@ -267,34 +308,61 @@ export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): voi
     const row = await ownedListing(user, request.params.id);
     await db.deleteFrom('listings').where('id', '=', row.id).execute();
     ctx.publicListings.invalidate();
-    await removeUnusedPhotos(db, config.mediaDir, [row.image_url, ...imagePathsOf(row)]);
+    await dropMedia(db, config.mediaDir, user.id, [row.image_url, ...imagePathsOf(row)]);
     return { message: 'Listing deleted.' };
   });
 
   api.post<{ Params: { id: string } }>('/seller/properties/:id/images', async (request) => {
     const user = await requireUser(ctx, request, undefined);
     const row = await ownedListing(user, request.params.id);
-    const upload = await readImageUpload(request, ['images[]', 'images'], MAX_PHOTOS_PER_UPLOAD);
-    await requireUser(ctx, request, upload.fields.email);
-    if (upload.images.length === 0) {
-      throw validationFailed({ 'images[]': ['Choose at least one photo to upload.'] });
-    }
-    const kept = imagePathsOf(row).filter(isWebOrOwnPath);
-    if (kept.length + upload.images.length > MAX_PHOTOS_PER_LISTING) {
-      throw validationFailed({
-        'images[]': [`A listing holds at most ${MAX_PHOTOS_PER_LISTING} photos.`],
-      });
-    }
+    const upload = await readImageUpload(
+      request,
+      config.mediaDir,
+      ['images[]', 'images'],
+      MAX_PHOTOS_PER_UPLOAD,
+    );
     const added: string[] = [];
-    for (const image of upload.images) {
-      added.push(await storeImage(config.mediaDir, 'listings', image.bytes, image.extension));
+    try {
+      await requireUser(ctx, request, upload.fields.email);
+      if (upload.images.length === 0) {
+        throw validationFailed({ 'images[]': ['Choose at least one photo to upload.'] });
+      }
+      for (const image of upload.images) {
+        added.push(await storeImage(config.mediaDir, 'listings', image));
+      }
+      // Read and write in one transaction: parallel uploads each add to what the last one left.
+      await db.transaction().execute(async (trx) => {
+        const now = await trx
+          .selectFrom('listings')
+          .select(['seller_id', 'image_paths'])
+          .where('id', '=', row.id)
+          .executeTakeFirst();
+        if (!now) throw notFound('Property not found.');
+        if (now.seller_id !== user.id) {
+          throw new HttpError(403, 'This listing belongs to another seller.');
+        }
+        const kept = imagePathsOf(now).filter(isWebOrOwnPath);
+        if (kept.length + added.length > MAX_PHOTOS_PER_LISTING) {
+          throw validationFailed({
+            'images[]': [`A listing holds at most ${MAX_PHOTOS_PER_LISTING} photos.`],
+          });
+        }
+        for (const path of added) await recordUpload(trx, path, user.id, 'listing');
+        const all = [...kept, ...added];
+        await trx
+          .updateTable('listings')
+          .set({ image_paths: JSON.stringify(all), image_url: all[0], updated_at: nowIso() })
+          .where('id', '=', row.id)
+          .execute();
+      });
+    } catch (error) {
+      await upload.discard();
+      for (const path of added) {
+        const file = mediaFileFor(config.mediaDir, path);
+        if (file) await unlink(file).catch(() => undefined);
+      }
+      throw error;
     }
-    const all = [...kept, ...added];
-    await db
-      .updateTable('listings')
-      .set({ image_paths: JSON.stringify(all), image_url: all[0], updated_at: nowIso() })
-      .where('id', '=', row.id)
-      .execute();
     ctx.publicListings.invalidate();
     return { message: 'Photos uploaded.', property: await oneListingJson(row.id) };
   });

@@ -27,6 +27,7 @@ export function AccountCreatedScreen({ result }: AccountCreatedScreenProps) {
   return (
     <AppPage>
       <Box
+        component="main"
         sx={{
           // The frame adds 16 or 24 around its content; the card sits in the middle of the rest.
           minHeight: { xs: 'calc(100dvh - 32px)', sm: 'calc(100dvh - 48px)' },

@@ -9,6 +9,7 @@ import {
 } from '../../core/api-config';
 import { setDeviceFiles } from '../../core/platform/files';
 import { setPreferences } from '../../core/platform/preferences';
+import { MAX_DEPTH, nestedText } from '../../test/hostile-json';
 import { TestHttpServer } from '../../test/http-server';
 import { MemoryFiles } from '../../test/files';
 import { MemoryPreferences } from '../../test/platform';
@@ -114,9 +115,75 @@ describe('login and register', () => {
     await expect(AuthApi.register('a@b.tz', 'secret')).rejects.toThrow('Taken. (/auth/register)');
   });
 
+  it.each([
+    ['a refused login', 'login', '/auth/login', 401, 'message'],
+    ['a refused registration', 'register', '/auth/register', 422, 'errors'],
+  ] as const)(
+    '%s whose message nests 100,000 levels deep still fails with its text',
+    async (_label, call, path, status, where) => {
+      const deep = nestedText(MAX_DEPTH, 'mixed');
+      const field = where === 'message' ? deep : `{"email":[${deep}]}`;
+      server.enqueue(json(`{"${where}":${field}}`, status));
+      const failure = await AuthApi[call]('a@b.tz', 'x').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(AuthApiException);
+      expect((failure as AuthApiException).message).toBe(`${deep} (${path})`);
+    },
+  );
+
+  it('a successful login with a profile nested 100,000 levels deep reads it as text', async () => {
+    const deep = nestedText(MAX_DEPTH);
+    server.enqueue(json(`{"message":${deep},"user":{"email":"a@b.tz","name":${deep}}}`));
+    const result = await AuthApi.login('a@b.tz', 'x');
+    expect(result.message).toBe(deep);
+    expect(result.profile.fullName).toBe(deep);
+  });
+
   it('fails with a type failure when "user" is not an object', async () => {
     server.enqueue(json({ user: 'amina' }));
     await expect(AuthApi.login('a@b.tz', 'x')).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('too many attempts', () => {
+  const tooMany = {
+    status: 429,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Retry-After': '42' },
+    body: '{"message":"Too many attempts. Please wait a minute and try again."}',
+  };
+
+  it.each([
+    ['login', () => AuthApi.login('a@b.tz', 'x'), ' (/auth/login)'],
+    ['register', () => AuthApi.register('a@b.tz', 'secret'), ' (/auth/register)'],
+    ['googleLogin', () => AuthApi.googleLogin('id.token'), ' (/auth/google)'],
+  ] as const)('%s shows the server message of a 429', async (_call, run, suffix) => {
+    server.enqueue(tooMany);
+    await expect(run()).rejects.toEqual(
+      new AuthApiException(`Too many attempts. Please wait a minute and try again.${suffix}`),
+    );
+  });
+});
+
+describe('logout', () => {
+  it('posts the trimmed e-mail with the standard headers and the session token', async () => {
+    setSessionToken('tok-out');
+    server.enqueue({ status: 204 });
+    await AuthApi.logout(' Amina@B.tz ');
+    const request = server.lastRequest!;
+    expect([request.method, request.url]).toEqual(['POST', '/api/auth/logout']);
+    expect(request.bodyText).toBe('{"email":"Amina@B.tz"}');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer tok-out');
+  });
+
+  it('fails with the server message when the backend refuses', async () => {
+    server.enqueue(json({ message: 'Please sign in again to continue.' }, 401));
+    await expect(AuthApi.logout('a@b.tz')).rejects.toEqual(
+      new AuthApiException('Please sign in again to continue.'),
+    );
+  });
+
+  it('gives up after 8 s', async () => {
+    await expectTimeLimit(server, () => AuthApi.logout('a@b.tz'), 8_000);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type JsonObject,
 } from '../../core/api-config';
 import { deviceFiles } from '../../core/platform/files';
-import { textForm } from '../properties/property-model';
+import { textForm } from '../../shared/json-coercions';
 import { isJsonObject } from '../../shared/json-values';
 import { AppUser, UserProfile, type UserProfileJson } from './user-model';
 
@@ -110,6 +110,17 @@ export class AuthApi {
       },
       { label: 'presence' },
     );
+  }
+
+  /** Ends the session on the backend: the token is revoked there, not only forgotten here. */
+  static async logout(email: string): Promise<void> {
+    await requestJson({
+      method: 'POST',
+      url: ApiConfig.uri('/auth/logout'),
+      headers: { ...standardHeaders },
+      body: JSON.stringify({ email: email.trim() }),
+      timeoutMs: presenceTimeoutMs,
+    });
   }
 
   static async updateProfile(email: string, profile: UserProfile): Promise<AuthResult> {

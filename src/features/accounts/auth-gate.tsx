@@ -14,10 +14,13 @@ import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { goBackOrHome } from '../shell/go-back-or-home';
-import { LoginScreen } from './login-screen';
-import { RegisterScreen } from './register-screen';
+import { preloadable } from '../../shared/preloadable';
 
 export type AuthGateAction = 'register' | 'login';
+
+export const loadSignInScreens = preloadable(() => import('./sign-in-screens'));
+
+export const signInUnavailableText = 'Could not open sign-in. Check your connection and try again.';
 
 /** What the gate needs from the screen that asks: where to open pages, and whether it is still shown. */
 export interface AuthGateContext {
@@ -61,6 +64,8 @@ export async function showAuthGate(
   { title = defaultGateTitle, message = defaultGateMessage }: AuthGateTexts = {},
 ): Promise<boolean | undefined> {
   const chosen: { screen?: Promise<boolean | undefined> } = {};
+  // The screens behind the two buttons load while the user reads the sheet.
+  loadSignInScreens().catch(() => undefined);
   await context.navigator.showBottomSheet<AuthGateAction>(
     (route) => (
       <AuthGateSheet
@@ -72,9 +77,18 @@ export async function showAuthGate(
             return;
           }
           // The chosen screen takes the sheet's place (and its history entry), so back from it
-          // returns straight to the caller.
-          chosen.screen = context.navigator.replace<boolean>(
-            action === 'login' ? <LoginScreen /> : <RegisterScreen />,
+          // returns straight to the caller. The sheet stays open until the screen is here.
+          chosen.screen = loadSignInScreens().then(
+            ({ LoginScreen, RegisterScreen }) => {
+              if (!route.isShown() || !context.isShown()) return undefined;
+              return route.replace<boolean>(
+                action === 'login' ? <LoginScreen /> : <RegisterScreen />,
+              );
+            },
+            () => {
+              if (route.isShown()) context.navigator.showNotice({ message: signInUnavailableText });
+              return undefined;
+            },
           );
         }}
       />

@@ -145,6 +145,7 @@ export function AuthScaffold({ title, subtitle, submitLabel, mode }: AuthScaffol
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}
         onTouchMove={hideKeyboard}
       >

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setApiBaseUrl } from '../../core/api-config';
 import { AppUser, UserProfile } from './user-model';
+import { deepestUnder, deepRuns, deepTimeoutMs, deepUnder } from '../../test/hostile-json';
 
 beforeAll(() => setApiBaseUrl('https://api.kivora.test/api'));
 afterAll(() => setApiBaseUrl(null));
@@ -160,4 +161,46 @@ describe('readers never throw', () => {
       }),
     );
   });
+});
+
+describe('values nested up to 100,000 levels', () => {
+  it(
+    'UserProfile.fromJson reads them under any key',
+    () => {
+      const keys = ['fullName', 'phone', 'whatsappNumber', 'location', 'bio', 'profilePhotoUrl'];
+      fc.assert(
+        fc.property(deepUnder(keys), (json) => {
+          expect(UserProfile.fromJson(json)).toBeInstanceOf(UserProfile);
+        }),
+        { ...deepRuns, examples: deepestUnder(keys) },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it(
+    'AppUser.fromJson reads them under any key',
+    () => {
+      const keys = [
+        'name',
+        'email',
+        'phone',
+        'whatsapp_number',
+        'location',
+        'bio',
+        'profile_photo_url',
+        'isOnline',
+        'is_online',
+        'lastSeenAt',
+        'updated_at',
+      ];
+      fc.assert(
+        fc.property(deepUnder(keys), (json) => {
+          expect(AppUser.fromJson(json)).toBeInstanceOf(AppUser);
+        }),
+        { ...deepRuns, examples: deepestUnder(keys) },
+      );
+    },
+    deepTimeoutMs,
+  );
 });

@@ -1,10 +1,7 @@
 import { ApiConfig } from '../../core/api-config';
-import {
-  firstPresent,
-  PropertySellerContact,
-  textForm,
-  type Timestamp,
-} from '../properties/property-model';
+import { PropertySellerContact } from '../properties/property-model';
+import { firstPresent, textForm } from '../../shared/json-coercions';
+import type { Timestamp } from '../../shared/timestamp';
 import { isJsonObject, textOf } from '../../shared/json-values';
 
 export interface UserProfileFields {

@@ -1,5 +1,5 @@
 import { preferences } from '../../core/platform/preferences';
-import { textForm } from '../properties/property-model';
+import { textForm } from '../../shared/json-coercions';
 
 /** Each account's saved listing ids on this device. */
 export class FavoriteStorage {

@@ -2,6 +2,7 @@
 import { lazy, Suspense } from 'react';
 import type { Navigator } from '../../core/navigation';
 import { LazyMiniMapCard } from '../discovery/map/lazy-maps';
+import { LazyPropertyPhotoGallery } from './lazy-gallery';
 import type { PropertyListing } from '../properties/property-model';
 
 const PropertyDetailsScreen = lazy(() =>
@@ -18,6 +19,7 @@ export function openPropertyDetails(
     <Suspense fallback={null}>
       <PropertyDetailsScreen
         listing={listing}
+        gallery={(shown) => <LazyPropertyPhotoGallery listing={shown} />}
         mapCard={(shown) => <LazyMiniMapCard listing={shown} />}
       />
     </Suspense>,

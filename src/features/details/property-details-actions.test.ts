@@ -20,9 +20,9 @@ import {
   recordView,
   shareContentFor,
   shareListing,
-  whatsappAddress,
   whatsappFailedText,
 } from './property-details-actions';
+import { whatsappAddress } from '../../shared/contact-links';
 
 function setUp(viewer: string | null = null) {
   const store = createAppStore();

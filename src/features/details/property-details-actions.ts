@@ -2,9 +2,10 @@
 import type { Navigator } from '../../core/navigation';
 import type { ShareSheet } from '../../core/platform/share';
 import type { UrlLauncher } from '../../core/platform/url-launcher';
-import { listingLink, settings } from '../../core/settings';
+import { listingLink } from '../../core/settings';
 import { AccountDataApi } from '../../data/account-data-api';
 import { PropertyViewStorage } from '../../data/view-tracking';
+import { telAddress, whatsappAddress } from '../../shared/contact-links';
 import { money } from '../../shared/formatters';
 import { AppUser } from '../accounts/user-model';
 import type { PropertyListing, PropertySellerContact } from '../properties/property-model';
@@ -81,22 +82,6 @@ async function launchOrTell(
 ): Promise<void> {
   const launched = await launcher.launch(address).catch(() => false);
   if (!launched && context.isShown()) context.navigator.showNotice(failure);
-}
-
-/** "tel:" with the number as stored; the address form encodes blanks and plus signs. */
-export function telAddress(phone: string): string {
-  return `tel:${encodeURI(phone)}`;
-}
-
-/** WhatsApp's click-to-chat link: the number's digits only. Null when no digit is left. */
-export function whatsappAddress(
-  phone: string,
-  host: string = settings.whatsappLinkHost,
-): string | null {
-  const digits = phone.replace(/[^0-9]/g, '');
-  if (!digits) return null;
-  const base = /^https?:\/\//i.test(host) ? host.replace(/\/+$/, '') : `https://${host}`;
-  return `${base}/${digits}`;
 }
 
 export async function openSellerCall(

@@ -27,6 +27,7 @@ import { useAtomValue, useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
 import { money } from '../../shared/formatters';
 import { AppPage } from '../../shared/ui/app-page';
+import { MainLandmark } from '../../shared/ui/main-landmark';
 import { InfoMetric } from '../../shared/ui/info-metric';
 import { LabelChip } from '../../shared/ui/label-chip';
 import { NoticeCard } from '../../shared/ui/notice-card';
@@ -176,7 +177,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
 
   const place = `${shown.ward}, ${shown.district} - ${shown.landmark}`;
   return (
-    <Box
+    <MainLandmark
       data-testid="property-details-screen"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
     >
@@ -307,6 +308,6 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
           </Box>
         </AppPage>
       </Box>
-    </Box>
+    </MainLandmark>
   );
 }

@@ -10,7 +10,7 @@ import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState } from 'react';
 import type { GooglePlaceDetails, GooglePlacePrediction } from '../../core/google-location-service';
 import { GoogleLocationService } from '../../core/google-location-service';
-import { nowMicros } from '../properties/property-model';
+import { nowMicros } from '../../shared/timestamp';
 import { SearchBarCard } from './search-bar-card';
 
 export const placeDebounceMs = 360;

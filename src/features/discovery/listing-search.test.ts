@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../properties/property-model';
+import { Timestamp } from '../../shared/timestamp';
 import { listingFixture } from '../../test/listings';
 import {
   distanceFromUser,

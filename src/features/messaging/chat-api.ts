@@ -8,7 +8,7 @@ import {
 import { isJsonObject } from '../../shared/json-values';
 import { pathSegment } from '../../shared/path-segment';
 import { ChatConversation, ChatMessage } from './chat-model';
-import { Timestamp } from '../properties/property-model';
+import { Timestamp } from '../../shared/timestamp';
 import { ChatVisibilityStorage } from './chat-visibility-storage';
 
 const chatTimeoutMs = 12_000;

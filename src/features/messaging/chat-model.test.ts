@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ChatApi } from './chat-api';
 import { ChatConversation, ChatMessage } from './chat-model';
+import { deepestUnder, deepRuns, deepTimeoutMs, deepUnder } from '../../test/hostile-json';
 
 const readAt = new Date(Date.UTC(2024, 0, 1));
 const clock = () => readAt;
@@ -135,4 +136,36 @@ describe('readers never throw', () => {
       }),
     );
   });
+});
+
+describe('values nested up to 100,000 levels', () => {
+  it(
+    'ChatMessage.fromJson reads them under any key',
+    () => {
+      const keys = ['id', 'body', 'from_user', 'sent_at'];
+      fc.assert(
+        fc.property(deepUnder(keys), (json) => {
+          expect(ChatMessage.fromJson(json, clock)).toBeInstanceOf(ChatMessage);
+        }),
+        { ...deepRuns, examples: deepestUnder(keys) },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it(
+    'ChatConversation.fromJson reads them under any key, and in its messages and partner',
+    () => {
+      const keys = ['id', 'listing_id', 'other_user', 'messages'];
+      fc.assert(
+        fc.property(deepUnder(keys), (json) => {
+          const deep = Object.values(json)[0];
+          conversation(json);
+          conversation({ id: 'c1', messages: [{ body: deep, sent_at: deep }], other_user: json });
+        }),
+        { ...deepRuns, examples: deepestUnder(keys) },
+      );
+    },
+    deepTimeoutMs,
+  );
 });

@@ -1,5 +1,6 @@
 import { AppUser } from '../accounts/user-model';
-import { Timestamp, _dateTimeFromAny, firstPresent } from '../properties/property-model';
+import { _dateTimeFromAny, firstPresent } from '../../shared/json-coercions';
+import { Timestamp } from '../../shared/timestamp';
 import { isJsonObject, textOf } from '../../shared/json-values';
 
 export interface ChatMessageFields {

@@ -9,7 +9,7 @@ import {
   knownChatMessageKeysProvider,
   unreadChatMessageKeysProvider,
 } from '../properties/property-providers';
-import { Timestamp } from '../properties/property-model';
+import { Timestamp } from '../../shared/timestamp';
 import { ChatConversation, ChatMessage } from './chat-model';
 import {
   applyUnreadChatState,

@@ -7,7 +7,7 @@ import {
   knownChatMessageKeysProvider,
   unreadChatMessageKeysProvider,
 } from '../properties/property-providers';
-import { Timestamp } from '../properties/property-model';
+import { Timestamp } from '../../shared/timestamp';
 import type { ChatConversation, ChatMessage } from './chat-model';
 import { ChatReadStorage } from './chat-read-storage';
 

@@ -1,5 +1,6 @@
 import { preferences, type PreferencesStore } from '../../core/platform/preferences';
-import { Timestamp, parseIsoTimestamp, textForm } from '../properties/property-model';
+import { textForm } from '../../shared/json-coercions';
+import { Timestamp, parseIsoTimestamp } from '../../shared/timestamp';
 import type { ChatConversation, ChatMessage } from './chat-model';
 
 // A chat deleted on this device stays out of the inbox, even when the backend still returns it,

@@ -1,19 +1,179 @@
-// The one-to-one chat with a person. Its conversation view comes with the messaging screens.
+// The one-to-one chat with a person. It follows the conversation list in the store, so a chat
+// opened before any message shows the conversation as soon as a reload brings it.
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
-import { AppPage } from '../../shared/ui/app-page';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useIsShown, useNavigator } from '../../core/navigation';
+import { useAtomValue, useStore } from '../../core/store';
+import { textStyle } from '../../core/theme';
 import { EmptyState } from '../../shared/ui/empty-state';
-import { PageTitle } from '../../shared/ui/page-title';
+import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import type { AppUser } from '../accounts/user-model';
+import {
+  chatConversationsProvider,
+  unreadChatMessageKeysProvider,
+} from '../properties/property-providers';
+import {
+  currentEmail,
+  deleteMessageFailedText,
+  refreshConversations,
+  sendFailedText,
+} from './chat-actions';
+import { ChatApi } from './chat-api';
+import { ChatBubble, ChatComposer, ChatMessageList } from './chat-bubble';
+import { chatPresenceLabel, clockLabel } from './chat-labels';
+import type { ChatConversation, ChatMessage } from './chat-model';
+import { ChatPage, useMarkReadAfterFrame } from './chat-page';
+import { ChatPresenceText } from './chat-pieces';
+import { markConversationMessagesRead, unreadKeysForConversation } from './chat-read-state';
+import { confirmDeleteMessage } from './confirm-delete-dialog';
+import { ContactProfileScreen } from './contact-profile-screen';
 
-export function DirectChatScreen({ user }: { user: AppUser }) {
+/** The stored conversation with this person (same e-mail, exactly), else the one given. */
+export function activeConversation(
+  conversations: readonly ChatConversation[],
+  user: AppUser,
+  given: ChatConversation | null,
+): ChatConversation | null {
+  return conversations.find((entry) => entry.otherUser?.email === user.email) ?? given;
+}
+
+export interface DirectChatScreenProps {
+  user: AppUser;
+  conversation?: ChatConversation | null;
+}
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export function DirectChatScreen({ user, conversation = null }: DirectChatScreenProps) {
+  const store = useStore();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const conversations = useAtomValue(chatConversationsProvider);
+  const unread = useAtomValue(unreadChatMessageKeysProvider);
+  const [draft, setDraft] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+
+  const active = activeConversation(conversations, user, conversation);
+  const partner = active?.otherUser ?? user;
+  const messages: readonly ChatMessage[] = active?.messages ?? [];
+
+  const hasUnread = active != null && unreadKeysForConversation(active, unread).size > 0;
+  useMarkReadAfterFrame(
+    hasUnread,
+    () => {
+      if (active) markConversationMessagesRead(store, active);
+    },
+    isShown,
+  );
+
+  const sendMessage = async () => {
+    const text = draft.trim();
+    const email = currentEmail(store);
+    if (!text || !email || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await ChatApi.sendMessage(email, text, { recipientEmail: user.email });
+      if (isShown()) setDraft('');
+      // The sent message shows through the reload, not by a local insertion.
+      await refreshConversations({ store, isShown });
+    } catch {
+      if (isShown()) navigator.showNotice(sendFailedText);
+    } finally {
+      sendingRef.current = false;
+      if (isShown()) setSending(false);
+    }
+  };
+
+  const deleteMessage = async (message: ChatMessage) => {
+    const email = currentEmail(store);
+    if (!email || message.id === '') return;
+    if (!(await confirmDeleteMessage(navigator)) || !isShown()) return;
+    try {
+      await ChatApi.deleteMessage(email, message.id);
+      await refreshConversations({ store, isShown });
+    } catch {
+      if (isShown()) navigator.showNotice(deleteMessageFailedText);
+    }
+  };
+
+  const openContactProfile = () => void navigator.push(<ContactProfileScreen user={user} />);
+
   return (
-    <AppPage>
-      <PageTitle title={user.name} subtitle={user.email} showBack />
-      <EmptyState
-        icon={<ChatBubbleOutlineRoundedIcon />}
-        title="Messages"
-        message="Your conversation will appear here."
-      />
-    </AppPage>
+    <ChatPage
+      testId="direct-chat-screen"
+      barHeight={78}
+      bar={
+        <ButtonBase
+          onClick={openContactProfile}
+          aria-label={`View profile of ${partner.displayName}`}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            gap: 1.5,
+            borderRadius: '14px',
+            py: 0.75,
+            px: 0.5,
+            textAlign: 'left',
+          }}
+        >
+          <ProfileAvatar
+            name={partner.displayName}
+            photoUrl={partner.profilePhotoUrl}
+            radius={20}
+          />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography
+              component="h1"
+              sx={{ fontWeight: 800, color: 'brandGreen', fontSize: '1.05rem', ...ellipsis }}
+            >
+              {partner.displayName}
+            </Typography>
+            <Typography
+              variant={textStyle.bodySmall}
+              component="p"
+              sx={{ color: 'sage', ...ellipsis }}
+            >
+              {partner.email}
+            </Typography>
+            <ChatPresenceText text={chatPresenceLabel(partner)} />
+          </Box>
+        </ButtonBase>
+      }
+      composer={
+        <ChatComposer
+          value={draft}
+          onChange={setDraft}
+          onSend={() => void sendMessage()}
+          sending={sending}
+        />
+      }
+    >
+      {messages.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+          <EmptyState
+            icon={<ChatBubbleOutlineRoundedIcon />}
+            title="Start Chatting"
+            message="Send a message to begin this conversation."
+          />
+        </Box>
+      ) : (
+        <ChatMessageList count={messages.length}>
+          {messages.map((message, index) => (
+            <ChatBubble
+              key={message.id || `local-${index}`}
+              message={message}
+              timeText={clockLabel(message.sentAt)}
+              onDelete={message.id !== '' ? () => void deleteMessage(message) : undefined}
+            />
+          ))}
+        </ChatMessageList>
+      )}
+    </ChatPage>
   );
 }

@@ -1,74 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { setApiBaseUrl } from '../../core/api-config';
+import * as timestamps from '../../shared/timestamp';
+import {
+  deepestUnder,
+  deepRuns,
+  deepTimeoutMs,
+  deepUnder,
+  MAX_DEPTH,
+  nested,
+  nestedText,
+} from '../../test/hostile-json';
 import {
   PropertyListing,
   PropertySellerContact,
   Timestamp,
-  _dateTimeFromAny,
-  _doubleFromAny,
-  _intFromAny,
-  _intList,
-  _stringList,
   isActivePropertyListing,
   nowMicros,
-  parseIsoTimestamp,
 } from './property-model';
 
 beforeEach(() => setApiBaseUrl('https://api.kivoralink.test/api'));
 afterEach(() => setApiBaseUrl(null));
 
-const localMillis = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
-  new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+it('still offers the time type and clock it reads with', () => {
+  expect(Timestamp).toBe(timestamps.Timestamp);
+  expect(nowMicros).toBe(timestamps.nowMicros);
+});
 
-describe('coercions', () => {
-  it.each<[unknown, number]>([
-    [7, 7],
-    [2.5, 3],
-    [-2.5, -3],
-    [2.4999, 2],
-    ['4', 4],
-    [' 12 ', 12],
-    ['+5', 5],
-    ['-5', -5],
-    ['2.5', 0],
-    ['abc', 0],
-    ['', 0],
-    [true, 0],
-    [null, 0],
-    [undefined, 0],
-    [{ a: 1 }, 0],
-    [Number.NaN, 0],
-    [-0, 0],
-    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
-    // beyond 2^53 - 1 the digits may already have changed: read as the default
-    [2 ** 53, 0],
-    ['9007199254740993', 0],
-    ['-9007199254740991', -9007199254740991],
-    [1e21, 0],
-  ])('_intFromAny(%j) = %j', (value, expected) => {
-    expect(_intFromAny(value)).toBe(expected);
-  });
-
-  it.each<[unknown, number]>([
-    [39.28, 39.28],
-    [-6, -6],
-    ['-6.8', -6.8],
-    [' 1e3 ', 1000],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['NaN', 0],
-    ['Infinity', 0],
-    ['1e400', 0],
-    ['12abc', 0],
-    ['', 0],
-    [false, 0],
-    [null, 0],
-    [[1], 0],
-  ])('_doubleFromAny(%j) = %j', (value, expected) => {
-    expect(_doubleFromAny(value)).toBe(expected);
-  });
-
+describe('flag readers', () => {
   it.each<[unknown, boolean, boolean]>([
     [true, true, true],
     [false, false, false],
@@ -88,88 +47,6 @@ describe('coercions', () => {
   ])('_boolFromAny(%j): listing %j, seller %j', (value, listing, seller) => {
     expect(PropertyListing._boolFromAny(value)).toBe(listing);
     expect(PropertySellerContact._boolFromAny(value)).toBe(seller);
-  });
-
-  it.each<[unknown, string[]]>([
-    [
-      ['Parking', ' ', null, 5],
-      ['Parking', 'null', '5'],
-    ],
-    [
-      [' Wi-Fi ', true],
-      [' Wi-Fi ', 'true'],
-    ],
-    ['Parking', []],
-    [{ 0: 'a' }, []],
-    [null, []],
-  ])('_stringList(%j) = %j', (value, expected) => {
-    expect(_stringList(value)).toEqual(expected);
-  });
-
-  it.each<[unknown, number[]]>([
-    [
-      [1, '2', 2.5, null, 'x'],
-      [1, 2, 3, 0, 0],
-    ],
-    ['1,2,3', []],
-    [{}, []],
-  ])('_intList(%j) = %j', (value, expected) => {
-    expect(_intList(value)).toEqual(expected);
-  });
-});
-
-describe('timestamps', () => {
-  it.each<[string, number | null, number]>([
-    ['2024-05-01T10:00:00Z', Date.UTC(2024, 4, 1, 10), 0],
-    ['2024-05-01T10:00:00.123456Z', Date.UTC(2024, 4, 1, 10, 0, 0, 123), 456],
-    ['2024-05-01T10:00:00.1234567Z', Date.UTC(2024, 4, 1, 10, 0, 0, 123), 456],
-    ['2024-05-01 10:00:00.5+03:00', Date.UTC(2024, 4, 1, 7, 0, 0, 500), 0],
-    ['2024-05-01T10:00-0130', Date.UTC(2024, 4, 1, 11, 30), 0],
-    ['2024-05-01T10:00:00,25z', Date.UTC(2024, 4, 1, 10, 0, 0, 250), 0],
-    ['20240501T100000Z', Date.UTC(2024, 4, 1, 10), 0],
-    ['2024-05-01', localMillis(2024, 5, 1), 0],
-    ['2024-05-01T10:30:15', localMillis(2024, 5, 1, 10, 30, 15), 0],
-    ['  2024-05-01T10:00:00Z ', Date.UTC(2024, 4, 1, 10), 0],
-    ['yesterday', null, 0],
-    ['2024-02-30', null, 0],
-    ['2024-13-01', null, 0],
-    ['2024-05-01T25:00:00Z', null, 0],
-    ['2024-05-01Z', null, 0],
-    ['1714557600000', null, 0],
-    ['', null, 0],
-  ])('%j', (text, millis, micros) => {
-    const parsed = parseIsoTimestamp(text);
-    if (millis === null) {
-      expect(parsed).toBeNull();
-    } else {
-      expect(parsed).toMatchObject({ epochMillis: millis, microsecond: micros });
-    }
-  });
-
-  it('_dateTimeFromAny takes timestamps and valid dates as they are', () => {
-    const stamp = Timestamp.fromEpochMicros(1_714_557_600_123_456)!;
-    expect(_dateTimeFromAny(stamp)).toBe(stamp);
-    expect(_dateTimeFromAny(new Date(5))?.epochMillis).toBe(5);
-    expect(_dateTimeFromAny(new Date(Number.NaN))).toBeNull();
-    expect(_dateTimeFromAny(12345)).toBeNull();
-    expect(_dateTimeFromAny(null)).toBeNull();
-  });
-
-  it.each<[number, string]>([
-    [Date.UTC(2024, 4, 1, 10) * 1000, '2024-05-01T10:00:00.000Z'],
-    [Date.UTC(2024, 4, 1, 10) * 1000 + 7, '2024-05-01T10:00:00.000007Z'],
-    [Date.UTC(2024, 4, 1, 10, 0, 0, 120) * 1000 + 450, '2024-05-01T10:00:00.120450Z'],
-    [-1, '1969-12-31T23:59:59.999999Z'],
-  ])('toIsoUtc of %j micros is %j', (micros, iso) => {
-    expect(Timestamp.fromEpochMicros(micros)!.toIsoUtc()).toBe(iso);
-    expect(parseIsoTimestamp(iso)!.epochMicros).toBe(micros);
-  });
-
-  it('nowMicros is strictly increasing and close to the clock', () => {
-    const a = nowMicros();
-    const b = nowMicros();
-    expect(b).toBeGreaterThan(a);
-    expect(Math.abs(a / 1000 - Date.now())).toBeLessThan(1000);
   });
 });
 
@@ -618,4 +495,151 @@ describe('PropertySellerContact', () => {
     });
     expect(PropertySellerContact.fromAny(contact.toJson())).toEqual(contact);
   });
+});
+
+describe('values no answer may crash or stall the reading with', () => {
+  // The first key of every field, then the other spellings of the listing and its seller.
+  const firstKeys = [
+    'id',
+    'title',
+    'description',
+    'price',
+    'type',
+    'bedrooms',
+    'bathrooms',
+    'region',
+    'district',
+    'ward',
+    'landmark',
+    'latitude',
+    'longitude',
+    'amenities',
+    'isVerified',
+    'isFeatured',
+    'imageUrl',
+    'localImagePaths',
+    'localVideoPath',
+    'viewCount',
+    'weeklyViews',
+    'postedAt',
+    'seller',
+    'seller_email',
+    'seller_phone',
+    'seller_whatsapp',
+    'seller_name',
+    'seller_location',
+    'seller_bio',
+    'seller_profile_photo_url',
+    'seller_is_online',
+    'seller_last_seen_at',
+  ];
+  const otherKeys = [
+    'property_type',
+    'beds',
+    'baths',
+    'lat',
+    'lng',
+    'status',
+    'is_verified',
+    'published',
+    'is_active',
+    'image_url',
+    'local_video_path',
+    'views',
+    'daily_views',
+    'created_at',
+    'owner',
+    'broker',
+    'phone',
+    'whatsapp',
+    'name',
+    'profile_photo',
+    'online',
+    'updated_at',
+  ];
+  const sellerKeys = [
+    'email',
+    'phone',
+    'whatsapp_number',
+    'whatsapp',
+    'name',
+    'location',
+    'bio',
+    'profile_photo_url',
+    'isOnline',
+    'lastSeenAt',
+  ];
+
+  it(
+    'PropertyListing.fromJson reads a value nested up to 100,000 levels under any key',
+    () => {
+      fc.assert(
+        fc.property(deepUnder([...firstKeys, ...otherKeys]), (json) => {
+          expect(PropertyListing.fromJson(json)).toBeInstanceOf(PropertyListing);
+        }),
+        { ...deepRuns, examples: deepestUnder(firstKeys) },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it(
+    'PropertySellerContact.fromAny reads a value nested up to 100,000 levels under any key',
+    () => {
+      fc.assert(
+        fc.property(deepUnder(sellerKeys), (json) => {
+          // Through fromAny, then the flat keys of a listing that has only this seller.
+          PropertySellerContact.fromListingJson({ seller: json });
+        }),
+        { ...deepRuns, examples: deepestUnder(sellerKeys) },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it('a listing with a title nested 100,000 levels deep keeps its other fields', () => {
+    const listing = PropertyListing.fromJson({
+      id: 'p1',
+      title: nested(MAX_DEPTH),
+      amenities: ['Parking', nested(MAX_DEPTH, 'object')],
+      latitude: nested(MAX_DEPTH),
+      lng: 39.28,
+      isVerified: true,
+      postedAt: nested(MAX_DEPTH),
+      seller: { email: 'a@b.tz', name: nested(MAX_DEPTH) },
+    });
+    expect(listing).toMatchObject({ id: 'p1', latitude: 0, longitude: 39.28, isVerified: true });
+    expect(listing.title).toBe(nestedText(MAX_DEPTH));
+    expect(listing.amenities).toEqual(['Parking', nestedText(MAX_DEPTH, 'object')]);
+    expect(listing.postedAt).toBeNull();
+    expect(listing.seller?.email).toBe('a@b.tz');
+    expect(listing.seller?.name).toBe(nestedText(MAX_DEPTH));
+  });
+
+  it('reads a digit run of up to 1 MB with any trailing character in its number fields in time', () => {
+    const run = fc.record({
+      length: fc.integer({ min: 1, max: 1_000_000 }),
+      trailing: fc.oneof(
+        fc.string({ minLength: 1, maxLength: 1, unit: 'binary' }),
+        fc.constant(''),
+      ),
+    });
+    fc.assert(
+      fc.property(run, ({ length, trailing }) => {
+        const text = '7'.repeat(length) + trailing;
+        const started = performance.now();
+        const listing = PropertyListing.fromJson({
+          lat: text,
+          longitude: `-${text}`,
+          price: text,
+          bedrooms: text,
+          postedAt: text,
+        });
+        // Far above what a linear reader needs (milliseconds), far below a quadratic one.
+        expect(performance.now() - started).toBeLessThan(3000);
+        expect(Number.isFinite(listing.latitude)).toBe(true);
+      }),
+      { numRuns: 20, examples: [[{ length: 1_000_000, trailing: 'x' }]] },
+    );
+  }, 60_000);
 });

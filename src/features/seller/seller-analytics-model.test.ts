@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PropertyListing } from '../properties/property-model';
 import { ListingAnalytics, ListingViewer, SellerAnalyticsData } from './seller-analytics-model';
+import { deepestUnder, deepRuns, deepTimeoutMs, deepUnder } from '../../test/hostile-json';
 
 const listing = (id: string, viewCount = 0, weeklyViews: number[] = []) =>
   new PropertyListing({ id, viewCount, weeklyViews });
@@ -194,4 +195,58 @@ describe('readers never throw', () => {
       }),
     );
   });
+});
+
+describe('values nested up to 100,000 levels', () => {
+  it(
+    'ListingViewer.fromJson reads them under any key',
+    () => {
+      const keys = ['name', 'message', 'time', 'viewer_name', 'action', 'viewed_at'];
+      fc.assert(
+        fc.property(deepUnder(keys), (json) => {
+          expect(ListingViewer.fromJson(json)).toBeInstanceOf(ListingViewer);
+        }),
+        { ...deepRuns, examples: deepestUnder(keys) },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it(
+    'ListingAnalytics.fromJson reads them under any key',
+    () => {
+      const keys = [
+        'listingId',
+        'viewCount',
+        'weeklyViews',
+        'recentViewers',
+        'property_id',
+        'views',
+        'viewers',
+      ];
+      fc.assert(
+        fc.property(deepUnder(keys), (json) => {
+          expect(ListingAnalytics.fromJson(json)).toBeInstanceOf(ListingAnalytics);
+        }),
+        { ...deepRuns, examples: deepestUnder(keys) },
+      );
+    },
+    deepTimeoutMs,
+  );
+
+  it(
+    'SellerAnalyticsData.fromJson reads them under any key and in its entries',
+    () => {
+      const keys = ['analytics', 'listings', 'data', 'totalViews', 'views'];
+      fc.assert(
+        fc.property(deepUnder(keys), (json) => {
+          const deep = Object.values(json)[0];
+          SellerAnalyticsData.fromJson(json);
+          SellerAnalyticsData.fromJson({ listings: [{ id: deep, views: deep, viewers: [deep] }] });
+        }),
+        { ...deepRuns, examples: deepestUnder(keys) },
+      );
+    },
+    deepTimeoutMs,
+  );
 });

@@ -1,11 +1,7 @@
 // What a seller sees of their listings' views: read leniently from the backend's analytics answer,
 // with the seller's own listings filling in every listing the backend leaves out.
-import {
-  _intFromAny,
-  _intList,
-  firstPresent,
-  type PropertyListing,
-} from '../properties/property-model';
+import type { PropertyListing } from '../properties/property-model';
+import { _intFromAny, _intList, firstPresent } from '../../shared/json-coercions';
 import { isJsonObject, textOf, type JsonRecord } from '../../shared/json-values';
 
 const LIST_KEYS = ['listings', 'properties', 'items', 'data'];

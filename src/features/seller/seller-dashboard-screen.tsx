@@ -23,6 +23,7 @@ import { compactNumber } from '../../shared/compact-number';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
+import { openPaymentHistory, openSubscriptionScreen } from '../billing/open-billing';
 import {
   currentUserEmailProvider,
   selectedTabProvider,
@@ -38,15 +39,15 @@ export const paymentsBronze = 0xff8a6424;
 
 const white = (opacity: number) => alphaCss(KivoraColors.white, opacity);
 
-/** Where the dashboard's payment and package actions lead; the billing screens plug in here. */
+/** Where the dashboard's payment and package actions lead. */
 export interface SellerBillingLinks {
   openPaymentHistory(navigator: Navigator): void;
   openSubscriptionPackage(navigator: Navigator): void;
 }
 
-export const comingSoonBilling: SellerBillingLinks = {
-  openPaymentHistory: (navigator) => void navigator.showNotice('Coming soon.'),
-  openSubscriptionPackage: (navigator) => void navigator.showNotice('Coming soon.'),
+export const billingScreens: SellerBillingLinks = {
+  openPaymentHistory: (navigator) => void openPaymentHistory(navigator),
+  openSubscriptionPackage: (navigator) => void openSubscriptionScreen(navigator),
 };
 
 export function SellerHeroStat({ label, value }: { label: string; value: string }) {
@@ -336,7 +337,7 @@ export function SellerDashboardActions({
 }
 
 export function SellerDashboardScreen({
-  billing = comingSoonBilling,
+  billing = billingScreens,
 }: {
   billing?: SellerBillingLinks;
 }) {

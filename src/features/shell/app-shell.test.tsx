@@ -22,6 +22,11 @@ vi.mock('./public-properties-loader', () => ({
   PublicPropertiesLoader: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
 
+// The map screen (Leaflet, loaded on demand) has its own tests; the shell only has to show it.
+vi.mock('../discovery/map/lazy-maps', () => ({
+  LazyPropertyMapScreen: () => <h1>Map</h1>,
+}));
+
 afterEach(cleanup);
 
 function setWidth(width: number) {

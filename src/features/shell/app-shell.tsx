@@ -7,6 +7,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -41,7 +42,9 @@ import { ConnectivityWatch } from './connectivity-watch';
 import { CrossFade } from './cross-fade';
 import { PublicPropertiesLoader } from './public-properties-loader';
 import { logoutUserSession } from './session';
+import '../../app/text-fonts';
 import { ShellBackPress } from './shell-back-press';
+import { MainLandmark } from '../../shared/ui/main-landmark';
 import { ListingLinkOpener } from '../details/listing-link-opener';
 import { MapPage, ShellTabContent } from './shell-tab-content';
 import { bottomBarPositionOf, bottomBarTabs, clampTab, destinationLabels } from './shell-tabs';
@@ -148,42 +151,42 @@ function NavigationRail({
       <Box sx={{ px: 1.5, pb: 3 }}>
         <BrandLockup light={false} />
       </Box>
-      <List
-        component="div"
-        disablePadding
-        sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}
-      >
+      <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {labels.map((label, tab) => (
-          <ListItemButton
-            key={tab}
-            selected={tab === selected}
-            aria-current={tab === selected ? 'page' : undefined}
-            onClick={() => onSelect(tab)}
-            sx={{
-              borderRadius: 999,
-              minHeight: 52,
-              px: 2,
-              color: 'brandGreen',
-              '&.Mui-selected': {
-                bgcolor: 'sand',
-                fontWeight: 800,
-                '&:hover': { bgcolor: 'sand' },
-              },
-            }}
-          >
-            <ListItemIcon sx={{ minWidth: 44, color: 'inherit' }}>
-              <AppNavigationIcon
-                icon={icons[tab]}
-                badgeCount={tab === TAB_CHAT ? unreadCount : 0}
-              />
-            </ListItemIcon>
-            <ListItemText
-              primary={label}
-              slotProps={{
-                primary: { sx: { fontWeight: tab === selected ? 800 : 600, color: 'brandGreen' } },
+          // A list holds list items; the button sits inside its item.
+          <ListItem key={tab} disablePadding>
+            <ListItemButton
+              selected={tab === selected}
+              aria-current={tab === selected ? 'page' : undefined}
+              onClick={() => onSelect(tab)}
+              sx={{
+                borderRadius: 999,
+                minHeight: 52,
+                px: 2,
+                color: 'brandGreen',
+                '&.Mui-selected': {
+                  bgcolor: 'sand',
+                  fontWeight: 800,
+                  '&:hover': { bgcolor: 'sand' },
+                },
               }}
-            />
-          </ListItemButton>
+            >
+              <ListItemIcon sx={{ minWidth: 44, color: 'inherit' }}>
+                <AppNavigationIcon
+                  icon={icons[tab]}
+                  badgeCount={tab === TAB_CHAT ? unreadCount : 0}
+                />
+              </ListItemIcon>
+              <ListItemText
+                primary={label}
+                slotProps={{
+                  primary: {
+                    sx: { fontWeight: tab === selected ? 800 : 600, color: 'brandGreen' },
+                  },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>
@@ -296,12 +299,12 @@ function ShellFrame() {
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <MainLandmark sx={{ flex: 1, minHeight: 0 }}>
           {/* The map is shown without the cross-fade, in both directions. */}
           <CrossFade contentKey={contentKey} instant={isMapKey}>
             <ShellTabContent tab={selected} sellerMode={sellerMode} />
           </CrossFade>
-        </Box>
+        </MainLandmark>
         {showBottomBar && (
           <BottomBar
             selected={selected}

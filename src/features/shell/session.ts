@@ -6,6 +6,8 @@ import { clearUserSession, currentUserEmailProvider } from '../properties/proper
 
 export interface PresenceApi {
   updatePresence(email: string, online: boolean): Promise<unknown>;
+  /** Revokes the session token on the backend. */
+  logout?(email: string): Promise<unknown>;
 }
 
 export const sessionExpiredText = 'Your login expired. Please log in again.';
@@ -13,7 +15,10 @@ export const sessionExpiredText = 'Your login expired. Please log in again.';
 /** A session left in the background for longer than this is ended on return. */
 export const backgroundExpiryMs = 5 * 60 * 1000;
 
-/** Tells the backend the user went offline (a failure is only logged), then signs out locally. */
+/**
+ * Tells the backend the user went offline and ends the session there (failures are only
+ * logged), then signs out locally. Both calls still carry the session token.
+ */
 export async function logoutUserSession(
   store: AppStore,
   presence: PresenceApi = AuthApi,
@@ -25,6 +30,13 @@ export async function logoutUserSession(
       await presence.updatePresence(email, false);
     } catch (error) {
       debugLog(`Could not mark user offline: ${String(error)}`);
+    }
+    if (presence.logout) {
+      try {
+        await presence.logout(email);
+      } catch (error) {
+        debugLog(`Could not end the session on the server: ${String(error)}`);
+      }
     }
   }
   clearUserSession(store);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
 import type { GradientStop } from '../../core/theme';
 import { topCentreToBottomRight } from '../../core/theme';
+import { MainLandmark } from './main-landmark';
 import { useBoxSize } from './use-box-size';
 
 /** The page background, from the top centre to the bottom right corner. */
@@ -17,7 +18,7 @@ export function AppPage({ children }: { children: ReactNode }) {
   const { isMobile, cssMaxWidth } = useResponsive();
   const [measure, size] = useBoxSize<HTMLDivElement>();
   return (
-    <Box
+    <MainLandmark
       ref={measure}
       sx={{
         minHeight: '100%',
@@ -38,6 +39,6 @@ export function AppPage({ children }: { children: ReactNode }) {
       >
         {children}
       </Box>
-    </Box>
+    </MainLandmark>
   );
 }

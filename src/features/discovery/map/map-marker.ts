@@ -9,6 +9,8 @@ export interface MapMarker {
   readonly height: number;
   /** Accessible name of the marker. */
   readonly label: string;
+  /** The text of its bubble. */
+  readonly bubble: string;
   /** Shown while the marker is hovered, focused or held; none for no tooltip. */
   readonly tooltip: string | null;
   readonly content: ReactNode;

@@ -1,17 +1,24 @@
 // The bubble-and-pin look of every map marker. Plain elements and one stylesheet (street-map.css)
-// rather than styled components: a map may hold a thousand of these.
+// rather than styled components, and the pin as a background image rather than inline SVG: a map
+// may hold a thousand of these, and each inline SVG would add to what the browser re-layers on every
+// frame of a drag.
 
-/** Material's "place" pin. */
-const pinPath =
-  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
+/** The longest bubble text that stays inside the bubble's 140 pixels at 12-point bold. */
+const bubbleMaxChars = 18;
+
+/**
+ * The text cut with an ellipsis to fit the bubble. Cut here rather than by CSS overflow: a clip on
+ * each of a thousand bubbles is a thousand more pieces for the browser to re-layer per frame.
+ */
+export function bubbleText(label: string): string {
+  return label.length > bubbleMaxChars ? `${label.slice(0, bubbleMaxChars - 1)}…` : label;
+}
 
 export function MarkerBubble({ label }: { label: string }) {
   return (
     <div className="kivora-marker">
-      <span className="kivora-marker__bubble">{label}</span>
-      <svg className="kivora-marker__pin" viewBox="0 0 24 24" aria-hidden focusable="false">
-        <path d={pinPath} />
-      </svg>
+      <span className="kivora-marker__bubble">{bubbleText(label)}</span>
+      <span className="kivora-marker__pin" aria-hidden />
     </div>
   );
 }

@@ -15,6 +15,7 @@ export function propertyMapMarkersFor(listings: readonly PropertyListing[]): Map
     width: propertyMarkerWidth,
     height: propertyMarkerHeight,
     label: `${listing.title}, ${streetMapMarkerLabel(listing)}`,
+    bubble: streetMapMarkerLabel(listing),
     tooltip: streetMapMarkerTooltip(listing),
     content: <_StreetMapMarker listing={listing} />,
   }));

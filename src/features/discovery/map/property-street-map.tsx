@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type L from 'leaflet';
 import type { PropertyListing } from '../../properties/property-model';
 import type { CameraFit } from './camera-fits';
 import type { MapController } from './map-controller';
@@ -11,6 +12,7 @@ export interface PropertyStreetMapProps {
   fit: CameraFit;
   onReady?: () => void;
   zoomControl?: boolean;
+  attributionPosition?: L.ControlPosition;
 }
 
 /** The listings on the street map, each as a price bubble above a pin. */
@@ -20,6 +22,7 @@ export function PropertyStreetMap({
   fit,
   onReady,
   zoomControl = false,
+  attributionPosition,
 }: PropertyStreetMapProps) {
   const markers = useMemo(() => propertyMapMarkersFor(listings), [listings]);
   return (
@@ -29,6 +32,7 @@ export function PropertyStreetMap({
       controller={controller}
       onReady={onReady}
       zoomControl={zoomControl}
+      attributionPosition={attributionPosition}
       label="Map of rental listings"
     />
   );

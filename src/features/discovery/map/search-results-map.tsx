@@ -46,7 +46,12 @@ export function SearchResultsMap({ listings }: SearchResultsMapProps) {
         isolation: 'isolate',
       }}
     >
-      <PropertyStreetMap key={identity} listings={listings} fit={fit} />
+      <PropertyStreetMap
+        key={identity}
+        listings={listings}
+        fit={fit}
+        attributionPosition="bottomleft"
+      />
       <Box sx={{ position: 'absolute', top: 0, left: 0, m: offset, zIndex: 1000 }}>
         <LabelChip icon={<PlaceRoundedIcon />} label={mappedResultsLabel(listings.length)} />
       </Box>

@@ -54,6 +54,7 @@ export function StaticLocationCard({
         width: locationMarkerWidth,
         height: locationMarkerHeight,
         label: locationPreviewMarkerLabel(listing),
+        bubble: locationPreviewMarkerLabel(listing),
         tooltip: null,
         content: <_LocationPreviewMarker listing={listing} />,
       },
@@ -80,6 +81,7 @@ export function StaticLocationCard({
         center={point}
         zoom={16}
         interactive={false}
+        attributionPosition="topright"
         onTap={onOpenMap}
         label={listing ? `Location of ${listing.title}` : 'Property location'}
       />

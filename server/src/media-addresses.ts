@@ -1,0 +1,92 @@
+// Photo addresses as clients send them: our own media in one canonical spelling, web addresses,
+// or device paths the app keeps for photos not uploaded yet.
+
+/** Folders under "/storage/" and the names files in them may have. */
+const MEDIA_FOLDERS = new Set(['listings', 'profile-photos', 'defaults']);
+const MEDIA_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]{1,8})?$/;
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const WEB_ORIGIN = /^https?:\/\/[^/?#\\]*/i;
+
+export type PhotoAddress =
+  | { kind: 'empty' }
+  /** One of our files: "/storage/<folder>/<name>", stored relative to survive an origin change. */
+  | { kind: 'media'; path: string }
+  | { kind: 'web'; url: string }
+  /** A path on the sender's device; kept as text, never served or deleted here. */
+  | { kind: 'device'; path: string }
+  | { kind: 'refused'; reason: string };
+
+/** The one spelling of our own media, or null for anything else under "/storage". */
+export function canonicalMediaPath(path: string): string | null {
+  const match = /^\/storage\/([^/]+)\/([^/]+)$/.exec(path);
+  if (!match || !MEDIA_FOLDERS.has(match[1]) || !MEDIA_NAME.test(match[2])) return null;
+  return path;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Our origins in the form URL parsing gives them, built once per request. */
+export type OwnOrigins = ReadonlySet<string>;
+
+export function ownOriginSet(origins: readonly string[]): OwnOrigins {
+  return new Set(origins.map(originOf).filter((o): o is string => o !== null));
+}
+
+const isUnderStorage = (path: string) => path === '/storage' || /^\/storage[/?#\\]/.test(path);
+
+/**
+ * Reads one address a client sent. Our own addresses (relative or under one of our origins)
+ * must be in canonical form; the raw text is checked, never a resolved form, so "..", "." and
+ * empty segments, backslashes and percent-encoded separators are refused rather than followed.
+ */
+export function readPhotoAddress(raw: string, own: OwnOrigins): PhotoAddress {
+  const text = raw.trim();
+  if (text === '') return { kind: 'empty' };
+  const web = WEB_ORIGIN.exec(text);
+  if (web) {
+    const rest = text.slice(web[0].length);
+    const origin = originOf(web[0]);
+    if (origin !== null && own.has(origin) && isUnderStorage(rest)) {
+      return ownMedia(rest);
+    }
+    if (origin === null || originOf(text) === null) {
+      return { kind: 'refused', reason: 'A photo address is not a valid web address.' };
+    }
+    return { kind: 'web', url: text };
+  }
+  if (isUnderStorage(text)) return ownMedia(text);
+  if (text.startsWith('//') || text.startsWith('\\\\')) {
+    return { kind: 'refused', reason: 'A photo address is not valid.' };
+  }
+  const scheme = SCHEME.exec(text);
+  if (scheme) {
+    return { kind: 'refused', reason: 'Photo addresses must be web (http or https) addresses.' };
+  }
+  return { kind: 'device', path: text };
+}
+
+function ownMedia(path: string): PhotoAddress {
+  const canonical = canonicalMediaPath(path);
+  return canonical
+    ? { kind: 'media', path: canonical }
+    : { kind: 'refused', reason: 'A photo address is not valid.' };
+}
+
+/** The text an address is stored as. */
+export function storedForm(address: PhotoAddress): string {
+  switch (address.kind) {
+    case 'media':
+    case 'device':
+      return address.path;
+    case 'web':
+      return address.url;
+    default:
+      return '';
+  }
+}

@@ -1,0 +1,83 @@
+// Who may drop which uploaded file. A file goes only when the account that uploaded it stops
+// using it and nothing else refers to it; seed and default photos have no owner and stay.
+import type { Kysely, Transaction } from 'kysely';
+import type { DB, Db } from './db.js';
+import { nowIso } from './context.js';
+import { removeStoredImage } from './media.js';
+import { yieldToEventLoop } from './yield.js';
+
+const CHUNK = 400;
+
+export async function recordUpload(
+  db: Kysely<DB> | Transaction<DB>,
+  path: string,
+  ownerId: number,
+  kind: 'listing' | 'profile',
+): Promise<void> {
+  await db
+    .insertInto('media_files')
+    .values({ path, owner_id: ownerId, kind, created_at: nowIso() })
+    .onConflict((oc) => oc.column('path').doNothing())
+    .execute();
+}
+
+function chunks<T>(items: T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
+  return out;
+}
+
+/** The "/storage/..." addresses among these that this account uploaded. */
+export async function ownedBy(db: Db | Transaction<DB>, ownerId: number, paths: Iterable<string>) {
+  const owned = new Set<string>();
+  for (const part of chunks([...new Set(paths)].filter((p) => p.startsWith('/storage/')))) {
+    // Looked up by path (the key), never by walking all of the owner's files.
+    const rows = await db
+      .selectFrom('media_files')
+      .select(['path', 'owner_id'])
+      .where('path', 'in', part)
+      .execute();
+    for (const row of rows) if (row.owner_id === ownerId) owned.add(row.path);
+    await yieldToEventLoop();
+  }
+  return owned;
+}
+
+/**
+ * The account stopped using these addresses: deletes each file it uploaded that no listing
+ * and no profile shows any more. Checks and the row removal share one transaction per chunk,
+ * so a use added meanwhile either keeps the file or waits for the decision.
+ */
+export async function dropMedia(
+  db: Db,
+  mediaDir: string,
+  dropperId: number,
+  paths: Iterable<string>,
+): Promise<void> {
+  const candidates = [...new Set(paths)].filter((p) => p.startsWith('/storage/'));
+  for (const part of chunks(candidates)) {
+    const gone = await db.transaction().execute(async (trx) => {
+      const owned = [...(await ownedBy(trx, dropperId, part))];
+      if (owned.length === 0) return [];
+      const listed = await trx
+        .selectFrom('media_refs')
+        .select('path')
+        .distinct()
+        .where('path', 'in', owned)
+        .execute();
+      const shown = await trx
+        .selectFrom('users')
+        .select('profile_photo')
+        .where('profile_photo', 'in', owned)
+        .execute();
+      const inUse = new Set([...listed.map((r) => r.path), ...shown.map((r) => r.profile_photo)]);
+      const unused = owned.filter((p) => !inUse.has(p));
+      if (unused.length > 0) {
+        await trx.deleteFrom('media_files').where('path', 'in', unused).execute();
+      }
+      return unused;
+    });
+    for (const path of gone) await removeStoredImage(mediaDir, path);
+    await yieldToEventLoop();
+  }
+}

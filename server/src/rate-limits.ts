@@ -1,0 +1,63 @@
+// Limits on sign-in, registration and Google sign-in, per client address and per e-mail, so
+// password guessing is slow and the hashing it causes cannot starve everything else.
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppConfig } from './config.js';
+import { HttpError } from './errors.js';
+
+const WINDOW_MS = 60 * 1000;
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
+
+type Check = ReturnType<FastifyInstance['createRateLimit']>;
+
+export interface AuthAttempts {
+  /**
+   * Counts one attempt from the request's client address; 429 past the limit. Used as the
+   * route's onRequest hook, so a refused flood costs no body parsing and no hashing.
+   */
+  countAddress(request: FastifyRequest): Promise<void>;
+  /** Counts one attempt for the e-mail address; 429 past the limit. */
+  countEmail(request: FastifyRequest, email: string): Promise<void>;
+  /** Gives both back after a success, so people who get in are never held up. */
+  refund(request: FastifyRequest, email: string): Promise<void>;
+  /** Gives the e-mail's attempt back (a new account: the address keeps counting). */
+  refundEmail(request: FastifyRequest, email: string): Promise<void>;
+}
+
+const emails = new WeakMap<FastifyRequest, string>();
+
+export async function setUpRateLimits(app: FastifyInstance, config: AppConfig) {
+  await app.register(fastifyRateLimit, { global: false });
+  const make = (max: number, key: (request: FastifyRequest) => string): Check | null =>
+    max > 0 ? app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: key }) : null;
+  const byAddress = make(config.authLimitPerAddress, (request) => `address:${request.ip}`);
+  const byEmail = make(config.authLimitPerEmail, (request) => `email:${emails.get(request)}`);
+
+  const consume = async (check: Check | null, request: FastifyRequest) => {
+    if (!check) return;
+    const result = await check(request);
+    if (!result.isAllowed && result.isExceeded) {
+      throw new HttpError(429, TOO_MANY_ATTEMPTS, undefined, {
+        'retry-after': String(Math.max(1, result.ttlInSeconds)),
+      });
+    }
+  };
+
+  const attempts: AuthAttempts = {
+    countAddress: (request) => consume(byAddress, request),
+    async countEmail(request, email) {
+      emails.set(request, email);
+      await consume(byEmail, request);
+    },
+    async refund(request, email) {
+      emails.set(request, email);
+      await byAddress?.(request, { refund: true });
+      await byEmail?.(request, { refund: true });
+    },
+    async refundEmail(request, email) {
+      emails.set(request, email);
+      await byEmail?.(request, { refund: true });
+    },
+  };
+  return attempts;
+}

@@ -1,0 +1,87 @@
+// The mobile-money payment screen: every method is announced, none can be used yet.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
+import CellTowerRoundedIcon from '@mui/icons-material/CellTowerRounded';
+import LockClockRoundedIcon from '@mui/icons-material/LockClockRounded';
+import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
+import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
+import type { ReactElement } from 'react';
+import type { Navigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
+import { KivoraColors, alphaCss } from '../../core/theme';
+import { AppPage } from '../../shared/ui/app-page';
+import { PageTitle } from '../../shared/ui/page-title';
+import { PageTopBar } from '../../shared/ui/page-top-bar';
+import type { PaymentMethodName } from './package-plans';
+import { paymentComingSoonText, paymentMethods } from './package-plans';
+import { PaymentComingSoonCard } from './payment-coming-soon-card';
+
+const methodIcons: Record<PaymentMethodName, ReactElement> = {
+  'M-Pesa': <PhoneAndroidRoundedIcon />,
+  'Airtel Money': <CellTowerRoundedIcon />,
+  'Tigo Pesa': <AccountBalanceWalletRoundedIcon />,
+  HaloPesa: <PaymentsRoundedIcon />,
+};
+
+export function showPaymentComingSoon(navigator: Navigator, method: string): void {
+  navigator.showNotice({ message: paymentComingSoonText(method), durationMs: 4000 });
+}
+
+export function PaymentOption({ name, icon }: { name: string; icon: ReactElement }) {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      onClick={() => showPaymentComingSoon(navigator, name)}
+      aria-label={`${name}, coming soon`}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: 2,
+        p: 2,
+        borderRadius: '20px',
+        bgcolor: '#ffffff',
+        border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.08)}`,
+      }}
+    >
+      <Box aria-hidden sx={{ color: 'brandGreen', display: 'flex' }}>
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, color: 'brandGreen' }}>{name}</Typography>
+        <Typography sx={{ fontSize: '0.875rem', color: 'sage' }}>Coming soon</Typography>
+      </Box>
+      <LockClockRoundedIcon aria-hidden sx={{ color: 'sage' }} />
+    </ButtonBase>
+  );
+}
+
+export function PaymentScreen() {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageTopBar title="Payment" />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
+        <AppPage>
+          <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+            <PageTitle
+              title="Mobile Money Payment"
+              subtitle="Pay with M-Pesa, Airtel Money, Tigo Pesa, or HaloPesa."
+              showBack={false}
+            />
+            <PaymentComingSoonCard
+              title="Payments Coming Soon"
+              message="Mobile money payments are being prepared. You will be able to complete payments here once activation is ready."
+            />
+            <Box sx={{ mt: '14px', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {paymentMethods.map((method) => (
+                <PaymentOption key={method} name={method} icon={methodIcons[method]} />
+              ))}
+            </Box>
+          </Box>
+        </AppPage>
+      </Box>
+    </Box>
+  );
+}

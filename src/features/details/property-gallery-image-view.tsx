@@ -1,0 +1,115 @@
+// One photo of the gallery or viewer: a device file or a web address, a progress circle on a
+// beige gradient while it loads, and the house drawing when it cannot be shown.
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { BuildingFill } from '../../app/building-painter';
+import { localImage } from '../../shared/profile-image';
+import type { _PropertyGalleryImage } from './gallery-images';
+import { GalleryLoadingFill, galleryBeige } from './gallery-placeholder';
+
+export type GalleryFit = 'cover' | 'contain';
+
+export interface PropertyGalleryImageViewProps {
+  image: _PropertyGalleryImage;
+  fit: GalleryFit;
+  alt: string;
+  /** Marks the view as what the pager's zoom scales (the photo, or the drawing in its place). */
+  zoomTarget?: boolean;
+  /** Load at once rather than when near the screen. */
+  eager?: boolean;
+}
+
+type Source = { state: 'pending' } | { state: 'none' } | { state: 'ready'; src: string };
+
+function useImageSource(image: _PropertyGalleryImage, fit: GalleryFit): Source {
+  const [file, setFile] = useState<{ path: string; source: Source } | null>(null);
+  const { path, isLocal } = image;
+
+  useEffect(() => {
+    if (!isLocal || !path) return;
+    let live = true;
+    let release: (() => void) | undefined;
+    void localImage(path, fit)
+      .catch(() => null)
+      .then((found) => {
+        release = found?.release;
+        if (!live) {
+          release?.();
+          return;
+        }
+        setFile({ path, source: found ? { state: 'ready', src: found.src } : { state: 'none' } });
+      });
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [path, isLocal, fit]);
+
+  if (!path) return { state: 'none' };
+  if (!isLocal) return { state: 'ready', src: path };
+  return file?.path === path ? file.source : { state: 'pending' };
+}
+
+function PropertyGalleryImageView({
+  image,
+  fit,
+  alt,
+  zoomTarget = false,
+  eager = false,
+}: PropertyGalleryImageViewProps) {
+  const source = useImageSource(image, fit);
+  const src = source.state === 'ready' ? source.src : '';
+  const [shown, setShown] = useState<{ src: string; ok: boolean } | null>(null);
+  const loaded = shown?.src === src && shown.ok;
+  const failed = source.state === 'none' || (shown?.src === src && !shown.ok);
+
+  return (
+    <Box
+      className={zoomTarget ? 'swiper-zoom-target' : undefined}
+      data-testid="gallery-image-view"
+      data-state={failed ? 'failed' : loaded ? 'loaded' : 'loading'}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: fit === 'cover' || !loaded ? galleryBeige : 'transparent',
+      }}
+    >
+      {failed ? (
+        <Box role="img" aria-label={alt} sx={{ position: 'absolute', inset: 0 }}>
+          <BuildingFill />
+        </Box>
+      ) : (
+        src && (
+          <Box
+            component="img"
+            src={src}
+            alt={alt}
+            draggable={false}
+            loading={eager ? 'eager' : 'lazy'}
+            decoding="async"
+            onLoad={() => setShown({ src, ok: true })}
+            onError={() => setShown({ src, ok: false })}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: fit,
+              display: 'block',
+              userSelect: 'none',
+              WebkitUserDrag: 'none',
+              opacity: loaded ? 1 : 0,
+              transition: 'opacity 160ms ease',
+            }}
+          />
+        )
+      )}
+      {!failed && !loaded && <GalleryLoadingFill />}
+    </Box>
+  );
+}
+
+/** The module's one photo view (its name keeps the leading underscore of a private piece). */
+export const _PropertyGalleryImageView = PropertyGalleryImageView;

@@ -1,0 +1,187 @@
+// The full-screen photo viewer: black, its own pager (photos contained, zoom to 6), arrows, and
+// the title "N of M". Back, Escape or the back control closes it.
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { useNavigator, useRoute } from '../../core/navigation';
+import { fontFamilies } from '../../core/theme';
+import type { _PropertyGalleryImage } from './gallery-images';
+import { easeOutCubic, photoPositionText, viewerMoveDurationMs } from './gallery-pager';
+import { _GalleryArrowButton } from './gallery-arrow-button';
+import { _PropertyGalleryImageView } from './property-gallery-image-view';
+import { usePhotoKeys } from './use-photo-keys';
+import { usePhotoSelection } from './use-photo-selection';
+
+export const viewerMaxZoom = 6;
+
+export interface PropertyImageViewerProps {
+  images: readonly _PropertyGalleryImage[];
+  startIndex: number;
+  /** The listing's title, for the photos' alternative texts. */
+  title?: string;
+}
+
+function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageViewerProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const count = images.length;
+  // Pages change without sliding for people who ask for less motion.
+  const pageMs = useMediaQuery('(prefers-reduced-motion: reduce)') ? 0 : viewerMoveDurationMs;
+  const selection = usePhotoSelection({
+    count,
+    initialIndex: startIndex,
+    durationMs: pageMs,
+  });
+  const { selectedIndex, pageController } = selection;
+  const moveTo = selection.select;
+  const close = () => {
+    if (route) route.close();
+    else void navigator.maybePop();
+  };
+
+  usePhotoKeys({
+    onPrevious: selection.previous,
+    onNext: selection.next,
+    onEscape: close,
+  });
+
+  const heading = photoPositionText(selectedIndex, count);
+  const altFor = (index: number) =>
+    [title.trim(), `photo ${photoPositionText(index, count)}`].filter(Boolean).join(', ');
+
+  return (
+    <Box
+      component="main"
+      data-testid="photo-viewer"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#000000',
+        color: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          flex: '0 0 auto',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          pt: 'env(safe-area-inset-top)',
+          minHeight: 56,
+          bgcolor: '#000000',
+        }}
+      >
+        <IconButton
+          aria-label="Back"
+          onClick={close}
+          sx={{
+            color: '#ffffff',
+            '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 1 },
+          }}
+        >
+          <ArrowBackRoundedIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          aria-live="polite"
+          data-testid="photo-viewer-title"
+          sx={{ fontFamily: fontFamilies.heading, fontWeight: 700, fontSize: 20, color: '#ffffff' }}
+        >
+          {heading}
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          '& .swiper': { height: '100%' },
+          '& .swiper-wrapper': { transitionTimingFunction: easeOutCubic },
+        }}
+      >
+        <Swiper
+          modules={[Zoom]}
+          zoom={{ maxRatio: viewerMaxZoom, toggle: true }}
+          initialSlide={selectedIndex}
+          speed={pageMs}
+          spaceBetween={12}
+          onSwiper={(swiper) => pageController.attach(swiper)}
+          onDestroy={() => pageController.attach(null)}
+          onSlideChange={(swiper) => selection.onPageSettled(swiper.activeIndex)}
+          aria-roledescription="carousel"
+          aria-label="Photos"
+          role="group"
+        >
+          {images.map((image, index) => (
+            <SwiperSlide
+              key={`${index}:${image.path}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={photoPositionText(index, count)}
+              aria-hidden={index === selectedIndex ? undefined : true}
+            >
+              <div className="swiper-zoom-container">
+                <_PropertyGalleryImageView
+                  image={image}
+                  fit="contain"
+                  alt={altFor(index)}
+                  zoomTarget
+                  eager={Math.abs(index - selectedIndex) <= 1}
+                />
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        {count > 1 && (
+          <>
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 16,
+                top: '50%',
+                transform: 'translateY(-50%)',
+                zIndex: 2,
+              }}
+            >
+              <_GalleryArrowButton
+                icon="chevronLeft"
+                label="Previous photo"
+                onDark
+                onPressed={selection.canGoPrevious ? () => moveTo(selectedIndex - 1) : undefined}
+              />
+            </Box>
+            <Box
+              sx={{
+                position: 'absolute',
+                right: 16,
+                top: '50%',
+                transform: 'translateY(-50%)',
+                zIndex: 2,
+              }}
+            >
+              <_GalleryArrowButton
+                icon="chevronRight"
+                label="Next photo"
+                onDark
+                onPressed={selection.canGoNext ? () => moveTo(selectedIndex + 1) : undefined}
+              />
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The viewer page, pushed by the gallery. */
+export const _PropertyImageViewer = PropertyImageViewer;

@@ -1,0 +1,287 @@
+// The top of a listing's details: a swipeable, zoomable main photo with its counter and arrows,
+// and a strip of thumbnails. Any photo opens the full-screen viewer.
+import FullscreenRoundedIcon from '@mui/icons-material/FullscreenRounded';
+import PinchRoundedIcon from '@mui/icons-material/PinchRounded';
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import Button from '@mui/material/Button';
+import { useCallback } from 'react';
+import type { ReactNode } from 'react';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { useNavigator } from '../../core/navigation';
+import { KivoraColors, alphaCss, brand } from '../../core/theme';
+import type { PropertyListing } from '../properties/property-model';
+import type { _PropertyGalleryImage } from './gallery-images';
+import { expectsThumbnailStrip } from './gallery-images';
+import {
+  easeOutCubic,
+  galleryCounterText,
+  gallerySelectDurationMs,
+  photoPositionText,
+} from './gallery-pager';
+import { _GalleryArrowButton } from './gallery-arrow-button';
+import { GalleryThumbnailStrip } from './gallery-thumbnail-strip';
+import { GalleryPlaceholder, galleryHeight, galleryRadius } from './gallery-placeholder';
+import { _PropertyGalleryImageView } from './property-gallery-image-view';
+import { _PropertyImageViewer } from './property-image-viewer';
+import { useGalleryImages } from './use-gallery-images';
+import { usePhotoKeys } from './use-photo-keys';
+import { usePhotoSelection } from './use-photo-selection';
+
+export const galleryMaxZoom = 5;
+
+const shading = `linear-gradient(180deg, ${alphaCss(KivoraColors.black, 0.12)} 0%, ${alphaCss(
+  KivoraColors.black,
+  0,
+)} 38%, ${alphaCss(KivoraColors.black, 0.08)} 62%, ${alphaCss(KivoraColors.black, 0.48)} 100%)`;
+
+/** The box every state of the gallery is drawn in, so the page never jumps. */
+export function GalleryFrame({ children, label }: { children?: ReactNode; label?: string }) {
+  return (
+    <Box
+      role={label ? 'group' : undefined}
+      aria-label={label}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: galleryHeight,
+        borderRadius: `${galleryRadius}px`,
+        overflow: 'hidden',
+        bgcolor: 'sand',
+        isolation: 'isolate',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface PropertyPhotoGalleryProps {
+  listing: PropertyListing;
+}
+
+export function PropertyPhotoGallery({ listing }: PropertyPhotoGalleryProps) {
+  const images = useGalleryImages(listing);
+  if (!images) {
+    return <GalleryPlaceholder withStrip={expectsThumbnailStrip(listing)} />;
+  }
+  return <GalleryWithImages listing={listing} images={images} />;
+}
+
+function GalleryWithImages({
+  listing,
+  images,
+}: {
+  listing: PropertyListing;
+  images: readonly _PropertyGalleryImage[];
+}) {
+  const navigator = useNavigator();
+  const count = images.length;
+  // Pages change without sliding for people who ask for less motion.
+  const pageMs = useMediaQuery('(prefers-reduced-motion: reduce)') ? 0 : gallerySelectDurationMs;
+  const selection = usePhotoSelection({
+    count,
+    resetKey: listing.id,
+    durationMs: pageMs,
+  });
+  const { selectedIndex, pageController } = selection;
+  const selectImage = selection.select;
+
+  const openViewer = useCallback(
+    (index?: number) => {
+      const opener = document.activeElement;
+      const start = index ?? selectedIndex;
+      void navigator
+        .push(<_PropertyImageViewer images={images} startIndex={start} title={listing.title} />)
+        .then(() => {
+          // Back where the viewer was opened from, once this page is live again.
+          setTimeout(() => {
+            if (opener instanceof HTMLElement && opener.isConnected) {
+              opener.focus({ preventScroll: true });
+            }
+          }, 0);
+        });
+    },
+    [images, listing.title, navigator, selectedIndex],
+  );
+
+  usePhotoKeys({ onPrevious: selection.previous, onNext: selection.next });
+
+  const altFor = (index: number) =>
+    `${listing.title}, photo ${photoPositionText(index, count)}`.replace(/^, /, '');
+
+  return (
+    <Box data-testid="photo-gallery" data-selected-index={selectedIndex}>
+      <GalleryFrame label={`Photos of ${listing.title}`.trim()}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            '& .swiper': { height: '100%' },
+            '& .swiper-wrapper': { transitionTimingFunction: easeOutCubic },
+            '& .swiper-slide': { cursor: 'zoom-in' },
+          }}
+        >
+          <Swiper
+            modules={[Zoom]}
+            // A tap opens the viewer, so the double tap is left to the viewer.
+            zoom={{ maxRatio: galleryMaxZoom, toggle: false }}
+            speed={pageMs}
+            onSwiper={(swiper) => pageController.attach(swiper)}
+            onDestroy={() => pageController.attach(null)}
+            onSlideChange={(swiper) => selection.onPageSettled(swiper.activeIndex)}
+            onClick={(swiper) => openViewer(swiper.clickedIndex ?? swiper.activeIndex)}
+          >
+            {images.map((image, index) => (
+              <SwiperSlide
+                key={`${index}:${image.path}`}
+                role="group"
+                aria-roledescription="slide"
+                aria-label={photoPositionText(index, count)}
+                aria-hidden={index === selectedIndex ? undefined : true}
+              >
+                <div className="swiper-zoom-container">
+                  <_PropertyGalleryImageView
+                    image={image}
+                    fit="cover"
+                    alt={altFor(index)}
+                    zoomTarget
+                    eager={Math.abs(index - selectedIndex) <= 1}
+                  />
+                </div>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </Box>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: shading,
+            pointerEvents: 'none',
+            zIndex: 1,
+          }}
+        />
+        <Box
+          aria-hidden
+          data-testid="gallery-zoom-badge"
+          sx={{
+            position: 'absolute',
+            top: 12,
+            right: 12,
+            zIndex: 2,
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alphaCss(KivoraColors.black, 0.38),
+            color: '#ffffff',
+            pointerEvents: 'none',
+            backdropFilter: 'blur(4px)',
+            '& svg': { fontSize: 20 },
+          }}
+        >
+          <PinchRoundedIcon />
+        </Box>
+        {listing.type.trim() && (
+          <Box
+            data-testid="gallery-type-label"
+            sx={{
+              position: 'absolute',
+              left: 12,
+              bottom: 12,
+              zIndex: 2,
+              maxWidth: '45%',
+              px: 1.5,
+              py: 0.75,
+              borderRadius: '999px',
+              bgcolor: '#ffffff',
+              color: brand.brandGreen,
+              fontWeight: 800,
+              fontSize: 14,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              boxShadow: '0 4px 12px rgba(0, 0, 0, 0.16)',
+            }}
+          >
+            {listing.type}
+          </Box>
+        )}
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => openViewer()}
+          aria-label={`Open photo viewer (${galleryCounterText(selectedIndex, count)})`}
+          data-testid="gallery-counter"
+          startIcon={<FullscreenRoundedIcon />}
+          sx={{
+            position: 'absolute',
+            right: 12,
+            bottom: 12,
+            zIndex: 2,
+            minWidth: 0,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: '999px',
+            bgcolor: 'brandGreen',
+            color: '#ffffff',
+            fontWeight: 800,
+            textTransform: 'none',
+            '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 2 },
+          }}
+        >
+          {galleryCounterText(selectedIndex, count)}
+        </Button>
+        {count > 1 && (
+          <>
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 12,
+                top: '50%',
+                transform: 'translateY(-50%)',
+                zIndex: 2,
+              }}
+            >
+              <_GalleryArrowButton
+                icon="chevronLeft"
+                label="Previous photo"
+                onPressed={selection.canGoPrevious ? selection.previous : undefined}
+              />
+            </Box>
+            <Box
+              sx={{
+                position: 'absolute',
+                right: 12,
+                top: '50%',
+                transform: 'translateY(-50%)',
+                zIndex: 2,
+              }}
+            >
+              <_GalleryArrowButton
+                icon="chevronRight"
+                label="Next photo"
+                onPressed={selection.canGoNext ? selection.next : undefined}
+              />
+            </Box>
+          </>
+        )}
+      </GalleryFrame>
+      {count > 1 && (
+        <GalleryThumbnailStrip
+          images={images}
+          selectedIndex={selectedIndex}
+          onSelect={selectImage}
+          onHold={openViewer}
+        />
+      )}
+    </Box>
+  );
+}

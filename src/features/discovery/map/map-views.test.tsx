@@ -1,0 +1,153 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, NavigationHost } from '../../../core/navigation';
+import { StoreProvider } from '../../../core/store';
+import { KivoraTheme } from '../../../core/theme';
+import { MemoryAppLifecycle } from '../../../test/platform';
+import { PropertyListing } from '../../properties/property-model';
+import type { AppStore } from '../../properties/property-providers';
+import {
+  createAppStore,
+  publicSellerListingsProvider,
+  selectedTabProvider,
+  TAB_HOME,
+  TAB_MAP,
+} from '../../properties/property-providers';
+import { MiniMapCard } from './mini-map-card';
+import { PropertyMapScreen } from './property-map-screen';
+import { SearchResultsMap } from './search-results-map';
+import { StaticLocationCard } from './static-location-card';
+
+afterEach(cleanup);
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+const masaki = new PropertyListing({
+  id: 'masaki-1',
+  title: 'Sea-view flat',
+  price: 1_500_000,
+  isVerified: true,
+  latitude: -6.7485,
+  longitude: 39.2813,
+});
+const kariakoo = new PropertyListing({
+  id: 'kariakoo-1',
+  title: 'Room near the market',
+  price: 0,
+  isVerified: true,
+  latitude: -6.8183,
+  longitude: 39.2746,
+});
+
+function show(page: ReactNode, { width = 1366, store = createAppStore() } = {}) {
+  setWidth(width);
+  const lifecycle = new MemoryAppLifecycle();
+  const navigator = new Navigator({ history: null, lifecycle: () => lifecycle });
+  render(
+    <StoreProvider store={store}>
+      <ThemeProvider theme={KivoraTheme.light}>
+        <NavigationHost navigator={navigator} initialPage={page} />
+      </ThemeProvider>
+    </StoreProvider>,
+  );
+  return { navigator, store };
+}
+
+const markerNames = () =>
+  screen.queryAllByTestId('map-marker').map((m) => m.getAttribute('aria-label'));
+
+describe('SearchResultsMap', () => {
+  it.each([
+    [390, 'Map', 320],
+    [1366, 'Open Map', 430],
+  ])('at %i wide says %s and is %i high', (width, button, height) => {
+    show(<SearchResultsMap listings={[masaki]} />, { width });
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
+    expect(screen.getByTestId('search-results-map')).toHaveStyle({ height: `${height}px` });
+    expect(screen.getByText('1 mapped')).toBeInTheDocument();
+  });
+
+  it('says so when no result is mapped', () => {
+    show(<SearchResultsMap listings={[]} />);
+    expect(screen.getByText('No mapped results')).toBeInTheDocument();
+    expect(markerNames()).toEqual([]);
+  });
+
+  it('opens the full map of every listing, not only the results, over the current page', () => {
+    const store = createAppStore();
+    store.set(publicSellerListingsProvider, [masaki, kariakoo]);
+    const { navigator } = show(<SearchResultsMap listings={[masaki]} />, { store });
+    expect(markerNames()).toEqual(['Sea-view flat, TZS 1,500,000']);
+    fireEvent.click(screen.getByRole('button', { name: 'Open Map' }));
+    expect(navigator.depth).toBe(2);
+    const page = screen.getByTestId('property-map-screen');
+    expect(within(page).getByRole('heading', { name: 'Property Map' })).toBeInTheDocument();
+    expect(
+      within(page)
+        .getAllByTestId('map-marker')
+        .map((m) => m.getAttribute('aria-label')),
+    ).toEqual(['Sea-view flat, TZS 1,500,000', 'Room near the market, TZS 0']);
+  });
+});
+
+describe('PropertyMapScreen', () => {
+  it('follows the listings renters see', () => {
+    const store = createAppStore();
+    show(<PropertyMapScreen />, { store });
+    expect(markerNames()).toEqual([]);
+    act(() => store.set(publicSellerListingsProvider, [kariakoo]));
+    expect(markerNames()).toEqual(['Room near the market, TZS 0']);
+  });
+
+  it('as the map tab, goes home on back', async () => {
+    const store: AppStore = createAppStore();
+    store.set(selectedTabProvider, TAB_MAP);
+    const { navigator } = show(<PropertyMapScreen />, { store });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(store.get(selectedTabProvider)).toBe(TAB_HOME);
+    expect(navigator.depth).toBe(1);
+  });
+});
+
+describe('StaticLocationCard', () => {
+  it('shows the coordinates and the accuracy for the editor', () => {
+    show(
+      <StaticLocationCard latitude={-6.7924} longitude={39.2083} accuracy={4.4} showCoordinates />,
+    );
+    expect(screen.getByText('Lat -6.79240, Lng 39.20830')).toBeInTheDocument();
+    expect(screen.getByText('GPS accuracy +/- 4 m')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'View on map' })).not.toBeInTheDocument();
+  });
+
+  it('names the place and offers no map to open without an action', () => {
+    show(<StaticLocationCard latitude={-6.79} longitude={39.2} showCoordinates={false} />);
+    // In the marker's bubble and as the panel's title.
+    expect(screen.getAllByText('Property location')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'View on map' })).toBeDisabled();
+    expect(markerNames()).toEqual(['Property location']);
+  });
+});
+
+describe('MiniMapCard', () => {
+  it('shows "Property location" for a listing priced 0 and opens the map of that one listing', () => {
+    const store = createAppStore();
+    store.set(publicSellerListingsProvider, [masaki, kariakoo]);
+    const { navigator } = show(<MiniMapCard listing={kariakoo} />, { store });
+    expect(screen.getByText('Room near the market')).toBeInTheDocument();
+    expect(markerNames()).toEqual(['Property location']);
+    fireEvent.click(screen.getByRole('button', { name: 'View on map' }));
+    expect(navigator.depth).toBe(2);
+    expect(
+      within(screen.getByTestId('property-map-screen'))
+        .getAllByTestId('map-marker')
+        .map((m) => m.getAttribute('aria-label')),
+    ).toEqual(['Room near the market, TZS 0']);
+  });
+});

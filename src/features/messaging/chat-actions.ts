@@ -1,0 +1,113 @@
+// What the chat screens do besides drawing: load and store the conversations, delete a chat or a
+// message, and send. Each action checks after every wait that its screen is still shown.
+import type { Navigator } from '../../core/navigation';
+import { AuthApi } from '../accounts/auth-api';
+import type { AppUser } from '../accounts/user-model';
+import type { AppStore } from '../properties/property-providers';
+import {
+  chatConversationsProvider,
+  chatMessagesProvider,
+  chatUsersProvider,
+  currentUserEmailProvider,
+} from '../properties/property-providers';
+import { ChatApi } from './chat-api';
+import type { ChatConversation } from './chat-model';
+import { applyUnreadChatState } from './chat-read-state';
+import { ChatVisibilityStorage } from './chat-visibility-storage';
+
+export const inboxLoadFailedText = 'We could not load your saved conversations.';
+export const chatLoadFailedText = 'Could not load saved messages.';
+export const sendFailedText = 'Message was not saved. Please try again.';
+export const deleteMessageFailedText = 'Could not delete this message.';
+export const chatRemovedText = 'Chat removed from your inbox.';
+export const deleteChatFailedText = 'Could not delete this chat.';
+export const contactOptionFailedText = 'Could not open this contact option.';
+
+export interface ChatContext {
+  readonly store: AppStore;
+  readonly navigator: Pick<Navigator, 'showNotice' | 'showDialog'>;
+  readonly isShown: () => boolean;
+}
+
+/** The signed-in e-mail, or null for a guest. */
+export function currentEmail(store: AppStore): string | null {
+  const email = store.get(currentUserEmailProvider);
+  return email != null && email.trim() !== '' ? email : null;
+}
+
+/** Puts a fetched list in the store, unless another account became current meanwhile. */
+export async function storeConversations(
+  store: AppStore,
+  email: string,
+  conversations: readonly ChatConversation[],
+  users?: readonly AppUser[],
+): Promise<void> {
+  const stillCurrent = () => store.get(currentUserEmailProvider) === email;
+  if (!stillCurrent()) return;
+  store.set(chatConversationsProvider, conversations);
+  if (users) store.set(chatUsersProvider, users);
+  store.set(chatMessagesProvider, ChatApi.messagesByListing(conversations));
+  await applyUnreadChatState(conversations, email, store, { stillCurrent });
+}
+
+/** Fetches and stores the conversations; failures go to the caller. */
+export async function refreshConversations(
+  context: Pick<ChatContext, 'store' | 'isShown'>,
+): Promise<void> {
+  const email = currentEmail(context.store);
+  if (!email) return;
+  const conversations = await ChatApi.fetchConversations(email);
+  if (!context.isShown()) return;
+  await storeConversations(context.store, email, conversations);
+}
+
+/** The inbox's load: conversations, then the directory, whose failure alone keeps the old one. */
+export async function loadInbox(context: Pick<ChatContext, 'store' | 'isShown'>): Promise<void> {
+  const email = currentEmail(context.store);
+  if (!email) return;
+  const conversations = await ChatApi.fetchConversations(email);
+  let users: readonly AppUser[];
+  try {
+    users = await AuthApi.fetchUsers(email);
+  } catch {
+    users = context.store.get(chatUsersProvider);
+  }
+  if (!context.isShown()) return;
+  await storeConversations(context.store, email, conversations, users);
+}
+
+export interface DeleteChatDeps {
+  readonly deleteConversation: (id: string, email: string) => Promise<void>;
+  readonly hideConversation: (conversation: ChatConversation, email: string) => Promise<void>;
+}
+
+const defaultDeleteChatDeps: DeleteChatDeps = {
+  deleteConversation: (id, email) => ChatApi.deleteConversation(id, email),
+  hideConversation: (conversation, email) =>
+    ChatVisibilityStorage.hideConversation(conversation, email),
+};
+
+/**
+ * Removes a chat from this user's inbox after the user confirmed: on the backend first, then on
+ * the device, so a refused delete records nothing. The key sets wait for the next load.
+ */
+export async function removeConversation(
+  context: ChatContext,
+  conversation: ChatConversation,
+  deps: DeleteChatDeps = defaultDeleteChatDeps,
+): Promise<void> {
+  const email = currentEmail(context.store);
+  if (!email) return;
+  try {
+    await deps.deleteConversation(conversation.id, email);
+    await deps.hideConversation(conversation, email);
+    const rest = context.store
+      .get(chatConversationsProvider)
+      .filter((entry) => entry.id !== conversation.id);
+    context.store.set(chatConversationsProvider, rest);
+    context.store.set(chatMessagesProvider, ChatApi.messagesByListing(rest));
+    if (context.isShown()) context.navigator.showNotice(chatRemovedText);
+  } catch {
+    if (context.isShown()) context.navigator.showNotice(deleteChatFailedText);
+  }
+}

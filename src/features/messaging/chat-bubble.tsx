@@ -1,0 +1,201 @@
+// The message bubble and the composer shared by the listing chat and the direct chat.
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import SendRoundedIcon from '@mui/icons-material/SendRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
+import type { ChatMessage } from './chat-model';
+
+export interface ChatBubbleProps {
+  message: ChatMessage;
+  timeText: string;
+  onDelete?: () => void;
+}
+
+const beige = '#F1EAD8';
+// Dimmer than the body, yet 4.5:1 on both bubble colours.
+const timeOpacity = 0.82;
+
+export function ChatBubble({ message, timeText, onDelete }: ChatBubbleProps) {
+  const mine = message.fromUser;
+  const longPress = useLongPress(onDelete);
+  const ink = mine ? KivoraColors.white : KivoraColors.brandGreen;
+  return (
+    <Box
+      component="li"
+      data-testid="chat-bubble"
+      data-from-user={mine ? 'true' : 'false'}
+      sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', listStyle: 'none' }}
+    >
+      <Box
+        {...longPress}
+        onContextMenu={(event) => {
+          if (!onDelete) return;
+          event.preventDefault();
+          onDelete();
+        }}
+        sx={{
+          maxWidth: 'min(420px, 82%)',
+          borderRadius: '18px',
+          px: 1.75,
+          py: 1.25,
+          bgcolor: mine ? 'brandGreen' : beige,
+          color: alphaCss(ink, 1),
+          userSelect: onDelete ? 'none' : undefined,
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        <Typography
+          sx={{ color: 'inherit', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          variant={textStyle.bodyLarge}
+        >
+          {message.body}
+        </Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            gap: 0.5,
+            mt: 0.5,
+          }}
+        >
+          <Typography variant={textStyle.bodySmall} sx={{ color: alphaCss(ink, timeOpacity) }}>
+            {timeText}
+          </Typography>
+          {onDelete && (
+            <Tooltip title="Delete message">
+              <IconButton
+                size="small"
+                aria-label="Delete message"
+                onClick={onDelete}
+                sx={{ color: 'inherit', p: 0.25 }}
+              >
+                <DeleteOutlineRoundedIcon sx={{ fontSize: 16 }} />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A long press (touch held for half a second) runs the action, as a right click does. */
+export function useLongPress(action: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  if (!action) return {};
+  return {
+    onTouchStart: () => {
+      clear();
+      timer.current = setTimeout(action, 500);
+    },
+    onTouchEnd: clear,
+    onTouchMove: clear,
+  };
+}
+
+/** The messages, newest at the bottom, the list starting scrolled to it. */
+export function ChatMessageList({ children, count }: { children: ReactNode; count: number }) {
+  const end = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    // Not every environment can scroll (a test DOM has no layout).
+    end.current?.scrollIntoView?.({ block: 'end' });
+  }, [count]);
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', p: 2 }}
+    >
+      <Box
+        component="ul"
+        aria-label="Messages"
+        sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
+      >
+        {children}
+      </Box>
+      <div ref={end} />
+    </Box>
+  );
+}
+
+export interface ChatComposerProps {
+  value: string;
+  onChange: (value: string) => void;
+  onSend: () => void;
+  sending: boolean;
+}
+
+export function ChatComposer({ value, onChange, onSend, sending }: ChatComposerProps) {
+  return (
+    <Box
+      component="form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSend();
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        px: 2,
+        pt: 1.25,
+        pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+      }}
+    >
+      <TextField
+        variant="filled"
+        hiddenLabel
+        fullWidth
+        multiline
+        minRows={1}
+        maxRows={4}
+        placeholder="Write a message"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onSend();
+          }
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Write a message', enterKeyHint: 'send' },
+        }}
+      />
+      <Tooltip title="Send">
+        <span>
+          <IconButton
+            type="submit"
+            aria-label="Send"
+            disabled={sending}
+            sx={{
+              width: 48,
+              height: 48,
+              bgcolor: 'brandGreen',
+              color: '#ffffff',
+              '&:hover': { bgcolor: 'brandGreen' },
+              '&.Mui-disabled': { bgcolor: 'brandGreen', color: '#ffffff' },
+            }}
+          >
+            {sending ? (
+              <CircularProgress size={20} sx={{ color: '#ffffff' }} aria-label="Sending" />
+            ) : (
+              <SendRoundedIcon />
+            )}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,110 @@
+// The frame of a chat screen: a tall top bar, the messages on the warm background, the composer.
+import { MainLandmark } from '../../shared/ui/main-landmark';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../../core/navigation';
+import { useResponsive } from '../../core/responsive';
+
+export function ChatPage({
+  testId,
+  barHeight,
+  bar,
+  children,
+  composer,
+}: {
+  testId: string;
+  barHeight: number;
+  bar: ReactNode;
+  children: ReactNode;
+  composer: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const { cssMaxWidth } = useResponsive();
+  const column = { width: '100%', maxWidth: cssMaxWidth, mx: 'auto', boxSizing: 'border-box' };
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'linear-gradient(165deg, #DCD8C5 0%, #EAE6D7 45%, #CFC8AD 100%)',
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          bgcolor: 'rgba(255, 252, 245, 0.96)',
+          borderBottom: '1px solid',
+          borderColor: 'wheat',
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
+        <Box
+          sx={{
+            ...column,
+            minHeight: barHeight,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+          }}
+        >
+          <Tooltip title="Back">
+            <IconButton
+              aria-label="Back"
+              onClick={() => void navigator.maybePop()}
+              sx={{ color: 'brandGreen' }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          {bar}
+        </Box>
+      </Box>
+      <MainLandmark sx={{ ...column, flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </MainLandmark>
+      <Box
+        component="section"
+        aria-label="Write a message"
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          zIndex: 2,
+          bgcolor: 'cream',
+          borderTop: '1px solid',
+          borderColor: 'wheat',
+        }}
+      >
+        <Box sx={column}>{composer}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Marks the shown messages read right after the frame that drew them, while still shown. */
+export function useMarkReadAfterFrame(
+  hasUnread: boolean,
+  mark: () => void,
+  isShown: () => boolean,
+) {
+  const markRef = useRef(mark);
+  useEffect(() => {
+    markRef.current = mark;
+  });
+  useEffect(() => {
+    if (!hasUnread) return;
+    const frame = requestAnimationFrame(() => {
+      if (isShown()) markRef.current();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+}

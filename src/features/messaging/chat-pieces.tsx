@@ -1,0 +1,388 @@
+// The display pieces of the inbox: tiles for people and listings, the unread dot, presence and
+// the directory search. Each is a plain view of the values it is given.
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useResponsive } from '../../core/responsive';
+import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
+import { ProfileAvatar } from '../../shared/ui/profile-avatar';
+import { SectionHeader } from '../../shared/ui/section-header';
+import type { PropertyListing } from '../properties/property-model';
+import { isOnlineLabel } from './chat-labels';
+
+export const tapToStartText = 'Tap to start chatting';
+
+const onlineGreen = '#1B7A3E';
+const offlineGrey = '#66706C';
+
+export function UnreadDot() {
+  return (
+    <Box
+      component="span"
+      role="img"
+      aria-label="Unread"
+      data-testid="unread-dot"
+      sx={{
+        display: 'inline-block',
+        width: 10,
+        height: 10,
+        borderRadius: '50%',
+        bgcolor: 'alertRed',
+        flexShrink: 0,
+      }}
+    />
+  );
+}
+
+export function ChatPresenceText({ text }: { text: string }) {
+  const color = isOnlineLabel(text) ? onlineGreen : offlineGrey;
+  return (
+    <Box
+      data-testid="chat-presence"
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, maxWidth: '100%' }}
+    >
+      <Box
+        aria-hidden
+        sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: color, flexShrink: 0 }}
+      />
+      <Typography
+        variant={textStyle.bodySmall}
+        sx={{
+          color,
+          fontWeight: 700,
+          maxWidth: 180,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface ChatTileTrailingProps {
+  time: string;
+  unread: boolean;
+  /** With a delete action the tile shows dot, time and the delete button; without, a chevron. */
+  hasDelete: boolean;
+}
+
+/** Drawn inside the tile's tappable area; the delete button sits beside it (see the tiles). */
+export function _ChatTileTrailing({ time, unread, hasDelete }: ChatTileTrailingProps) {
+  if (!hasDelete) {
+    return <ChevronRightRoundedIcon aria-hidden sx={{ color: 'sage', flexShrink: 0 }} />;
+  }
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: 0.75,
+        maxWidth: 72,
+        flexShrink: 0,
+      }}
+    >
+      {unread && <UnreadDot />}
+      {time !== '' && (
+        <Typography
+          variant={textStyle.bodySmall}
+          sx={{ color: 'sage', textAlign: 'right', whiteSpace: 'nowrap' }}
+        >
+          {time}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function DeleteChatButton({ onDelete }: { onDelete: () => void }) {
+  return (
+    <Tooltip title="Delete chat">
+      <IconButton aria-label="Delete chat" onClick={onDelete} sx={{ color: 'sage', mr: 0.5 }}>
+        <DeleteOutlineRoundedIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const cardSx = {
+  display: 'flex',
+  alignItems: 'center',
+  bgcolor: 'cream',
+  borderRadius: '18px',
+  border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.08)}`,
+  boxShadow: '0 6px 14px rgba(20, 74, 49, 0.05)',
+  overflow: 'hidden',
+} as const;
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function TileFrame({
+  testId,
+  email,
+  onTap,
+  leading,
+  lines,
+  time,
+  unread,
+  onDelete,
+}: {
+  testId: string;
+  email?: string;
+  onTap: () => void;
+  leading: ReactNode;
+  lines: ReactNode;
+  time: string;
+  unread: boolean;
+  onDelete?: () => void;
+}) {
+  return (
+    <Box
+      component="li"
+      data-testid={testId}
+      data-email={email}
+      data-unread={unread ? 'true' : 'false'}
+      sx={cardSx}
+    >
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          p: 1.5,
+          textAlign: 'left',
+        }}
+      >
+        {leading}
+        <Box sx={{ flex: 1, minWidth: 0 }}>{lines}</Box>
+        <_ChatTileTrailing time={time} unread={unread} hasDelete={onDelete != null} />
+      </ButtonBase>
+      {onDelete && <DeleteChatButton onDelete={onDelete} />}
+    </Box>
+  );
+}
+
+export interface ChatPersonTileProps {
+  title: string;
+  subtitle: string;
+  time?: string;
+  presence?: string;
+  photoUrl: string;
+  unread?: boolean;
+  onTap: () => void;
+  onDelete?: () => void;
+  /** Names the tile in tests and for the person's e-mail. */
+  email?: string;
+}
+
+export function ChatPersonTile({
+  title,
+  subtitle,
+  time = '',
+  presence = '',
+  photoUrl,
+  unread = false,
+  onTap,
+  onDelete,
+  email,
+}: ChatPersonTileProps) {
+  return (
+    <TileFrame
+      testId="chat-person-tile"
+      email={email}
+      onTap={onTap}
+      leading={<ProfileAvatar name={title} photoUrl={photoUrl} radius={20} />}
+      time={time}
+      unread={unread}
+      onDelete={onDelete}
+      lines={
+        <>
+          <Typography sx={{ fontWeight: 800, color: 'brandGreen', ...oneLine }}>{title}</Typography>
+          <Typography
+            variant={textStyle.bodyMedium}
+            sx={{
+              fontWeight: unread ? 800 : 400,
+              color: unread ? 'brandGreen' : 'sage',
+              ...oneLine,
+            }}
+          >
+            {subtitle || tapToStartText}
+          </Typography>
+          {presence !== '' && <ChatPresenceText text={presence} />}
+        </>
+      }
+    />
+  );
+}
+
+export interface ChatListingTileProps {
+  listing: PropertyListing;
+  brokerName: string;
+  lastMessage: string;
+  time: string;
+  unread: boolean;
+  onTap: () => void;
+  onDelete: () => void;
+}
+
+function ListingThumb({ src }: { src: string }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 56,
+        height: 56,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: 'sand',
+        flexShrink: 0,
+      }}
+    >
+      {src.trim() !== '' && (
+        <Box
+          component="img"
+          src={src.trim()}
+          alt=""
+          loading="lazy"
+          onError={(event) => {
+            (event.currentTarget as HTMLImageElement).style.visibility = 'hidden';
+          }}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function ChatListingTile({
+  listing,
+  brokerName,
+  lastMessage,
+  time,
+  unread,
+  onTap,
+  onDelete,
+}: ChatListingTileProps) {
+  return (
+    <TileFrame
+      testId="chat-listing-tile"
+      onTap={onTap}
+      leading={<ListingThumb src={listing.imageUrl} />}
+      time={time}
+      unread={unread}
+      onDelete={onDelete}
+      lines={
+        <>
+          <Typography sx={{ fontWeight: 800, color: 'brandGreen', ...oneLine }}>
+            {brokerName}
+          </Typography>
+          <Typography
+            variant={textStyle.bodySmall}
+            component="p"
+            sx={{ color: 'sage', ...oneLine }}
+          >
+            {listing.title}
+          </Typography>
+          <Typography
+            variant={textStyle.bodyMedium}
+            sx={{
+              fontWeight: unread ? 800 : 400,
+              color: unread ? 'brandGreen' : 'sage',
+              ...oneLine,
+            }}
+          >
+            {lastMessage || tapToStartText}
+          </Typography>
+        </>
+      }
+    />
+  );
+}
+
+/** A list that does not scroll by itself, 10 between entries. */
+export function TileList({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      component="ul"
+      aria-label={label}
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface ChatSearchHeaderProps {
+  query: string;
+  onQueryChange: (query: string) => void;
+}
+
+export function ChatSearchHeader({ query, onQueryChange }: ChatSearchHeaderProps) {
+  const { isMobile } = useResponsive();
+  const field = (
+    <TextField
+      value={query}
+      onChange={(event) => onQueryChange(event.target.value)}
+      placeholder="Search users or brokers"
+      size="small"
+      sx={{ width: '100%', maxWidth: 360, '& .MuiInputBase-root': { bgcolor: 'cream' } }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search users or brokers', type: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRoundedIcon sx={{ color: 'sage' }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            query.trim() !== '' ? (
+              <InputAdornment position="end">
+                <Tooltip title="Clear search">
+                  <IconButton
+                    aria-label="Clear search"
+                    edge="end"
+                    size="small"
+                    onClick={() => onQueryChange('')}
+                  >
+                    <CloseRoundedIcon />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+  if (isMobile) {
+    return (
+      <Box>
+        <SectionHeader title="Start a Chat" />
+        {field}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: '28px', mb: '12px' }}>
+      <Typography variant={textStyle.titleLarge} component="h2" sx={{ flex: 1, minWidth: 0 }}>
+        Start a Chat
+      </Typography>
+      {field}
+    </Box>
+  );
+}

@@ -1,0 +1,283 @@
+// The Messages tab: the user's direct chats, the chats about the user's own listings and the
+// directory to start a new chat from. Reloads on opening and every 15 seconds while shown.
+import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
+import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Navigator } from '../../core/navigation';
+import { useIsShown, useNavigator } from '../../core/navigation';
+import { useAtomValue, useStore } from '../../core/store';
+import { AppPage } from '../../shared/ui/app-page';
+import { EmptyState } from '../../shared/ui/empty-state';
+import { PageTitle } from '../../shared/ui/page-title';
+import { SectionHeader } from '../../shared/ui/section-header';
+import type { AppUser } from '../accounts/user-model';
+import type { PropertyListing } from '../properties/property-model';
+import type { AppStore } from '../properties/property-providers';
+import {
+  chatConversationsProvider,
+  chatUsersProvider,
+  currentUserEmailProvider,
+  messagesReturnTabProvider,
+  selectedTabProvider,
+  sellerListingsProvider,
+  unreadChatMessageKeysProvider,
+} from '../properties/property-providers';
+import { goBackOrHome } from '../shell/go-back-or-home';
+import type { ChatContext } from './chat-actions';
+import { inboxLoadFailedText, loadInbox, removeConversation } from './chat-actions';
+import { ChatApi } from './chat-api';
+import {
+  brokerNameFor,
+  chatPresenceLabel,
+  directorySubtitle,
+  timeLabel,
+  userMatchesSearch,
+} from './chat-labels';
+import type { ChatConversation, ChatMessage } from './chat-model';
+import { ChatListingTile, ChatPersonTile, ChatSearchHeader, TileList } from './chat-pieces';
+import { unreadKeysForConversation, unreadKeysForListingMessages } from './chat-read-state';
+import { confirmDeleteChat } from './confirm-delete-dialog';
+import { DirectChatScreen } from './direct-chat-screen';
+import { PropertyChatScreen } from './property-chat-screen';
+
+export const inboxReloadMs = 15_000;
+export const messagesSubtitle = 'Start conversations with brokers to learn more about properties.';
+
+/** Back from the Messages tab: to the tab that opened it, else the shell's go-back-or-home. */
+export async function goBackFromMessages(
+  navigator: Pick<Navigator, 'maybePop'>,
+  store: AppStore,
+  isShown: () => boolean,
+): Promise<void> {
+  const returnTab = store.get(messagesReturnTabProvider);
+  if (returnTab != null) {
+    store.set(messagesReturnTabProvider, null);
+    store.set(selectedTabProvider, returnTab);
+    return;
+  }
+  await goBackOrHome(navigator, store, isShown);
+}
+
+/** Asks, then removes the chat from this user's inbox. */
+export async function deleteConversation(
+  context: ChatContext,
+  conversation: ChatConversation,
+): Promise<void> {
+  if (context.store.get(currentUserEmailProvider) == null) return;
+  if (!(await confirmDeleteChat(context.navigator))) return;
+  if (!context.isShown()) return;
+  await removeConversation(context, conversation);
+}
+
+function lastOf<T>(items: readonly T[]): T | undefined {
+  return items[items.length - 1];
+}
+
+function useInboxContents(query: string) {
+  const conversations = useAtomValue(chatConversationsProvider);
+  const sellerListings = useAtomValue(sellerListingsProvider);
+  const users = useAtomValue(chatUsersProvider);
+  return useMemo(() => {
+    const byListing = ChatApi.messagesByListing(conversations);
+    const propertyChats = sellerListings
+      .filter((listing) => byListing.has(listing.id))
+      .map((listing) => ({ listing, messages: byListing.get(listing.id) ?? [] }));
+    const directChats = conversations.filter((conversation) => conversation.otherUser != null);
+    const matches = users.filter((user) => userMatchesSearch(user, query));
+    return { conversations, propertyChats, directChats, users, matches };
+  }, [conversations, sellerListings, users, query]);
+}
+
+export function ChatScreen() {
+  const store = useStore();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const email = useAtomValue(currentUserEmailProvider);
+  const unread = useAtomValue(unreadChatMessageKeysProvider);
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const mounted = useRef(false);
+  const loadingRef = useRef(false);
+  // A slow round must not be overtaken by the next one, whose older answer could land last.
+  const inFlight = useRef(false);
+  const { conversations, propertyChats, directChats, users, matches } = useInboxContents(query);
+
+  const shown = useCallback(() => mounted.current && isShown(), [isShown]);
+  const context: ChatContext = useMemo(
+    () => ({ store, navigator, isShown: shown }),
+    [store, navigator, shown],
+  );
+
+  const loadConversations = useCallback(
+    async ({ showLoading = true } = {}) => {
+      if (store.get(currentUserEmailProvider) == null) return;
+      inFlight.current = true;
+      loadingRef.current = showLoading && store.get(chatConversationsProvider).length === 0;
+      setLoading(loadingRef.current);
+      setLoadError(null);
+      try {
+        await loadInbox(context);
+      } catch {
+        if (shown()) setLoadError(inboxLoadFailedText);
+      } finally {
+        inFlight.current = false;
+        loadingRef.current = false;
+        if (shown()) setLoading(false);
+      }
+    },
+    [store, context, shown],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const first = requestAnimationFrame(() => {
+      if (shown()) void loadConversations();
+    });
+    const timer = setInterval(() => {
+      if (shown() && !loadingRef.current && !inFlight.current) {
+        void loadConversations({ showLoading: false });
+      }
+    }, inboxReloadMs);
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(first);
+      clearInterval(timer);
+    };
+    // The signed-in account decides what is loaded; a new one starts over.
+  }, [loadConversations, shown, email]);
+
+  const openDirect = (user: AppUser, conversation: ChatConversation | null) =>
+    void navigator.push(<DirectChatScreen user={user} conversation={conversation} />);
+  const openListing = (listing: PropertyListing) =>
+    void navigator.push(<PropertyChatScreen listing={listing} />);
+  const deleteListingChat = (listing: PropertyListing) => {
+    const conversation = conversations.find((entry) => entry.listingId === listing.id);
+    if (conversation) void deleteConversation(context, conversation);
+  };
+  const openUser = (user: AppUser) =>
+    openDirect(
+      user,
+      directChats.find((conversation) => conversation.otherUser?.email === user.email) ?? null,
+    );
+
+  const hasChats = directChats.length > 0 || propertyChats.length > 0;
+  return (
+    <AppPage>
+      <Box data-testid="chat-screen">
+        <PageTitle
+          title="Messages"
+          subtitle={messagesSubtitle}
+          showBack
+          onBack={() => void goBackFromMessages(navigator, store, shown)}
+        />
+        {hasChats && directChats.length > 0 && (
+          <TileList label="Chats">
+            {directChats.map((conversation, index) => {
+              const partner = conversation.otherUser as AppUser;
+              const last = lastOf(conversation.messages);
+              return (
+                <ChatPersonTile
+                  key={`${conversation.id}-${index}`}
+                  title={partner.displayName}
+                  email={partner.email}
+                  subtitle={last?.body ?? ''}
+                  time={last ? timeLabel(last.sentAt) : ''}
+                  presence={chatPresenceLabel(partner)}
+                  photoUrl={partner.profilePhotoUrl}
+                  unread={unreadKeysForConversation(conversation, unread).size > 0}
+                  onTap={() => openDirect(partner, conversation)}
+                  onDelete={() => void deleteConversation(context, conversation)}
+                />
+              );
+            })}
+          </TileList>
+        )}
+        {propertyChats.length > 0 && (
+          <>
+            <SectionHeader title="Property Chats" />
+            <TileList label="Property Chats">
+              {propertyChats.map(({ listing, messages }) => (
+                <PropertyChatTile
+                  key={listing.id}
+                  listing={listing}
+                  messages={messages}
+                  unread={unread}
+                  onTap={() => openListing(listing)}
+                  onDelete={() => deleteListingChat(listing)}
+                />
+              ))}
+            </TileList>
+          </>
+        )}
+        {!hasChats &&
+          (loading ? (
+            <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+              <CircularProgress aria-label="Loading conversations" />
+            </Box>
+          ) : (
+            <EmptyState
+              icon={<ChatBubbleOutlineRoundedIcon />}
+              title="No Messages"
+              message={loadError ?? messagesSubtitle}
+            />
+          ))}
+        {users.length > 0 && (
+          <>
+            <ChatSearchHeader query={query} onQueryChange={setQuery} />
+            {matches.length > 0 ? (
+              <TileList label="People">
+                {matches.map((user, index) => (
+                  <ChatPersonTile
+                    key={`${user.email}-${index}`}
+                    title={user.displayName}
+                    email={user.email}
+                    subtitle={directorySubtitle(user)}
+                    presence={chatPresenceLabel(user)}
+                    photoUrl={user.profilePhotoUrl}
+                    onTap={() => openUser(user)}
+                  />
+                ))}
+              </TileList>
+            ) : (
+              <EmptyState
+                icon={<SearchOffRoundedIcon />}
+                title="No Matches"
+                message="Try searching another name, email, or location."
+              />
+            )}
+          </>
+        )}
+      </Box>
+    </AppPage>
+  );
+}
+
+function PropertyChatTile({
+  listing,
+  messages,
+  unread,
+  onTap,
+  onDelete,
+}: {
+  listing: PropertyListing;
+  messages: readonly ChatMessage[];
+  unread: ReadonlySet<string>;
+  onTap: () => void;
+  onDelete: () => void;
+}) {
+  const last = lastOf(messages);
+  return (
+    <ChatListingTile
+      listing={listing}
+      brokerName={brokerNameFor(listing)}
+      lastMessage={last?.body ?? ''}
+      time={last ? timeLabel(last.sentAt) : ''}
+      unread={unreadKeysForListingMessages(listing.id, messages, unread).size > 0}
+      onTap={onTap}
+      onDelete={onDelete}
+    />
+  );
+}

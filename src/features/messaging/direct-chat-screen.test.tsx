@@ -1,0 +1,99 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../../core/navigation';
+import { setPreferences } from '../../core/platform/preferences';
+import { StoreProvider } from '../../core/store';
+import { KivoraTheme } from '../../core/theme';
+import { MemoryPreferences } from '../../test/platform';
+import { AppUser } from '../accounts/user-model';
+import {
+  chatConversationsProvider,
+  createAppStore,
+  currentUserEmailProvider,
+} from '../properties/property-providers';
+import { ChatApi } from './chat-api';
+import { ChatConversation, ChatMessage } from './chat-model';
+import { DirectChatScreen } from './direct-chat-screen';
+
+const amina = AppUser.fromJson({ name: 'Amina Mushi', email: ' Amina@Example.com ' });
+const withPartner = (email: string, body: string) =>
+  ChatConversation.fromJson({
+    id: '4',
+    listing_id: 'direct-1-2',
+    other_user: { name: 'Amina Mushi', email },
+    messages: [{ id: '8', body, from_user: false }],
+  });
+
+function renderChat() {
+  const store = createAppStore();
+  store.set(currentUserEmailProvider, 'renter@example.com');
+  render(
+    <StoreProvider store={store}>
+      <ThemeProvider theme={KivoraTheme.light}>
+        <DirectChatScreen user={amina} />
+      </ThemeProvider>
+    </StoreProvider>,
+  );
+  return store;
+}
+
+const settle = () => act(async () => vi.advanceTimersByTimeAsync(20));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setPreferences(new MemoryPreferences());
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('DirectChatScreen', () => {
+  it('follows the store: a conversation with exactly this e-mail shows when a reload brings it', async () => {
+    const store = renderChat();
+    expect(screen.getByText('Start Chatting')).toBeInTheDocument();
+    act(() => store.set(chatConversationsProvider, [withPartner('amina@example.com', 'Other')]));
+    expect(screen.getByText('Start Chatting')).toBeInTheDocument();
+    act(() => store.set(chatConversationsProvider, [withPartner(' Amina@Example.com ', 'Karibu')]));
+    expect(screen.getByText('Karibu')).toBeInTheDocument();
+  });
+
+  it('sends to the e-mail as given and shows the message through the reload', async () => {
+    const send = vi
+      .spyOn(ChatApi, 'sendMessage')
+      .mockResolvedValue(
+        new ChatMessage({ id: '9', body: 'Hi', fromUser: true, sentAt: new Date() }),
+      );
+    vi.spyOn(ChatApi, 'fetchConversations').mockResolvedValue([
+      withPartner(' Amina@Example.com ', 'Hi'),
+    ]);
+    renderChat();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Write a message' }), {
+      target: { value: '  Hi  ' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    expect(send).toHaveBeenCalledWith('renter@example.com', 'Hi', {
+      recipientEmail: ' Amina@Example.com ',
+    });
+    expect(screen.getByText('Hi')).toBeInTheDocument();
+  });
+
+  it('says the message was not saved when the reload after a good send fails; the field stays empty', async () => {
+    vi.spyOn(ChatApi, 'sendMessage').mockResolvedValue(
+      new ChatMessage({ id: '9', body: 'Hi', fromUser: true, sentAt: new Date() }),
+    );
+    vi.spyOn(ChatApi, 'fetchConversations').mockRejectedValue(new Error('offline'));
+    const notice = vi.spyOn(appNavigator, 'showNotice');
+    renderChat();
+    const field = screen.getByRole('textbox', { name: 'Write a message' });
+    fireEvent.change(field, { target: { value: 'Hi' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    expect(notice).toHaveBeenCalledWith('Message was not saved. Please try again.');
+    expect(field).toHaveValue('');
+  });
+});

@@ -1,0 +1,178 @@
+// The chat about one listing, as its seller sees it from "Property Chats".
+import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useIsShown, useNavigator } from '../../core/navigation';
+import { useAtomValue, useStore } from '../../core/store';
+import { textStyle } from '../../core/theme';
+import { avatarInitial } from '../../shared/ui/profile-avatar';
+import { EmptyState } from '../../shared/ui/empty-state';
+import type { PropertyListing } from '../properties/property-model';
+import {
+  chatMessagesProvider,
+  unreadChatMessageKeysProvider,
+} from '../properties/property-providers';
+import {
+  chatLoadFailedText,
+  currentEmail,
+  deleteMessageFailedText,
+  refreshConversations,
+  sendFailedText,
+} from './chat-actions';
+import { ChatApi } from './chat-api';
+import { ChatBubble, ChatComposer, ChatMessageList } from './chat-bubble';
+import { brokerNameFor, clockLabel } from './chat-labels';
+import type { ChatMessage } from './chat-model';
+import { ChatPage, useMarkReadAfterFrame } from './chat-page';
+import { markListingMessagesRead, unreadKeysForListingMessages } from './chat-read-state';
+import { confirmDeleteMessage } from './confirm-delete-dialog';
+
+const noMessages: readonly ChatMessage[] = [];
+
+export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
+  const store = useStore();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const byListing = useAtomValue(chatMessagesProvider);
+  const unread = useAtomValue(unreadChatMessageKeysProvider);
+  const messages = byListing.get(listing.id) ?? noMessages;
+  const [draft, setDraft] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const brokerName = brokerNameFor(listing);
+
+  const hasUnread = unreadKeysForListingMessages(listing.id, messages, unread).size > 0;
+  useMarkReadAfterFrame(
+    hasUnread,
+    () => markListingMessagesRead(store, listing.id, messages),
+    isShown,
+  );
+
+  const loadConversations = async () => {
+    try {
+      await refreshConversations({ store, isShown });
+    } catch {
+      if (isShown()) navigator.showNotice(chatLoadFailedText);
+    }
+  };
+
+  const loadOnOpen = useRef(loadConversations);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void loadOnOpen.current());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const sendMessage = async () => {
+    const text = draft.trim();
+    const email = currentEmail(store);
+    if (!text || !email || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const sent = await ChatApi.sendMessage(email, text, { listingId: listing.id });
+      if (!isShown()) return;
+      const next = new Map(store.get(chatMessagesProvider));
+      next.set(listing.id, [...(next.get(listing.id) ?? []), sent]);
+      store.set(chatMessagesProvider, next);
+      setDraft('');
+    } catch {
+      if (isShown()) navigator.showNotice(sendFailedText);
+    } finally {
+      sendingRef.current = false;
+      if (isShown()) setSending(false);
+    }
+  };
+
+  const deleteMessage = async (message: ChatMessage) => {
+    const email = currentEmail(store);
+    if (!email || message.id === '') return;
+    if (!(await confirmDeleteMessage(navigator)) || !isShown()) return;
+    try {
+      await ChatApi.deleteMessage(email, message.id);
+      const next = new Map(store.get(chatMessagesProvider));
+      next.set(
+        listing.id,
+        (next.get(listing.id) ?? []).filter((entry) => entry.id !== message.id),
+      );
+      store.set(chatMessagesProvider, next);
+    } catch {
+      if (isShown()) navigator.showNotice(deleteMessageFailedText);
+      return;
+    }
+    await loadConversations();
+  };
+
+  return (
+    <ChatPage
+      testId="property-chat-screen"
+      barHeight={74}
+      bar={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              bgcolor: 'brandGreen',
+              color: '#ffffff',
+              display: 'grid',
+              placeItems: 'center',
+              fontWeight: 900,
+              flexShrink: 0,
+            }}
+          >
+            {avatarInitial(brokerName)}
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography
+              component="h1"
+              sx={{ fontWeight: 800, color: 'brandGreen', fontSize: '1.05rem', ...ellipsis }}
+            >
+              {brokerName}
+            </Typography>
+            <Typography
+              variant={textStyle.bodySmall}
+              component="p"
+              sx={{ color: 'sage', ...ellipsis }}
+            >
+              {listing.title}
+            </Typography>
+          </Box>
+        </Box>
+      }
+      composer={
+        <ChatComposer
+          value={draft}
+          onChange={setDraft}
+          onSend={() => void sendMessage()}
+          sending={sending}
+        />
+      }
+    >
+      {messages.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+          <EmptyState
+            icon={<ChatBubbleOutlineRoundedIcon />}
+            title="Start Chatting"
+            message="Send a message to ask about this property."
+          />
+        </Box>
+      ) : (
+        <ChatMessageList count={messages.length}>
+          {messages.map((message, index) => (
+            <ChatBubble
+              key={message.id || `local-${index}`}
+              message={message}
+              timeText={clockLabel(message.sentAt)}
+              onDelete={message.id !== '' ? () => void deleteMessage(message) : undefined}
+            />
+          ))}
+        </ChatMessageList>
+      )}
+    </ChatPage>
+  );
+}
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -1,0 +1,265 @@
+// The profile's workspace card: the seller-mode switch and the way to the messages.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import BusinessCenterRoundedIcon from '@mui/icons-material/BusinessCenterRounded';
+import MarkChatUnreadRoundedIcon from '@mui/icons-material/MarkChatUnreadRounded';
+import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
+import type { ReactElement, ReactNode } from 'react';
+import { useResponsive } from '../../core/responsive';
+import { KivoraColors, alphaCss, brand, textStyle } from '../../core/theme';
+import { unreadBadgeLabel } from '../../shared/ui/unread-count-badge';
+
+export interface ProfileCommandPanelProps {
+  sellerMode: boolean;
+  unreadCount: number;
+  onSellerModeChange: (value: boolean) => void;
+  onOpenMessages: () => void;
+}
+
+/** The texts of the messages tile for an unread count. */
+export function messagesTileTexts(unreadCount: number): { subtitle: string; status: string } {
+  return unreadCount > 0
+    ? { subtitle: `${unreadCount} unread waiting`, status: 'Unread' }
+    : { subtitle: 'Inbox is up to date', status: 'Clear' };
+}
+
+export function ProfileCommandPanel({
+  sellerMode,
+  unreadCount,
+  onSellerModeChange,
+  onOpenMessages,
+}: ProfileCommandPanelProps) {
+  const { isMobile } = useResponsive();
+  const messages = messagesTileTexts(unreadCount);
+  return (
+    <Box
+      component="section"
+      aria-labelledby="profile-workspace-title"
+      sx={{
+        bgcolor: '#ffffff',
+        borderRadius: '24px',
+        p: 2,
+        boxShadow: '0 10px 24px rgba(20, 74, 49, 0.06)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+        <IconTile icon={<BusinessCenterRoundedIcon />} />
+        <Typography
+          id="profile-workspace-title"
+          variant={textStyle.titleMedium}
+          component="h2"
+          sx={{ fontWeight: 900, color: 'brandGreen' }}
+        >
+          Account Workspace
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: isMobile ? '1fr' : '1fr 1fr',
+          gap: 1.5,
+        }}
+      >
+        <ProfileCommandTile
+          testId="seller-mode-tile"
+          icon={<StorefrontRoundedIcon />}
+          title="Seller Mode"
+          subtitle={sellerMode ? 'Seller tools are active' : 'Post and manage rentals'}
+          status={sellerMode ? 'Active' : 'Off'}
+          highlighted={sellerMode}
+          badgeCount={0}
+          onTap={() => onSellerModeChange(!sellerMode)}
+          trailing={(color) => (
+            <Switch
+              checked={sellerMode}
+              onChange={(_event, checked) => onSellerModeChange(checked)}
+              onClick={(event) => event.stopPropagation()}
+              slotProps={{ input: { 'aria-label': 'Seller Mode' } }}
+              sx={{
+                '& .MuiSwitch-switchBase.Mui-checked': { color: '#ffffff' },
+                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                  bgcolor: '#ffffff',
+                  opacity: 0.5,
+                },
+                '& .MuiSwitch-switchBase:not(.Mui-checked)': { color },
+                '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': {
+                  bgcolor: color,
+                  opacity: 0.38,
+                },
+              }}
+            />
+          )}
+        />
+        <ProfileCommandTile
+          testId="messages-tile"
+          icon={<MarkChatUnreadRoundedIcon />}
+          title="Messages"
+          subtitle={messages.subtitle}
+          status={messages.status}
+          highlighted={unreadCount >= 1}
+          badgeCount={unreadCount}
+          onTap={onOpenMessages}
+          trailing={(color) => <ArrowForwardRoundedIcon aria-hidden sx={{ color }} />}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function IconTile({ icon }: { icon: ReactElement }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 42,
+        height: 42,
+        borderRadius: '14px',
+        display: 'grid',
+        placeItems: 'center',
+        color: 'brandGreen',
+        bgcolor: alphaCss(KivoraColors.brandGreen, 0.1),
+        flexShrink: 0,
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+interface ProfileCommandTileProps {
+  testId: string;
+  icon: ReactElement;
+  title: string;
+  subtitle: string;
+  status: string;
+  trailing: (color: string) => ReactNode;
+  onTap: () => void;
+  badgeCount: number;
+  highlighted: boolean;
+}
+
+function ProfileCommandTile({
+  testId,
+  icon,
+  title,
+  subtitle,
+  status,
+  trailing,
+  onTap,
+  badgeCount,
+  highlighted,
+}: ProfileCommandTileProps) {
+  const ink = highlighted ? '#ffffff' : brand.brandGreen;
+  const green = KivoraColors.brandGreen;
+  return (
+    <Box
+      data-testid={testId}
+      data-highlighted={highlighted ? 'true' : 'false'}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 118,
+        p: 2,
+        boxSizing: 'border-box',
+        borderRadius: '18px',
+        bgcolor: highlighted ? 'brandGreen' : '#F8F8F4',
+        border: `1px solid ${highlighted ? 'transparent' : alphaCss(green, 0.1)}`,
+        color: ink,
+      }}
+    >
+      {/* The whole tile is one button; the trailing switch sits above it and takes its own taps. */}
+      <ButtonBase
+        aria-label={`${title}: ${subtitle}`}
+        onClick={onTap}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '18px' }}
+      />
+      <Box sx={{ position: 'relative', flexShrink: 0, pointerEvents: 'none' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '14px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: highlighted ? alphaCss(KivoraColors.white, 0.16) : alphaCss(green, 0.1),
+            '& svg': { fontSize: 24, color: ink },
+          }}
+        >
+          {icon}
+        </Box>
+        {badgeCount > 0 && (
+          <Box
+            component="span"
+            data-testid="command-tile-badge"
+            aria-label={`${unreadBadgeLabel(badgeCount)} unread`}
+            sx={{
+              position: 'absolute',
+              top: -6,
+              right: -8,
+              minWidth: 20,
+              height: 20,
+              px: '5px',
+              boxSizing: 'border-box',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: 999,
+              bgcolor: 'alertRed',
+              border: '1.5px solid #ffffff',
+              color: '#ffffff',
+              fontSize: 11,
+              fontWeight: 800,
+              lineHeight: 1,
+            }}
+          >
+            {unreadBadgeLabel(badgeCount)}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, pointerEvents: 'none' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 900, color: ink, fontSize: '1rem' }}>
+            {title}
+          </Typography>
+          <Box
+            component="span"
+            data-testid={`${testId}-status`}
+            sx={{
+              px: 1,
+              py: '2px',
+              borderRadius: 999,
+              fontSize: 12,
+              fontWeight: 800,
+              color: ink,
+              bgcolor: highlighted ? alphaCss(KivoraColors.white, 0.16) : alphaCss(green, 0.08),
+              flexShrink: 0,
+            }}
+          >
+            {status}
+          </Box>
+        </Box>
+        <Typography
+          data-testid={`${testId}-subtitle`}
+          sx={{
+            mt: 0.5,
+            fontSize: '0.9rem',
+            color: highlighted ? alphaCss(KivoraColors.white, 0.78) : 'sage',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {subtitle}
+        </Typography>
+      </Box>
+      <Box sx={{ position: 'relative', flexShrink: 0 }}>{trailing(ink)}</Box>
+    </Box>
+  );
+}

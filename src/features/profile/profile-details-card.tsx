@@ -1,0 +1,92 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import BadgeRoundedIcon from '@mui/icons-material/BadgeRounded';
+import ChatRoundedIcon from '@mui/icons-material/ChatRounded';
+import LocationOnRoundedIcon from '@mui/icons-material/LocationOnRounded';
+import NotesRoundedIcon from '@mui/icons-material/NotesRounded';
+import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
+import type { UserProfile } from '../accounts/user-model';
+import { ProfileDetailRow } from './profile-display-pieces';
+import { detailValue, profileCompleteness } from './profile-texts';
+
+export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {
+  const filled = profileCompleteness(profile);
+  return (
+    <Box
+      component="section"
+      aria-labelledby="profile-details-title"
+      sx={{ bgcolor: '#ffffff', borderRadius: '26px', p: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 42,
+            height: 42,
+            borderRadius: '14px',
+            display: 'grid',
+            placeItems: 'center',
+            color: 'brandGreen',
+            bgcolor: alphaCss(KivoraColors.brandGreen, 0.1),
+            flexShrink: 0,
+          }}
+        >
+          <BadgeRoundedIcon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            id="profile-details-title"
+            variant={textStyle.titleMedium}
+            component="h2"
+            sx={{ fontWeight: 900, color: 'brandGreen' }}
+          >
+            Account Details
+          </Typography>
+          <Typography variant={textStyle.bodyMedium} sx={{ color: 'sage' }}>
+            Profile information visible across your account.
+          </Typography>
+        </Box>
+        <Box
+          data-testid="profile-completeness"
+          aria-label={`${filled} of 4 details added`}
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 999,
+            fontWeight: 900,
+            color: 'brandGreen',
+            bgcolor: alphaCss(KivoraColors.brandGreen, 0.08),
+            flexShrink: 0,
+          }}
+        >
+          {`${filled}/4`}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <ProfileDetailRow
+          icon={<PhoneRoundedIcon />}
+          label="Phone"
+          value={detailValue(profile.phone)}
+        />
+        <ProfileDetailRow
+          icon={<ChatRoundedIcon />}
+          mark={<WhatsAppIcon sx={{ fontSize: '22px !important' }} />}
+          label="WhatsApp"
+          value={detailValue(profile.whatsappNumber)}
+        />
+        <ProfileDetailRow
+          icon={<LocationOnRoundedIcon />}
+          label="Location"
+          value={detailValue(profile.location)}
+        />
+        <ProfileDetailRow
+          icon={<NotesRoundedIcon />}
+          label="Bio"
+          value={detailValue(profile.bio)}
+        />
+      </Box>
+    </Box>
+  );
+}

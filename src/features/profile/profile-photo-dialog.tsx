@@ -1,0 +1,140 @@
+// The profile photo sheet: take a photo or choose one, crop it square, or remove the current one.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import PhotoCameraRoundedIcon from '@mui/icons-material/PhotoCameraRounded';
+import PhotoLibraryRoundedIcon from '@mui/icons-material/PhotoLibraryRounded';
+import { lazy, Suspense } from 'react';
+import type { Navigator, RouteHandle } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
+import type { PickedPhoto } from '../../core/platform/image-picker';
+import { imagePicker } from '../../core/platform/image-picker';
+import {
+  photoPermissionText,
+  profilePhotoMaxSize,
+  profilePhotoQuality,
+} from './profile-photo-options';
+
+const ProfilePhotoCropper = lazy(() => import('./profile-photo-cropper'));
+
+type CropResult = { path: string } | { error: unknown };
+
+/** The square crop of a picked photo: its path, or null when the user cancels. */
+async function cropProfilePhoto(navigator: Navigator, photo: PickedPhoto): Promise<string | null> {
+  const result = await navigator.showDialog<CropResult>(
+    (route) => (
+      <Suspense
+        fallback={
+          <Box sx={{ p: 6, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Opening the cropper" />
+          </Box>
+        }
+      >
+        <ProfilePhotoCropper
+          src={photo.displayUrl}
+          onDone={(path) => route.close({ path })}
+          onCancel={() => route.close()}
+          onFail={(error) => route.close({ error })}
+        />
+      </Suspense>
+    ),
+    { label: 'Crop Profile Picture', maxWidth: 'sm', fullWidth: true, dismissible: false },
+  );
+  if (!result) return null;
+  if ('error' in result) throw result.error;
+  return result.path;
+}
+
+type PhotoSource = 'camera' | 'gallery';
+
+function ProfilePhotoSheet({
+  route,
+  currentAddress,
+}: {
+  route: RouteHandle<string>;
+  currentAddress: string;
+}) {
+  const navigator = useNavigator();
+
+  async function pick(source: PhotoSource) {
+    try {
+      const options = { maxSize: profilePhotoMaxSize, quality: profilePhotoQuality };
+      const picker = imagePicker();
+      const photo =
+        source === 'camera'
+          ? await picker.takePhoto(options)
+          : await picker.chooseFromGallery(options);
+      if (!photo || !route.isShown()) return;
+      let cropped: string | null;
+      try {
+        cropped = await cropProfilePhoto(navigator, photo);
+      } finally {
+        // The crop is a new file; the picker's page copy is not needed any more.
+        if (photo.displayUrl.startsWith('blob:')) URL.revokeObjectURL(photo.displayUrl);
+      }
+      if (cropped == null || !route.isShown()) return;
+      route.close(cropped);
+    } catch {
+      if (route.isShown()) navigator.showNotice({ message: photoPermissionText, durationMs: 4000 });
+    }
+  }
+
+  return (
+    <Box sx={{ px: 1, pb: 2, pt: 1 }} data-testid="profile-photo-sheet">
+      <Typography
+        component="h2"
+        sx={{ px: 2, py: 1, fontWeight: 900, fontSize: '1.15rem', color: 'brandGreen' }}
+      >
+        Profile Picture
+      </Typography>
+      <List>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void pick('camera')}>
+            <ListItemIcon sx={{ color: 'brandGreen' }}>
+              <PhotoCameraRoundedIcon />
+            </ListItemIcon>
+            <ListItemText primary="Take Photo" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void pick('gallery')}>
+            <ListItemIcon sx={{ color: 'brandGreen' }}>
+              <PhotoLibraryRoundedIcon />
+            </ListItemIcon>
+            <ListItemText primary="Choose From Phone" />
+          </ListItemButton>
+        </ListItem>
+        {currentAddress.trim() !== '' && (
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => route.close('')}>
+              <ListItemIcon sx={{ color: 'brandGreen' }}>
+                <DeleteOutlineRoundedIcon />
+              </ListItemIcon>
+              <ListItemText primary="Remove Photo" />
+            </ListItemButton>
+          </ListItem>
+        )}
+      </List>
+    </Box>
+  );
+}
+
+/**
+ * The chosen photo's path, the empty text for "Remove Photo", or undefined when the sheet is
+ * dismissed.
+ */
+export function showProfilePhotoDialog(
+  navigator: Navigator,
+  currentAddress: string,
+): Promise<string | undefined> {
+  return navigator.showBottomSheet<string>(
+    (route) => <ProfilePhotoSheet route={route} currentAddress={currentAddress} />,
+    { label: 'Profile Picture' },
+  );
+}

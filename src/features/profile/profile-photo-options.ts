@@ -1,0 +1,6 @@
+/** Profile photos are picked scaled to fit this many pixels a side... */
+export const profilePhotoMaxSize = 900;
+/** ...at this JPEG quality (0 to 100). */
+export const profilePhotoQuality = 82;
+
+export const photoPermissionText = 'Could not open photos. Please check permissions.';

@@ -1,0 +1,178 @@
+// The profile tab: who is signed in, the seller-mode switch, the way to the messages, the contact
+// details with how complete they are, and sign-out. A guest sees the login placeholder.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import EditRoundedIcon from '@mui/icons-material/EditRounded';
+import HelpRoundedIcon from '@mui/icons-material/HelpRounded';
+import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
+import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
+import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
+import { useNavigator } from '../../core/navigation';
+import { useAtomValue, useStore } from '../../core/store';
+import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
+import { AppPage } from '../../shared/ui/app-page';
+import { PageTitle } from '../../shared/ui/page-title';
+import { AuthRequiredView } from '../accounts/auth-gate';
+import type { AppStore } from '../properties/property-providers';
+import {
+  currentUserEmailProvider,
+  messagesReturnTabProvider,
+  selectedTabProvider,
+  sellerModeProvider,
+  TAB_CHAT,
+  TAB_HOME,
+  TAB_PROFILE,
+  unreadChatMessageKeysProvider,
+  userProfileProvider,
+} from '../properties/property-providers';
+import { logoutUserSession } from '../shell/session';
+import { EditProfileScreen } from './edit-profile-screen';
+import { ProfileCommandPanel } from './profile-command-panel';
+import { ProfileDetailsCard } from './profile-details-card';
+import { ProfileAvatar, showProfilePhotoViewer } from './profile-display-pieces';
+import { SettingsGroup, SettingsTile } from './settings-group';
+
+export const loggedOutText = 'Logged out.';
+
+/** Seller mode on or off, then the first tab of that mode (home or the dashboard). */
+export function changeSellerMode(store: AppStore, value: boolean): void {
+  store.set(sellerModeProvider, value);
+  store.set(selectedTabProvider, TAB_HOME);
+}
+
+/** The inbox, with back leading to the profile again. */
+export function openMessagesFromProfile(store: AppStore): void {
+  store.set(messagesReturnTabProvider, TAB_PROFILE);
+  store.set(selectedTabProvider, TAB_CHAT);
+}
+
+/** The name a header shows: the trimmed full name, "Kivoralink User" when it is blank. */
+export function headerName(fullName: string): string {
+  return fullName.trim() || 'Kivoralink User';
+}
+
+export function ProfileHeader() {
+  const navigator = useNavigator();
+  const profile = useAtomValue(userProfileProvider);
+  const email = useAtomValue(currentUserEmailProvider);
+  const hasPhoto = profile.profilePhotoUrl.trim() !== '';
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        borderRadius: '30px',
+        background: 'linear-gradient(180deg, #FFFFFF 0%, #F6F5EE 100%)',
+        boxShadow: '0 10px 24px rgba(20, 74, 49, 0.06)',
+      }}
+    >
+      <ProfileAvatar
+        name={profile.fullName}
+        photoAddress={profile.profilePhotoUrl}
+        radius={38}
+        onTap={
+          hasPhoto
+            ? () =>
+                void showProfilePhotoViewer(navigator, profile.profilePhotoUrl, profile.fullName)
+            : undefined
+        }
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          data-testid="profile-name"
+          variant={textStyle.headlineSmall}
+          component="p"
+          noWrap
+          sx={{ color: 'brandGreen', fontWeight: 900 }}
+        >
+          {headerName(profile.fullName)}
+        </Typography>
+        {email && (
+          <Typography data-testid="profile-email" noWrap sx={{ color: 'sage', mt: 0.25 }}>
+            {email}
+          </Typography>
+        )}
+      </Box>
+      <Tooltip title="Edit Profile">
+        <IconButton
+          aria-label="Edit Profile"
+          onClick={() => void navigator.push(<EditProfileScreen profile={profile} />)}
+          sx={{
+            color: 'brandGreen',
+            bgcolor: alphaCss(KivoraColors.brandGreen, 0.1),
+            '&:hover': { bgcolor: alphaCss(KivoraColors.brandGreen, 0.16) },
+          }}
+        >
+          <EditRoundedIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export function ProfileScreen() {
+  const store = useStore();
+  const navigator = useNavigator();
+  const email = useAtomValue(currentUserEmailProvider);
+  const sellerMode = useAtomValue(sellerModeProvider);
+  const profile = useAtomValue(userProfileProvider);
+  const unreadCount = useAtomValue(unreadChatMessageKeysProvider).size;
+
+  if (email == null || email.trim() === '') {
+    return (
+      <AuthRequiredView
+        title="Profile"
+        message="Log in to manage your account, messages, and settings."
+        icon={<PersonOutlineRoundedIcon />}
+      />
+    );
+  }
+
+  const logout = () => {
+    void logoutUserSession(store);
+    navigator.showNotice({ message: loggedOutText, durationMs: 4000 });
+  };
+
+  return (
+    <AppPage>
+      <PageTitle
+        title="Profile"
+        subtitle="Manage your account, seller tools, and conversations."
+        showBack={false}
+      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ProfileHeader />
+        <ProfileCommandPanel
+          sellerMode={sellerMode}
+          unreadCount={unreadCount}
+          onSellerModeChange={(value) => changeSellerMode(store, value)}
+          onOpenMessages={() => openMessagesFromProfile(store)}
+        />
+        <ProfileDetailsCard profile={profile} />
+        <SettingsGroup title="Account Settings">
+          <SettingsTile
+            icon={<PrivacyTipRoundedIcon />}
+            title="Privacy Policy"
+            subtitle="Data, profile, and account controls"
+          />
+          <SettingsTile
+            icon={<HelpRoundedIcon />}
+            title="Help & Support"
+            subtitle="Get assistance from Kivoralink"
+          />
+          <SettingsTile
+            icon={<LogoutRoundedIcon />}
+            title="Logout"
+            subtitle="Sign out of this account"
+            destructive
+            onTap={logout}
+          />
+        </SettingsGroup>
+      </Box>
+    </AppPage>
+  );
+}

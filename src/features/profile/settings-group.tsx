@@ -1,0 +1,106 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import { red } from '@mui/material/colors';
+import type { ReactElement, ReactNode } from 'react';
+import { useId } from 'react';
+import { KivoraColors, alphaCss, brand, textStyle } from '../../core/theme';
+
+export function SettingsGroup({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        bgcolor: 'cream',
+        borderRadius: '22px',
+        border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.1)}`,
+        p: 2,
+      }}
+    >
+      <Typography
+        variant={textStyle.labelLarge}
+        component="h2"
+        sx={{ color: 'sage', fontWeight: 900, textTransform: 'none', fontSize: '0.95rem', mb: 1 }}
+      >
+        {title}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>{children}</Box>
+    </Box>
+  );
+}
+
+export interface SettingsTileProps {
+  icon: ReactElement;
+  title: string;
+  subtitle: string;
+  onTap?: () => void;
+  destructive?: boolean;
+}
+
+/** The red of a destructive tile: shade 700 of the standard red palette. */
+const destructiveRed = red[700];
+
+function withAlpha(hex: string, opacity: number): string {
+  return alphaCss(0xff000000 | parseInt(hex.slice(1), 16), opacity);
+}
+
+export function SettingsTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  destructive = false,
+}: SettingsTileProps) {
+  const accent = destructive ? destructiveRed : brand.brandGreen;
+  const subtitleId = useId();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={title}
+      aria-describedby={subtitleId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        p: 1,
+        borderRadius: '16px',
+        textAlign: 'left',
+        width: '100%',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 42,
+          height: 42,
+          borderRadius: '14px',
+          display: 'grid',
+          placeItems: 'center',
+          color: accent,
+          bgcolor: withAlpha(accent, destructive ? 0.08 : 0.1),
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant={textStyle.titleSmall} noWrap sx={{ fontWeight: 900, color: accent }}>
+          {title}
+        </Typography>
+        <Typography
+          id={subtitleId}
+          variant={textStyle.bodySmall}
+          component="p"
+          noWrap
+          sx={{ color: 'sage' }}
+        >
+          {subtitle}
+        </Typography>
+      </Box>
+      <ChevronRightRoundedIcon aria-hidden sx={{ color: withAlpha(accent, 0.62) }} />
+    </ButtonBase>
+  );
+}
