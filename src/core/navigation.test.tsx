@@ -213,8 +213,8 @@ describe('back', () => {
     expect(shownPageText()).toBe('one');
 
     act(() => void nav.pop());
-    await flush();
-    expect(history.index).toBe(rootDepth);
+    // The history step lands a turn later; on a busy machine more than one.
+    await vi.waitFor(() => expect(history.index).toBe(rootDepth));
     expect(nav.depth).toBe(1);
 
     // Closing two entries in one turn steps back once, by two, and runs no root handler.

@@ -22,7 +22,8 @@ import { textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTopBar } from '../../shared/ui/page-top-bar';
 import type { UserProfile } from '../accounts/user-model';
-import { EditProfileSection, ProfileAvatar } from './profile-display-pieces';
+import { EditProfileSection } from '../../shared/ui/edit-profile-section';
+import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { showProfilePhotoDialog } from './profile-photo-dialog';
 import type { EditedProfileFields, SaveProfileServices } from './save-profile';
 import { defaultSaveProfileServices, saveEditedProfile } from './save-profile';
@@ -184,7 +185,7 @@ export function EditProfileScreen({
                 bgcolor: '#ffffff',
               }}
             >
-              <ProfileAvatar name={fields.name} photoAddress={fields.photo} radius={34} />
+              <ProfileAvatar name={fields.name} photoUrl={fields.photo} radius={34} />
               <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
                 <Typography
                   variant={textStyle.titleMedium}

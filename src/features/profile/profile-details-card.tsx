@@ -8,7 +8,7 @@ import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
 import type { UserProfile } from '../accounts/user-model';
-import { ProfileDetailRow } from './profile-display-pieces';
+import { ProfileDetailRow } from '../../shared/ui/profile-detail-row';
 import { detailValue, profileCompleteness } from './profile-texts';
 
 export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {

@@ -31,7 +31,8 @@ import { logoutUserSession } from '../shell/session';
 import { EditProfileScreen } from './edit-profile-screen';
 import { ProfileCommandPanel } from './profile-command-panel';
 import { ProfileDetailsCard } from './profile-details-card';
-import { ProfileAvatar, showProfilePhotoViewer } from './profile-display-pieces';
+import { ProfileAvatar } from '../../shared/ui/profile-avatar';
+import { showProfilePhotoViewer } from '../../shared/ui/profile-photo-viewer';
 import { SettingsGroup, SettingsTile } from './settings-group';
 
 export const loggedOutText = 'Logged out.';
@@ -72,7 +73,7 @@ export function ProfileHeader() {
     >
       <ProfileAvatar
         name={profile.fullName}
-        photoAddress={profile.profilePhotoUrl}
+        photoUrl={profile.profilePhotoUrl}
         radius={38}
         onTap={
           hasPhoto

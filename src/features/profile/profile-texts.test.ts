@@ -8,7 +8,8 @@ import {
   yearlyPlans,
 } from '../billing/package-plans';
 import { messagesTileTexts } from './profile-command-panel';
-import { detailValue, profileCompleteness, profileInitial } from './profile-texts';
+import { avatarInitial } from '../../shared/ui/profile-avatar';
+import { detailValue, profileCompleteness } from './profile-texts';
 import { headerName } from './profile-screen';
 
 describe('profile texts', () => {
@@ -22,7 +23,7 @@ describe('profile texts', () => {
     ['👩🏽‍💼 Neema', '👩🏽‍💼'],
     ['e\u0301lise', 'E\u0301'],
   ])('the initial of %j is %j', (name, initial) => {
-    expect(profileInitial(name)).toBe(initial);
+    expect(avatarInitial(name)).toBe(initial);
   });
 
   it.each([

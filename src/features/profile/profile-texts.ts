@@ -1,23 +1,6 @@
-import { productName } from '../../shared/ui/brand';
+import { notAddedText } from '../../shared/ui/profile-detail-row';
 
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-function firstGrapheme(text: string): string {
-  if (graphemes) {
-    for (const { segment } of graphemes.segment(text)) return segment;
-    return '';
-  }
-  return Array.from(text)[0] ?? '';
-}
-
-/** The avatar's letter: the first character of the trimmed name, else the product's, upper-cased. */
-export function profileInitial(name: string): string {
-  const trimmed = name.trim();
-  return (trimmed ? firstGrapheme(trimmed) : productName.charAt(0)).toUpperCase();
-}
+export { notAddedText };
 
 /** The four contact fields of a profile that count towards its completeness. */
 export function profileCompleteness(profile: {
@@ -30,9 +13,6 @@ export function profileCompleteness(profile: {
     (value) => value.trim() !== '',
   ).length;
 }
-
-/** What a detail row shows for an empty value. */
-export const notAddedText = 'Not added';
 
 export function detailValue(value: string): string {
   return value.trim() === '' ? notAddedText : value;

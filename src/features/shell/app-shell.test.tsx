@@ -119,7 +119,7 @@ describe('AppShell', () => {
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Map' }));
     expect(store.get(selectedTabProvider)).toBe(2);
     expect(navigator.depth).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Property Map' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Map' })).toBeInTheDocument();
     expect(within(bottomBar()).getAllByRole('button')).toHaveLength(7);
   });
 
@@ -159,7 +159,7 @@ describe('AppShell', () => {
     expect(railBadges[0].closest('[role="button"], button')).toHaveTextContent('Chat');
   });
 
-  it('shows the sign-in invitation on Saved while signed out, and the profile once signed in', () => {
+  it('shows the sign-in invitation on Saved while signed out, and the profile once signed in', async () => {
     const { store } = renderShell({
       width: 390,
       prepare: (s) => s.set(selectedTabProvider, 3),
@@ -171,7 +171,8 @@ describe('AppShell', () => {
       store.set(currentUserEmailProvider, 'amina@example.com');
       store.set(selectedTabProvider, 6);
     });
-    expect(screen.getByTestId('profile-email')).toHaveTextContent('amina@example.com');
+    // The profile screen comes in a chunk of its own.
+    expect(await screen.findByTestId('profile-email')).toHaveTextContent('amina@example.com');
     expect(screen.getByRole('button', { name: 'Logout' })).toBeInTheDocument();
   });
 });

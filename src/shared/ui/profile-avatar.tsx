@@ -40,6 +40,7 @@ export function ProfileAvatar({ name, photoUrl, radius, onTap }: ProfileAvatarPr
   const size = radius * 2;
   const face = (
     <Box
+      data-testid="profile-avatar"
       // The person's name stands beside every avatar; the letter would only repeat it.
       aria-hidden
       sx={{
