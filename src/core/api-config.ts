@@ -48,6 +48,11 @@ export interface ApiRequest {
   /** JSON text (already encoded) or a multipart form whose file parts are File objects. */
   body?: string | FormData;
   timeoutMs: number;
+  /**
+   * Told how much of the body has gone out, where the platform reports it (a browser's
+   * XMLHttpRequest does; fetch does not).
+   */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface ApiResponse {
@@ -330,6 +335,49 @@ function requestHeaders(request: ApiRequest): Record<string, string> {
   return headers;
 }
 
+/** The same exchange over XMLHttpRequest, which reports how much of the body has gone out. */
+function exchangeWithProgress(
+  request: ApiRequest,
+  url: string,
+  signal: AbortSignal,
+): Promise<ApiResponse> {
+  return new Promise<ApiResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(requestHeaders(request))) {
+      // A page may not set these; the browser would only complain.
+      if (name.toLowerCase() === 'user-agent') continue;
+      xhr.setRequestHeader(name, value);
+    }
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) request.onUploadProgress?.(event.loaded, event.total);
+    };
+    xhr.onload = () => {
+      const headers: Record<string, string> = {};
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const colon = line.indexOf(':');
+        if (colon > 0) {
+          headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+        }
+      }
+      const buffer = xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0);
+      resolve({
+        status: xhr.status,
+        headers,
+        text: decodeBody(new Uint8Array(buffer), headers['content-type']),
+      });
+    };
+    xhr.onerror = () => reject(new ApiNetworkError(url, new Error('XMLHttpRequest failed')));
+    xhr.onabort = () => reject(new ApiNetworkError(url, new Error('aborted')));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(request.body ?? null);
+  });
+}
+
 /**
  * Sends one request under its time limit and gives any status back as it is.
  * The limit is a timer race (the native HTTP bridge ignores abort signals for bodies), and the
@@ -341,6 +389,9 @@ export async function sendRequest(request: ApiRequest): Promise<ApiResponse> {
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const exchange = (async (): Promise<ApiResponse> => {
+    if (request.onUploadProgress && typeof XMLHttpRequest !== 'undefined') {
+      return exchangeWithProgress(request, url, controller.signal);
+    }
     let response: Response;
     try {
       response = await fetch(url, {

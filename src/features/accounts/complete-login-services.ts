@@ -3,7 +3,8 @@ import { fetchFavorites, syncFavorites } from '../../data/favorites-api';
 import { FavoriteStorage } from '../details/favorite-storage';
 import { ChatApi } from '../messaging/chat-api';
 import { applyUnreadChatState } from '../messaging/chat-read-state';
-import { fetchSellerListings, syncSellerListings } from '../seller/seller-listings-api';
+import { syncSellerListings } from '../seller/seller-listings-api';
+import { fetchSellerListingsAfterPendingSync } from '../seller/seller-pending-sync';
 import { SellerListingStorage } from '../seller/seller-listing-storage';
 import { AuthApi } from './auth-api';
 import type { CompleteLoginServices } from './complete-login';
@@ -22,7 +23,8 @@ export function completeLoginServices(isShown: () => boolean): CompleteLoginServ
     saveFavorites: (email, favorites) => FavoriteStorage.save(email, favorites),
 
     loadLocalSellerListings: (email) => SellerListingStorage.load(email),
-    fetchSellerListings: (email) => fetchSellerListings(email),
+    // A publish or removal made offline goes up before the backend's set is taken.
+    fetchSellerListings: (email) => fetchSellerListingsAfterPendingSync(email),
     syncSellerListings: (email, listings) => syncSellerListings(email, listings),
     saveSellerListings: (email, listings) => SellerListingStorage.save(email, listings),
 

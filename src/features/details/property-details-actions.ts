@@ -34,7 +34,7 @@ export interface RecordViewDeps {
   readonly reloadAnalytics: () => void;
 }
 
-const defaultViewDeps: RecordViewDeps = {
+export const defaultViewDeps: RecordViewDeps = {
   recordPropertyView: (listing, viewer) => AccountDataApi.recordPropertyView(listing, viewer),
   addDeviceView: (id) => PropertyViewStorage.addView(id),
   reloadAnalytics: () => undefined,

@@ -44,6 +44,7 @@ import {
 import type { DetailsContext } from './property-details-actions';
 import {
   appUserForSeller,
+  defaultViewDeps,
   openSellerCall,
   openSellerWhatsapp,
   recordView,
@@ -51,6 +52,7 @@ import {
   showSellerContactMissing,
 } from './property-details-actions';
 import { toggleSavedProperty } from './toggle-saved-property';
+import { reloadSellerAnalytics } from '../seller/seller-analytics-provider';
 
 function DetailsTopBar({ onBack }: { onBack: () => void }) {
   return (
@@ -153,7 +155,10 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
     const frame = requestAnimationFrame(() => {
       if (viewRecorded.current || !isShown()) return;
       viewRecorded.current = true;
-      void recordView({ store, navigator, isShown }, listing);
+      void recordView({ store, navigator, isShown }, listing, {
+        ...defaultViewDeps,
+        reloadAnalytics: () => reloadSellerAnalytics(store),
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [listing, store, navigator, isShown]);

@@ -14,7 +14,6 @@ import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { SectionHeader } from '../../shared/ui/section-header';
 import { showAuthGate } from '../accounts/auth-gate';
-import type { PropertyListing } from '../properties/property-model';
 import {
   currentUserEmailProvider,
   pendingSearchQueryProvider,
@@ -29,7 +28,7 @@ import { ProminentFilterChip } from './prominent-filter-chip';
 import { PropertyGridBox } from './property-grid';
 import { SearchActions } from './search-actions';
 import { searchLocation } from './search-location';
-import { SearchBarCard } from './search-bar-card';
+import { SellerPropertiesScreen } from '../seller/seller-properties-screen';
 
 export const quickFilters = ['Apartment', 'House', 'Room', 'Nearby'] as const;
 
@@ -52,26 +51,6 @@ export function SearchLoadingPreview() {
     >
       <CircularProgress aria-label="Loading results" />
     </Box>
-  );
-}
-
-/** The seller's own listings with the same text filter. */
-function SellerListingsView({
-  listings,
-  fieldText,
-  onChanged,
-}: {
-  listings: readonly PropertyListing[];
-  fieldText: string;
-  onChanged: (text: string) => void;
-}) {
-  return (
-    <AppPage>
-      <PageTitle title="Properties" subtitle="Your listings, published and pending review." />
-      <SearchBarCard value={fieldText} hintText="Search your listings" onChanged={onChanged} />
-      <SectionHeader title="My Listings" />
-      <PropertyGridBox listings={listings} />
-    </AppPage>
   );
 }
 
@@ -150,7 +129,7 @@ export function SearchScreen() {
 
   if (sellerMode) {
     return (
-      <SellerListingsView
+      <SellerPropertiesScreen
         listings={results}
         fieldText={fieldText}
         onChanged={(text) => {

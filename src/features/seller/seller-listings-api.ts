@@ -100,6 +100,12 @@ export async function deleteSellerListing(email: string, listingId: string): Pro
   });
 }
 
+/** How much of an upload has gone out, in bytes. */
+export interface UploadProgress {
+  readonly sent: number;
+  readonly total: number;
+}
+
 /**
  * Uploads device photos as one multipart form: "email", then one "images[]" part per path, in
  * order. Parts are File objects: the native HTTP bridge drops bare Blobs.
@@ -108,6 +114,7 @@ export async function uploadPropertyImages(
   email: string,
   paths: readonly string[],
   listingId: string,
+  onProgress?: (progress: UploadProgress) => void,
 ): Promise<PropertyListing> {
   const url = ApiConfig.uri(`/seller/properties/${pathSegment(listingId)}/images`);
   const form = new FormData();
@@ -123,6 +130,7 @@ export async function uploadPropertyImages(
     headers: { ...readHeaders },
     body: form,
     timeoutMs: uploadTimeoutMs,
+    onUploadProgress: onProgress ? (sent, total) => onProgress({ sent, total }) : undefined,
   });
   if (!isJsonObject(payload.property)) {
     throw new AuthApiException('Property images uploaded, but no listing was returned.');

@@ -1,21 +1,13 @@
 // The screen of each shell tab. Tabs whose screens are not built yet show their title; the
 // account-only ones show the sign-in invitation while nobody is signed in.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
-import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
-import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
-import WorkspacePremiumRoundedIcon from '@mui/icons-material/WorkspacePremiumRounded';
-import { useNavigator } from '../../core/navigation';
 import { useAtomValue } from '../../core/store';
-import { AppPage } from '../../shared/ui/app-page';
 import { MainLandmark } from '../../shared/ui/main-landmark';
-import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
-import { openPaymentHistory, openSubscriptionScreen } from '../billing/open-billing';
 import { FavoritesScreen } from '../details/favorites-screen';
 import { HomeScreen } from '../discovery/home-screen';
 import { LazyPropertyMapScreen } from '../discovery/map/lazy-maps';
+import { SellerDashboardScreen } from '../seller/seller-dashboard-screen';
 import {
   currentUserEmailProvider,
   TAB_CHAT,
@@ -48,47 +40,7 @@ export function MessagesTab() {
 }
 
 export function SellerDashboardTab() {
-  if (!useSignedIn()) {
-    return (
-      <AuthRequiredView
-        title="Seller Dashboard"
-        message="Log in to post properties and manage seller tools."
-        icon={<StorefrontRoundedIcon />}
-      />
-    );
-  }
-  return <SellerDashboardPlaceholder />;
-}
-
-/** Until the dashboard is built: its title and the ways to packages and payment history. */
-function SellerDashboardPlaceholder() {
-  const navigator = useNavigator();
-  return (
-    <AppPage>
-      <PageTitle
-        title="Seller Dashboard"
-        subtitle="Track performance, publish homes, and manage payments."
-        showBack={false}
-      />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<WorkspacePremiumRoundedIcon />}
-          onClick={() => void openSubscriptionScreen(navigator)}
-        >
-          Subscription Package
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<ReceiptLongRoundedIcon />}
-          onClick={() => void openPaymentHistory(navigator)}
-        >
-          Payment History
-        </Button>
-      </Box>
-    </AppPage>
-  );
+  return <SellerDashboardScreen />;
 }
 
 export function ProfileTab() {

@@ -1,0 +1,314 @@
+// The listing editor: the fields, photos and a live GPS fix, then publishing offline first.
+import BathtubRoundedIcon from '@mui/icons-material/BathtubRounded';
+import BedRoundedIcon from '@mui/icons-material/BedRounded';
+import CategoryRoundedIcon from '@mui/icons-material/CategoryRounded';
+import ChecklistRoundedIcon from '@mui/icons-material/ChecklistRounded';
+import CloudUploadRoundedIcon from '@mui/icons-material/CloudUploadRounded';
+import FlagRoundedIcon from '@mui/icons-material/FlagRounded';
+import GpsFixedRoundedIcon from '@mui/icons-material/GpsFixedRounded';
+import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
+import LocationCityRoundedIcon from '@mui/icons-material/LocationCityRounded';
+import MapRoundedIcon from '@mui/icons-material/MapRounded';
+import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
+import PermMediaRoundedIcon from '@mui/icons-material/PermMediaRounded';
+import PhotoLibraryRoundedIcon from '@mui/icons-material/PhotoLibraryRounded';
+import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
+import SignpostRoundedIcon from '@mui/icons-material/SignpostRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
+import { useResponsive } from '../../core/responsive';
+import { useStore } from '../../core/store';
+import { AppPage } from '../../shared/ui/app-page';
+import { NoticeCard } from '../../shared/ui/notice-card';
+import { SectionHeader } from '../../shared/ui/section-header';
+import { LazyStaticLocationCard } from '../discovery/map/lazy-maps';
+import type { PropertyListing } from '../properties/property-model';
+import { captureLocation, pickPropertyImages } from './listing-capture';
+import type { EditorContext, ListingEditorState, ListingField } from './listing-editor';
+import {
+  endLivePosition,
+  hasLocation,
+  openEditorState,
+  previewCoordinates,
+  previewListingForMap,
+  propertyTypes,
+  publishProperty,
+  selectedImagesText,
+  setFieldText,
+} from './listing-editor';
+import { PropertyPublishSuccessScreen } from './property-publish-success-screen';
+import { SellerTopBar } from './seller-top-bar';
+
+/** "1.2 MB of 3.4 MB sent" */
+export function uploadProgressText(sent: number, total: number): string {
+  const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+  return `Uploading photos: ${mb(sent)} of ${mb(total)} sent`;
+}
+
+interface FieldSpec {
+  field: Exclude<ListingField, 'type' | 'description'> | 'type';
+  label: string;
+  icon: ReactNode;
+  numeric?: boolean;
+  hint?: string;
+}
+
+const gridFields: readonly FieldSpec[] = [
+  { field: 'title', label: 'Property title', icon: <HomeRoundedIcon /> },
+  { field: 'price', label: 'Price per month', icon: <PaymentsRoundedIcon />, numeric: true },
+  { field: 'type', label: 'Property type', icon: <CategoryRoundedIcon /> },
+  { field: 'bedrooms', label: 'Bedrooms', icon: <BedRoundedIcon />, numeric: true },
+  { field: 'bathrooms', label: 'Bathrooms', icon: <BathtubRoundedIcon />, numeric: true },
+  { field: 'region', label: 'Region', icon: <MapRoundedIcon /> },
+  { field: 'district', label: 'District', icon: <LocationCityRoundedIcon /> },
+  { field: 'ward', label: 'Ward', icon: <SignpostRoundedIcon /> },
+  { field: 'landmark', label: 'Landmark', icon: <FlagRoundedIcon /> },
+  {
+    field: 'amenities',
+    label: 'Amenities',
+    icon: <ChecklistRoundedIcon />,
+    hint: 'Furnished, Parking, Security, Water',
+  },
+];
+
+/** The eleven fields: ten in a grid (one column on phones, two wider), then the description. */
+export function ResponsiveForm({
+  state,
+  onChange,
+}: {
+  state: ListingEditorState;
+  onChange: (field: ListingField, value: string) => void;
+}) {
+  const { isMobile } = useResponsive();
+  const formRef = useRef<HTMLDivElement>(null);
+  const focusNext = (index: number) => {
+    const inputs = formRef.current?.querySelectorAll<HTMLElement>('input, select, textarea');
+    inputs?.[index + 1]?.focus();
+  };
+  return (
+    <Box ref={formRef}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: isMobile ? '1fr' : '1fr 1fr',
+          gap: '12px',
+        }}
+      >
+        {gridFields.map((spec, index) => {
+          const start = (
+            <InputAdornment position="start" sx={{ color: 'brandGreen' }}>
+              {spec.icon}
+            </InputAdornment>
+          );
+          if (spec.field === 'type') {
+            const value = (propertyTypes as readonly string[]).includes(state.fields.type)
+              ? state.fields.type
+              : 'Apartment';
+            return (
+              <TextField
+                key="type"
+                select
+                variant="filled"
+                value={value}
+                onChange={(event) => onChange('type', event.target.value)}
+                slotProps={{
+                  select: { native: true },
+                  htmlInput: { 'aria-label': spec.label },
+                  input: { startAdornment: start },
+                }}
+              >
+                {propertyTypes.map((type) => (
+                  <option key={type} value={type}>
+                    {type}
+                  </option>
+                ))}
+              </TextField>
+            );
+          }
+          return (
+            <TextField
+              key={spec.field}
+              variant="filled"
+              label={spec.label}
+              placeholder={spec.hint}
+              value={state.fields[spec.field]}
+              onChange={(event) => onChange(spec.field, event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  focusNext(index);
+                }
+              }}
+              slotProps={{
+                htmlInput: {
+                  inputMode: spec.numeric ? 'numeric' : 'text',
+                  enterKeyHint: 'next',
+                },
+                input: { startAdornment: start },
+              }}
+            />
+          );
+        })}
+      </Box>
+      <TextField
+        variant="filled"
+        label="Description"
+        multiline
+        minRows={4}
+        fullWidth
+        value={state.fields.description}
+        onChange={(event) => onChange('description', event.target.value)}
+        sx={{ mt: '12px' }}
+      />
+    </Box>
+  );
+}
+
+export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
+  const store = useStore();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const isShown = useIsShown();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => openEditorState(listing ?? null));
+
+  const context: EditorContext = {
+    store,
+    state,
+    isShown,
+    changed: rebuild,
+    showSuccess: (saved, published) => {
+      const success = <PropertyPublishSuccessScreen listing={saved} published={published} />;
+      if (route) void route.replace(success);
+      else void navigator.replace(success);
+    },
+  };
+
+  // Closing the editor ends the live position stream.
+  useEffect(() => () => endLivePosition(state), [state]);
+
+  const located = hasLocation(state);
+  const preview = previewCoordinates(state);
+  const title = state.listing ? 'Edit Property' : 'Add New Property';
+  const close = () => (route ? route.close() : void navigator.maybePop());
+
+  return (
+    <Box
+      data-testid="add-property-screen"
+      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
+    >
+      <SellerTopBar title={title} onBack={close} />
+      {/* The page background runs to the bottom of the window. */}
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
+        <AppPage>
+          <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+            <NoticeCard
+              icon={<PlaceRoundedIcon />}
+              title="Please stand at the property location before registering coordinates."
+              message="Coordinates are captured live by GPS and cannot be entered manually."
+            />
+            <Box sx={{ mt: 2 }}>
+              <ResponsiveForm
+                state={state}
+                onChange={(field, value) => {
+                  setFieldText(state, field, value);
+                  rebuild();
+                }}
+              />
+            </Box>
+            <Button
+              variant="contained"
+              disableElevation
+              size="large"
+              disabled={state.capturingLocation}
+              startIcon={
+                state.capturingLocation ? (
+                  <CircularProgress size={18} thickness={4.9} color="inherit" />
+                ) : (
+                  <GpsFixedRoundedIcon />
+                )
+              }
+              sx={{ mt: 2 }}
+              onClick={() => void captureLocation(context)}
+            >
+              Register Property Location
+            </Button>
+            <Typography
+              role="status"
+              data-testid="editor-status"
+              sx={{
+                mt: 1.5,
+                fontWeight: 700,
+                color: state.livePosition ? 'brandGreen' : 'sage',
+                minHeight: '1.5em',
+              }}
+            >
+              {state.statusMessage ?? ''}
+            </Typography>
+            {preview && (
+              <>
+                <SectionHeader title="Mini Map Preview" />
+                <LazyStaticLocationCard
+                  listing={previewListingForMap(state)}
+                  latitude={preview.latitude}
+                  longitude={preview.longitude}
+                  accuracy={state.livePosition?.accuracy ?? null}
+                  showCoordinates
+                />
+              </>
+            )}
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<PhotoLibraryRoundedIcon />}
+              sx={{ mt: 3, height: 58 }}
+              onClick={() => void pickPropertyImages(context)}
+            >
+              Upload Images
+            </Button>
+            {state.selectedImages.length > 0 && (
+              <Box sx={{ mt: 2 }}>
+                <NoticeCard
+                  icon={<PermMediaRoundedIcon />}
+                  title="Selected Media"
+                  message={selectedImagesText(state.selectedImages.length)}
+                />
+              </Box>
+            )}
+            <Box sx={{ mt: 3, display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
+              <Button
+                variant="contained"
+                disableElevation
+                size="large"
+                type="submit"
+                disabled={state.capturingLocation || state.publishing}
+                startIcon={
+                  state.publishing ? (
+                    <CircularProgress size={18} thickness={4.9} color="inherit" />
+                  ) : (
+                    <CloudUploadRoundedIcon />
+                  )
+                }
+                onClick={() => void publishProperty(context)}
+              >
+                {located ? 'Publish Property' : 'Save as Pending'}
+              </Button>
+              {state.upload && (
+                <Typography role="status" sx={{ color: 'sage', fontWeight: 700 }}>
+                  {uploadProgressText(state.upload.sent, state.upload.total)}
+                </Typography>
+              )}
+            </Box>
+          </Box>
+        </AppPage>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest';
+import { LocationPermissionDeniedError, LocationTimeoutError } from '../../core/platform/location';
+import type { PickedPhoto } from '../../core/platform/property-photo-picker';
+import { isPickerCancellation } from '../../core/platform/property-photo-picker';
+import { MemoryLocationService } from '../../test/location';
+import { listingFixture } from '../../test/listings';
+import type { PropertyListing } from '../properties/property-model';
+import {
+  createAppStore,
+  currentUserEmailProvider,
+  publicSellerListingsProvider,
+  sellerListingsProvider,
+} from '../properties/property-providers';
+import type { CaptureDeps } from './listing-capture';
+import {
+  captureLocation,
+  captureTexts,
+  fixTimeoutMs,
+  liveAccuracyText,
+  pickFailedText,
+  pickPropertyImages,
+} from './listing-capture';
+import type { EditorContext } from './listing-editor';
+import { openEditorState } from './listing-editor';
+
+const email = 'broker@example.com';
+
+function setUp(
+  options: {
+    location?: MemoryLocationService;
+    listing?: PropertyListing;
+    register?: () => Promise<PropertyListing | null>;
+    pick?: () => Promise<PickedPhoto[] | null>;
+    signedIn?: boolean;
+  } = {},
+) {
+  const store = createAppStore();
+  if (options.signedIn !== false) store.set(currentUserEmailProvider, email);
+  if (options.listing) store.set(sellerListingsProvider, [options.listing]);
+  const state = openEditorState(options.listing ?? null);
+  const statuses: (string | null)[] = [];
+  const location = options.location ?? new MemoryLocationService();
+  const saved: string[] = [];
+  const context: EditorContext = {
+    store,
+    state,
+    isShown: () => true,
+    changed: () => {
+      if (statuses.at(-1) !== state.statusMessage) statuses.push(state.statusMessage);
+    },
+    showSuccess: () => undefined,
+  };
+  const deps: CaptureDeps = {
+    location: () => location,
+    picker: () => ({ pickImages: options.pick ?? (async () => null) }),
+    updatePropertyLocation: options.register ?? (async () => Promise.reject(new Error('404'))),
+    savePublicListings: async () => {
+      saved.push('public');
+    },
+    saveSellerListings: async () => {
+      saved.push('seller');
+    },
+  };
+  return { store, state, context, deps, statuses, location, saved };
+}
+
+describe('captureLocation', () => {
+  it.each([
+    [
+      'the service is off',
+      new MemoryLocationService({ serviceEnabled: false }),
+      [captureTexts.requesting, captureTexts.serviceOff],
+    ],
+    [
+      'permission stays refused',
+      new MemoryLocationService({ permission: 'denied' }),
+      [captureTexts.requesting, captureTexts.permissionNeeded],
+    ],
+    [
+      'permission refused for good',
+      new MemoryLocationService({ permission: 'deniedForever' }),
+      [captureTexts.requesting, captureTexts.permissionNeeded],
+    ],
+    [
+      'no fix within the limit',
+      new MemoryLocationService({ position: new LocationTimeoutError(fixTimeoutMs) }),
+      [captureTexts.requesting, captureTexts.capturing, captureTexts.failed],
+    ],
+    [
+      'the browser prompt refused at the fix',
+      new MemoryLocationService({
+        permission: 'prompt',
+        position: new LocationPermissionDeniedError(),
+      }),
+      [captureTexts.requesting, captureTexts.capturing, captureTexts.permissionNeeded],
+    ],
+    [
+      'a fix for a listing the backend does not have yet',
+      new MemoryLocationService(),
+      [
+        captureTexts.requesting,
+        captureTexts.capturing,
+        captureTexts.saving,
+        captureTexts.publishReady,
+      ],
+    ],
+  ])('%s', async (_name, location, expected) => {
+    const { state, context, deps, statuses } = setUp({ location });
+    await captureLocation(context, deps);
+    expect(statuses).toEqual(expected);
+    expect(state.capturingLocation).toBe(false);
+    const gotFix = (expected as string[]).includes(captureTexts.saving);
+    expect(state.livePosition != null).toBe(gotFix);
+    expect(location.activeWatches).toBe(gotFix ? 1 : 0);
+  });
+
+  it('asks once for the best accuracy within 20 seconds', async () => {
+    const { context, deps, location } = setUp();
+    await captureLocation(context, deps);
+    expect(location.positionRequests).toEqual([{ timeoutMs: 20_000, highAccuracy: true }]);
+  });
+
+  it('refused once and granted in the request goes on to the fix', async () => {
+    const location = new MemoryLocationService({ permission: 'denied' });
+    location.permissionAfterRequest = 'granted';
+    const { state, context, deps } = setUp({ location });
+    await captureLocation(context, deps);
+    expect(location.calls.requestPermission).toBe(1);
+    expect(state.livePosition).not.toBeNull();
+  });
+
+  it('a second tap while capturing starts nothing', async () => {
+    const { context, deps, location } = setUp();
+    await Promise.all([captureLocation(context, deps), captureLocation(context, deps)]);
+    expect(location.calls.currentPosition).toBe(1);
+  });
+
+  it('a listing on the backend is placed, verified and put first for renters', async () => {
+    const listing = listingFixture({
+      id: 'seller-1',
+      isVerified: false,
+      latitude: 0,
+      longitude: 0,
+      amenities: [],
+    });
+    const { store, context, deps, statuses, saved } = setUp({
+      listing,
+      register: async () => null,
+    });
+    store.set(publicSellerListingsProvider, [listingFixture({ id: 'public-1' })]);
+    await captureLocation(context, deps);
+    const [placed] = store.get(sellerListingsProvider);
+    expect(placed).toMatchObject({
+      latitude: -6.7924,
+      longitude: 39.2083,
+      isVerified: true,
+      amenities: ['GPS Verified'],
+    });
+    expect(store.get(publicSellerListingsProvider).map((l) => l.id)).toEqual([
+      'seller-1',
+      'public-1',
+    ]);
+    expect(saved).toEqual(['public', 'seller']);
+    expect(statuses.at(-1)).toBe(captureTexts.registered);
+  });
+
+  it('signed out it keeps the fix and stops after picking it', async () => {
+    const { state, context, deps, statuses } = setUp({ signedIn: false });
+    await captureLocation(context, deps);
+    expect(statuses.at(-1)).toBe(captureTexts.saving);
+    expect(state.livePosition).not.toBeNull();
+  });
+
+  it('every live position replaces the fix and tells its accuracy, 1 metre apart', async () => {
+    const { state, context, deps, location } = setUp();
+    await captureLocation(context, deps);
+    location.emit({ latitude: -6.8, longitude: 39.2, accuracy: 4.4 });
+    expect(state.statusMessage).toBe('Live GPS location captured. Accuracy +/- 4 m.');
+    // Half a metre away: thinned out by the distance filter.
+    location.emit({ latitude: -6.800004, longitude: 39.2, accuracy: 9 });
+    expect(state.livePosition?.accuracy).toBe(4.4);
+    location.emit({ latitude: -6.80002, longitude: 39.2, accuracy: 7.6 });
+    expect(state.statusMessage).toBe(liveAccuracyText(7.6));
+    expect(state.statusMessage).toBe('Live GPS location captured. Accuracy +/- 8 m.');
+  });
+
+  it('a later capture replaces the stream', async () => {
+    const { context, deps, location } = setUp();
+    await captureLocation(context, deps);
+    await captureLocation(context, deps);
+    expect(location.activeWatches).toBe(1);
+  });
+});
+
+describe('pickPropertyImages', () => {
+  it('adds the picked photos after those selected and counts them all', async () => {
+    const { state, context, deps } = setUp({
+      pick: async () => [{ path: 'blob:4' }, { path: 'blob:5' }],
+    });
+    state.selectedImages = [{ path: 'blob:1' }, { path: 'blob:2' }, { path: 'blob:3' }];
+    await pickPropertyImages(context, deps);
+    expect(state.selectedImages.map((image) => image.path)).toEqual([
+      'blob:1',
+      'blob:2',
+      'blob:3',
+      'blob:4',
+      'blob:5',
+    ]);
+    expect(state.statusMessage).toBe('5 images selected.');
+  });
+
+  it('a cancelled picker changes nothing', async () => {
+    const { state, context, deps } = setUp({ pick: async () => null });
+    state.statusMessage = 'before';
+    await pickPropertyImages(context, deps);
+    expect(state.selectedImages).toEqual([]);
+    expect(state.statusMessage).toBe('before');
+  });
+
+  it('a failing picker says so and keeps the selection', async () => {
+    const { state, context, deps } = setUp({
+      pick: async () => Promise.reject(new Error('broken')),
+    });
+    state.selectedImages = [{ path: 'blob:1' }];
+    await pickPropertyImages(context, deps);
+    expect(state.statusMessage).toBe(pickFailedText);
+    expect(state.selectedImages).toHaveLength(1);
+  });
+
+  it.each([
+    [new Error('User cancelled photos app'), true],
+    [new Error('No files selected'), true],
+    [Object.assign(new Error('x'), { code: 'OS-PLUG-CAMR-0020' }), true],
+    [Object.assign(new Error("Couldn't choose media"), { code: 'OS-PLUG-CAMR-0018' }), false],
+    [new Error('Permission denied'), false],
+  ])('%s counts as cancelling: %s', (error, cancelled) => {
+    expect(isPickerCancellation(error)).toBe(cancelled);
+  });
+});

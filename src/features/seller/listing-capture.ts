@@ -1,0 +1,227 @@
+// The editor's photos and its GPS fix. Coordinates only ever come from the device: one fix at the
+// best accuracy, a live stream for the map preview, and registration with the backend when the
+// listing already exists there.
+import type { LocationService } from '../../core/platform/location';
+import { LocationPermissionDeniedError, locationService } from '../../core/platform/location';
+import type { PropertyPhotoPicker } from '../../core/platform/property-photo-picker';
+import { propertyPhotoPicker } from '../../core/platform/property-photo-picker';
+import { PublicListingStorage } from '../../data/public-listing-storage';
+import type { PropertyListing } from '../properties/property-model';
+import { isActivePropertyListing } from '../properties/property-model';
+import {
+  currentUserEmailProvider,
+  publicSellerListingsProvider,
+  sellerListingsProvider,
+} from '../properties/property-providers';
+import type { EditorContext, GpsPosition } from './listing-editor';
+import { selectedImagesText } from './listing-editor';
+import { SellerListingStorage } from './seller-listing-storage';
+import { updatePropertyLocation } from './seller-listings-api';
+
+export const fixTimeoutMs = 20_000;
+export const liveDistanceFilterMeters = 1;
+
+export const captureTexts = {
+  requesting: 'Requesting location permission...',
+  serviceOff: 'Turn on device location, then try again.',
+  permissionNeeded: 'Location permission is required before publishing.',
+  capturing: 'Capturing live GPS coordinates...',
+  saving: 'Coordinates picked. Saving location...',
+  registered: 'Property location registered. The map preview is ready.',
+  publishReady: 'Coordinates picked. Publish is ready.',
+  failed: 'Could not pick coordinates. Please try again.',
+} as const;
+
+export const pickFailedText = 'Could not select images. Please try again.';
+
+/** "Live GPS location captured. Accuracy +/- 4 m." */
+export function liveAccuracyText(accuracy: number | null): string {
+  return `Live GPS location captured. Accuracy +/- ${Math.round(accuracy ?? 0)} m.`;
+}
+
+export interface CaptureDeps {
+  location(): LocationService;
+  picker(): PropertyPhotoPicker;
+  updatePropertyLocation(
+    email: string,
+    listingId: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<PropertyListing | null>;
+  savePublicListings(listings: readonly PropertyListing[]): Promise<void>;
+  saveSellerListings(email: string, listings: readonly PropertyListing[]): Promise<void>;
+}
+
+export const defaultCaptureDeps: CaptureDeps = {
+  location: locationService,
+  picker: propertyPhotoPicker,
+  updatePropertyLocation,
+  savePublicListings: (listings) => PublicListingStorage.save(listings),
+  saveSellerListings: (email, listings) => SellerListingStorage.save(email, listings),
+};
+
+function update(context: EditorContext, change: () => void): void {
+  if (!context.isShown()) return;
+  change();
+  context.changed();
+}
+
+/** Adds the picked photos after those already chosen; a cancelled picker changes nothing. */
+export async function pickPropertyImages(
+  context: EditorContext,
+  deps: CaptureDeps = defaultCaptureDeps,
+): Promise<void> {
+  let picked;
+  try {
+    picked = await deps.picker().pickImages();
+  } catch {
+    update(context, () => {
+      context.state.statusMessage = pickFailedText;
+    });
+    return;
+  }
+  if (!picked || picked.length === 0) return;
+  update(context, () => {
+    const state = context.state;
+    state.selectedImages = [...state.selectedImages, ...picked];
+    state.statusMessage = selectedImagesText(state.selectedImages.length);
+  });
+}
+
+/** Makes the position the live one and follows the device from there, 1 metre at a time. */
+export function startLiveLocationPreview(
+  context: EditorContext,
+  first: GpsPosition,
+  deps: CaptureDeps = defaultCaptureDeps,
+): void {
+  const state = context.state;
+  state.stopLivePosition?.();
+  state.stopLivePosition = null;
+  state.livePosition = first;
+  state.stopLivePosition = deps.location().watchPosition(
+    (position) =>
+      update(context, () => {
+        state.livePosition = position;
+        state.statusMessage = liveAccuracyText(position.accuracy);
+      }),
+    // A failing stream keeps the last fix in force.
+    () => undefined,
+    { distanceFilterMeters: liveDistanceFilterMeters },
+  );
+  context.changed();
+}
+
+class EditorClosed extends Error {}
+
+/**
+ * Takes one GPS fix and registers it. The location and publish buttons are disabled only while
+ * permission and the first fix are sought.
+ */
+export async function captureLocation(
+  context: EditorContext,
+  deps: CaptureDeps = defaultCaptureDeps,
+): Promise<void> {
+  const { state, store } = context;
+  if (state.capturingLocation) return;
+  const setStatus = (message: string) =>
+    update(context, () => {
+      state.statusMessage = message;
+    });
+  const stop = (message: string) =>
+    update(context, () => {
+      state.capturingLocation = false;
+      state.statusMessage = message;
+    });
+  const stillShown = () => {
+    if (!context.isShown()) throw new EditorClosed();
+  };
+
+  update(context, () => {
+    state.capturingLocation = true;
+    state.statusMessage = captureTexts.requesting;
+  });
+  let fix: GpsPosition;
+  try {
+    const service = deps.location();
+    const enabled = await service.isServiceEnabled();
+    stillShown();
+    if (!enabled) {
+      stop(captureTexts.serviceOff);
+      return;
+    }
+    let permission = await service.checkPermission();
+    stillShown();
+    if (permission === 'denied' || permission === 'prompt') {
+      permission = await service.requestPermission();
+      stillShown();
+    }
+    // A browser cannot ask ahead: its prompt comes with the fix below.
+    if (permission === 'denied' || permission === 'deniedForever') {
+      stop(captureTexts.permissionNeeded);
+      return;
+    }
+    setStatus(captureTexts.capturing);
+    fix = await service.currentPosition({ timeoutMs: fixTimeoutMs, highAccuracy: true });
+    stillShown();
+    update(context, () => {
+      state.capturingLocation = false;
+      state.statusMessage = captureTexts.saving;
+    });
+    startLiveLocationPreview(context, fix, deps);
+  } catch (error) {
+    if (error instanceof EditorClosed) return;
+    stop(
+      error instanceof LocationPermissionDeniedError
+        ? captureTexts.permissionNeeded
+        : captureTexts.failed,
+    );
+    return;
+  } finally {
+    if (context.isShown() && state.capturingLocation) {
+      state.capturingLocation = false;
+      context.changed();
+    }
+  }
+
+  const email = store.get(currentUserEmailProvider);
+  if (email == null || email.trim() === '') return;
+  try {
+    const returned = await deps.updatePropertyLocation(
+      email,
+      state.listingId,
+      fix.latitude,
+      fix.longitude,
+    );
+    const sellerList = store.get(sellerListingsProvider);
+    const own = sellerList.find((listing) => listing.id === state.listingId);
+    if (own) {
+      const placed = {
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        isVerified: true,
+      };
+      const updated = returned
+        ? returned.copyWith(placed)
+        : own.copyWith({
+            ...placed,
+            amenities: own.amenities.length > 0 ? own.amenities : ['GPS Verified'],
+          });
+      const nextSeller = sellerList.map((listing) =>
+        listing.id === state.listingId ? updated : listing,
+      );
+      store.set(sellerListingsProvider, nextSeller);
+      const others = store
+        .get(publicSellerListingsProvider)
+        .filter((listing) => listing.id !== state.listingId);
+      store.set(
+        publicSellerListingsProvider,
+        isActivePropertyListing(updated) ? [updated, ...others] : others,
+      );
+      await deps.savePublicListings(store.get(publicSellerListingsProvider));
+      await deps.saveSellerListings(email, nextSeller);
+    }
+    setStatus(captureTexts.registered);
+  } catch {
+    setStatus(captureTexts.publishReady);
+  }
+}

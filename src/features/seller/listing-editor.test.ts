@@ -1,0 +1,363 @@
+import { describe, expect, it } from 'vitest';
+import { listingFixture } from '../../test/listings';
+import { UserProfile } from '../accounts/user-model';
+import { PropertyListing, PropertySellerContact, Timestamp } from '../properties/property-model';
+import {
+  createAppStore,
+  currentUserEmailProvider,
+  publicSellerListingsProvider,
+  sellerListingsProvider,
+  userProfileProvider,
+} from '../properties/property-providers';
+import type { EditorContext, ListingEditorState, PublishDeps } from './listing-editor';
+import {
+  fieldTextsOf,
+  hasLocation,
+  incompleteFieldsText,
+  loginToSaveText,
+  mergePhotoPaths,
+  newSellerListingId,
+  openEditorState,
+  previewListingForMap,
+  publishProperty,
+  readListingFields,
+  readPrice,
+  readWholeNumber,
+  selectedImagesText,
+  sellerContactFromProfile,
+  splitAmenities,
+} from './listing-editor';
+
+const email = 'broker@example.com';
+
+describe('field reading', () => {
+  it.each([
+    ['1,500,000', 1_500_000],
+    [' 450000 ', 450_000],
+    ['0', 0],
+    ['+12', 12],
+    ['-5', -5],
+    ['12k', null],
+    ['1.5', null],
+    ['', null],
+    ['1 500', null],
+    ['99999999999999999999', null],
+  ])('the price %j reads %j', (text, value) => {
+    expect(readPrice(text)).toBe(value);
+  });
+
+  it.each([
+    ['3', 3],
+    ['2,000', null],
+    ['two', null],
+  ])('a room count %j reads %j', (text, value) => {
+    expect(readWholeNumber(text)).toBe(value);
+  });
+
+  it.each([
+    [' Parking , , Water,', ['Parking', 'Water']],
+    ['', []],
+    ['Furnished,Security', ['Furnished', 'Security']],
+  ])('amenities %j split into %j', (text, pieces) => {
+    expect(splitAmenities(text)).toEqual(pieces);
+  });
+
+  const complete = {
+    title: ' Sunny Flat ',
+    description: 'Bright',
+    price: '1,500,000',
+    type: 'Apartment',
+    bedrooms: '2',
+    bathrooms: '1',
+    region: 'Dar es Salaam',
+    district: 'Kinondoni',
+    ward: 'Sinza',
+    landmark: 'Market',
+    amenities: '',
+  };
+
+  it('reads a complete form, trimmed, with no amenities allowed', () => {
+    expect(readListingFields(complete)).toMatchObject({
+      title: 'Sunny Flat',
+      price: 1_500_000,
+      bedrooms: 2,
+      amenities: [],
+    });
+  });
+
+  it.each([
+    ['an empty landmark', { landmark: '  ' }],
+    ['a price of 12k', { price: '12k' }],
+    ['unreadable bedrooms', { bedrooms: 'two' }],
+    ['a negative price', { price: '-100' }],
+    ['negative bathrooms', { bathrooms: '-1' }],
+  ])('refuses %s', (_name, change) => {
+    expect(readListingFields({ ...complete, ...change })).toBeNull();
+  });
+
+  it('zero counts pass', () => {
+    expect(readListingFields({ ...complete, price: '0', bedrooms: '0' })).not.toBeNull();
+  });
+
+  it('an edited listing fills the fields; an unknown type becomes Apartment', () => {
+    const listing = listingFixture({ type: 'Villa', amenities: ['Parking', 'Water'], price: 7 });
+    expect(fieldTextsOf(listing)).toMatchObject({
+      type: 'Apartment',
+      amenities: 'Parking, Water',
+      price: '7',
+    });
+  });
+
+  it.each([
+    [1, '1 image selected.'],
+    [3, '3 images selected.'],
+  ])('%d selected reads %s', (n, text) => {
+    expect(selectedImagesText(n)).toBe(text);
+  });
+});
+
+describe('editor state', () => {
+  it('a new listing gets "seller-" and the microseconds as its id', () => {
+    expect(newSellerListingId(1_766_217_600_123_456)).toBe('seller-1766217600123456');
+    expect(openEditorState(null).listingId).toMatch(/^seller-\d{16}$/);
+  });
+
+  it.each([
+    ['a live fix', null, true, true],
+    ['a verified, placed listing', listingFixture(), false, true],
+    ['an unverified listing with coordinates', listingFixture({ isVerified: false }), false, false],
+    ['a verified listing at 0', listingFixture({ latitude: 0 }), false, false],
+    ['nothing', null, false, false],
+  ])('hasLocation with %s', (_name, listing, live, expected) => {
+    const state = openEditorState(listing);
+    if (live) state.livePosition = { latitude: -6.8, longitude: 39.2, accuracy: 4 };
+    expect(hasLocation(state)).toBe(expected);
+  });
+
+  it('the map preview listing takes typed texts, then the listing, then defaults', () => {
+    const state = openEditorState(null);
+    expect(previewListingForMap(state, 'https://x/default.jpg')).toBeNull();
+    state.livePosition = { latitude: -6.8, longitude: 39.2, accuracy: 4 };
+    state.fields.price = '2,000';
+    state.selectedImages = [{ path: '/tmp/a.jpg' }];
+    const preview = previewListingForMap(state, 'https://x/default.jpg');
+    expect(preview).toMatchObject({
+      id: state.listingId,
+      title: 'Property location',
+      price: 2000,
+      type: 'Apartment',
+      amenities: ['GPS Verified'],
+      isVerified: true,
+      imageUrl: 'https://x/default.jpg',
+      localImagePaths: ['/tmp/a.jpg'],
+      seller: null,
+    });
+  });
+
+  it('the seller contact comes from the profile, offline', () => {
+    const profile = UserProfile.guest.copyWith({ fullName: 'Amina', phone: '+255700' });
+    const contact = sellerContactFromProfile(' Broker@Example.com ', profile);
+    expect(contact).toMatchObject({
+      name: 'Amina',
+      email: ' Broker@Example.com ',
+      phone: '+255700',
+      isOnline: false,
+      lastSeenAt: null,
+    });
+  });
+
+  it('photo paths keep each web address once, then the stored copies', () => {
+    expect(
+      mergePhotoPaths(
+        ['https://cdn/a.jpg', '/old/local.jpg', 'https://cdn/b.jpg'],
+        ['https://cdn/a.jpg', '/media/new-1.jpg', '/media/new-1.jpg', 'https://cdn/b.jpg'],
+      ),
+    ).toEqual(['https://cdn/a.jpg', 'https://cdn/b.jpg', '/media/new-1.jpg']);
+    expect(mergePhotoPaths(['/old/local.jpg'], [])).toEqual(['/old/local.jpg']);
+  });
+});
+
+describe('publishProperty', () => {
+  const filled = {
+    title: 'Sunny Flat',
+    description: 'Bright',
+    price: '1,500,000',
+    type: 'Apartment',
+    bedrooms: '2',
+    bathrooms: '1',
+    region: 'Dar es Salaam',
+    district: 'Kinondoni',
+    ward: 'Sinza',
+    landmark: 'Market',
+    amenities: '',
+  };
+  const posted = Timestamp.fromEpochMillis(1_766_000_000_000) as Timestamp;
+
+  function setUp(options: {
+    listing?: PropertyListing;
+    signedIn?: boolean;
+    syncFails?: boolean;
+    uploaded?: (sent: PropertyListing) => PropertyListing;
+  }) {
+    const store = createAppStore();
+    if (options.signedIn !== false) store.set(currentUserEmailProvider, email);
+    store.set(userProfileProvider, UserProfile.guest.copyWith({ fullName: 'Amina' }));
+    const publicOther = listingFixture({ id: 'public-1' });
+    store.set(publicSellerListingsProvider, [publicOther]);
+    if (options.listing) store.set(sellerListingsProvider, [options.listing]);
+    const state: ListingEditorState = openEditorState(
+      options.listing ?? null,
+      1_766_000_000_000_000,
+    );
+    state.fields = { ...filled };
+    const steps: string[] = [];
+    let sent: readonly PropertyListing[] = [];
+    const successes: { listing: PropertyListing; published: boolean }[] = [];
+    const deps: PublishDeps = {
+      saveImages: async (files, prefix) => {
+        steps.push(`save images ${prefix}`);
+        return files.map((file, i) => `/media/${prefix}-${i}.jpg`);
+      },
+      isUploadableFilePath: async (path) => path.startsWith('/media/'),
+      savePublicListings: async (list) => {
+        steps.push(`save public ${list.map((l) => l.id).join(',')}`);
+      },
+      saveSellerListings: async (to, list) => {
+        steps.push(`save seller ${to} ${list.map((l) => l.id).join(',')}`);
+      },
+      syncSellerListings: async (_to, list) => {
+        steps.push('sync');
+        sent = list;
+        if (options.syncFails) throw new Error('offline');
+      },
+      uploadPropertyImages: async (_to, paths, id) => {
+        steps.push(`upload ${id} ${paths.join(',')}`);
+        const local = sent.find((l) => l.id === id) as PropertyListing;
+        return options.uploaded ? options.uploaded(local) : local;
+      },
+      markPendingSync: async () => {
+        steps.push('mark pending');
+      },
+      clearPendingSync: async () => {
+        steps.push('clear pending');
+      },
+      defaultPhotoUrl: 'https://x/default.jpg',
+      now: () => posted,
+    };
+    const context: EditorContext = {
+      store,
+      state,
+      isShown: () => true,
+      changed: () => undefined,
+      showSuccess: (listing, published) => {
+        steps.push('success');
+        successes.push({ listing, published });
+      },
+    };
+    return { store, state, context, deps, steps, successes, publicOther };
+  }
+
+  it('a new listing with a fix: device and store first, then sync and upload, then success', async () => {
+    const { store, state, context, deps, steps, successes } = setUp({});
+    state.livePosition = { latitude: -6.8, longitude: 39.2, accuracy: 4 };
+    state.selectedImages = [{ path: 'blob:a' }, { path: 'blob:b' }];
+    await publishProperty(context, deps);
+    const id = state.listingId;
+    expect(steps).toEqual([
+      `save images ${id}`,
+      `save public ${id},public-1`,
+      `save seller ${email} ${id}`,
+      'mark pending',
+      'sync',
+      'clear pending',
+      `upload ${id} /media/${id}-0.jpg,/media/${id}-1.jpg`,
+      `save public ${id},public-1`,
+      `save seller ${email} ${id}`,
+      'success',
+    ]);
+    const [saved] = store.get(sellerListingsProvider);
+    expect(saved).toMatchObject({
+      isVerified: true,
+      amenities: ['GPS Verified'],
+      latitude: -6.8,
+      price: 1_500_000,
+      imageUrl: 'https://x/default.jpg',
+      postedAt: posted,
+    });
+    expect(saved.seller?.name).toBe('Amina');
+    expect(saved.seller?.email).toBe(email);
+    expect(store.get(publicSellerListingsProvider)[0].id).toBe(id);
+    expect(successes[0].published).toBe(true);
+  });
+
+  it('without a fix it is saved as pending and kept from renters', async () => {
+    const { store, context, deps, successes, publicOther } = setUp({});
+    await publishProperty(context, deps);
+    expect(store.get(sellerListingsProvider)[0]).toMatchObject({
+      isVerified: false,
+      amenities: ['Pending Location'],
+      latitude: 0,
+      longitude: 0,
+    });
+    expect(store.get(publicSellerListingsProvider)).toEqual([publicOther]);
+    expect(successes[0].published).toBe(false);
+  });
+
+  it('offline: the local listing stands and the success screen still follows', async () => {
+    const { store, state, context, deps, steps, successes } = setUp({ syncFails: true });
+    state.livePosition = { latitude: -6.8, longitude: 39.2, accuracy: 4 };
+    state.selectedImages = [{ path: 'blob:a' }];
+    await publishProperty(context, deps);
+    expect(steps.filter((step) => step.startsWith('upload'))).toEqual([]);
+    // The device's copy stays marked as ahead of the backend.
+    expect(steps).toContain('mark pending');
+    expect(steps).not.toContain('clear pending');
+    expect(steps.at(-1)).toBe('success');
+    expect(successes[0]).toMatchObject({ published: true });
+    expect(successes[0].listing).toBe(store.get(sellerListingsProvider)[0]);
+  });
+
+  it.each([
+    ['signed out', { signedIn: false }, {}, loginToSaveText],
+    ['a price of 12k', {}, { price: '12k' }, incompleteFieldsText],
+    ['no ward', {}, { ward: '' }, incompleteFieldsText],
+  ])('%s stops with a message and saves nothing', async (_name, options, fields, message) => {
+    const { state, context, deps, steps } = setUp(options);
+    state.fields = { ...state.fields, ...fields };
+    await publishProperty(context, deps);
+    expect(state.statusMessage).toBe(message);
+    expect(steps).toEqual([]);
+  });
+
+  it('editing keeps an active listing active in place, with its count and contact', async () => {
+    const seller = new PropertySellerContact({ email, name: 'Old Name' });
+    const listing = listingFixture({ id: 'seller-1', viewCount: 9, seller, amenities: [] });
+    const { store, state, context, deps } = setUp({
+      listing,
+      uploaded: (sent) => new PropertyListing({ ...sent, viewCount: 0, seller: null }),
+    });
+    state.fields = { ...state.fields, title: 'Renamed' };
+    state.selectedImages = [{ path: 'blob:a' }];
+    await publishProperty(context, deps);
+    const [saved] = store.get(sellerListingsProvider);
+    expect(saved).toMatchObject({ id: 'seller-1', title: 'Renamed', isVerified: true });
+    // The upload answer's zero count and missing contact do not wipe the local ones...
+    expect(saved.viewCount).toBe(9);
+    expect(saved.seller?.name).toBe('Old Name');
+    // ...but renters get the listing exactly as the backend returned it.
+    expect(store.get(publicSellerListingsProvider)[0].seller).toBeNull();
+  });
+
+  it('an edited listing that is not in the seller list is not added', async () => {
+    const { store, context, deps, steps } = setUp({});
+    store.set(sellerListingsProvider, []);
+    const outside = listingFixture({ id: 'elsewhere' });
+    const edited = {
+      ...context,
+      state: { ...context.state, listing: outside, listingId: outside.id },
+    };
+    await publishProperty(edited, deps);
+    expect(store.get(sellerListingsProvider)).toEqual([]);
+    expect(steps).toContain('sync');
+  });
+});

@@ -1,0 +1,457 @@
+// What the listing editor does besides drawing: read its fields, build the listing, and publish it
+// offline first (device and store, then the backend inside one guard, then the success screen).
+import { settings } from '../../core/settings';
+import { PublicListingStorage } from '../../data/public-listing-storage';
+import type { PickedImageFile } from '../../shared/local-media';
+import { LocalMediaPersistence } from '../../shared/local-media';
+import type { UserProfile } from '../accounts/user-model';
+import {
+  PropertyListing,
+  PropertySellerContact,
+  Timestamp,
+  isActivePropertyListing,
+  nowMicros,
+} from '../properties/property-model';
+import type { AppStore } from '../properties/property-providers';
+import {
+  currentUserEmailProvider,
+  publicSellerListingsProvider,
+  sellerListingsProvider,
+  userProfileProvider,
+} from '../properties/property-providers';
+import { SellerListingStorage } from './seller-listing-storage';
+import { SellerPendingSync } from './seller-pending-sync';
+import { syncSellerListings, uploadPropertyImages } from './seller-listings-api';
+import type { UploadProgress } from './seller-listings-api';
+
+export const propertyTypes = ['Rooms', 'Apartment', 'House'] as const;
+export const defaultPropertyType = 'Apartment';
+
+export const loginToSaveText = 'Log in to save properties to your account.';
+export const incompleteFieldsText =
+  'Complete all listing details with valid price, bedrooms, and bathrooms.';
+
+/** A new listing's id: "seller-" and the creation time in microseconds (read back as its age). */
+export function newSellerListingId(micros: number = nowMicros()): string {
+  return `seller-${micros}`;
+}
+
+export interface GpsPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number | null;
+}
+
+export interface ListingFieldTexts {
+  title: string;
+  description: string;
+  price: string;
+  type: string;
+  bedrooms: string;
+  bathrooms: string;
+  region: string;
+  district: string;
+  ward: string;
+  landmark: string;
+  amenities: string;
+}
+
+export type ListingField = keyof ListingFieldTexts;
+
+export function emptyFieldTexts(): ListingFieldTexts {
+  return {
+    title: '',
+    description: '',
+    price: '',
+    type: defaultPropertyType,
+    bedrooms: '',
+    bathrooms: '',
+    region: '',
+    district: '',
+    ward: '',
+    landmark: '',
+    amenities: '',
+  };
+}
+
+/** The fields of a listing being edited, as the editor shows them. */
+export function fieldTextsOf(listing: PropertyListing): ListingFieldTexts {
+  return {
+    title: listing.title,
+    description: listing.description,
+    price: String(listing.price),
+    type: (propertyTypes as readonly string[]).includes(listing.type)
+      ? listing.type
+      : defaultPropertyType,
+    bedrooms: String(listing.bedrooms),
+    bathrooms: String(listing.bathrooms),
+    region: listing.region,
+    district: listing.district,
+    ward: listing.ward,
+    landmark: listing.landmark,
+    amenities: listing.amenities.join(', '),
+  };
+}
+
+/**
+ * A whole number typed by the seller, with an optional leading sign; null when unreadable. Digit
+ * runs past the exactly representable range are unreadable rather than silently rounded.
+ */
+export function readWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The price with its thousands commas dropped: "1,500,000" reads, "12k" does not. */
+export function readPrice(text: string): number | null {
+  return readWholeNumber(text.trim().replace(/,/g, ''));
+}
+
+export function splitAmenities(text: string): string[] {
+  return text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}
+
+export interface ListingFieldValues {
+  title: string;
+  description: string;
+  price: number;
+  type: string;
+  bedrooms: number;
+  bathrooms: number;
+  region: string;
+  district: string;
+  ward: string;
+  landmark: string;
+  amenities: string[];
+}
+
+/**
+ * The fields as a listing's values, or null when one is missing or unreadable. Counts below zero
+ * are refused too: the backend accepts none, and one such listing would stop every later sync of
+ * the seller's whole set.
+ */
+export function readListingFields(texts: ListingFieldTexts): ListingFieldValues | null {
+  const price = readPrice(texts.price);
+  const bedrooms = readWholeNumber(texts.bedrooms);
+  const bathrooms = readWholeNumber(texts.bathrooms);
+  const values = {
+    title: texts.title.trim(),
+    description: texts.description.trim(),
+    type: texts.type.trim(),
+    region: texts.region.trim(),
+    district: texts.district.trim(),
+    ward: texts.ward.trim(),
+    landmark: texts.landmark.trim(),
+  };
+  if (Object.values(values).some((text) => text === '')) return null;
+  if (price == null || bedrooms == null || bathrooms == null) return null;
+  if (price < 0 || bedrooms < 0 || bathrooms < 0) return null;
+  return { ...values, price, bedrooms, bathrooms, amenities: splitAmenities(texts.amenities) };
+}
+
+/** The signed-in seller as the contact of a new listing. */
+export function sellerContactFromProfile(
+  email: string,
+  profile: UserProfile,
+): PropertySellerContact {
+  return new PropertySellerContact({
+    name: profile.fullName,
+    email,
+    phone: profile.phone,
+    whatsappNumber: profile.whatsappNumber,
+    location: profile.location,
+    bio: profile.bio,
+    profilePhotoUrl: profile.profilePhotoUrl,
+    isOnline: false,
+    lastSeenAt: null,
+  });
+}
+
+/** What the editor holds; the screen draws it and the actions change it. */
+export interface ListingEditorState {
+  readonly listing: PropertyListing | null;
+  readonly listingId: string;
+  fields: ListingFieldTexts;
+  selectedImages: PickedImageFile[];
+  livePosition: GpsPosition | null;
+  stopLivePosition: (() => void) | null;
+  capturingLocation: boolean;
+  statusMessage: string | null;
+  publishing: boolean;
+  upload: UploadProgress | null;
+}
+
+export function openEditorState(
+  listing: PropertyListing | null,
+  micros: number = nowMicros(),
+): ListingEditorState {
+  return {
+    listing,
+    listingId: listing ? listing.id : newSellerListingId(micros),
+    fields: listing ? fieldTextsOf(listing) : emptyFieldTexts(),
+    selectedImages: listing ? listing.localImagePaths.map((path) => ({ path })) : [],
+    livePosition: null,
+    stopLivePosition: null,
+    capturingLocation: false,
+    statusMessage: null,
+    publishing: false,
+    upload: null,
+  };
+}
+
+export function setFieldText(state: ListingEditorState, field: ListingField, value: string): void {
+  state.fields = { ...state.fields, [field]: value };
+}
+
+/** Ends the live position stream (the editor closed). */
+export function endLivePosition(state: ListingEditorState): void {
+  state.stopLivePosition?.();
+  state.stopLivePosition = null;
+}
+
+/** A live fix, or an edited listing that is already verified and placed. */
+export function hasLocation(state: ListingEditorState): boolean {
+  if (state.livePosition) return true;
+  const listing = state.listing;
+  return listing != null && listing.isVerified && listing.latitude !== 0 && listing.longitude !== 0;
+}
+
+/** The map preview's point: the live fix, else a verified edited listing's position. */
+export function previewCoordinates(
+  state: ListingEditorState,
+): { latitude: number; longitude: number } | null {
+  const verified = state.listing?.isVerified ? state.listing : null;
+  const latitude = state.livePosition?.latitude ?? verified?.latitude;
+  const longitude = state.livePosition?.longitude ?? verified?.longitude;
+  if (latitude == null || longitude == null) return null;
+  return { latitude, longitude };
+}
+
+/** "1 image selected.", "3 images selected." */
+export function selectedImagesText(count: number): string {
+  return `${count} ${count === 1 ? 'image' : 'images'} selected.`;
+}
+
+function textOr(typed: string, fallback: string | undefined, last: string): string {
+  const trimmed = typed.trim();
+  if (trimmed) return trimmed;
+  return fallback ?? last;
+}
+
+/** A provisional listing for the map marker; none without a usable position. */
+export function previewListingForMap(
+  state: ListingEditorState,
+  defaultPhotoUrl: string = settings.defaultListingPhotoUrl,
+): PropertyListing | null {
+  const { listing, livePosition, fields } = state;
+  if (!livePosition && !listing) return null;
+  const latitude = livePosition?.latitude ?? listing?.latitude ?? 0;
+  const longitude = livePosition?.longitude ?? listing?.longitude ?? 0;
+  if (latitude === 0 || longitude === 0) return null;
+  const whole = (text: string, fallback: number | undefined) =>
+    readWholeNumber(text) ?? fallback ?? 0;
+  return new PropertyListing({
+    id: state.listingId,
+    title: textOr(fields.title, listing?.title, 'Property location'),
+    description: textOr(fields.description, listing?.description, ''),
+    price: readPrice(fields.price) ?? listing?.price ?? 0,
+    type: textOr(fields.type, listing?.type, 'Property'),
+    bedrooms: whole(fields.bedrooms, listing?.bedrooms),
+    bathrooms: whole(fields.bathrooms, listing?.bathrooms),
+    region: textOr(fields.region, listing?.region, ''),
+    district: textOr(fields.district, listing?.district, ''),
+    ward: textOr(fields.ward, listing?.ward, ''),
+    landmark: textOr(fields.landmark, listing?.landmark, ''),
+    latitude,
+    longitude,
+    amenities: listing ? listing.amenities : ['GPS Verified'],
+    isVerified: true,
+    isFeatured: listing?.isFeatured ?? false,
+    imageUrl: listing ? listing.imageUrl : defaultPhotoUrl,
+    localImagePaths: state.selectedImages.map((image) => image.path),
+    localVideoPath: listing?.localVideoPath ?? null,
+    viewCount: 0,
+    weeklyViews: [],
+    postedAt: null,
+    seller: null,
+  });
+}
+
+/** The edited listing's web photos, then each newly stored copy not already among them. */
+export function mergePhotoPaths(
+  existing: readonly string[],
+  stored: readonly string[],
+): readonly string[] {
+  if (stored.length === 0) return existing;
+  const paths = existing.filter((path) => LocalMediaPersistence.isNetworkPath(path));
+  for (const path of stored) if (!paths.includes(path)) paths.push(path);
+  return paths;
+}
+
+export interface PublishDeps {
+  saveImages(files: readonly PickedImageFile[], prefix: string): Promise<string[]>;
+  isUploadableFilePath(path: string): Promise<boolean>;
+  savePublicListings(listings: readonly PropertyListing[]): Promise<void>;
+  saveSellerListings(email: string, listings: readonly PropertyListing[]): Promise<void>;
+  syncSellerListings(email: string, listings: readonly PropertyListing[]): Promise<unknown>;
+  uploadPropertyImages(
+    email: string,
+    paths: readonly string[],
+    listingId: string,
+    onProgress: (progress: UploadProgress) => void,
+  ): Promise<PropertyListing>;
+  /** Notes that the device holds changes the backend has not taken yet, and that it took them. */
+  markPendingSync(email: string): Promise<void>;
+  clearPendingSync(email: string): Promise<void>;
+  defaultPhotoUrl: string;
+  now(): Timestamp;
+}
+
+export const defaultPublishDeps: PublishDeps = {
+  saveImages: (files, prefix) => LocalMediaPersistence.saveImages(files, prefix),
+  isUploadableFilePath: (path) => LocalMediaPersistence.isUploadableFilePath(path),
+  savePublicListings: (listings) => PublicListingStorage.save(listings),
+  saveSellerListings: (email, listings) => SellerListingStorage.save(email, listings),
+  syncSellerListings,
+  uploadPropertyImages: (email, paths, id, onProgress) =>
+    uploadPropertyImages(email, paths, id, onProgress),
+  markPendingSync: (email) => SellerPendingSync.mark(email),
+  clearPendingSync: (email) => SellerPendingSync.clear(email),
+  get defaultPhotoUrl() {
+    return settings.defaultListingPhotoUrl;
+  },
+  now: () => Timestamp.now(),
+};
+
+export interface EditorContext {
+  readonly store: AppStore;
+  readonly state: ListingEditorState;
+  readonly isShown: () => boolean;
+  /** Redraws the editor after a change of its state. */
+  readonly changed: () => void;
+  /** Puts the success screen in the editor's place. */
+  readonly showSuccess: (listing: PropertyListing, published: boolean) => void;
+}
+
+function setStatus(context: EditorContext, message: string): void {
+  if (!context.isShown()) return;
+  context.state.statusMessage = message;
+  context.changed();
+}
+
+function publicListWith(
+  listing: PropertyListing,
+  list: readonly PropertyListing[],
+): PropertyListing[] {
+  const others = list.filter((item) => item.id !== listing.id);
+  return isActivePropertyListing(listing) ? [listing, ...others] : others;
+}
+
+/**
+ * Saves the listing on the device and in the store first, so it works offline; then syncs the
+ * seller's listings and uploads the photos, ignoring any failure; then shows the success screen.
+ */
+export async function publishProperty(
+  context: EditorContext,
+  deps: PublishDeps = defaultPublishDeps,
+): Promise<void> {
+  const { store, state } = context;
+  const email = store.get(currentUserEmailProvider);
+  if (email == null || email.trim() === '') {
+    setStatus(context, loginToSaveText);
+    return;
+  }
+  const fallbackSeller = sellerContactFromProfile(email, store.get(userProfileProvider));
+  const located = hasLocation(state);
+  const values = readListingFields(state.fields);
+  if (!values) {
+    setStatus(context, incompleteFieldsText);
+    return;
+  }
+  const edited = state.listing;
+
+  if (context.isShown()) {
+    state.publishing = true;
+    context.changed();
+  }
+  try {
+    const stored = await deps.saveImages(state.selectedImages, state.listingId);
+    const photos = mergePhotoPaths(edited?.localImagePaths ?? [], stored);
+    const listing = new PropertyListing({
+      id: state.listingId,
+      ...values,
+      latitude: state.livePosition?.latitude ?? edited?.latitude ?? 0,
+      longitude: state.livePosition?.longitude ?? edited?.longitude ?? 0,
+      amenities:
+        values.amenities.length > 0
+          ? values.amenities
+          : [located ? 'GPS Verified' : 'Pending Location'],
+      isVerified: located,
+      isFeatured: edited?.isFeatured ?? false,
+      imageUrl: edited ? edited.imageUrl : deps.defaultPhotoUrl,
+      localImagePaths: photos,
+      localVideoPath: edited?.localVideoPath ?? null,
+      viewCount: edited?.viewCount ?? 0,
+      weeklyViews: edited?.weeklyViews ?? [],
+      postedAt: edited ? edited.postedAt : deps.now(),
+      seller: edited ? edited.seller : fallbackSeller,
+    });
+
+    const oldSeller = store.get(sellerListingsProvider);
+    const sellerList = edited
+      ? oldSeller.map((item) => (item.id === listing.id ? listing : item))
+      : [listing, ...oldSeller];
+    store.set(sellerListingsProvider, sellerList);
+    const oldPublic = store.get(publicSellerListingsProvider);
+    store.set(publicSellerListingsProvider, publicListWith(listing, oldPublic));
+    await deps.savePublicListings(store.get(publicSellerListingsProvider));
+    await deps.saveSellerListings(email, sellerList);
+    await deps.markPendingSync(email);
+
+    let result = listing;
+    try {
+      await deps.syncSellerListings(email, sellerList);
+      await deps.clearPendingSync(email);
+      const uploadable: string[] = [];
+      for (const path of stored) if (await deps.isUploadableFilePath(path)) uploadable.push(path);
+      if (uploadable.length > 0) {
+        const returned = await deps.uploadPropertyImages(
+          email,
+          uploadable,
+          state.listingId,
+          (progress) => {
+            if (!context.isShown()) return;
+            state.upload = progress;
+            context.changed();
+          },
+        );
+        result = new PropertyListing({
+          ...returned,
+          viewCount: returned.viewCount >= 1 ? returned.viewCount : listing.viewCount,
+          weeklyViews: returned.weeklyViews.length > 0 ? returned.weeklyViews : listing.weeklyViews,
+          seller: returned.seller ?? listing.seller,
+        });
+        const withResult = sellerList.map((item) => (item.id === result.id ? result : item));
+        store.set(sellerListingsProvider, withResult);
+        // Renters get the listing exactly as the backend returned it.
+        store.set(publicSellerListingsProvider, publicListWith(returned, oldPublic));
+        await deps.savePublicListings(store.get(publicSellerListingsProvider));
+        await deps.saveSellerListings(email, withResult);
+      }
+    } catch {
+      // Offline or refused: the listing stays saved here and goes up with the next sync.
+    }
+    if (context.isShown()) context.showSuccess(result, located);
+  } finally {
+    if (context.isShown()) {
+      state.publishing = false;
+      state.upload = null;
+      context.changed();
+    }
+  }
+}

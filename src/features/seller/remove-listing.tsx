@@ -1,0 +1,133 @@
+// Removing a seller's listing, offline first: it leaves the store and the device at once, and the
+// backend is told when it can be reached.
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { Navigator, RouteHandle } from '../../core/navigation';
+import { PublicListingStorage } from '../../data/public-listing-storage';
+import type { PropertyListing } from '../properties/property-model';
+import type { AppStore } from '../properties/property-providers';
+import {
+  currentUserEmailProvider,
+  publicSellerListingsProvider,
+  sellerListingsProvider,
+} from '../properties/property-providers';
+import { SellerListingStorage } from './seller-listing-storage';
+import { SellerPendingSync } from './seller-pending-sync';
+import { deleteSellerListing, syncSellerListings } from './seller-listings-api';
+
+export const removeLoginText = 'Log in to remove this property.';
+export const removedText = 'Property removed.';
+export const removedLocallyText =
+  'Property removed locally. It will sync when the backend is reachable.';
+
+export function removeQuestionText(title: string): string {
+  return `This will remove "${title}" from your published properties.`;
+}
+
+export interface RemoveListingContext {
+  readonly store: AppStore;
+  readonly navigator: Pick<Navigator, 'showDialog' | 'showNotice'>;
+  /** Whether the tile that asked is still shown. */
+  readonly isShown: () => boolean;
+  /**
+   * Whether the screen holding the tile is still shown. The tile itself is gone as soon as the
+   * listing leaves the store, so the closing notice asks the screen.
+   */
+  readonly isScreenShown: () => boolean;
+}
+
+export interface RemoveListingDeps {
+  deleteSellerListing(email: string, id: string): Promise<void>;
+  syncSellerListings(email: string, listings: readonly PropertyListing[]): Promise<unknown>;
+  savePublicListings(listings: readonly PropertyListing[]): Promise<void>;
+  saveSellerListings(email: string, listings: readonly PropertyListing[]): Promise<void>;
+  markPendingSync(email: string): Promise<void>;
+  clearPendingSync(email: string): Promise<void>;
+}
+
+const defaultDeps: RemoveListingDeps = {
+  deleteSellerListing,
+  syncSellerListings,
+  savePublicListings: (listings) => PublicListingStorage.save(listings),
+  saveSellerListings: (email, listings) => SellerListingStorage.save(email, listings),
+  markPendingSync: (email) => SellerPendingSync.mark(email),
+  clearPendingSync: (email) => SellerPendingSync.clear(email),
+};
+
+function RemoveDialog({ route, title }: { route: RouteHandle<boolean>; title: string }) {
+  return (
+    <>
+      <DialogTitle>Remove property?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{removeQuestionText(title)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close(false)}>Cancel</Button>
+        <Button
+          color="error"
+          startIcon={<DeleteOutlineRoundedIcon />}
+          onClick={() => route.close(true)}
+        >
+          Remove
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function askToRemove(
+  navigator: Pick<Navigator, 'showDialog'>,
+  title: string,
+): Promise<boolean> {
+  return navigator
+    .showDialog<boolean>((route) => <RemoveDialog route={route} title={title} />, {
+      label: 'Remove property?',
+    })
+    .then((answer) => answer === true);
+}
+
+/** Asks, then removes locally and tells the backend; a failed delete falls back to a sync. */
+export async function removeListing(
+  context: RemoveListingContext,
+  listing: PropertyListing,
+  deps: RemoveListingDeps = defaultDeps,
+  ask: (title: string) => Promise<boolean> = (title) => askToRemove(context.navigator, title),
+): Promise<void> {
+  const { store, navigator, isShown, isScreenShown } = context;
+  if (!(await ask(listing.title)) || !isShown()) return;
+  const email = store.get(currentUserEmailProvider);
+  if (email == null || email.trim() === '') {
+    navigator.showNotice(removeLoginText);
+    return;
+  }
+  const remaining = store.get(sellerListingsProvider).filter((item) => item.id !== listing.id);
+  store.set(sellerListingsProvider, remaining);
+  const publicList = store
+    .get(publicSellerListingsProvider)
+    .filter((item) => item.id !== listing.id);
+  store.set(publicSellerListingsProvider, publicList);
+
+  await deps.savePublicListings(store.get(publicSellerListingsProvider));
+  await deps.saveSellerListings(email, remaining);
+  // Until the backend confirms, the device's set wins over the backend's at the next sign-in.
+  await deps.markPendingSync(email);
+
+  let confirmed = false;
+  try {
+    await deps.deleteSellerListing(email, listing.id);
+    confirmed = true;
+  } catch {
+    try {
+      await deps.syncSellerListings(email, remaining);
+      confirmed = true;
+    } catch {
+      // Stays removed here; the next sync of this device's list carries it.
+    }
+  }
+  if (confirmed) await deps.clearPendingSync(email).catch(() => undefined);
+  if (isScreenShown()) navigator.showNotice(confirmed ? removedText : removedLocallyText);
+}

@@ -1,0 +1,330 @@
+// Every listing of the seller with its views and the latest viewers, under the seller's total.
+// The figures come from the live analytics cell, so they refresh while the screen is shown.
+import AnalyticsRoundedIcon from '@mui/icons-material/AnalyticsRounded';
+import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
+import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useResponsive } from '../../core/responsive';
+import { useAtomValue } from '../../core/store';
+import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
+import { compactNumber } from '../../shared/compact-number';
+import { LocalMediaPersistence } from '../../shared/local-media';
+import { localImage } from '../../shared/profile-image';
+import { AppPage } from '../../shared/ui/app-page';
+import { productName } from '../../shared/ui/brand';
+import { EmptyState } from '../../shared/ui/empty-state';
+import { PageTitle } from '../../shared/ui/page-title';
+import { postedTimeLabel } from '../discovery/posted-time-label';
+import type { PropertyListing } from '../properties/property-model';
+import { sellerListingsProvider } from '../properties/property-providers';
+import { ListingAnalytics } from './seller-analytics-model';
+import { sellerAnalyticsProvider, useSellerAnalytics } from './seller-analytics-provider';
+
+const faintGreen = alphaCss(KivoraColors.brandGreen, 0.08);
+
+/** "3 published properties", "1 published property". */
+export function publishedCountText(count: number): string {
+  return `${count} published ${count === 1 ? 'property' : 'properties'}`;
+}
+
+/** The first whole character of a name, or the product's initial for an empty one. */
+export function viewerInitial(name: string): string {
+  const trimmed = name.trim();
+  if (!trimmed) return productName.charAt(0).toUpperCase();
+  const segmenter =
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  if (segmenter) {
+    const first = segmenter.segment(trimmed)[Symbol.iterator]().next();
+    if (!first.done) return first.value.segment;
+  }
+  return Array.from(trimmed)[0] ?? '';
+}
+
+export function SellerAnalyticsSummary({ total, count }: { total: number; count: number }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: 'brandGreen',
+        borderRadius: '24px',
+        boxShadow: `0 18px 36px ${alphaCss(KivoraColors.brandGreen, 0.28)}`,
+        p: 2.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 54,
+          height: 54,
+          borderRadius: '16px',
+          bgcolor: alphaCss(KivoraColors.white, 0.16),
+          color: '#ffffff',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <VisibilityRoundedIcon />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography
+          variant={textStyle.titleLarge}
+          component="p"
+          sx={{ color: '#ffffff', fontWeight: 900 }}
+          data-testid="analytics-total"
+        >
+          {`${compactNumber(total)} total views`}
+        </Typography>
+        <Typography sx={{ color: alphaCss(KivoraColors.white, 0.84) }}>
+          {publishedCountText(count)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+type Thumb = { kind: 'placeholder' } | { kind: 'image'; src: string; release?: () => void };
+
+/** The first showable local photo, else the listing's address; blank gives the placeholder. */
+async function thumbnailFor(listing: PropertyListing): Promise<Thumb> {
+  for (const path of listing.localImagePaths) {
+    if (!(await LocalMediaPersistence.canShowLocalPath(path))) continue;
+    const chosen = path.trim();
+    if (LocalMediaPersistence.isNetworkPath(chosen)) return { kind: 'image', src: chosen };
+    const file = await localImage(chosen);
+    return file ? { kind: 'image', src: file.src, release: file.release } : { kind: 'placeholder' };
+  }
+  const url = listing.imageUrl.trim();
+  return url ? { kind: 'image', src: url } : { kind: 'placeholder' };
+}
+
+export function PropertyAnalyticsThumbnail({ listing }: { listing: PropertyListing }) {
+  const key = `${listing.imageUrl}\n${listing.localImagePaths.join('\n')}`;
+  const [thumb, setThumb] = useState<{ key: string; thumb: Thumb } | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    let release: (() => void) | undefined;
+    void thumbnailFor(listing)
+      .catch((): Thumb => ({ kind: 'placeholder' }))
+      .then((found) => {
+        if (found.kind === 'image') release = found.release;
+        if (live) setThumb({ key, thumb: found });
+        else release?.();
+      });
+    return () => {
+      live = false;
+      release?.();
+    };
+    // The key stands for the photo fields.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  const current = thumb?.key === key ? thumb.thumb : null;
+  const src = current?.kind === 'image' && failed !== current.src ? current.src : null;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: 64,
+        height: 64,
+        borderRadius: '16px',
+        overflow: 'hidden',
+        bgcolor: faintGreen,
+        flexShrink: 0,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <ApartmentRoundedIcon aria-hidden sx={{ color: alphaCss(KivoraColors.brandGreen, 0.45) }} />
+      {src && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(src)}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function AnalyticsViewerTile({
+  name,
+  message,
+  time,
+}: {
+  name: string;
+  message: string;
+  time: string;
+}) {
+  // The backend's time text can be long; on a phone it goes under the message.
+  const { isMobile } = useResponsive();
+  const timeText = (
+    <Typography
+      sx={{
+        color: 'sage',
+        fontWeight: 700,
+        fontSize: '0.8rem',
+        flexShrink: 0,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {time}
+    </Typography>
+  );
+  return (
+    <Box
+      data-testid="viewer-tile"
+      sx={{
+        mt: 1,
+        bgcolor: 'cream',
+        borderRadius: '16px',
+        border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.1)}`,
+        p: 1.25,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          bgcolor: alphaCss(KivoraColors.brandGreen, 0.1),
+          color: 'brandGreen',
+          fontWeight: 900,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {viewerInitial(name)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 900, color: 'brandGreen' }}>{name}</Typography>
+        <Typography noWrap sx={{ color: 'sage', fontSize: '0.85rem' }}>
+          {message}
+        </Typography>
+        {isMobile && timeText}
+      </Box>
+      {!isMobile && timeText}
+    </Box>
+  );
+}
+
+export function SellerPropertyAnalyticsCard({
+  listing,
+  analytics,
+}: {
+  listing: PropertyListing;
+  analytics: ListingAnalytics;
+}) {
+  return (
+    <Box
+      component="article"
+      data-testid="analytics-card"
+      aria-label={listing.title}
+      sx={{
+        mt: 1.5,
+        bgcolor: '#ffffff',
+        borderRadius: '22px',
+        border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.08)}`,
+        boxShadow: `0 10px 24px ${alphaCss(KivoraColors.black, 0.06)}`,
+        p: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <PropertyAnalyticsThumbnail listing={listing} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" noWrap sx={{ fontWeight: 900, color: 'brandGreen' }}>
+            {listing.title}
+          </Typography>
+          <Typography noWrap sx={{ color: 'sage' }}>
+            {`${listing.ward}, ${listing.district}`}
+          </Typography>
+          <Typography noWrap sx={{ color: 'sage', fontWeight: 700, fontSize: '0.8rem' }}>
+            {postedTimeLabel(listing)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
+          <Typography
+            variant={textStyle.titleLarge}
+            component="p"
+            sx={{ fontWeight: 900, color: 'brandGreen' }}
+            data-testid="analytics-card-views"
+          >
+            {compactNumber(analytics.viewCount)}
+          </Typography>
+          <Typography sx={{ color: 'sage', fontWeight: 700 }}>views</Typography>
+        </Box>
+      </Box>
+      {analytics.recentViewers.length > 0 && (
+        <Box sx={{ mt: '14px' }}>
+          {analytics.recentViewers.map((viewer, index) => (
+            <AnalyticsViewerTile
+              key={index}
+              name={viewer.name}
+              message={viewer.message}
+              time={viewer.time}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function SellerAnalyticsScreen() {
+  const listings = useAtomValue(sellerListingsProvider);
+  const state = useAtomValue(sellerAnalyticsProvider);
+  const { analytics } = useSellerAnalytics();
+  const loading = state.status === 'loading' && state.value == null && listings.length === 0;
+  return (
+    <AppPage>
+      <Box data-testid="seller-analytics-screen">
+        <PageTitle
+          title="Property Analytics"
+          subtitle="Track views and renter interest for each published property."
+          showBack
+        />
+        <SellerAnalyticsSummary total={analytics.totalViews} count={listings.length} />
+        {loading && <LinearProgress aria-label="Loading analytics" sx={{ mt: 1.5, height: 3 }} />}
+        <Box sx={{ height: 16 }} />
+        {loading ? null : listings.length === 0 ? (
+          <EmptyState
+            icon={<AnalyticsRoundedIcon />}
+            title="No Published Properties"
+            message="Publish a property to start collecting views and renter interest."
+          />
+        ) : (
+          listings.map((listing) => (
+            <SellerPropertyAnalyticsCard
+              key={listing.id}
+              listing={listing}
+              analytics={
+                analytics.listings.get(listing.id) ?? ListingAnalytics.fromListing(listing)
+              }
+            />
+          ))
+        )}
+      </Box>
+    </AppPage>
+  );
+}

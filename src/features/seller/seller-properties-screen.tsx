@@ -1,0 +1,289 @@
+// The seller's own listings in the search tab's seller mode: the host filters by text, this screen
+// adds the status filter, the upload button and one tile per listing with its live views.
+import AddHomeRoundedIcon from '@mui/icons-material/AddHomeRounded';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import EditRoundedIcon from '@mui/icons-material/EditRounded';
+import HomeWorkRoundedIcon from '@mui/icons-material/HomeWorkRounded';
+import ScheduleRoundedIcon from '@mui/icons-material/ScheduleRounded';
+import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
+import VerifiedRoundedIcon from '@mui/icons-material/VerifiedRounded';
+import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useIsShown, useNavigator } from '../../core/navigation';
+import { useResponsive } from '../../core/responsive';
+import { useAtomValue, useStore } from '../../core/store';
+import { KivoraColors, alphaCss } from '../../core/theme';
+import { compactNumber } from '../../shared/compact-number';
+import { money } from '../../shared/formatters';
+import { AppPage } from '../../shared/ui/app-page';
+import { EmptyState } from '../../shared/ui/empty-state';
+import { LabelChip } from '../../shared/ui/label-chip';
+import { PageTitle } from '../../shared/ui/page-title';
+import { SectionHeader } from '../../shared/ui/section-header';
+import { openPropertyDetails } from '../details/open-property-details';
+import { postedTimeLabel } from '../discovery/posted-time-label';
+import { ProminentFilterChip } from '../discovery/prominent-filter-chip';
+import { PropertyImageHero } from '../discovery/property-image-hero';
+import { SearchBarCard } from '../discovery/search-bar-card';
+import type { PropertyListing } from '../properties/property-model';
+import { openAddProperty } from './open-seller-screens';
+import { removeListing } from './remove-listing';
+import { sellerAnalyticsProvider } from './seller-analytics-provider';
+
+export type SellerPropertyFilter = 'active' | 'pending';
+
+export const promotionText = 'Promotion options coming soon.';
+
+/** The listings a filter shows; it looks at the verified flag alone. */
+export function filterSellerListings(
+  listings: readonly PropertyListing[],
+  filter: SellerPropertyFilter | null,
+): readonly PropertyListing[] {
+  if (filter === 'active') return listings.filter((listing) => listing.isVerified);
+  if (filter === 'pending') return listings.filter((listing) => !listing.isVerified);
+  return listings;
+}
+
+/** The chosen filter again clears it; another one replaces it. */
+export function toggleFilter(
+  current: SellerPropertyFilter | null,
+  chosen: SellerPropertyFilter,
+): SellerPropertyFilter | null {
+  return current === chosen ? null : chosen;
+}
+
+/** The tile's count: the analytics' when the cell holds a value, the listing's own otherwise. */
+export function useLiveViewCount(listing: PropertyListing): number {
+  const state = useAtomValue(sellerAnalyticsProvider);
+  return state.value ? state.value.forListing(listing).viewCount : listing.viewCount;
+}
+
+const tileButtonSx = {
+  minWidth: 0,
+  borderRadius: '14px',
+  fontWeight: 800,
+} as const;
+
+export function SellerPropertyTile({
+  listing,
+  isScreenShown,
+}: {
+  listing: PropertyListing;
+  isScreenShown: () => boolean;
+}) {
+  const store = useStore();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const views = useLiveViewCount(listing);
+  const open = () => void openPropertyDetails(navigator, listing);
+  return (
+    <Box
+      component="article"
+      aria-label={listing.title}
+      data-testid="seller-property-tile"
+      data-listing-id={listing.id}
+      sx={{
+        minWidth: 0,
+        bgcolor: '#ffffff',
+        borderRadius: '22px',
+        border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.08)}`,
+        boxShadow: `0 10px 24px ${alphaCss(KivoraColors.black, 0.06)}`,
+        p: 1.5,
+      }}
+    >
+      <ButtonBase
+        onClick={open}
+        aria-label={`Open ${listing.title}`}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          gap: '14px',
+          textAlign: 'left',
+          borderRadius: '16px',
+          '&:focus-visible': { outline: '3px solid', outlineColor: 'brandGreen' },
+        }}
+      >
+        <Box
+          sx={{
+            width: 92,
+            height: 92,
+            borderRadius: '16px',
+            overflow: 'hidden',
+            flexShrink: 0,
+          }}
+        >
+          <PropertyImageHero listing={listing} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography
+              component="h3"
+              noWrap
+              sx={{ flex: 1, minWidth: 0, fontWeight: 900, color: 'brandGreen' }}
+            >
+              {listing.title}
+            </Typography>
+            {listing.isVerified ? (
+              <LabelChip label="Active" icon={<VerifiedRoundedIcon />} />
+            ) : (
+              <LabelChip label="Pending" icon={<ScheduleRoundedIcon />} />
+            )}
+          </Box>
+          <Typography noWrap>{`${listing.ward}, ${listing.district}`}</Typography>
+          <Typography noWrap sx={{ fontWeight: 700, color: 'sage', fontSize: '0.85rem' }}>
+            {postedTimeLabel(listing)}
+          </Typography>
+          <Typography sx={{ fontWeight: 900, color: 'brandGreen' }}>
+            {`${money(listing.price)} / month`}
+          </Typography>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'sage' }}
+            data-testid="tile-views"
+          >
+            <VisibilityRoundedIcon aria-hidden sx={{ fontSize: 18 }} />
+            <Typography component="span" sx={{ fontWeight: 700 }}>
+              {`${compactNumber(views)} live views`}
+            </Typography>
+          </Box>
+        </Box>
+      </ButtonBase>
+      <Box
+        sx={{
+          mt: '12px',
+          display: 'grid',
+          // Two rows of two, each button half the tile less the gap, held between 124 and 154.
+          gridTemplateColumns: 'repeat(2, clamp(124px, calc((100% - 12px) / 2), 154px))',
+          justifyContent: 'center',
+          gap: '12px',
+        }}
+      >
+        <Button
+          variant="outlined"
+          startIcon={<EditRoundedIcon />}
+          sx={tileButtonSx}
+          onClick={() => void openAddProperty(navigator, listing)}
+        >
+          Edit
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<VisibilityRoundedIcon />}
+          sx={tileButtonSx}
+          onClick={open}
+        >
+          View
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<TrendingUpRoundedIcon />}
+          sx={tileButtonSx}
+          onClick={() => void navigator.showNotice(promotionText)}
+        >
+          Promote
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<DeleteOutlineRoundedIcon />}
+          sx={tileButtonSx}
+          onClick={() => void removeListing({ store, navigator, isShown, isScreenShown }, listing)}
+        >
+          Remove
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export interface SellerPropertiesScreenProps {
+  /** Already matched against the search text by the host, in the host's order. */
+  listings: readonly PropertyListing[];
+  fieldText: string;
+  onChanged: (text: string) => void;
+}
+
+export function SellerPropertiesScreen({
+  listings,
+  fieldText,
+  onChanged,
+}: SellerPropertiesScreenProps) {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const { isMobile } = useResponsive();
+  const [filter, setFilter] = useState<SellerPropertyFilter | null>(null);
+  const shown = filterSellerListings(listings, filter);
+  return (
+    <AppPage>
+      <Box data-testid="seller-properties-screen">
+        <PageTitle
+          title="My Properties"
+          subtitle="Manage listings you have posted, update details, and track their status."
+        />
+        <SearchBarCard
+          compact={isMobile}
+          value={fieldText}
+          hintText="Search your posted properties"
+          onChanged={onChanged}
+        />
+        <Box
+          role="group"
+          aria-label="Status filter"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: '10px',
+            mt: 2,
+            '& > button': { width: '100%' },
+          }}
+        >
+          <ProminentFilterChip
+            label="Active"
+            selected={filter === 'active'}
+            onTap={() => setFilter((current) => toggleFilter(current, 'active'))}
+          />
+          <ProminentFilterChip
+            label="Pending Review"
+            selected={filter === 'pending'}
+            onTap={() => setFilter((current) => toggleFilter(current, 'pending'))}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<AddHomeRoundedIcon />}
+          sx={{ mt: 2 }}
+          onClick={() => void openAddProperty(navigator)}
+        >
+          Upload Property
+        </Button>
+        <SectionHeader title="Posted Properties" />
+        {shown.length > 0 ? (
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: isMobile
+                ? 'minmax(0, 1fr)'
+                : 'repeat(auto-fill, minmax(min(100%, 380px), 1fr))',
+              gap: '12px',
+            }}
+          >
+            {shown.map((listing) => (
+              <SellerPropertyTile key={listing.id} listing={listing} isScreenShown={isShown} />
+            ))}
+          </Box>
+        ) : (
+          <EmptyState
+            icon={<HomeWorkRoundedIcon />}
+            title="No Properties Found"
+            message="Try another title, location, status, or property type."
+          />
+        )}
+      </Box>
+    </AppPage>
+  );
+}
