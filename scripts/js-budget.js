@@ -12,6 +12,8 @@ export const homeTabEntries = [
   // The web side of the device plugins the start uses: app lifecycle, preferences (listing cache).
   'node_modules/@capacitor/app/dist/esm/web.js',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
+  // Files: a card whose listing names a device photo looks for the file before showing it.
+  'node_modules/@capacitor/filesystem/dist/esm/web.js',
 ];
 
 export function readManifest(dir = 'dist') {
