@@ -1,5 +1,4 @@
 // One listing in full: photos, facts, amenities, where it is, and the ways to reach its broker.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BathtubOutlinedIcon from '@mui/icons-material/BathtubOutlined';
 import BedOutlinedIcon from '@mui/icons-material/BedOutlined';
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -27,6 +26,7 @@ import { useAtomValue, useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
 import { money } from '../../shared/formatters';
 import { AppPage } from '../../shared/ui/app-page';
+import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 import { MainLandmark } from '../../shared/ui/main-landmark';
 import { InfoMetric } from '../../shared/ui/info-metric';
 import { LabelChip } from '../../shared/ui/label-chip';
@@ -53,42 +53,6 @@ import {
 } from './property-details-actions';
 import { toggleSavedProperty } from './toggle-saved-property';
 import { reloadSellerAnalytics } from '../seller/seller-analytics-provider';
-
-function DetailsTopBar({ onBack }: { onBack: () => void }) {
-  return (
-    <Box
-      component="header"
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.25,
-        pt: 'calc(env(safe-area-inset-top) + 10px)',
-        bgcolor: 'rgba(255, 252, 245, 0.94)',
-        borderBottom: '1px solid',
-        borderColor: 'wheat',
-        backdropFilter: 'blur(6px)',
-      }}
-    >
-      <Tooltip title="Back">
-        <IconButton
-          aria-label="Back"
-          onClick={onBack}
-          sx={{ border: 1, borderColor: 'wheat', color: 'brandGreen', bgcolor: 'cream' }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      </Tooltip>
-      <Typography variant={textStyle.titleLarge} component="p" sx={{ fontWeight: 800 }}>
-        Property Details
-      </Typography>
-    </Box>
-  );
-}
 
 function ContactButton({
   label,
@@ -181,7 +145,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
       data-testid="property-details-screen"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
     >
-      <DetailsTopBar onBack={() => void navigator.maybePop()} />
+      <CreamTopBar title="Property Details" titleAs="p" onBack={() => void navigator.maybePop()} />
       {/* The page background runs to the bottom however short the listing is. */}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
         <AppPage>

@@ -44,7 +44,7 @@ import {
   setFieldText,
 } from './listing-editor';
 import { PropertyPublishSuccessScreen } from './property-publish-success-screen';
-import { SellerTopBar } from './seller-top-bar';
+import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 
 /** "1.2 MB of 3.4 MB sent" */
 export function uploadProgressText(sent: number, total: number): string {
@@ -204,7 +204,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
       data-testid="add-property-screen"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
     >
-      <SellerTopBar title={title} onBack={close} />
+      <CreamTopBar title={title} onBack={close} />
       {/* The page background runs to the bottom of the window. */}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
         <AppPage>

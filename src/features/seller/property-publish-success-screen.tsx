@@ -13,7 +13,7 @@ import { AppPage } from '../../shared/ui/app-page';
 import { openPropertyDetails } from '../details/open-property-details';
 import type { PropertyListing } from '../properties/property-model';
 import { selectedTabProvider, TAB_SEARCH } from '../properties/property-providers';
-import { SellerTopBar } from './seller-top-bar';
+import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 
 export function publishHeading(published: boolean): string {
   return published ? 'Property successfully published' : 'Property saved as pending';
@@ -41,7 +41,7 @@ export function PropertyPublishSuccessScreen({
       data-testid="publish-success-screen"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
     >
-      <SellerTopBar title="Property Saved" onBack={close} />
+      <CreamTopBar title="Property Saved" onBack={close} />
       {/* The page background runs to the bottom of the window. */}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
         <AppPage>

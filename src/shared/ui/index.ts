@@ -44,3 +44,4 @@ export type { WhatsAppIconProps } from './whatsapp-icon';
 export { MainLandmark, useInsideMain } from './main-landmark';
 export { PageTopBar } from './page-top-bar';
 export type { PageTopBarProps } from './page-top-bar';
+export { CreamTopBar } from './cream-top-bar';

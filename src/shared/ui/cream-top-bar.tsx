@@ -5,8 +5,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { textStyle } from '../../core/theme';
 
-/** The bar above the editor and the success screen: back, then the page's title. */
-export function SellerTopBar({ title, onBack }: { title: string; onBack: () => void }) {
+export interface CreamTopBarProps {
+  title: string;
+  onBack: () => void;
+  /** "p" when the page's own heading comes below (the listing's title on its details). */
+  titleAs?: 'h1' | 'p';
+}
+
+/** The sticky cream bar over a page opened on top of the shell: back, then the page's title. */
+export function CreamTopBar({ title, onBack, titleAs = 'h1' }: CreamTopBarProps) {
   return (
     <Box
       component="header"
@@ -35,7 +42,7 @@ export function SellerTopBar({ title, onBack }: { title: string; onBack: () => v
           <ArrowBackIcon />
         </IconButton>
       </Tooltip>
-      <Typography variant={textStyle.titleLarge} component="h1" sx={{ fontWeight: 800 }}>
+      <Typography variant={textStyle.titleLarge} component={titleAs} sx={{ fontWeight: 800 }}>
         {title}
       </Typography>
     </Box>
