@@ -201,7 +201,7 @@ test('editing keeps the old name when the field is emptied; a picked and cropped
   // Tapping the avatar opens the photo full size.
   await page.getByRole('button', { name: 'View profile picture' }).click();
   const viewer = page.getByRole('dialog');
-  await expect(viewer.getByRole('img', { name: oldName })).toBeVisible();
+  await expect(viewer.getByRole('img', { name: 'Profile picture' })).toBeVisible();
   await expectAccessible(page, 'photo viewer');
   await saveShot(page, testInfo, 'profile-photo-viewer');
   await viewer.getByRole('button', { name: 'Close' }).click();

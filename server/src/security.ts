@@ -37,8 +37,8 @@ export function contentSecurityDirectives(config: Pick<AppConfig, 'tileHosts'>) 
       ...GOOGLE_PHOTOS,
     ],
     'font-src': ["'self'", 'data:'],
-    // blob: is the page's own picked photos, read back to copy them into the app's folder.
-    'connect-src': ["'self'", 'blob:', ...GOOGLE_SIGN_IN, ...GOOGLE_APIS],
+    // Picked and cropped photos are read back from their blob: and data: addresses.
+    'connect-src': ["'self'", 'blob:', 'data:', ...GOOGLE_SIGN_IN, ...GOOGLE_APIS],
     'frame-src': ["'self'", ...GOOGLE_SIGN_IN],
     'media-src': ["'self'", 'blob:', 'data:'],
     'worker-src': ["'self'", 'blob:'],

@@ -34,6 +34,8 @@ export function DialogLayer({
       }}
       slotProps={{
         paper: {
+          // The name belongs on the element with the dialog role.
+          'aria-label': options.label,
           sx: options.transparent
             ? { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', mx: 3, my: 4 }
             : { borderRadius: '28px', bgcolor: 'background.paper' },

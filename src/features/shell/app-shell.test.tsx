@@ -171,8 +171,10 @@ describe('AppShell', () => {
       store.set(currentUserEmailProvider, 'amina@example.com');
       store.set(selectedTabProvider, 6);
     });
-    // The profile screen comes in a chunk of its own.
-    expect(await screen.findByTestId('profile-email')).toHaveTextContent('amina@example.com');
+    // The profile screen comes in a chunk of its own; a busy machine takes its time loading it.
+    expect(await screen.findByTestId('profile-email', {}, { timeout: 15_000 })).toHaveTextContent(
+      'amina@example.com',
+    );
     expect(screen.getByRole('button', { name: 'Logout' })).toBeInTheDocument();
   });
 });

@@ -41,6 +41,7 @@ export function ProfileAvatar({ name, photoUrl, radius, onTap }: ProfileAvatarPr
   const face = (
     <Box
       data-testid="profile-avatar"
+      data-photo={showPhoto ? 'shown' : 'none'}
       // The person's name stands beside every avatar; the letter would only repeat it.
       aria-hidden
       sx={{
