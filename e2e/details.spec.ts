@@ -5,6 +5,7 @@ import { registerViaApi, uniqueEmail } from './support/accounts';
 import { passOnboarding, shellNavigation, splash, splashMs } from './support/app';
 import { logInFromGate, signIn, signInAsNewRenter } from './support/session';
 import { saveShot } from './support/shell';
+import { launched, recordLaunches } from './support/launcher';
 
 const demoListing = 'demo-mikocheni-a';
 const demoSeller = 'amina.mushi@kivoralink.demo';
@@ -44,21 +45,6 @@ function viewRequests(page: Page): string[] {
   });
   return sent;
 }
-
-/** Records what the app hands to the URL launcher instead of leaving the page. */
-async function recordLaunches(page: Page) {
-  await page.addInitScript(() => {
-    const launched: string[] = [];
-    (window as unknown as { launched: string[] }).launched = launched;
-    window.open = ((url?: string | URL) => {
-      launched.push(String(url));
-      return window;
-    }) as typeof window.open;
-  });
-}
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 
 test('each opening counts one view, on the backend and on the device', async ({
   page,

@@ -6,6 +6,7 @@ import { registerViaApi, sendDirectMessage, uniqueEmail } from './support/accoun
 import { passOnboarding, shellNavigation, splashMs } from './support/app';
 import { logInFromGate, signIn } from './support/session';
 import { saveShot } from './support/shell';
+import { launched, recordLaunches } from './support/launcher';
 
 const demoPassword = 'kivora-demo';
 
@@ -46,21 +47,6 @@ async function badgeCount(page: Page): Promise<number> {
   if ((await badge(page).count()) === 0) return 0;
   return Number(await badge(page).innerText());
 }
-
-/** Records what the app hands to the URL launcher instead of leaving the page. */
-async function recordLaunches(page: Page) {
-  await page.addInitScript(() => {
-    const launched: string[] = [];
-    (window as unknown as { launched: string[] }).launched = launched;
-    window.open = ((url?: string | URL) => {
-      launched.push(String(url));
-      return window;
-    }) as typeof window.open;
-  });
-}
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 
 test('a renter writes from a listing; the broker reads, answers, deletes a message and the chat', async ({
   browser,
