@@ -1,6 +1,5 @@
 // The one-to-one chat with a person. It follows the conversation list in the store, so a chat
 // opened before any message shows the conversation as soon as a reload brings it.
-import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -8,7 +7,6 @@ import { useRef, useState } from 'react';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
-import { EmptyState } from '../../shared/ui/empty-state';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import type { AppUser } from '../accounts/user-model';
 import {
@@ -22,10 +20,11 @@ import {
   sendFailedText,
 } from './chat-actions';
 import { ChatApi } from './chat-api';
-import { ChatBubble, ChatComposer, ChatMessageList } from './chat-bubble';
-import { chatPresenceLabel, clockLabel } from './chat-labels';
+import { ChatComposer } from './chat-bubble';
+import { chatPresenceLabel } from './chat-labels';
 import type { ChatConversation, ChatMessage } from './chat-model';
 import { ChatPage, useMarkReadAfterFrame } from './chat-page';
+import { ChatThread } from './chat-thread';
 import { ChatPresenceText } from './chat-pieces';
 import { markConversationMessagesRead, unreadKeysForConversation } from './chat-read-state';
 import { confirmDeleteMessage } from './confirm-delete-dialog';
@@ -154,26 +153,11 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
         />
       }
     >
-      {messages.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-          <EmptyState
-            icon={<ChatBubbleOutlineRoundedIcon />}
-            title="Start Chatting"
-            message="Send a message to begin this conversation."
-          />
-        </Box>
-      ) : (
-        <ChatMessageList count={messages.length}>
-          {messages.map((message, index) => (
-            <ChatBubble
-              key={message.id || `local-${index}`}
-              message={message}
-              timeText={clockLabel(message.sentAt)}
-              onDelete={message.id !== '' ? () => void deleteMessage(message) : undefined}
-            />
-          ))}
-        </ChatMessageList>
-      )}
+      <ChatThread
+        messages={messages}
+        emptyMessage="Send a message to begin this conversation."
+        onDelete={(message) => void deleteMessage(message)}
+      />
     </ChatPage>
   );
 }

@@ -1,5 +1,4 @@
 // The chat about one listing, as its seller sees it from "Property Chats".
-import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -7,7 +6,6 @@ import { useIsShown, useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
 import { avatarInitial } from '../../shared/ui/profile-avatar';
-import { EmptyState } from '../../shared/ui/empty-state';
 import type { PropertyListing } from '../properties/property-model';
 import {
   chatMessagesProvider,
@@ -21,10 +19,11 @@ import {
   sendFailedText,
 } from './chat-actions';
 import { ChatApi } from './chat-api';
-import { ChatBubble, ChatComposer, ChatMessageList } from './chat-bubble';
-import { brokerNameFor, clockLabel } from './chat-labels';
+import { ChatComposer } from './chat-bubble';
+import { brokerNameFor } from './chat-labels';
 import type { ChatMessage } from './chat-model';
 import { ChatPage, useMarkReadAfterFrame } from './chat-page';
+import { ChatThread } from './chat-thread';
 import { markListingMessagesRead, unreadKeysForListingMessages } from './chat-read-state';
 import { confirmDeleteMessage } from './confirm-delete-dialog';
 
@@ -151,26 +150,11 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
         />
       }
     >
-      {messages.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-          <EmptyState
-            icon={<ChatBubbleOutlineRoundedIcon />}
-            title="Start Chatting"
-            message="Send a message to ask about this property."
-          />
-        </Box>
-      ) : (
-        <ChatMessageList count={messages.length}>
-          {messages.map((message, index) => (
-            <ChatBubble
-              key={message.id || `local-${index}`}
-              message={message}
-              timeText={clockLabel(message.sentAt)}
-              onDelete={message.id !== '' ? () => void deleteMessage(message) : undefined}
-            />
-          ))}
-        </ChatMessageList>
-      )}
+      <ChatThread
+        messages={messages}
+        emptyMessage="Send a message to ask about this property."
+        onDelete={(message) => void deleteMessage(message)}
+      />
     </ChatPage>
   );
 }
