@@ -1,7 +1,7 @@
 // The street map alone, with as many generated listings as the address asks for (?markers=N),
 // timed from the render call to the first frame drawn with every marker in place.
 import { createRoot } from 'react-dom/client';
-import { PropertyListing } from '../src/features/properties/property-model';
+import { PropertyListing } from '../src/domain/listing';
 import { propertyMapScreenFitFor } from '../src/features/discovery/map/camera-fits';
 import { mapCoordinatesFor } from '../src/features/discovery/map/map-coordinates';
 import { PropertyStreetMap } from '../src/features/discovery/map/property-street-map';

@@ -1,8 +1,8 @@
 // Per-keystroke filtering of 10,000 listings by the search rule, beside the floor of the same work:
 // a plain lower-cased substring scan of each listing's text, built the same way but by hand.
 // Prints the median of each and their ratio; not part of `npm test`.
-import { PropertyListing } from '../src/features/properties/property-model';
-import { listingSearchText, matchesQuery } from '../src/features/discovery/listing-search';
+import { PropertyListing } from '../src/domain/listing';
+import { listingSearchText, matchesQuery } from '../src/domain/listing-search';
 
 const wards = [
   'Masaki',

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 /** The lazy screens a first visit goes through on its way to the home tab. */
 export const homeTabEntries = [
-  'src/app/onboarding-screen.tsx',
-  'src/features/shell/app-shell.tsx',
-  'src/core/navigation-overlays.tsx',
+  'src/app/onboarding/onboarding-screen.tsx',
+  'src/app/shell/app-shell.tsx',
+  'src/core/navigation/overlays.tsx',
   // The web side of the device plugins the start uses: app lifecycle, preferences (listing cache).
   'node_modules/@capacitor/app/dist/esm/web.js',
   'node_modules/@capacitor/preferences/dist/esm/web.js',

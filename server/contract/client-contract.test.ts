@@ -9,13 +9,13 @@ import {
   setApiBaseUrl,
   setDebugLogSink,
   setSessionToken,
-} from '../../src/core/api-config';
+} from '../../src/core/http';
 import { setDeviceFiles } from '../../src/core/platform/files';
 import { setPreferences } from '../../src/core/platform/preferences';
 import { MemoryFiles } from '../../src/test/files';
 import { MemoryPreferences } from '../../src/test/platform';
-import { AuthApi } from '../../src/features/accounts/auth-api';
-import { ChatApi } from '../../src/features/messaging/chat-api';
+import { AuthApi } from '../../src/data/auth-api';
+import { ChatApi } from '../../src/data/chat-api';
 import { fetchPublicListings } from '../../src/data/public-listings-api';
 import { recordPropertyView } from '../../src/data/view-tracking';
 import { fetchFavorites, syncFavorites } from '../../src/data/favorites-api';
@@ -26,11 +26,8 @@ import {
   syncSellerListings,
   updatePropertyLocation,
   uploadPropertyImages,
-} from '../../src/features/seller/seller-listings-api';
-import {
-  PropertyListing,
-  PropertySellerContact,
-} from '../../src/features/properties/property-model';
+} from '../../src/data/seller-listings-api';
+import { PropertyListing, PropertySellerContact } from '../../src/domain/listing';
 import type { TestServer } from '../test/helpers.js';
 import { JPEG_BYTES, PNG_BYTES, startServer } from '../test/helpers.js';
 

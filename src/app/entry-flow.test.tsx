@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigation';
 import { MemoryAppLifecycle } from '../test/platform';
 import { KivoralinkApp } from './kivoralink-app';
-import { primaryButtonLabel } from './onboarding-items';
-import { OnboardingScreen, offlineNoticeText } from './onboarding-screen';
+import { primaryButtonLabel } from './onboarding/onboarding-items';
+import { OnboardingScreen, offlineNoticeText } from './onboarding/onboarding-screen';
 import { loadOnboardingScreen } from './screen-modules';
 
-vi.mock('../features/shell/app-shell', () => ({
+vi.mock('./shell/app-shell', () => ({
   AppShell: () => <h1>Home</h1>,
 }));
 

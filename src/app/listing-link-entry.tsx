@@ -2,10 +2,10 @@
 // with that listing open.
 import { useEffect } from 'react';
 import { useNavigator, useRoute } from '../core/navigation';
-import { AppShell } from '../features/shell/app-shell';
-import { hasInternetConnection } from './connectivity';
+import { AppShell } from './shell/app-shell';
+import { hasInternetConnection } from '../core/http/connectivity';
 import { consumeEntryListingId } from './entry-link';
-import { OnboardingScreen, offlineNoticeText } from './onboarding-screen';
+import { OnboardingScreen, offlineNoticeText } from './onboarding/onboarding-screen';
 import { SplashLook } from './splash-screen';
 
 export function ListingLinkEntry({

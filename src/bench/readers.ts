@@ -1,7 +1,7 @@
 // Reading hostile answer values, side by side in one run: decimal text with a long digit run
 // before a stray character (the ambiguous pattern the readers used against the reader now), and
 // text forms of values nested 100,000 levels deep against JSON.stringify of as many flat nodes.
-import { _doubleFromAny, textForm } from '../shared/json-coercions';
+import { _doubleFromAny, textForm } from '../domain/json-coercions';
 
 const AMBIGUOUS_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

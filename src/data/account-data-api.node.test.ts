@@ -9,8 +9,8 @@ import { TestHttpServer } from '../test/http-server';
 import type { RecordedRequest } from '../test/http-server';
 import { MemoryFiles } from '../test/files';
 import { expectTimeLimit } from '../test/time-limit';
-import { PropertyListing, PropertySellerContact } from '../features/properties/property-model';
-import { InvalidPathSegmentError } from '../shared/path-segment';
+import { PropertyListing, PropertySellerContact } from '../domain/listing';
+import { InvalidPathSegmentError } from '../core/http/path-segment';
 import { AccountDataApi } from './account-data-api';
 
 const server = TestHttpServer.forApiTests();

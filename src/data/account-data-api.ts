@@ -14,7 +14,7 @@ import {
   syncSellerListings,
   updatePropertyLocation,
   uploadPropertyImages,
-} from '../features/seller/seller-listings-api';
+} from './seller-listings-api';
 
 export const AccountDataApi = {
   fetchPublicListings,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AuthApiException } from '../core/api-config';
+import { AuthApiException } from '../core/http';
 import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
 import { expectTimeLimit } from '../test/time-limit';
 import { fetchFavorites, syncFavorites } from './favorites-api';

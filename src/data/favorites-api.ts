@@ -1,6 +1,6 @@
 // The account's favourites on the backend: fetched at sign-in, replaced whole after every change.
-import { ApiConfig, readHeaders, requestJson, standardHeaders } from '../core/api-config';
-import { favoriteIdSet } from '../features/details/favorite-storage';
+import { ApiConfig, readHeaders, requestJson, standardHeaders } from '../core/http';
+import { favoriteIdSet } from './favorite-storage';
 
 const favoritesTimeoutMs = 12_000;
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferences } from '../core/platform/preferences';
 import { MemoryPreferences } from '../test/platform';
-import { PropertyListing, PropertySellerContact } from '../features/properties/property-model';
-import { Timestamp } from '../shared/timestamp';
+import { PropertyListing, PropertySellerContact } from '../domain/listing';
+import { Timestamp } from '../domain/timestamp';
 import { PublicListingStorage } from './public-listing-storage';
 
 let store: MemoryPreferences;

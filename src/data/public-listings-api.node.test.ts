@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiNetworkError, AuthApiException, setApiBaseUrl } from '../core/api-config';
+import { ApiNetworkError, AuthApiException, setApiBaseUrl } from '../core/http';
 import { MAX_DEPTH, nestedText } from '../test/hostile-json';
 import { TestHttpServer, refusedAddress } from '../test/http-server';
 import { fetchPublicListings } from './public-listings-api';

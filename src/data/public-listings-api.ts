@@ -9,10 +9,10 @@ import {
   readHeaders,
   sendRequest,
   tryCandidates,
-} from '../core/api-config';
-import type { JsonObject } from '../core/api-config';
-import { PropertyListing, isActivePropertyListing } from '../features/properties/property-model';
-import { firstPresent } from '../shared/json-coercions';
+} from '../core/http';
+import type { JsonObject } from '../core/http';
+import { PropertyListing, isActivePropertyListing } from '../domain/listing';
+import { firstPresent } from '../domain/json-coercions';
 
 const LIST_KEYS = ['properties', 'listings', 'items', 'data'];
 const ITEM_KEYS = ['property', 'listing', 'item'];

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApiException } from '../core/api-config';
+import { AuthApiException } from '../core/http';
 import { setPreferences } from '../core/platform/preferences';
 import type { RecordedRequest } from '../test/http-server';
 import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
 import { MemoryPreferences } from '../test/platform';
-import { PropertyListing, PropertySellerContact } from '../features/properties/property-model';
+import { PropertyListing, PropertySellerContact } from '../domain/listing';
 import {
   _syncSellerListingViewCount,
   PropertyViewStorage,

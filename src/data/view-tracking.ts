@@ -1,14 +1,14 @@
 // Listing views: counted on the backend for the seller, and on this device for the seller
 // analytics to add to the backend's figures.
-import { ApiConfig, standardHeaders, requestJson, tryCandidates } from '../core/api-config';
-import type { JsonObject } from '../core/api-config';
+import { ApiConfig, standardHeaders, requestJson, tryCandidates } from '../core/http';
+import type { JsonObject } from '../core/http';
 import { preferences } from '../core/platform/preferences';
-import type { PropertyListing } from '../features/properties/property-model';
-import { fetchSellerListings, syncSellerListings } from '../features/seller/seller-listings-api';
-import { _intFromAny, firstPresent } from '../shared/json-coercions';
-import { isJsonObject } from '../shared/json-values';
-import { pathSegment } from '../shared/path-segment';
-import { serialByKey } from '../shared/serial-by-key';
+import type { PropertyListing } from '../domain/listing';
+import { fetchSellerListings, syncSellerListings } from './seller-listings-api';
+import { _intFromAny, firstPresent } from '../domain/json-coercions';
+import { isJsonObject } from '../domain/json-values';
+import { pathSegment } from '../core/http/path-segment';
+import { serialByKey } from '../core/serial-by-key';
 import { _propertyFromPayload } from './public-listings-api';
 
 const viewTimeoutMs = 4_000;

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { setApiBaseUrl } from '../core/api-config';
+import { setApiBaseUrl } from '../core/http';
 
 export interface CannedAnswer {
   status?: number;

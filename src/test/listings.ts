@@ -1,6 +1,6 @@
 // Small listing fixtures: an active listing in Dar es Salaam unless told otherwise.
-import { PropertyListing } from '../features/properties/property-model';
-import type { PropertyListingFields } from '../features/properties/property-model';
+import { PropertyListing } from '../domain/listing';
+import type { PropertyListingFields } from '../domain/listing';
 
 let counter = 0;
 

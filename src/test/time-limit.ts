@@ -1,7 +1,7 @@
 // Checks the time limit of a call against a TestHttpServer that never answers, with fake timers
 // so the test does not wait the limit out.
 import { expect, vi } from 'vitest';
-import { ApiTimeoutError } from '../core/api-config';
+import { ApiTimeoutError } from '../core/http';
 import type { TestHttpServer } from './http-server';
 
 /** Asserts that `start()` is still pending just before `limitMs` and times out at it. */

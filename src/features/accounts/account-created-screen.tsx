@@ -6,7 +6,7 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import LoginIcon from '@mui/icons-material/Login';
 import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { AppPage } from '../../shared/ui/app-page';
-import type { AuthResult } from './auth-api';
+import type { AuthResult } from '../../data/auth-api';
 import { LoginScreen } from './login-screen';
 
 export interface AccountCreatedScreenProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiNetworkError, ApiTimeoutError, AuthApiException } from '../../core/api-config';
+import { ApiNetworkError, ApiTimeoutError, AuthApiException } from '../../core/http';
 import { authErrorText } from './auth-error-text';
 
 describe('authErrorText', () => {

@@ -1,4 +1,4 @@
-import { ApiNetworkError, ApiTimeoutError, AuthApiException } from '../../core/api-config';
+import { ApiNetworkError, ApiTimeoutError, AuthApiException } from '../../core/http';
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;

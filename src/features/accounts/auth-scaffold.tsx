@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { AuthApiException } from '../../core/api-config';
+import { AuthApiException } from '../../core/http';
 import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { googleSignIn } from '../../core/platform/google-sign-in';
 import { useStore } from '../../core/store';
@@ -23,14 +23,14 @@ import { AppPage } from '../../shared/ui/app-page';
 import { assetUrl } from '../../shared/ui/asset-url';
 import { BrandLogoMark } from '../../shared/ui/brand';
 import { AccountCreatedScreen } from './account-created-screen';
-import { AuthApi } from './auth-api';
-import type { AuthResult } from './auth-api';
+import { AuthApi } from '../../data/auth-api';
+import type { AuthResult } from '../../data/auth-api';
 import { authErrorText } from './auth-error-text';
 import type { AuthMode } from './auth-form-rules';
 import { emailError, passwordError } from './auth-form-rules';
-import { completeLogin, signInRegisteredAccount } from './complete-login';
-import { completeLoginServices } from './complete-login-services';
-import { ProfileStorage } from './profile-storage';
+import { completeLogin, signInRegisteredAccount } from '../../app/session/complete-login';
+import { completeLoginServices } from '../../app/session/complete-login-services';
+import { ProfileStorage } from '../../data/profile-storage';
 
 export interface AuthScaffoldProps {
   title: string;

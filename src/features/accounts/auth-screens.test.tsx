@@ -8,18 +8,18 @@ import { StoreProvider } from '../../core/store';
 import { KivoraTheme } from '../../core/theme';
 import { MemoryGoogleSignIn } from '../../test/google-sign-in';
 import { MemoryAppLifecycle, MemoryPreferences } from '../../test/platform';
-import type { AppStore } from '../properties/property-providers';
-import { createAppStore, currentUserEmailProvider } from '../properties/property-providers';
-import type { AuthResult } from './auth-api';
-import { AuthApi } from './auth-api';
+import type { AppStore } from '../../state/property-providers';
+import { createAppStore, currentUserEmailProvider } from '../../state/property-providers';
+import type { AuthResult } from '../../data/auth-api';
+import { AuthApi } from '../../data/auth-api';
 import type { RequireLoggedInContext } from './auth-gate';
 import { requireLoggedIn, showAuthGate } from './auth-gate';
-import type { CompleteLoginServices } from './complete-login';
+import type { CompleteLoginServices } from '../../app/session/complete-login';
 import { LoginScreen } from './login-screen';
 import { RegisterScreen } from './register-screen';
-import { UserProfile } from './user-model';
+import { UserProfile } from '../../domain/user';
 
-vi.mock('./complete-login-services', () => ({
+vi.mock('../../app/session/complete-login-services', () => ({
   completeLoginServices: (): CompleteLoginServices => ({
     fetchProfile: async () => UserProfile.guest.copyWith({ fullName: 'Amina' }),
     loadCachedProfile: async () => UserProfile.guest,
@@ -104,7 +104,7 @@ describe('sign-in form', () => {
   });
 
   it('shows the backend message under the form and keeps the fields', async () => {
-    const { AuthApiException } = await import('../../core/api-config');
+    const { AuthApiException } = await import('../../core/http');
     vi.spyOn(AuthApi, 'login').mockRejectedValue(
       new AuthApiException('Invalid email or password. (/auth/login)'),
     );

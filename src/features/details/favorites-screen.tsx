@@ -11,7 +11,7 @@ import {
   currentUserEmailProvider,
   favoritesProvider,
   propertyListingsProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 
 export function FavoritesScreen() {
   const email = useAtomValue(currentUserEmailProvider);

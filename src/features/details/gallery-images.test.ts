@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceFiles } from '../../core/platform/files';
 import { MemoryFiles } from '../../test/files';
 import { listingFixture } from '../../test/listings';
-import { PropertyListing } from '../properties/property-model';
+import { PropertyListing } from '../../domain/listing';
 import {
   expectsThumbnailStrip,
   galleryImagesFor,

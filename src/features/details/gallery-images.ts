@@ -1,7 +1,7 @@
 // Which photos a listing's gallery shows: its own photos first (web addresses and device files that
 // still exist), else its main address, so the gallery always has at least one page.
-import { LocalMediaPersistence } from '../../shared/local-media';
-import type { PropertyListing } from '../properties/property-model';
+import { LocalMediaPersistence } from '../../data/local-media';
+import type { PropertyListing } from '../../domain/listing';
 
 export interface _PropertyGalleryImage {
   /** A web address or a device file path. */

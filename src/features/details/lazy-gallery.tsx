@@ -1,7 +1,7 @@
 // The gallery in its own chunk (Swiper and its styles come with it), behind a box of the same
 // size so the details below it do not move when it arrives.
 import { lazy, Suspense } from 'react';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import { expectsThumbnailStrip } from './gallery-images';
 import { GalleryPlaceholder } from './gallery-placeholder';
 

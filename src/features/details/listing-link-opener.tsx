@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { useStore } from '../../core/store';
 import { fetchPublicListings } from '../../data/public-listings-api';
-import type { PropertyListing } from '../properties/property-model';
-import { isActivePropertyListing } from '../properties/property-model';
-import { propertyListingsProvider } from '../properties/property-providers';
+import type { PropertyListing } from '../../domain/listing';
+import { isActivePropertyListing } from '../../domain/listing';
+import { propertyListingsProvider } from '../../state/property-providers';
 import { openPropertyDetails } from './open-property-details';
 
 export const listingGoneText = 'This listing is no longer available.';

@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import type { Navigator } from '../../core/navigation';
 import { LazyMiniMapCard } from '../discovery/map/lazy-maps';
 import { LazyPropertyPhotoGallery } from './lazy-gallery';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 
 const PropertyDetailsScreen = lazy(() =>
   import('./property-details-screen').then((module) => ({

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NoticeOptions } from '../../core/navigation';
 import type { ShareContent, ShareOutcome } from '../../core/platform/share';
 import { listingFixture } from '../../test/listings';
-import { PropertySellerContact } from '../properties/property-model';
+import { PropertySellerContact } from '../../domain/listing';
 import {
   createAppStore,
   currentUserEmailProvider,
   propertyListingsProvider,
   publicSellerListingsProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import type { RecordViewDeps } from './property-details-actions';
 import {
   appUserForSeller,
@@ -22,7 +22,7 @@ import {
   shareListing,
   whatsappFailedText,
 } from './property-details-actions';
-import { whatsappAddress } from '../../shared/contact-links';
+import { whatsappAddress } from '../../domain/contact-links';
 
 function setUp(viewer: string | null = null) {
   const store = createAppStore();

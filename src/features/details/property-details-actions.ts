@@ -5,15 +5,12 @@ import type { UrlLauncher } from '../../core/platform/url-launcher';
 import { listingLink } from '../../core/settings';
 import { AccountDataApi } from '../../data/account-data-api';
 import { PropertyViewStorage } from '../../data/view-tracking';
-import { telAddress, whatsappAddress } from '../../shared/contact-links';
-import { money } from '../../shared/formatters';
-import { AppUser } from '../accounts/user-model';
-import type { PropertyListing, PropertySellerContact } from '../properties/property-model';
-import type { AppStore } from '../properties/property-providers';
-import {
-  currentUserEmailProvider,
-  updateListingInProviders,
-} from '../properties/property-providers';
+import { telAddress, whatsappAddress } from '../../domain/contact-links';
+import { money } from '../../domain/formatters';
+import { AppUser } from '../../domain/user';
+import type { PropertyListing, PropertySellerContact } from '../../domain/listing';
+import type { AppStore } from '../../state/property-providers';
+import { currentUserEmailProvider, updateListingInProviders } from '../../state/property-providers';
 
 export const contactMissingText = 'This seller has not added contact details yet.';
 export const dialerFailedText = 'Could not open phone dialer.';

@@ -24,7 +24,7 @@ import { urlLauncher } from '../../core/platform/url-launcher';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
-import { money } from '../../shared/formatters';
+import { money } from '../../domain/formatters';
 import { AppPage } from '../../shared/ui/app-page';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 import { MainLandmark } from '../../shared/ui/main-landmark';
@@ -35,12 +35,12 @@ import { SectionHeader } from '../../shared/ui/section-header';
 import { requireLoggedIn } from '../accounts/auth-gate';
 import { postedTimeLabel } from '../discovery/posted-time-label';
 import { DirectChatScreen } from '../messaging/direct-chat-screen';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import {
   favoritesProvider,
   propertyListingsProvider,
   sellerListingsProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import type { DetailsContext } from './property-details-actions';
 import {
   appUserForSeller,
@@ -52,7 +52,7 @@ import {
   showSellerContactMissing,
 } from './property-details-actions';
 import { toggleSavedProperty } from './toggle-saved-property';
-import { reloadSellerAnalytics } from '../seller/seller-analytics-provider';
+import { reloadSellerAnalytics } from '../../state/seller-analytics';
 
 function ContactButton({
   label,

@@ -2,8 +2,8 @@
 // beige gradient while it loads, and the house drawing when it cannot be shown.
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { BuildingFill } from '../../app/building-painter';
-import { localImage } from '../../shared/profile-image';
+import { BuildingFill } from '../../app/onboarding/building-painter';
+import { localImage } from '../../data/profile-image';
 import type { _PropertyGalleryImage } from './gallery-images';
 import { GalleryLoadingFill, galleryBeige } from './gallery-placeholder';
 

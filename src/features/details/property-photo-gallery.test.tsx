@@ -5,7 +5,7 @@ import { setDeviceFiles } from '../../core/platform/files';
 import { KivoraTheme } from '../../core/theme';
 import { MemoryFiles } from '../../test/files';
 import { listingFixture } from '../../test/listings';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import { PropertyPhotoGallery } from './property-photo-gallery';
 
 const media = '/data/app/files/kivora_media';

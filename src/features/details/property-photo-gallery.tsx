@@ -13,7 +13,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator } from '../../core/navigation';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import type { _PropertyGalleryImage } from './gallery-images';
 import { expectsThumbnailStrip } from './gallery-images';
 import {

@@ -10,8 +10,8 @@ import {
   createAppStore,
   currentUserEmailProvider,
   favoritesProvider,
-} from '../properties/property-providers';
-import { FavoriteStorage } from './favorite-storage';
+} from '../../state/property-providers';
+import { FavoriteStorage } from '../../data/favorite-storage';
 import { removedText, savedText, toggleSavedProperty } from './toggle-saved-property';
 
 const server = TestHttpServer.forApiTests();

@@ -4,9 +4,9 @@ import type { Navigator } from '../../core/navigation';
 import { FavoritesApi } from '../../data/favorites-api';
 import type { RequireLoggedInContext } from '../accounts/auth-gate';
 import { requireLoggedIn } from '../accounts/auth-gate';
-import type { PropertyListing } from '../properties/property-model';
-import { currentUserEmailProvider, favoritesProvider } from '../properties/property-providers';
-import { FavoriteStorage } from './favorite-storage';
+import type { PropertyListing } from '../../domain/listing';
+import { currentUserEmailProvider, favoritesProvider } from '../../state/property-providers';
+import { FavoriteStorage } from '../../data/favorite-storage';
 
 export const savedText = 'Saved to your properties.';
 export const removedText = 'Removed from saved properties.';

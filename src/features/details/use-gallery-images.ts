@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import type { _PropertyGalleryImage } from './gallery-images';
 import { galleryImagesFor, galleryImagesKey, immediateGalleryImages } from './gallery-images';
 

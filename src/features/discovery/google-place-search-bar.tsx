@@ -8,9 +8,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState } from 'react';
-import type { GooglePlaceDetails, GooglePlacePrediction } from '../../core/google-location-service';
-import { GoogleLocationService } from '../../core/google-location-service';
-import { nowMicros } from '../../shared/timestamp';
+import type { GooglePlaceDetails, GooglePlacePrediction } from '../../data/google-location-service';
+import { GoogleLocationService } from '../../data/google-location-service';
+import { nowMicros } from '../../domain/timestamp';
 import { SearchBarCard } from './search-bar-card';
 
 export const placeDebounceMs = 360;

@@ -6,7 +6,7 @@ import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { _HeroPreview } from '../../app/hero-preview';
+import { _HeroPreview } from '../../app/onboarding/hero-preview';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
@@ -25,9 +25,9 @@ import {
   propertyListingsProvider,
   selectedTabProvider,
   TAB_SEARCH,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import { AreaChip } from './area-chip';
-import { latestHomeListings } from './listing-search';
+import { latestHomeListings } from '../../domain/listing-search';
 import { PropertyGrid } from './property-grid';
 import { SearchBarCard } from './search-bar-card';
 import { searchGateMessage, searchGateTitle } from './search-actions';

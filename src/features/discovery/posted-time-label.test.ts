@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../shared/timestamp';
+import { Timestamp } from '../../domain/timestamp';
 import { listingFixture } from '../../test/listings';
 import { postedTimeLabel } from './posted-time-label';
 

@@ -1,6 +1,6 @@
-import { relativeLongTimeLabel } from '../../shared/formatters';
-import type { PropertyListing } from '../properties/property-model';
-import { listingPostedAt } from './listing-search';
+import { relativeLongTimeLabel } from '../../domain/formatters';
+import type { PropertyListing } from '../../domain/listing';
+import { listingPostedAt } from '../../domain/listing-search';
 
 /** "Posted 2 hours ago", or "Posted recently" when the listing carries no time. */
 export function postedTimeLabel(

@@ -14,11 +14,11 @@ import { cloneElement } from 'react';
 import type { MouseEvent } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
-import { money } from '../../shared/formatters';
+import { money } from '../../domain/formatters';
 import { openPropertyDetails } from '../details/open-property-details';
 import { toggleSavedProperty } from '../details/toggle-saved-property';
-import type { PropertyListing } from '../properties/property-model';
-import { favoritesProvider } from '../properties/property-providers';
+import type { PropertyListing } from '../../domain/listing';
+import { favoritesProvider } from '../../state/property-providers';
 import { postedTimeLabel } from './posted-time-label';
 import { PropertyImageHero } from './property-image-hero';
 

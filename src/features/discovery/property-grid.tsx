@@ -1,7 +1,7 @@
 // Listing grids. Columns follow the window width; each cell keeps its shape whatever its photo does.
 import Box from '@mui/material/Box';
 import { Responsive, useResponsive, useWindowWidth } from '../../core/responsive';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import { PropertyCard } from './property-card';
 
 export interface PropertyGridProps {

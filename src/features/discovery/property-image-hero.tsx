@@ -3,10 +3,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { BuildingFill } from '../../app/building-painter';
-import { LocalMediaPersistence } from '../../shared/local-media';
-import { localImage } from '../../shared/profile-image';
-import type { PropertyListing } from '../properties/property-model';
+import { BuildingFill } from '../../app/onboarding/building-painter';
+import { LocalMediaPersistence } from '../../data/local-media';
+import { localImage } from '../../data/profile-image';
+import type { PropertyListing } from '../../domain/listing';
 
 type Resolved =
   { kind: 'pending' } | { kind: 'none' } | { kind: 'image'; src: string; release?: () => void };

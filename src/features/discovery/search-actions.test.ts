@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NoticeQueue } from '../../core/navigation';
 import type { NoticeOptions } from '../../core/navigation';
-import { createAppStore, currentUserEmailProvider } from '../properties/property-providers';
-import type { GeoPoint } from './listing-search';
+import { createAppStore, currentUserEmailProvider } from '../../state/property-providers';
+import type { GeoPoint } from '../../domain/listing-search';
 import type { SearchLocationAccess, SearchLocationPermission } from './search-actions';
 import {
   locationDeniedText,

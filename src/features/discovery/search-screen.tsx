@@ -20,10 +20,10 @@ import {
   propertyListingsProvider,
   sellerListingsProvider,
   sellerModeProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import { GooglePlaceSearchBar } from './google-place-search-bar';
 import { LazySearchResultsMap } from './map/lazy-maps';
-import { filteredSearchListings, searchResultsFor } from './listing-search';
+import { filteredSearchListings, searchResultsFor } from '../../domain/listing-search';
 import { ProminentFilterChip } from './prominent-filter-chip';
 import { PropertyGridBox } from './property-grid';
 import { SearchActions } from './search-actions';

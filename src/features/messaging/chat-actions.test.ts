@@ -6,10 +6,10 @@ import {
   createAppStore,
   currentUserEmailProvider,
   unreadChatMessageKeysProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import type { ChatContext, DeleteChatDeps } from './chat-actions';
 import { chatRemovedText, deleteChatFailedText, removeConversation } from './chat-actions';
-import { ChatConversation } from './chat-model';
+import { ChatConversation } from '../../domain/chat';
 import { activeConversation } from './direct-chat-screen';
 
 const chat = (id: string, listingId: string, partner?: string) =>

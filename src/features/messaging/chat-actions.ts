@@ -1,19 +1,19 @@
 // What the chat screens do besides drawing: load and store the conversations, delete a chat or a
 // message, and send. Each action checks after every wait that its screen is still shown.
 import type { Navigator } from '../../core/navigation';
-import { AuthApi } from '../accounts/auth-api';
-import type { AppUser } from '../accounts/user-model';
-import type { AppStore } from '../properties/property-providers';
+import { AuthApi } from '../../data/auth-api';
+import type { AppUser } from '../../domain/user';
+import type { AppStore } from '../../state/property-providers';
 import {
   chatConversationsProvider,
   chatMessagesProvider,
   chatUsersProvider,
   currentUserEmailProvider,
-} from '../properties/property-providers';
-import { ChatApi } from './chat-api';
-import type { ChatConversation } from './chat-model';
-import { applyUnreadChatState } from './chat-read-state';
-import { ChatVisibilityStorage } from './chat-visibility-storage';
+} from '../../state/property-providers';
+import { ChatApi } from '../../data/chat-api';
+import type { ChatConversation } from '../../domain/chat';
+import { applyUnreadChatState } from '../../state/chat-read-state';
+import { ChatVisibilityStorage } from '../../data/chat-visibility-storage';
 
 export const inboxLoadFailedText = 'We could not load your saved conversations.';
 export const chatLoadFailedText = 'Could not load saved messages.';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KivoraTheme } from '../../core/theme';
 import { ChatBubble } from './chat-bubble';
-import { ChatMessage } from './chat-model';
+import { ChatMessage } from '../../domain/chat';
 
 afterEach(() => {
   cleanup();

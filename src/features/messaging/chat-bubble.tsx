@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
-import type { ChatMessage } from './chat-model';
+import type { ChatMessage } from '../../domain/chat';
 
 export interface ChatBubbleProps {
   message: ChatMessage;

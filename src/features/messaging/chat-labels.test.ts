@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser } from '../accounts/user-model';
-import { Timestamp } from '../properties/property-model';
+import { AppUser } from '../../domain/user';
+import { Timestamp } from '../../domain/listing';
 import {
   chatPresenceLabel,
   clockLabel,

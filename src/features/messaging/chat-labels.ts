@@ -1,8 +1,8 @@
 // The texts the chat screens show for times, presence and people, and the directory search rule.
-import { relativeLongTimeLabel } from '../../shared/formatters';
-import type { AppUser } from '../accounts/user-model';
-import type { Timestamp } from '../properties/property-model';
-import type { PropertyListing } from '../properties/property-model';
+import { relativeLongTimeLabel } from '../../domain/formatters';
+import type { AppUser } from '../../domain/user';
+import type { Timestamp } from '../../domain/listing';
+import type { PropertyListing } from '../../domain/listing';
 
 type Instant = Date | Timestamp;
 

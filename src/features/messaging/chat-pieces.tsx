@@ -16,7 +16,7 @@ import { useResponsive } from '../../core/responsive';
 import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { SectionHeader } from '../../shared/ui/section-header';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import { isOnlineLabel } from './chat-labels';
 
 export const tapToStartText = 'Tap to start chatting';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiNetworkError, setDebugLogSink } from '../../core/api-config';
+import { ApiNetworkError, setDebugLogSink } from '../../core/http';
 import { setPreferences } from '../../core/platform/preferences';
 import { MemoryPreferences } from '../../test/platform';
-import type { AppStore } from '../properties/property-providers';
+import type { AppStore } from '../../state/property-providers';
 import {
   chatConversationsProvider,
   chatMessagesProvider,
@@ -13,12 +13,12 @@ import {
   TAB_CHAT,
   TAB_SAVED,
   unreadChatMessageKeysProvider,
-} from '../properties/property-providers';
-import { ChatApi } from './chat-api';
-import { ChatConversation, ChatMessage } from './chat-model';
+} from '../../state/property-providers';
+import { ChatApi } from '../../data/chat-api';
+import { ChatConversation, ChatMessage } from '../../domain/chat';
 import type { NewMessagesNotice } from './chat-refresh';
 import { ChatRefresher } from './chat-refresh';
-import { ChatReadStorage } from './chat-read-storage';
+import { ChatReadStorage } from '../../data/chat-read-storage';
 
 interface Incoming {
   id: string;

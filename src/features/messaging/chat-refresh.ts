@@ -1,8 +1,8 @@
 // The background chat refresh: keeps the user marked online, reloads the conversations and
 // announces messages that became unread since the previous round.
-import { debugLog } from '../../core/api-config';
-import { AuthApi } from '../accounts/auth-api';
-import type { AppStore } from '../properties/property-providers';
+import { debugLog } from '../../core/http';
+import { AuthApi } from '../../data/auth-api';
+import type { AppStore } from '../../state/property-providers';
 import {
   chatConversationsProvider,
   chatMessagesProvider,
@@ -10,10 +10,10 @@ import {
   selectedTabProvider,
   TAB_CHAT,
   unreadChatMessageKeysProvider,
-} from '../properties/property-providers';
-import { ChatApi } from './chat-api';
-import type { ChatConversation, ChatMessage } from './chat-model';
-import { applyUnreadChatState } from './chat-read-state';
+} from '../../state/property-providers';
+import { ChatApi } from '../../data/chat-api';
+import type { ChatConversation, ChatMessage } from '../../domain/chat';
+import { applyUnreadChatState } from '../../state/chat-read-state';
 
 export interface ChatRefreshApis {
   updatePresence(email: string, online: boolean): Promise<unknown>;

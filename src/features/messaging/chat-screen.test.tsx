@@ -6,18 +6,18 @@ import { StoreProvider } from '../../core/store';
 import { KivoraTheme } from '../../core/theme';
 import { listingFixture } from '../../test/listings';
 import { MemoryPreferences } from '../../test/platform';
-import { AuthApi } from '../accounts/auth-api';
-import { AppUser } from '../accounts/user-model';
-import type { AppStore } from '../properties/property-providers';
+import { AuthApi } from '../../data/auth-api';
+import { AppUser } from '../../domain/user';
+import type { AppStore } from '../../state/property-providers';
 import {
   chatUsersProvider,
   createAppStore,
   currentUserEmailProvider,
   sellerListingsProvider,
   unreadChatMessageKeysProvider,
-} from '../properties/property-providers';
-import { ChatApi } from './chat-api';
-import { ChatConversation } from './chat-model';
+} from '../../state/property-providers';
+import { ChatApi } from '../../data/chat-api';
+import { ChatConversation } from '../../domain/chat';
 import { ChatScreen } from './chat-screen';
 
 const listingChat = ChatConversation.fromJson({

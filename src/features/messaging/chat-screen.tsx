@@ -12,9 +12,9 @@ import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { SectionHeader } from '../../shared/ui/section-header';
-import type { AppUser } from '../accounts/user-model';
-import type { PropertyListing } from '../properties/property-model';
-import type { AppStore } from '../properties/property-providers';
+import type { AppUser } from '../../domain/user';
+import type { PropertyListing } from '../../domain/listing';
+import type { AppStore } from '../../state/property-providers';
 import {
   chatConversationsProvider,
   chatUsersProvider,
@@ -23,11 +23,11 @@ import {
   selectedTabProvider,
   sellerListingsProvider,
   unreadChatMessageKeysProvider,
-} from '../properties/property-providers';
-import { goBackOrHome } from '../shell/go-back-or-home';
+} from '../../state/property-providers';
+import { goBackOrHome } from '../../app/shell/go-back-or-home';
 import type { ChatContext } from './chat-actions';
 import { inboxLoadFailedText, loadInbox, removeConversation } from './chat-actions';
-import { ChatApi } from './chat-api';
+import { ChatApi } from '../../data/chat-api';
 import {
   brokerNameFor,
   chatPresenceLabel,
@@ -35,9 +35,12 @@ import {
   timeLabel,
   userMatchesSearch,
 } from './chat-labels';
-import type { ChatConversation, ChatMessage } from './chat-model';
+import type { ChatConversation, ChatMessage } from '../../domain/chat';
 import { ChatListingTile, ChatPersonTile, ChatSearchHeader, TileList } from './chat-pieces';
-import { unreadKeysForConversation, unreadKeysForListingMessages } from './chat-read-state';
+import {
+  unreadKeysForConversation,
+  unreadKeysForListingMessages,
+} from '../../state/chat-read-state';
 import { confirmDeleteChat } from './confirm-delete-dialog';
 import { DirectChatScreen } from './direct-chat-screen';
 import { PropertyChatScreen } from './property-chat-screen';

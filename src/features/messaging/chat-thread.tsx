@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { ChatBubble, ChatMessageList } from './chat-bubble';
 import { clockLabel } from './chat-labels';
-import type { ChatMessage } from './chat-model';
+import type { ChatMessage } from '../../domain/chat';
 
 export function ChatThread({
   messages,

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { textStyle } from '../../core/theme';
-import { telAddress, whatsappAddress } from '../../shared/contact-links';
+import { telAddress, whatsappAddress } from '../../domain/contact-links';
 import { AppPage } from '../../shared/ui/app-page';
 import { EditProfileSection } from '../../shared/ui/edit-profile-section';
 import { PageTitle } from '../../shared/ui/page-title';
@@ -16,7 +16,7 @@ import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { notAddedText, ProfileDetailRow } from '../../shared/ui/profile-detail-row';
 import { showProfilePhotoViewer } from '../../shared/ui/profile-photo-viewer';
 import { WhatsAppIcon } from '../../shared/ui/whatsapp-icon';
-import type { AppUser } from '../accounts/user-model';
+import type { AppUser } from '../../domain/user';
 import { contactOptionFailedText } from './chat-actions';
 import { contactDetails } from './chat-labels';
 

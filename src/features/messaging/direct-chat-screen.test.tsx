@@ -6,14 +6,14 @@ import { setPreferences } from '../../core/platform/preferences';
 import { StoreProvider } from '../../core/store';
 import { KivoraTheme } from '../../core/theme';
 import { MemoryPreferences } from '../../test/platform';
-import { AppUser } from '../accounts/user-model';
+import { AppUser } from '../../domain/user';
 import {
   chatConversationsProvider,
   createAppStore,
   currentUserEmailProvider,
-} from '../properties/property-providers';
-import { ChatApi } from './chat-api';
-import { ChatConversation, ChatMessage } from './chat-model';
+} from '../../state/property-providers';
+import { ChatApi } from '../../data/chat-api';
+import { ChatConversation, ChatMessage } from '../../domain/chat';
 import { DirectChatScreen } from './direct-chat-screen';
 
 const amina = AppUser.fromJson({ name: 'Amina Mushi', email: ' Amina@Example.com ' });

@@ -8,25 +8,28 @@ import { useIsShown, useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
-import type { AppUser } from '../accounts/user-model';
+import type { AppUser } from '../../domain/user';
 import {
   chatConversationsProvider,
   unreadChatMessageKeysProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import {
   currentEmail,
   deleteMessageFailedText,
   refreshConversations,
   sendFailedText,
 } from './chat-actions';
-import { ChatApi } from './chat-api';
+import { ChatApi } from '../../data/chat-api';
 import { ChatComposer } from './chat-bubble';
 import { chatPresenceLabel } from './chat-labels';
-import type { ChatConversation, ChatMessage } from './chat-model';
+import type { ChatConversation, ChatMessage } from '../../domain/chat';
 import { ChatPage, useMarkReadAfterFrame } from './chat-page';
 import { ChatThread } from './chat-thread';
 import { ChatPresenceText } from './chat-pieces';
-import { markConversationMessagesRead, unreadKeysForConversation } from './chat-read-state';
+import {
+  markConversationMessagesRead,
+  unreadKeysForConversation,
+} from '../../state/chat-read-state';
 import { confirmDeleteMessage } from './confirm-delete-dialog';
 import { ContactProfileScreen } from './contact-profile-screen';
 

@@ -11,10 +11,10 @@ import {
   createAppStore,
   currentUserEmailProvider,
   unreadChatMessageKeysProvider,
-} from '../properties/property-providers';
-import { ChatApi } from './chat-api';
-import { ChatMessage } from './chat-model';
-import { ChatReadStorage } from './chat-read-storage';
+} from '../../state/property-providers';
+import { ChatApi } from '../../data/chat-api';
+import { ChatMessage } from '../../domain/chat';
+import { ChatReadStorage } from '../../data/chat-read-storage';
 import { PropertyChatScreen } from './property-chat-screen';
 
 const listing = listingFixture({ id: '12', ward: 'Sinza', title: 'Garden flat' });

@@ -6,11 +6,11 @@ import { useIsShown, useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
 import { avatarInitial } from '../../shared/ui/profile-avatar';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import {
   chatMessagesProvider,
   unreadChatMessageKeysProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import {
   chatLoadFailedText,
   currentEmail,
@@ -18,13 +18,13 @@ import {
   refreshConversations,
   sendFailedText,
 } from './chat-actions';
-import { ChatApi } from './chat-api';
+import { ChatApi } from '../../data/chat-api';
 import { ChatComposer } from './chat-bubble';
 import { brokerNameFor } from './chat-labels';
-import type { ChatMessage } from './chat-model';
+import type { ChatMessage } from '../../domain/chat';
 import { ChatPage, useMarkReadAfterFrame } from './chat-page';
 import { ChatThread } from './chat-thread';
-import { markListingMessagesRead, unreadKeysForListingMessages } from './chat-read-state';
+import { markListingMessagesRead, unreadKeysForListingMessages } from '../../state/chat-read-state';
 import { confirmDeleteMessage } from './confirm-delete-dialog';
 
 const noMessages: readonly ChatMessage[] = [];

@@ -21,7 +21,7 @@ import { useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTopBar } from '../../shared/ui/page-top-bar';
-import type { UserProfile } from '../accounts/user-model';
+import type { UserProfile } from '../../domain/user';
 import { EditProfileSection } from '../../shared/ui/edit-profile-section';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { showProfilePhotoDialog } from './profile-photo-dialog';

@@ -7,7 +7,7 @@ import NotesRoundedIcon from '@mui/icons-material/NotesRounded';
 import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
-import type { UserProfile } from '../accounts/user-model';
+import type { UserProfile } from '../../domain/user';
 import { ProfileDetailRow } from '../../shared/ui/profile-detail-row';
 import { detailValue, profileCompleteness } from './profile-texts';
 

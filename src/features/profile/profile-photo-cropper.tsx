@@ -9,7 +9,7 @@ import ZoomInRoundedIcon from '@mui/icons-material/ZoomInRounded';
 import { useState } from 'react';
 import Cropper from 'react-easy-crop';
 import type { Area, Point } from 'react-easy-crop';
-import { cropSquareJpeg } from '../../shared/square-crop';
+import { cropSquareJpeg } from '../../core/square-crop';
 import { profilePhotoMaxSize, profilePhotoQuality } from './profile-photo-options';
 
 export interface ProfilePhotoCropperProps {

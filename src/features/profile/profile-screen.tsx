@@ -15,7 +15,7 @@ import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
-import type { AppStore } from '../properties/property-providers';
+import type { AppStore } from '../../state/property-providers';
 import {
   currentUserEmailProvider,
   messagesReturnTabProvider,
@@ -26,8 +26,8 @@ import {
   TAB_PROFILE,
   unreadChatMessageKeysProvider,
   userProfileProvider,
-} from '../properties/property-providers';
-import { logoutUserSession } from '../shell/session';
+} from '../../state/property-providers';
+import { logoutUserSession } from '../../app/session/session';
 import { EditProfileScreen } from './edit-profile-screen';
 import { ProfileCommandPanel } from './profile-command-panel';
 import { ProfileDetailsCard } from './profile-details-card';

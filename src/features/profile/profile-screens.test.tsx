@@ -10,9 +10,9 @@ import { KivoraTheme } from '../../core/theme';
 import { MemoryFiles } from '../../test/files';
 import { MemoryImagePicker } from '../../test/image-picker';
 import { MemoryAppLifecycle } from '../../test/platform';
-import { AuthApi } from '../accounts/auth-api';
-import { UserProfile } from '../accounts/user-model';
-import type { AppStore } from '../properties/property-providers';
+import { AuthApi } from '../../data/auth-api';
+import { UserProfile } from '../../domain/user';
+import type { AppStore } from '../../state/property-providers';
 import {
   createAppStore,
   currentUserEmailProvider,
@@ -24,7 +24,7 @@ import {
   TAB_PROFILE,
   unreadChatMessageKeysProvider,
   userProfileProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import { EditProfileScreen, profileNotSavedText } from './edit-profile-screen';
 import { showProfilePhotoDialog } from './profile-photo-dialog';
 import { photoPermissionText } from './profile-photo-options';

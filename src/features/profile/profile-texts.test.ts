@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isPickCancelled } from '../../core/platform/image-picker';
-import { squareOutputSide } from '../../shared/square-crop';
+import { squareOutputSide } from '../../core/square-crop';
 import {
   monthlyPlans,
   paymentComingSoonText,

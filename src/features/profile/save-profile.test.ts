@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deviceFiles, setDeviceFiles } from '../../core/platform/files';
-import { LocalMediaPersistence } from '../../shared/local-media';
+import { LocalMediaPersistence } from '../../data/local-media';
 import { MemoryFiles } from '../../test/files';
-import { UserProfile } from '../accounts/user-model';
-import type { AppStore } from '../properties/property-providers';
+import { UserProfile } from '../../domain/user';
+import type { AppStore } from '../../state/property-providers';
 import {
   createAppStore,
   currentUserEmailProvider,
   userProfileProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import type { EditedProfileFields, SaveProfileServices } from './save-profile';
 import { saveEditedProfile } from './save-profile';
 

@@ -1,12 +1,12 @@
 // Saving an edited profile, offline first: the store shows the edit at once; then the photo is
 // copied into the app's folder, uploaded or removed, the profile is sent, and only the backend's
 // answer is cached on the device.
-import { AuthApi } from '../accounts/auth-api';
-import { ProfileStorage } from '../accounts/profile-storage';
-import type { UserProfile } from '../accounts/user-model';
-import { LocalMediaPersistence } from '../../shared/local-media';
-import type { AppStore } from '../properties/property-providers';
-import { currentUserEmailProvider, userProfileProvider } from '../properties/property-providers';
+import { AuthApi } from '../../data/auth-api';
+import { ProfileStorage } from '../../data/profile-storage';
+import type { UserProfile } from '../../domain/user';
+import { LocalMediaPersistence } from '../../data/local-media';
+import type { AppStore } from '../../state/property-providers';
+import { currentUserEmailProvider, userProfileProvider } from '../../state/property-providers';
 
 /** The six texts of the editor, as typed. */
 export interface EditedProfileFields {

@@ -4,13 +4,13 @@ import type { PickedPhoto } from '../../core/platform/property-photo-picker';
 import { isPickerCancellation } from '../../core/platform/property-photo-picker';
 import { MemoryLocationService } from '../../test/location';
 import { listingFixture } from '../../test/listings';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import {
   createAppStore,
   currentUserEmailProvider,
   publicSellerListingsProvider,
   sellerListingsProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import type { CaptureDeps } from './listing-capture';
 import {
   captureLocation,

@@ -6,17 +6,17 @@ import { LocationPermissionDeniedError, locationService } from '../../core/platf
 import type { PropertyPhotoPicker } from '../../core/platform/property-photo-picker';
 import { propertyPhotoPicker } from '../../core/platform/property-photo-picker';
 import { PublicListingStorage } from '../../data/public-listing-storage';
-import type { PropertyListing } from '../properties/property-model';
-import { isActivePropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
+import { isActivePropertyListing } from '../../domain/listing';
 import {
   currentUserEmailProvider,
   publicSellerListingsProvider,
   sellerListingsProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import type { EditorContext, GpsPosition } from './listing-editor';
 import { selectedImagesText } from './listing-editor';
-import { SellerListingStorage } from './seller-listing-storage';
-import { updatePropertyLocation } from './seller-listings-api';
+import { SellerListingStorage } from '../../data/seller-listing-storage';
+import { updatePropertyLocation } from '../../data/seller-listings-api';
 
 export const fixTimeoutMs = 20_000;
 export const liveDistanceFilterMeters = 1;

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { listingFixture } from '../../test/listings';
-import { UserProfile } from '../accounts/user-model';
-import { PropertyListing, PropertySellerContact, Timestamp } from '../properties/property-model';
+import { UserProfile } from '../../domain/user';
+import { PropertyListing, PropertySellerContact, Timestamp } from '../../domain/listing';
 import {
   createAppStore,
   currentUserEmailProvider,
   publicSellerListingsProvider,
   sellerListingsProvider,
   userProfileProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import type { EditorContext, ListingEditorState, PublishDeps } from './listing-editor';
 import {
   fieldTextsOf,

@@ -2,27 +2,27 @@
 // offline first (device and store, then the backend inside one guard, then the success screen).
 import { settings } from '../../core/settings';
 import { PublicListingStorage } from '../../data/public-listing-storage';
-import type { PickedImageFile } from '../../shared/local-media';
-import { LocalMediaPersistence } from '../../shared/local-media';
-import type { UserProfile } from '../accounts/user-model';
+import type { PickedImageFile } from '../../data/local-media';
+import { LocalMediaPersistence } from '../../data/local-media';
+import type { UserProfile } from '../../domain/user';
 import {
   PropertyListing,
   PropertySellerContact,
   Timestamp,
   isActivePropertyListing,
   nowMicros,
-} from '../properties/property-model';
-import type { AppStore } from '../properties/property-providers';
+} from '../../domain/listing';
+import type { AppStore } from '../../state/property-providers';
 import {
   currentUserEmailProvider,
   publicSellerListingsProvider,
   sellerListingsProvider,
   userProfileProvider,
-} from '../properties/property-providers';
-import { SellerListingStorage } from './seller-listing-storage';
-import { SellerPendingSync } from './seller-pending-sync';
-import { syncSellerListings, uploadPropertyImages } from './seller-listings-api';
-import type { UploadProgress } from './seller-listings-api';
+} from '../../state/property-providers';
+import { SellerListingStorage } from '../../data/seller-listing-storage';
+import { SellerPendingSync } from '../../data/seller-pending-sync';
+import { syncSellerListings, uploadPropertyImages } from '../../data/seller-listings-api';
+import type { UploadProgress } from '../../data/seller-listings-api';
 
 export const propertyTypes = ['Rooms', 'Apartment', 'House'] as const;
 export const defaultPropertyType = 'Apartment';

@@ -2,7 +2,7 @@
 // chunks, so the first screen does not pay for them.
 import { lazy, Suspense } from 'react';
 import type { Navigator } from '../../core/navigation';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 
 const AddPropertyScreen = lazy(() =>
   import('./add-property-screen').then((module) => ({ default: module.AddPropertyScreen })),

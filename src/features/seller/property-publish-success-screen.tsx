@@ -11,8 +11,8 @@ import { useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { openPropertyDetails } from '../details/open-property-details';
-import type { PropertyListing } from '../properties/property-model';
-import { selectedTabProvider, TAB_SEARCH } from '../properties/property-providers';
+import type { PropertyListing } from '../../domain/listing';
+import { selectedTabProvider, TAB_SEARCH } from '../../state/property-providers';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 
 export function publishHeading(published: boolean): string {

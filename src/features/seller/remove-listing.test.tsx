@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { listingFixture } from '../../test/listings';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import {
   createAppStore,
   currentUserEmailProvider,
   publicSellerListingsProvider,
   sellerListingsProvider,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import type { RemoveListingDeps } from './remove-listing';
 import {
   removeListing,

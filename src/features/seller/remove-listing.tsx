@@ -8,16 +8,16 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator, RouteHandle } from '../../core/navigation';
 import { PublicListingStorage } from '../../data/public-listing-storage';
-import type { PropertyListing } from '../properties/property-model';
-import type { AppStore } from '../properties/property-providers';
+import type { PropertyListing } from '../../domain/listing';
+import type { AppStore } from '../../state/property-providers';
 import {
   currentUserEmailProvider,
   publicSellerListingsProvider,
   sellerListingsProvider,
-} from '../properties/property-providers';
-import { SellerListingStorage } from './seller-listing-storage';
-import { SellerPendingSync } from './seller-pending-sync';
-import { deleteSellerListing, syncSellerListings } from './seller-listings-api';
+} from '../../state/property-providers';
+import { SellerListingStorage } from '../../data/seller-listing-storage';
+import { SellerPendingSync } from '../../data/seller-pending-sync';
+import { deleteSellerListing, syncSellerListings } from '../../data/seller-listings-api';
 
 export const removeLoginText = 'Log in to remove this property.';
 export const removedText = 'Property removed.';

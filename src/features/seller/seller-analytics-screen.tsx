@@ -10,18 +10,18 @@ import { useEffect, useState } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue } from '../../core/store';
 import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
-import { compactNumber } from '../../shared/compact-number';
-import { LocalMediaPersistence } from '../../shared/local-media';
-import { localImage } from '../../shared/profile-image';
+import { compactNumber } from '../../domain/compact-number';
+import { LocalMediaPersistence } from '../../data/local-media';
+import { localImage } from '../../data/profile-image';
 import { AppPage } from '../../shared/ui/app-page';
 import { productName } from '../../shared/ui/brand';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { postedTimeLabel } from '../discovery/posted-time-label';
-import type { PropertyListing } from '../properties/property-model';
-import { sellerListingsProvider } from '../properties/property-providers';
-import { ListingAnalytics } from './seller-analytics-model';
-import { sellerAnalyticsProvider, useSellerAnalytics } from './seller-analytics-provider';
+import type { PropertyListing } from '../../domain/listing';
+import { sellerListingsProvider } from '../../state/property-providers';
+import { ListingAnalytics } from '../../domain/seller-analytics';
+import { sellerAnalyticsProvider, useSellerAnalytics } from '../../state/seller-analytics';
 
 const faintGreen = alphaCss(KivoraColors.brandGreen, 0.08);
 

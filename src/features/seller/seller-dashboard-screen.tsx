@@ -19,7 +19,7 @@ import { useNavigator } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { KivoraColors, alphaCss, css, textStyle } from '../../core/theme';
-import { compactNumber } from '../../shared/compact-number';
+import { compactNumber } from '../../domain/compact-number';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
@@ -29,10 +29,10 @@ import {
   selectedTabProvider,
   sellerListingsProvider,
   TAB_SEARCH,
-} from '../properties/property-providers';
+} from '../../state/property-providers';
 import { openAddProperty } from './open-seller-screens';
 import { openSellerAnalytics } from './open-seller-screens';
-import { useSellerAnalytics } from './seller-analytics-provider';
+import { useSellerAnalytics } from '../../state/seller-analytics';
 
 export const analyticsBlue = 0xff255e7a;
 export const paymentsBronze = 0xff8a6424;

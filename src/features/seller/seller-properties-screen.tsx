@@ -17,8 +17,8 @@ import { useIsShown, useNavigator } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { KivoraColors, alphaCss } from '../../core/theme';
-import { compactNumber } from '../../shared/compact-number';
-import { money } from '../../shared/formatters';
+import { compactNumber } from '../../domain/compact-number';
+import { money } from '../../domain/formatters';
 import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { LabelChip } from '../../shared/ui/label-chip';
@@ -29,10 +29,10 @@ import { postedTimeLabel } from '../discovery/posted-time-label';
 import { ProminentFilterChip } from '../discovery/prominent-filter-chip';
 import { PropertyImageHero } from '../discovery/property-image-hero';
 import { SearchBarCard } from '../discovery/search-bar-card';
-import type { PropertyListing } from '../properties/property-model';
+import type { PropertyListing } from '../../domain/listing';
 import { openAddProperty } from './open-seller-screens';
 import { removeListing } from './remove-listing';
-import { sellerAnalyticsProvider } from './seller-analytics-provider';
+import { sellerAnalyticsProvider } from '../../state/seller-analytics';
 
 export type SellerPropertyFilter = 'active' | 'pending';
 

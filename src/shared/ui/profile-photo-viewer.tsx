@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Navigator } from '../../core/navigation';
-import { profileImageProvider } from '../profile-image';
+import { profileImageProvider } from '../../data/profile-image';
 
 function PhotoSquare({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);

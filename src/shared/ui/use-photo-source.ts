@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { profileImageProvider } from '../profile-image';
+import { profileImageProvider } from '../../data/profile-image';
 
 /**
  * The image source of a photo address, resolved after the first frame for device files; null

@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import { useIsShown, useNavigator } from '../../../core/navigation';
 import { useScreenClass } from '../../../core/responsive';
 import { useStore } from '../../../core/store';
-import { goBackOrHome } from '../../shell/go-back-or-home';
-import type { PropertyListing } from '../../properties/property-model';
+import { goBackOrHome } from '../../../app/shell/go-back-or-home';
+import type { PropertyListing } from '../../../domain/listing';
 import { MapHeaderOverlay } from './map-header-overlay';
 import {
   locationCardHeight,

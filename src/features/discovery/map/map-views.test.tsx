@@ -6,15 +6,15 @@ import { Navigator, NavigationHost } from '../../../core/navigation';
 import { StoreProvider } from '../../../core/store';
 import { KivoraTheme } from '../../../core/theme';
 import { MemoryAppLifecycle } from '../../../test/platform';
-import { PropertyListing } from '../../properties/property-model';
-import type { AppStore } from '../../properties/property-providers';
+import { PropertyListing } from '../../../domain/listing';
+import type { AppStore } from '../../../state/property-providers';
 import {
   createAppStore,
   publicSellerListingsProvider,
   selectedTabProvider,
   TAB_HOME,
   TAB_MAP,
-} from '../../properties/property-providers';
+} from '../../../state/property-providers';
 import { MiniMapCard } from './mini-map-card';
 import { PropertyMapScreen } from './property-map-screen';
 import { SearchResultsMap } from './search-results-map';

@@ -2,7 +2,7 @@
 // any tile the first host cannot give.
 import L from 'leaflet';
 import type { Coords, DoneCallback, TileLayerOptions } from 'leaflet';
-import { debugLog } from '../../../core/api-config';
+import { debugLog } from '../../../core/http';
 import { settings } from '../../../core/settings';
 
 export const primaryTilePath = '/{z}/{x}/{y}.png';

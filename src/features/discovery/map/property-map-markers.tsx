@@ -1,4 +1,4 @@
-import type { PropertyListing } from '../../properties/property-model';
+import type { PropertyListing } from '../../../domain/listing';
 import type { MapMarker } from './map-marker';
 import { streetMapMarkerLabel, streetMapMarkerTooltip } from './marker-texts';
 import { _StreetMapMarker } from './street-map-marker';

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenClass } from '../../../core/responsive';
 import { LabelChip } from '../../../shared/ui/label-chip';
-import type { PropertyListing } from '../../properties/property-model';
+import type { PropertyListing } from '../../../domain/listing';
 import { searchResultsMapFitFor } from './camera-fits';
 import { mapCoordinatesFor } from './map-coordinates';
 import { mapBackdrop, searchResultsMapHeight, searchResultsMapRadius } from './map-sizes';

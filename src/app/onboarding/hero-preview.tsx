@@ -1,0 +1,35 @@
+import VerifiedIcon from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import { KivoraColors, alphaCss } from '../../core/theme';
+import { BuildingFill } from './building-painter';
+
+/** The translucent panel beside the home screen's hero text on wide screens. */
+export function _HeroPreview() {
+  return (
+    <Box
+      sx={{
+        height: 330,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        p: 2.5,
+        borderRadius: '24px',
+        bgcolor: alphaCss(KivoraColors.white, 0.18),
+        border: `1px solid ${alphaCss(KivoraColors.white, 0.24)}`,
+        color: '#ffffff',
+      }}
+    >
+      <Box sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.25 }}>
+        Verified Homes. Real Locations.
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <BuildingFill />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
+        <VerifiedIcon fontSize="small" />
+        GPS Verified Location
+      </Box>
+    </Box>
+  );
+}

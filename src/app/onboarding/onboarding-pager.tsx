@@ -1,0 +1,218 @@
+// The four swipeable onboarding cards and their indicator bars.
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import MarkUnreadChatAltIcon from '@mui/icons-material/MarkUnreadChatAlt';
+import TravelExploreIcon from '@mui/icons-material/TravelExplore';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { GradientStop } from '../../core/theme';
+import { KivoraColors, alphaCss, brand, textStyle, topLeftToBottomRight } from '../../core/theme';
+import { assetUrl } from '../../shared/ui/asset-url';
+import { useBoxSize } from '../../shared/ui/use-box-size';
+import { BuildingFill } from './building-painter';
+import type { OnboardingIcon, _OnboardingItem } from './onboarding-items';
+import { onboardingItems } from './onboarding-items';
+
+export const nextPageDurationMs = 350;
+// Keeps the text readable over the busier parts of a photo.
+const legibleShadow = '0 1px 12px rgba(0, 0, 0, 0.35)';
+const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+// The dark green veil over each photo, for legibility.
+const veil: readonly GradientStop[] = [
+  [alphaCss(KivoraColors.brandGreen, 0.78), 0],
+  [alphaCss(KivoraColors.brandGreen, 0.44), 0.5],
+  [alphaCss(KivoraColors.black, 0.62), 1],
+];
+
+/** Drives the pager from outside it, the way the screen's "Next" needs. */
+export class PageController {
+  private swiper: SwiperInstance | null = null;
+
+  attach(swiper: SwiperInstance | null): void {
+    this.swiper = swiper;
+  }
+
+  animateToPage(index: number, durationMs: number = nextPageDurationMs): void {
+    this.swiper?.slideTo(index, durationMs);
+  }
+}
+
+const icons: Record<OnboardingIcon, ReactNode> = {
+  travelExplore: <TravelExploreIcon />,
+  verified: <VerifiedIcon />,
+  unreadChat: <MarkUnreadChatAltIcon />,
+  apartment: <ApartmentIcon />,
+};
+
+/**
+ * One onboarding card. Its photo is fetched once the card is near (the page shown or a neighbour):
+ * a renter who skips on the first page does not pay for the other photos.
+ */
+function OnboardingPageCard({ item, near }: { item: _OnboardingItem; near: boolean }) {
+  const [failed, setFailed] = useState(false);
+  const [wanted, setWanted] = useState(near);
+  if (near && !wanted) setWanted(true);
+  const [measure, size] = useBoxSize<HTMLDivElement>();
+  return (
+    <Box
+      ref={measure}
+      data-testid="onboarding-card"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        borderRadius: '32px',
+        overflow: 'hidden',
+        bgcolor: '#DCD6C2',
+        isolation: 'isolate',
+      }}
+    >
+      {failed ? (
+        <BuildingFill />
+      ) : (
+        wanted && (
+          <Box
+            component="img"
+            src={assetUrl(item.imageAsset)}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(true)}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              opacity: 0.78,
+              userSelect: 'none',
+            }}
+          />
+        )
+      )}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: topLeftToBottomRight(size.width, size.height, veil),
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          p: { xs: 3, sm: 4 },
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 1.5,
+        }}
+      >
+        <Box
+          sx={{
+            width: 60,
+            height: 60,
+            borderRadius: '20px',
+            bgcolor: alphaCss(KivoraColors.white, 0.18),
+            border: `1px solid ${alphaCss(KivoraColors.white, 0.28)}`,
+            backdropFilter: 'blur(6px)',
+            color: '#ffffff',
+            display: 'grid',
+            placeItems: 'center',
+            mb: 0.5,
+            '& svg': { fontSize: 32 },
+          }}
+        >
+          {icons[item.icon]}
+        </Box>
+        <Typography
+          variant={textStyle.headlineMedium}
+          component="h2"
+          sx={{ color: '#ffffff', fontWeight: 900, textWrap: 'balance', textShadow: legibleShadow }}
+        >
+          {item.title}
+        </Typography>
+        <Typography
+          variant={textStyle.bodyLarge}
+          sx={{
+            color: alphaCss(KivoraColors.white, 0.88),
+            fontWeight: 600,
+            maxWidth: 460,
+            textShadow: legibleShadow,
+          }}
+        >
+          {item.body}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export interface OnboardingPagerProps {
+  pageController: PageController;
+  pageIndex: number;
+  onPageChanged: (index: number) => void;
+}
+
+export function _OnboardingPager({
+  pageController,
+  pageIndex,
+  onPageChanged,
+}: OnboardingPagerProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, gap: 2 }}>
+      <Box
+        data-testid="onboarding-pager"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          '& .swiper': { height: '100%', borderRadius: '32px' },
+          '& .swiper-wrapper': { transitionTimingFunction: easeOutCubic },
+        }}
+      >
+        <Swiper
+          slidesPerView={1}
+          spaceBetween={16}
+          speed={nextPageDurationMs}
+          onSwiper={(swiper) => pageController.attach(swiper)}
+          onDestroy={() => pageController.attach(null)}
+          onSlideChange={(swiper) => onPageChanged(swiper.activeIndex)}
+        >
+          {onboardingItems.map((item, index) => (
+            <SwiperSlide key={item.title} aria-label={`${index + 1} of ${onboardingItems.length}`}>
+              <OnboardingPageCard item={item} near={Math.abs(index - pageIndex) <= 1} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </Box>
+      <Box
+        role="tablist"
+        aria-label="Onboarding pages"
+        sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}
+      >
+        {onboardingItems.map((item, index) => (
+          <Box
+            key={item.title}
+            role="tab"
+            aria-selected={index === pageIndex}
+            aria-label={item.title}
+            data-testid="onboarding-indicator"
+            sx={{
+              height: 8,
+              width: index === pageIndex ? 28 : 8,
+              borderRadius: 4,
+              bgcolor: index === pageIndex ? brand.brandGreen : brand.wheat,
+              transition: 'width 250ms ease, background-color 250ms ease',
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

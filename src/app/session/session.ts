@@ -1,0 +1,43 @@
+// The app's one sign-out, and the rule that ends a session left in the background too long.
+import { debugLog } from '../../core/http';
+import { AuthApi } from '../../data/auth-api';
+import type { AppStore } from '../../state/property-providers';
+import { clearUserSession, currentUserEmailProvider } from '../../state/property-providers';
+
+export interface PresenceApi {
+  updatePresence(email: string, online: boolean): Promise<unknown>;
+  /** Revokes the session token on the backend. */
+  logout?(email: string): Promise<unknown>;
+}
+
+export const sessionExpiredText = 'Your login expired. Please log in again.';
+
+/** A session left in the background for longer than this is ended on return. */
+export const backgroundExpiryMs = 5 * 60 * 1000;
+
+/**
+ * Tells the backend the user went offline and ends the session there (failures are only
+ * logged), then signs out locally. Both calls still carry the session token.
+ */
+export async function logoutUserSession(
+  store: AppStore,
+  presence: PresenceApi = AuthApi,
+): Promise<void> {
+  const email = store.get(currentUserEmailProvider);
+  if (email != null && email.trim() !== '') {
+    try {
+      // Still under the session token: the backend only takes presence from its owner.
+      await presence.updatePresence(email, false);
+    } catch (error) {
+      debugLog(`Could not mark user offline: ${String(error)}`);
+    }
+    if (presence.logout) {
+      try {
+        await presence.logout(email);
+      } catch (error) {
+        debugLog(`Could not end the session on the server: ${String(error)}`);
+      }
+    }
+  }
+  clearUserSession(store);
+}

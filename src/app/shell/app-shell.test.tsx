@@ -1,0 +1,180 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigationHost } from '../../core/navigation';
+import { StoreProvider } from '../../core/store';
+import { KivoraTheme } from '../../core/theme';
+import { MemoryAppLifecycle } from '../../test/platform';
+import type { AppStore } from '../../state/property-providers';
+import {
+  createAppStore,
+  currentUserEmailProvider,
+  selectedTabProvider,
+  sellerModeProvider,
+  unreadChatMessageKeysProvider,
+} from '../../state/property-providers';
+import { AppShell } from './app-shell';
+
+vi.mock('../../core/http/connectivity', () => ({ hasInternetConnection: async () => true }));
+// The loader's backend and timers are tested on their own; here it only passes its child through.
+vi.mock('./public-properties-loader', () => ({
+  PublicPropertiesLoader: ({ children }: { children: ReactNode }) => <>{children}</>,
+}));
+
+// The map screen (Leaflet, loaded on demand) has its own tests; the shell only has to show it.
+vi.mock('../../features/discovery/map/lazy-maps', () => ({
+  LazyPropertyMapScreen: () => <h1>Map</h1>,
+}));
+
+afterEach(cleanup);
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function renderShell({ width, prepare }: { width: number; prepare?: (store: AppStore) => void }) {
+  setWidth(width);
+  const store = createAppStore();
+  prepare?.(store);
+  const lifecycle = new MemoryAppLifecycle();
+  const navigator = new Navigator({ history: null, lifecycle: () => lifecycle });
+  render(
+    <StoreProvider store={store}>
+      <ThemeProvider theme={KivoraTheme.light}>
+        <NavigationHost navigator={navigator} initialPage={<AppShell />} />
+      </ThemeProvider>
+    </StoreProvider>,
+  );
+  return { store, navigator };
+}
+
+const bottomBar = () => screen.getByRole('navigation', { name: 'Main navigation' });
+const entryLabels = () =>
+  within(bottomBar())
+    .getAllByRole('button')
+    .map((button) => button.textContent?.replace(/\d+\+?/, '').trim());
+
+describe('AppShell', () => {
+  it.each([
+    [false, ['Home', 'Search', 'Map', 'Saved', 'Profile']],
+    [true, ['Dashboard', 'Properties', 'Map', 'Saved', 'Profile']],
+  ])('phone bottom bar in seller mode %s', (sellerMode, labels) => {
+    renderShell({ width: 390, prepare: (store) => store.set(sellerModeProvider, sellerMode) });
+    expect(entryLabels()).toEqual(labels);
+  });
+
+  it.each([
+    [false, ['Home', 'Search', 'Map', 'Saved', 'Chat', 'Seller', 'Profile']],
+    [true, ['Dashboard', 'Properties', 'Map', 'Saved', 'Chat', 'Seller', 'Profile']],
+  ])('desktop rail in seller mode %s lists all seven', (sellerMode, labels) => {
+    renderShell({ width: 1366, prepare: (store) => store.set(sellerModeProvider, sellerMode) });
+    expect(entryLabels()).toEqual(labels);
+  });
+
+  it.each([
+    [0, 'Home'],
+    [1, 'Search'],
+    [3, 'Saved'],
+    [4, 'Profile'],
+    [5, 'Profile'],
+    [6, 'Profile'],
+    [42, 'Profile'],
+  ])('tab %s highlights %s in the bottom bar', (tab, label) => {
+    renderShell({ width: 390, prepare: (store) => store.set(selectedTabProvider, tab) });
+    const selected = within(bottomBar())
+      .getAllByRole('button')
+      .filter((button) => button.classList.contains('Mui-selected'));
+    expect(selected.map((button) => button.textContent)).toEqual([label]);
+  });
+
+  it.each([
+    [360, 5],
+    [720, 5],
+    [1099, 5],
+    [1100, 7],
+  ])('at %ipx wide the navigation has %i entries', (width, count) => {
+    renderShell({ width });
+    expect(within(bottomBar()).getAllByRole('button')).toHaveLength(count);
+  });
+
+  it.each([
+    ['Home', 0],
+    ['Search', 1],
+    ['Saved', 3],
+    ['Profile', 6],
+  ])('the bottom entry %s selects tab %i', (label, tab) => {
+    const { store, navigator } = renderShell({
+      width: 390,
+      prepare: (s) => s.set(selectedTabProvider, 5),
+    });
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: label }));
+    expect(store.get(selectedTabProvider)).toBe(tab);
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('on desktop the map is a tab like the others, shown beside the rail', () => {
+    const { store, navigator } = renderShell({ width: 1366 });
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Map' }));
+    expect(store.get(selectedTabProvider)).toBe(2);
+    expect(navigator.depth).toBe(1);
+    expect(screen.getByRole('heading', { name: 'Map' })).toBeInTheDocument();
+    expect(within(bottomBar()).getAllByRole('button')).toHaveLength(7);
+  });
+
+  it('shows no bottom bar while the map tab is selected on a phone', () => {
+    renderShell({ width: 390, prepare: (store) => store.set(selectedTabProvider, 2) });
+    expect(screen.queryByRole('navigation', { name: 'Main navigation' })).not.toBeInTheDocument();
+  });
+
+  it('opens the map as a page of its own from the bottom bar and keeps the tab', () => {
+    const { store, navigator } = renderShell({
+      width: 390,
+      prepare: (s) => s.set(selectedTabProvider, 3),
+    });
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Map' }));
+    expect(navigator.depth).toBe(2);
+    expect(store.get(selectedTabProvider)).toBe(3);
+  });
+
+  it('puts 120 unread messages as "99+" on Profile on a phone and on Chat on desktop', () => {
+    const unread = new Set(Array.from({ length: 120 }, (_, i) => `k${i}`));
+    renderShell({
+      width: 390,
+      prepare: (store) => store.set(unreadChatMessageKeysProvider, unread),
+    });
+    const badges = within(bottomBar()).getAllByTestId('unread-count-badge');
+    expect(badges).toHaveLength(1);
+    expect(badges[0]).toHaveTextContent('99+');
+    expect(badges[0].closest('button')).toHaveTextContent('Profile');
+    cleanup();
+
+    renderShell({
+      width: 1366,
+      prepare: (store) => store.set(unreadChatMessageKeysProvider, unread),
+    });
+    const railBadges = within(bottomBar()).getAllByTestId('unread-count-badge');
+    expect(railBadges).toHaveLength(1);
+    expect(railBadges[0].closest('[role="button"], button')).toHaveTextContent('Chat');
+  });
+
+  it('shows the sign-in invitation on Saved while signed out, and the profile once signed in', async () => {
+    const { store } = renderShell({
+      width: 390,
+      prepare: (s) => s.set(selectedTabProvider, 3),
+    });
+    expect(screen.getByRole('heading', { name: 'Saved Properties' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Login or Create Account' })).toBeInTheDocument();
+
+    act(() => {
+      store.set(currentUserEmailProvider, 'amina@example.com');
+      store.set(selectedTabProvider, 6);
+    });
+    // The profile screen comes in a chunk of its own; a busy machine takes its time loading it.
+    expect(await screen.findByTestId('profile-email', {}, { timeout: 15_000 })).toHaveTextContent(
+      'amina@example.com',
+    );
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeInTheDocument();
+  });
+});

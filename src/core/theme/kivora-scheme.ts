@@ -1,0 +1,42 @@
+// The light colour scheme of the theme, worked out once from the seed by the Material colour
+// utilities (kivoraColorScheme in ./color-scheme) and kept here as numbers, so the first screen
+// does not carry the utilities. A unit test checks that it still equals what they give.
+import type { ColorScheme } from './index';
+
+export const kivoraLightScheme: ColorScheme = {
+  primary: 0xff144a31,
+  onPrimary: 0xffffffff,
+  primaryContainer: 0xffacf2c8,
+  onPrimaryContainer: 0xff025233,
+  secondary: 0xffe9e7da,
+  onSecondary: 0xffffffff,
+  secondaryContainer: 0xffd0e8d7,
+  onSecondaryContainer: 0xff364b3e,
+  tertiary: 0xff3c6472,
+  onTertiary: 0xffffffff,
+  tertiaryContainer: 0xffbfe9f9,
+  onTertiaryContainer: 0xff234c59,
+  error: 0xffba1a1a,
+  onError: 0xffffffff,
+  errorContainer: 0xffffdad6,
+  onErrorContainer: 0xff93000a,
+  background: 0xfff6fbf4,
+  onBackground: 0xff171d19,
+  surface: 0xfffffcf5,
+  onSurface: 0xff144a31,
+  surfaceVariant: 0xffdce5dc,
+  onSurfaceVariant: 0xff55706a,
+  surfaceContainerLowest: 0xffffffff,
+  surfaceContainerLow: 0xfff0f5ee,
+  surfaceContainer: 0xffeaefe9,
+  surfaceContainerHigh: 0xffe4eae3,
+  surfaceContainerHighest: 0xffdfe4dd,
+  inverseSurface: 0xff2c322e,
+  inverseOnSurface: 0xffedf2ec,
+  inversePrimary: 0xff91d5ad,
+  outline: 0xff707972,
+  outlineVariant: 0xffc0c9c0,
+  shadow: 0xff000000,
+  scrim: 0xff000000,
+  surfaceTint: 0xff266a49,
+};

@@ -1,0 +1,150 @@
+// How renters find listings: the free-text match, the posting time, newest-first and nearest-first
+// orderings, and the list the search screen shows. All of it runs over the listings in the store.
+import type { PropertyListing } from './listing';
+import { Timestamp } from './timestamp';
+
+/** A device position in degrees. */
+export interface GeoPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+const nearbyQuery = 'nearby';
+
+function normalisedQuery(query: string): string {
+  return query.trim().toLowerCase();
+}
+
+/** True when the query (trimmed, any case) is the nearby filter. */
+export function isNearbyQuery(query: string): boolean {
+  return normalisedQuery(query) === nearbyQuery;
+}
+
+/** The text a query is looked for in: every searchable piece joined by one blank, lower-cased. */
+export function listingSearchText(listing: PropertyListing): string {
+  return [
+    listing.title,
+    listing.description,
+    listing.type,
+    listing.region,
+    listing.district,
+    listing.ward,
+    listing.landmark,
+    String(listing.bedrooms),
+    `${listing.bedrooms} beds`,
+    String(listing.bathrooms),
+    `${listing.bathrooms} baths`,
+    String(listing.price),
+    listing.isVerified ? 'active verified' : 'pending review',
+    ...listing.amenities,
+  ]
+    .join(' ')
+    .toLowerCase();
+}
+
+/**
+ * One contiguous substring of the listing's search text, so a query may span neighbouring pieces
+ * ("house 2" finds a landmark ending in "house" with 2 bedrooms). "Nearby" without a position
+ * matches listings that name where they are.
+ */
+export function matchesQuery(listing: PropertyListing, query: string): boolean {
+  const needle = normalisedQuery(query);
+  if (needle === '') return true;
+  if (needle === nearbyQuery) {
+    return [listing.landmark, listing.ward, listing.district].some((part) => part.trim() !== '');
+  }
+  return listingSearchText(listing).includes(needle);
+}
+
+/** The extension-style grouping the screens call it by. */
+export const PropertyListingSearch = { matchesQuery } as const;
+
+const sellerIdPattern = /^seller-(\d+)$/;
+const int64Max = (1n << 63n) - 1n;
+
+/** The microseconds in an id made on the device ("seller-" + digits), read exactly; else null. */
+export function sellerListingTimestamp(id: string): bigint | null {
+  const match = sellerIdPattern.exec(id);
+  if (!match) return null;
+  const value = BigInt(match[1]);
+  return value > int64Max ? null : value;
+}
+
+/** When the listing was posted: its own time, or the time in a device-made id. */
+export function listingPostedAt(listing: PropertyListing): Timestamp | null {
+  if (listing.postedAt) return listing.postedAt;
+  const micros = sellerListingTimestamp(listing.id);
+  if (micros == null) return null;
+  const millis = micros / 1000n;
+  // Beyond Date's range (about 8.64e15 ms) the instant cannot be shown.
+  if (millis > 8_640_000_000_000_000n) return null;
+  return Timestamp.fromEpochMillis(Number(millis), Number(micros % 1000n));
+}
+
+function compareNewestFirst(a: Timestamp | null, b: Timestamp | null): number {
+  if (a && b) return b.compareTo(a);
+  if (a) return -1;
+  if (b) return 1;
+  return 0;
+}
+
+/** The newest `count` listings, undated ones last. */
+export function latestHomeListings(
+  listings: readonly PropertyListing[],
+  count: number,
+): PropertyListing[] {
+  const dated = listings.map((listing) => ({ listing, at: listingPostedAt(listing) }));
+  dated.sort((a, b) => compareNewestFirst(a.at, b.at));
+  return dated.slice(0, Math.max(0, count)).map((entry) => entry.listing);
+}
+
+const earthRadiusMeters = 6_378_137;
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle metres from the device to the listing (haversine). */
+export function distanceFromUser(listing: PropertyListing, user: GeoPoint): number {
+  const lat1 = toRadians(user.latitude);
+  const lat2 = toRadians(listing.latitude);
+  const dLat = toRadians(listing.latitude - user.latitude);
+  const dLon = toRadians(listing.longitude - user.longitude);
+  const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(lat1) * Math.cos(lat2);
+  return 2 * earthRadiusMeters * Math.asin(Math.sqrt(Math.min(1, a)));
+}
+
+/** Every mapped listing, nearest first; a zero coordinate means never placed. */
+export function nearbyListingsFor(
+  listings: readonly PropertyListing[],
+  user: GeoPoint,
+): PropertyListing[] {
+  return listings
+    .filter((listing) => listing.latitude !== 0 && listing.longitude !== 0)
+    .map((listing) => ({ listing, distance: distanceFromUser(listing, user) }))
+    .sort((a, b) => a.distance - b.distance)
+    .map((entry) => entry.listing);
+}
+
+export interface SearchResultInput {
+  readonly listings: readonly PropertyListing[];
+  readonly query: string;
+  readonly userPosition: GeoPoint | null;
+  readonly sellerMode: boolean;
+}
+
+/** The listings the query selects, in their incoming order (nearest first for "Nearby" with a fix). */
+export function filteredSearchListings({
+  listings,
+  query,
+  userPosition,
+  sellerMode,
+}: SearchResultInput): PropertyListing[] {
+  if (isNearbyQuery(query) && userPosition && !sellerMode) {
+    return nearbyListingsFor(listings, userPosition);
+  }
+  return listings.filter((listing) => matchesQuery(listing, query));
+}
+
+/** What renters see: the filtered list for a query, else every listing newest first. */
+export function searchResultsFor(input: SearchResultInput): PropertyListing[] {
+  if (input.query.trim() === '') return latestHomeListings(input.listings, input.listings.length);
+  return filteredSearchListings(input);
+}
