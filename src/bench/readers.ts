@@ -1,7 +1,7 @@
 // Reading hostile answer values, side by side in one run: decimal text with a long digit run
 // before a stray character (the ambiguous pattern the readers used against the reader now), and
 // text forms of values nested 100,000 levels deep against JSON.stringify of as many flat nodes.
-import { _doubleFromAny, textForm } from '../domain/json-coercions';
+import { doubleFromAny, textForm } from '../domain/json-coercions';
 
 const AMBIGUOUS_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -26,13 +26,13 @@ let largestMeasured = { length: 0, ambiguous: 0 };
 for (const length of [5_000, 10_000, 20_000, 40_000]) {
   const text = `${'7'.repeat(length)}x`;
   const ambiguous = time(() => AMBIGUOUS_DECIMAL.test(text));
-  const reader = time(() => _doubleFromAny(text));
+  const reader = time(() => doubleFromAny(text));
   largestMeasured = { length, ambiguous };
   const ratio = (ambiguous / Math.max(reader, 0.001)).toFixed(0);
   console.log(`${String(length).padStart(9)}${ms(ambiguous)}${ms(reader)}   ${ratio}x`);
 }
 const megabyte = `${'7'.repeat(1_000_000)}x`;
-const megabyteReader = time(() => _doubleFromAny(megabyte));
+const megabyteReader = time(() => doubleFromAny(megabyte));
 // Quadratic growth from the largest run measured; timing it would take minutes.
 const megabyteAmbiguous = largestMeasured.ambiguous * (1_000_000 / largestMeasured.length) ** 2;
 console.log(

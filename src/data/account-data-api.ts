@@ -1,12 +1,12 @@
 // One door to the listing, favourite and seller calls, under the name screens know them by.
 import {
-  _extractProperties,
-  _propertiesFromPayload,
-  _propertyFromPayload,
+  extractProperties,
+  propertiesFromPayload,
+  propertyFromPayload,
   fetchPublicListings,
 } from './public-listings-api';
 import { fetchFavorites, syncFavorites } from './favorites-api';
-import { _syncSellerListingViewCount, recordPropertyView } from './view-tracking';
+import { syncSellerListingViewCount, recordPropertyView } from './view-tracking';
 import {
   deleteSellerListing,
   fetchSellerAnalytics,
@@ -18,13 +18,13 @@ import {
 
 export const AccountDataApi = {
   fetchPublicListings,
-  _extractProperties,
-  _propertiesFromPayload,
-  _propertyFromPayload,
+  extractProperties,
+  propertiesFromPayload,
+  propertyFromPayload,
   fetchFavorites,
   syncFavorites,
   recordPropertyView,
-  _syncSellerListingViewCount,
+  syncSellerListingViewCount,
   syncSellerListings,
   fetchSellerListings,
   deleteSellerListing,

@@ -1,5 +1,5 @@
 import {
-  _postCredentials,
+  postCredentials,
   ApiConfig,
   readHeaders,
   requestJson,
@@ -198,7 +198,7 @@ export class AuthApi {
   }
 
   static async _post(path: string, email: string, password: string): Promise<AuthResult> {
-    const payload = await _postCredentials(path, email, password);
+    const payload = await postCredentials(path, email, password);
     return resultOf(payload, 'Success.', email.trim());
   }
 }

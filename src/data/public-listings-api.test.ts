@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  _extractProperties,
-  _propertiesFromPayload,
-  _propertyFromPayload,
+  extractProperties,
+  propertiesFromPayload,
+  propertyFromPayload,
 } from './public-listings-api';
 import { deepestUnder, deepRuns, deepTimeoutMs, deepUnder } from '../test/hostile-json';
 import { MAX_DEPTH, nested, nestedText } from '../test/hostile-json';
@@ -11,7 +11,7 @@ import { MAX_DEPTH, nested, nestedText } from '../test/hostile-json';
 const active = (id: string) => ({ id, is_verified: true, lat: -6.8, lng: 39.2 });
 const inactive = (id: string) => ({ id, is_verified: true, lat: 0, lng: 39.2 });
 
-describe('_extractProperties', () => {
+describe('extractProperties', () => {
   it.each<[string, Record<string, unknown>, unknown[]]>([
     ['a bare "data" array', { data: [1, 2] }, [1, 2]],
     ['a paginated "data" object', { data: { current_page: 1, data: [1] } }, [1]],
@@ -37,20 +37,20 @@ describe('_extractProperties', () => {
     ['nothing usable', { message: 'ok' }, []],
     ['a string list key', { properties: 'none' }, []],
   ])('%s', (_name, payload, expected) => {
-    expect(_extractProperties(payload)).toEqual(expected);
+    expect(extractProperties(payload)).toEqual(expected);
   });
 });
 
-describe('_propertiesFromPayload', () => {
+describe('propertiesFromPayload', () => {
   it('keeps the active listing objects in answer order', () => {
     const payload = {
       data: { current_page: 1, data: [active('a'), inactive('b'), 'junk', null, active('c')] },
     };
-    expect(_propertiesFromPayload(payload).map((listing) => listing.id)).toEqual(['a', 'c']);
+    expect(propertiesFromPayload(payload).map((listing) => listing.id)).toEqual(['a', 'c']);
   });
 });
 
-describe('_propertyFromPayload', () => {
+describe('propertyFromPayload', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['"data" holding the listing fields directly', { data: { id: 'p1', title: 'Nyumba' } }, 'p1'],
     ['"data" holding only a title', { data: { title: 'Nyumba' } }, ''],
@@ -72,12 +72,12 @@ describe('_propertyFromPayload', () => {
     ['a view count only', { views: 3 }, null],
     ['"data" as an array', { data: [{ id: 'x' }] }, null],
   ])('%s', (_name, payload, expectedId) => {
-    const listing = _propertyFromPayload(payload);
+    const listing = propertyFromPayload(payload);
     expect(listing === null ? null : listing.id).toBe(expectedId);
   });
 
   it('reads inactive listings too (a view answer is not filtered)', () => {
-    expect(_propertyFromPayload({ property: inactive('p8') })?.id).toBe('p8');
+    expect(propertyFromPayload({ property: inactive('p8') })?.id).toBe('p8');
   });
 });
 
@@ -88,8 +88,8 @@ describe('values nested up to 100,000 levels', () => {
       const keys = ['data', 'properties', 'listings', 'items', 'property', 'listing', 'item'];
       fc.assert(
         fc.property(deepUnder(keys), (json) => {
-          _propertiesFromPayload(json);
-          _propertyFromPayload(json);
+          propertiesFromPayload(json);
+          propertyFromPayload(json);
         }),
         { ...deepRuns, examples: deepestUnder(keys) },
       );
@@ -101,7 +101,7 @@ describe('values nested up to 100,000 levels', () => {
     const deep = nested(MAX_DEPTH);
     const deepTitle = { ...active('deep title'), title: deep, amenities: [deep] };
     const deepPlace = { ...active('deep place'), lat: deep };
-    const listings = _propertiesFromPayload({
+    const listings = propertiesFromPayload({
       data: [active('a'), deepTitle, deepPlace, active('b')],
     });
     // A position that does not read is no position: that listing is not active.

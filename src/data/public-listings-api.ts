@@ -2,8 +2,8 @@
 import {
   ApiConfig,
   AuthApiException,
-  _decodePayload,
-  _errorMessage,
+  decodePayload,
+  errorMessage,
   isJsonObject,
   isSuccessStatus,
   readHeaders,
@@ -18,7 +18,7 @@ const LIST_KEYS = ['properties', 'listings', 'items', 'data'];
 const ITEM_KEYS = ['property', 'listing', 'item'];
 
 /** The listing array of an answer: under "data" (bare or paginated) or a top-level key; else []. */
-export function _extractProperties(payload: JsonObject): unknown[] {
+export function extractProperties(payload: JsonObject): unknown[] {
   const data = payload.data;
   if (isJsonObject(data)) {
     const nested = firstPresent(data, LIST_KEYS);
@@ -29,15 +29,15 @@ export function _extractProperties(payload: JsonObject): unknown[] {
 }
 
 /** The active listings of an answer, in its order; items that are not objects are skipped. */
-export function _propertiesFromPayload(payload: JsonObject): PropertyListing[] {
-  return _extractProperties(payload)
+export function propertiesFromPayload(payload: JsonObject): PropertyListing[] {
+  return extractProperties(payload)
     .filter(isJsonObject)
     .map((item) => PropertyListing.fromJson(item))
     .filter(isActivePropertyListing);
 }
 
 /** The single listing of an answer (e.g. after recording a view), or null. */
-export function _propertyFromPayload(payload: JsonObject): PropertyListing | null {
+export function propertyFromPayload(payload: JsonObject): PropertyListing | null {
   const data = payload.data;
   if (isJsonObject(data)) {
     const nested = firstPresent(data, [...ITEM_KEYS, 'data']);
@@ -63,11 +63,11 @@ export async function fetchPublicListings(): Promise<PropertyListing[]> {
       headers: { ...readHeaders },
       timeoutMs: publicListingsTimeoutMs,
     });
-    const payload = _decodePayload(response.text);
+    const payload = decodePayload(response.text);
     if (!isSuccessStatus(response.status)) {
       const path = new URL(String(url)).pathname;
-      throw new AuthApiException(`${_errorMessage(payload, response.status)} (${path})`);
+      throw new AuthApiException(`${errorMessage(payload, response.status)} (${path})`);
     }
-    return _propertiesFromPayload(payload);
+    return propertiesFromPayload(payload);
   });
 }

@@ -8,7 +8,7 @@ import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
 import { MemoryPreferences } from '../test/platform';
 import { PropertyListing, PropertySellerContact } from '../domain/listing';
 import {
-  _syncSellerListingViewCount,
+  syncSellerListingViewCount,
   PropertyViewStorage,
   recordPropertyView,
 } from './view-tracking';
@@ -133,7 +133,7 @@ describe('recordPropertyView: the seller path', () => {
   });
 });
 
-describe('_syncSellerListingViewCount', () => {
+describe('syncSellerListingViewCount', () => {
   const own = (id: string, views: number) => ({ id, views, seller: { email: 'broker@b.tz' } });
 
   it.each([
@@ -142,7 +142,7 @@ describe('_syncSellerListingViewCount', () => {
     ['equal counts go up by one', 6, 6, 7],
   ])('%s', async (_label, backendCount, passedCount, expected) => {
     server.enqueue(json({ properties: [own('x', 1), own('p1', backendCount)] }), json({ ok: 1 }));
-    const result = await _syncSellerListingViewCount(listing({ id: 'p1', viewCount: passedCount }));
+    const result = await syncSellerListingViewCount(listing({ id: 'p1', viewCount: passedCount }));
     const sent = server.lastRequest!.json() as { properties: { id: string; viewCount: number }[] };
     expect(sent.properties.map((p) => [p.id, p.viewCount])).toEqual([
       ['x', 1],
@@ -157,7 +157,7 @@ describe('_syncSellerListingViewCount', () => {
       json({ properties: [own('x', 1)] }),
       json({ properties: [own('x', 1), own('p1', 99)] }),
     );
-    const result = await _syncSellerListingViewCount(listing({ id: 'p1', viewCount: 6 }));
+    const result = await syncSellerListingViewCount(listing({ id: 'p1', viewCount: 6 }));
     const sent = server.lastRequest!.json() as { properties: { id: string; viewCount: number }[] };
     expect(sent.properties.map((p) => [p.id, p.viewCount])).toEqual([
       ['x', 1],
@@ -171,13 +171,13 @@ describe('_syncSellerListingViewCount', () => {
     ['a seller without e-mail', listing({ seller: new PropertySellerContact({ phone: '07' }) })],
     ['a blank id', listing({ id: ' ' })],
   ])('gives none for %s without a request', async (_label, input) => {
-    expect(await _syncSellerListingViewCount(input)).toBeNull();
+    expect(await syncSellerListingViewCount(input)).toBeNull();
     expect(server.requests).toHaveLength(0);
   });
 
   it('gives none when the sync fails', async () => {
     server.enqueue(json({ properties: [] }), json({}, 500));
-    expect(await _syncSellerListingViewCount(listing())).toBeNull();
+    expect(await syncSellerListingViewCount(listing())).toBeNull();
   });
 });
 

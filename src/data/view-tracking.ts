@@ -5,11 +5,11 @@ import type { JsonObject } from '../core/http';
 import { preferences } from '../core/platform/preferences';
 import type { PropertyListing } from '../domain/listing';
 import { fetchSellerListings, syncSellerListings } from './seller-listings-api';
-import { _intFromAny, firstPresent } from '../domain/json-coercions';
+import { intFromAny, firstPresent } from '../domain/json-coercions';
 import { isJsonObject } from '../domain/json-values';
 import { pathSegment } from '../core/http/path-segment';
 import { serialByKey } from '../core/serial-by-key';
-import { _propertyFromPayload } from './public-listings-api';
+import { propertyFromPayload } from './public-listings-api';
 
 const viewTimeoutMs = 4_000;
 
@@ -49,7 +49,7 @@ export function viewCandidateUrls(id: string): URL[] {
  * Raises the count inside the seller's own listing set: the caller's count stands when the
  * backend's is behind it, otherwise the backend's goes up by one. Null on any failure.
  */
-export async function _syncSellerListingViewCount(
+export async function syncSellerListingViewCount(
   listing: PropertyListing,
 ): Promise<PropertyListing | null> {
   const id = listing.id.trim();
@@ -88,7 +88,7 @@ export async function recordPropertyView(
   const id = listing.id.trim();
   if (!id) return null;
   if (sameEmail(viewerEmail, listing.seller?.email)) {
-    const synced = await _syncSellerListingViewCount(listing);
+    const synced = await syncSellerListingViewCount(listing);
     if (synced) return synced;
   }
   const body = JSON.stringify(viewBody(listing, id, viewerEmail));
@@ -101,9 +101,9 @@ export async function recordPropertyView(
       timeoutMs: viewTimeoutMs,
     }),
   );
-  const returned = _propertyFromPayload(payload);
+  const returned = propertyFromPayload(payload);
   if (returned) return returned;
-  const count = _intFromAny(
+  const count = intFromAny(
     firstPresent(payload, ['viewCount', 'view_count', 'views', 'totalViews', 'total_views']),
   );
   return count < 1 ? null : listing.copyWith({ viewCount: count });
@@ -128,7 +128,7 @@ export class PropertyViewStorage {
     }
     if (!isJsonObject(decoded)) return counts;
     for (const [id, value] of Object.entries(decoded)) {
-      const count = _intFromAny(value);
+      const count = intFromAny(value);
       if (id.trim() !== '' && count >= 1) counts.set(id, count);
     }
     return counts;

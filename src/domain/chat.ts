@@ -1,5 +1,5 @@
 import { AppUser } from './user';
-import { _dateTimeFromAny, firstPresent } from './json-coercions';
+import { dateTimeFromAny, firstPresent } from './json-coercions';
 import { Timestamp } from './timestamp';
 import { isJsonObject, textOf } from './json-values';
 
@@ -35,7 +35,7 @@ export class ChatMessage implements ChatMessageFields {
       body: textOf(source, ['body']),
       // Only the JSON flag counts: the backend's own marker of the user's side.
       fromUser: source.from_user === true,
-      sentAt: _dateTimeFromAny(firstPresent(source, ['sent_at'])) ?? now(),
+      sentAt: dateTimeFromAny(firstPresent(source, ['sent_at'])) ?? now(),
     });
   }
 }

@@ -10,11 +10,11 @@ import {
   nestedText,
 } from '../test/hostile-json';
 import {
-  _dateTimeFromAny,
-  _doubleFromAny,
-  _intFromAny,
-  _intList,
-  _stringList,
+  dateTimeFromAny,
+  doubleFromAny,
+  intFromAny,
+  intList,
+  stringList,
   boolFromAny,
   firstPresent,
   readWholeText,
@@ -47,8 +47,8 @@ describe('coercions', () => {
     ['9007199254740993', 0],
     ['-9007199254740991', -9007199254740991],
     [1e21, 0],
-  ])('_intFromAny(%j) = %j', (value, expected) => {
-    expect(_intFromAny(value)).toBe(expected);
+  ])('intFromAny(%j) = %j', (value, expected) => {
+    expect(intFromAny(value)).toBe(expected);
   });
 
   it.each<[unknown, number]>([
@@ -76,8 +76,8 @@ describe('coercions', () => {
     [false, 0],
     [null, 0],
     [[1], 0],
-  ])('_doubleFromAny(%j) = %j', (value, expected) => {
-    expect(_doubleFromAny(value)).toBe(expected);
+  ])('doubleFromAny(%j) = %j', (value, expected) => {
+    expect(doubleFromAny(value)).toBe(expected);
   });
 
   it.each<[unknown, string[]]>([
@@ -92,8 +92,8 @@ describe('coercions', () => {
     ['Parking', []],
     [{ 0: 'a' }, []],
     [null, []],
-  ])('_stringList(%j) = %j', (value, expected) => {
-    expect(_stringList(value)).toEqual(expected);
+  ])('stringList(%j) = %j', (value, expected) => {
+    expect(stringList(value)).toEqual(expected);
   });
 
   it.each<[unknown, number[]]>([
@@ -103,25 +103,25 @@ describe('coercions', () => {
     ],
     ['1,2,3', []],
     [{}, []],
-  ])('_intList(%j) = %j', (value, expected) => {
-    expect(_intList(value)).toEqual(expected);
+  ])('intList(%j) = %j', (value, expected) => {
+    expect(intList(value)).toEqual(expected);
   });
 
-  it('_dateTimeFromAny takes timestamps and valid dates as they are', () => {
+  it('dateTimeFromAny takes timestamps and valid dates as they are', () => {
     const stamp = Timestamp.fromEpochMicros(1_714_557_600_123_456)!;
-    expect(_dateTimeFromAny(stamp)).toBe(stamp);
-    expect(_dateTimeFromAny(new Date(5))?.epochMillis).toBe(5);
-    expect(_dateTimeFromAny(new Date(Number.NaN))).toBeNull();
-    expect(_dateTimeFromAny(12345)).toBeNull();
-    expect(_dateTimeFromAny(null)).toBeNull();
+    expect(dateTimeFromAny(stamp)).toBe(stamp);
+    expect(dateTimeFromAny(new Date(5))?.epochMillis).toBe(5);
+    expect(dateTimeFromAny(new Date(Number.NaN))).toBeNull();
+    expect(dateTimeFromAny(12345)).toBeNull();
+    expect(dateTimeFromAny(null)).toBeNull();
   });
 });
 
 describe('values nested to any depth', () => {
   // textForm and the readers built on it are checked value by value below.
   const readers: [string, (value: unknown) => unknown][] = [
-    ['_stringList', _stringList],
-    ['_intList', _intList],
+    ['stringList', stringList],
+    ['intList', intList],
     ['firstPresent', (value) => firstPresent({ a: value }, ['a'])],
   ];
 
@@ -147,10 +147,10 @@ describe('values nested to any depth', () => {
           ({ depth, kind, leaf }) => {
             const value = nested(depth, kind, leaf);
             expect(textForm(value)).toBe(nestedText(depth, kind, JSON.stringify(leaf)));
-            expect(_intFromAny(value)).toBe(0);
-            expect(_doubleFromAny(value)).toBe(0);
+            expect(intFromAny(value)).toBe(0);
+            expect(doubleFromAny(value)).toBe(0);
             expect(boolFromAny(value, 'online')).toBe(false);
-            expect(_dateTimeFromAny(value)).toBeNull();
+            expect(dateTimeFromAny(value)).toBeNull();
           },
         ),
         { ...deepRuns, examples: deepestCases },
@@ -161,8 +161,8 @@ describe('values nested to any depth', () => {
 
   it('a list item nested too deep for JSON.stringify keeps its text', () => {
     const item = nested(MAX_DEPTH, 'array');
-    expect(_stringList([item, 'Parking'])).toEqual([nestedText(MAX_DEPTH), 'Parking']);
-    expect(_intList([item, 2])).toEqual([0, 2]);
+    expect(stringList([item, 'Parking'])).toEqual([nestedText(MAX_DEPTH), 'Parking']);
+    expect(intList([item, 2])).toEqual([0, 2]);
   });
 });
 
@@ -179,8 +179,8 @@ describe('long digit runs', () => {
     trailing: fc.oneof(fc.string({ minLength: 1, maxLength: 1, unit: 'binary' }), fc.constant('')),
   });
   const readers: [string, (text: string) => unknown][] = [
-    ['_doubleFromAny', _doubleFromAny],
-    ['_intFromAny', _intFromAny],
+    ['doubleFromAny', doubleFromAny],
+    ['intFromAny', intFromAny],
     ['readWholeText', readWholeText],
     ['parseIsoTimestamp', parseIsoTimestamp],
   ];
@@ -212,7 +212,7 @@ describe('long digit runs', () => {
         const trimmed = value.trim();
         const expected =
           before.test(trimmed) && Number.isFinite(Number(trimmed)) ? Number(trimmed) : 0;
-        expect(_doubleFromAny(value)).toBe(expected);
+        expect(doubleFromAny(value)).toBe(expected);
       }),
       { numRuns: 2000 },
     );

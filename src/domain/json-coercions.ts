@@ -48,7 +48,7 @@ export function readWholeText(text: string): number | null {
 }
 
 /** A whole number as it is, another number rounded half away from zero, else whole text or 0. */
-export function _intFromAny(value: unknown): number {
+export function intFromAny(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 0;
@@ -59,7 +59,7 @@ export function _intFromAny(value: unknown): number {
 }
 
 /** A finite number as it is, else decimal text, else 0. */
-export function _doubleFromAny(value: unknown): number {
+export function doubleFromAny(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = textForm(value).trim();
@@ -82,18 +82,18 @@ export function boolFromAny(value: unknown, extraWord: string): boolean {
 }
 
 /** The text forms of an array's items that are not blank (kept untrimmed); else empty. */
-export function _stringList(value: unknown): string[] {
+export function stringList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.map(textForm).filter((item) => item.trim() !== '');
 }
 
-/** `_intFromAny` of each item of an array; else empty. */
-export function _intList(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(_intFromAny) : [];
+/** `intFromAny` of each item of an array; else empty. */
+export function intList(value: unknown): number[] {
+  return Array.isArray(value) ? value.map(intFromAny) : [];
 }
 
 /** A timestamp (or valid Date) as it is, else the text form read as ISO 8601; null otherwise. */
-export function _dateTimeFromAny(value: unknown): Timestamp | null {
+export function dateTimeFromAny(value: unknown): Timestamp | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Timestamp) return value;
   if (value instanceof Date) return Timestamp.fromDate(value);

@@ -3,11 +3,11 @@
 import { ApiConfig, isJsonObject } from '../core/http';
 import type { JsonObject } from '../core/http';
 import {
-  _dateTimeFromAny,
-  _doubleFromAny,
-  _intFromAny,
-  _intList,
-  _stringList,
+  dateTimeFromAny,
+  doubleFromAny,
+  intFromAny,
+  intList,
+  stringList,
   boolFromAny,
   firstPresent,
   readWholeText,
@@ -137,7 +137,7 @@ function readSeller(json: JsonObject, keys: SellerKeyTable): PropertySellerConta
     bio: textOf(json, keys.bio),
     profilePhotoUrl: ApiConfig.resolveMediaUrl(textOf(json, keys.profilePhotoUrl)),
     isOnline: PropertySellerContact._boolFromAny(firstPresent(json, keys.isOnline)),
-    lastSeenAt: PropertySellerContact._dateTimeFromAny(firstPresent(json, keys.lastSeenAt)),
+    lastSeenAt: PropertySellerContact.dateTimeFromAny(firstPresent(json, keys.lastSeenAt)),
   });
 }
 
@@ -183,8 +183,8 @@ export class PropertySellerContact implements PropertySellerContactFields {
     return boolFromAny(value, 'online');
   }
 
-  static _dateTimeFromAny(value: unknown): Timestamp | null {
-    return _dateTimeFromAny(value);
+  static dateTimeFromAny(value: unknown): Timestamp | null {
+    return dateTimeFromAny(value);
   }
 
   get hasEmail(): boolean {
@@ -332,27 +332,27 @@ export class PropertyListing implements PropertyListingFields {
       description: textOf(source, ['description']),
       price: priceFromAny(firstPresent(source, ['price'])),
       type: textOf(source, ['type', 'property_type']),
-      bedrooms: _intFromAny(firstPresent(source, ['bedrooms', 'bedroom_count', 'beds'])),
-      bathrooms: _intFromAny(firstPresent(source, ['bathrooms', 'bathroom_count', 'baths'])),
+      bedrooms: intFromAny(firstPresent(source, ['bedrooms', 'bedroom_count', 'beds'])),
+      bathrooms: intFromAny(firstPresent(source, ['bathrooms', 'bathroom_count', 'baths'])),
       region: textOf(source, ['region']),
       district: textOf(source, ['district']),
       ward: textOf(source, ['ward']),
       landmark: textOf(source, ['landmark']),
-      latitude: _doubleFromAny(firstPresent(source, ['latitude', 'lat'])),
-      longitude: _doubleFromAny(firstPresent(source, ['longitude', 'lng'])),
-      amenities: _stringList(firstPresent(source, ['amenities'])),
+      latitude: doubleFromAny(firstPresent(source, ['latitude', 'lat'])),
+      longitude: doubleFromAny(firstPresent(source, ['longitude', 'lng'])),
+      amenities: stringList(firstPresent(source, ['amenities'])),
       isVerified: readVerified(source),
       isFeatured: PropertyListing._boolFromAny(firstPresent(source, ['isFeatured', 'is_featured'])),
       imageUrl: textOf(source, ['imageUrl', 'image_url']),
-      localImagePaths: _stringList(firstPresent(source, ['localImagePaths', 'local_image_paths'])),
+      localImagePaths: stringList(firstPresent(source, ['localImagePaths', 'local_image_paths'])),
       localVideoPath: localVideo === undefined ? null : textForm(localVideo),
-      viewCount: _intFromAny(
+      viewCount: intFromAny(
         firstPresent(source, ['viewCount', 'view_count', 'views', 'totalViews', 'total_views']),
       ),
-      weeklyViews: _intList(
+      weeklyViews: intList(
         firstPresent(source, ['weeklyViews', 'weekly_views', 'dailyViews', 'daily_views']),
       ),
-      postedAt: _dateTimeFromAny(
+      postedAt: dateTimeFromAny(
         firstPresent(source, [
           'postedAt',
           'posted_at',

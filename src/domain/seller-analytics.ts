@@ -1,7 +1,7 @@
 // What a seller sees of their listings' views: read leniently from the backend's analytics answer,
 // with the seller's own listings filling in every listing the backend leaves out.
 import type { PropertyListing } from './listing';
-import { _intFromAny, _intList, firstPresent } from './json-coercions';
+import { intFromAny, intList, firstPresent } from './json-coercions';
 import { isJsonObject, textOf, type JsonRecord } from './json-values';
 
 const LIST_KEYS = ['listings', 'properties', 'items', 'data'];
@@ -64,10 +64,10 @@ export class ListingAnalytics implements ListingAnalyticsFields {
     const source = isJsonObject(json) ? json : {};
     return new ListingAnalytics({
       listingId: textOf(source, ['listingId', 'listing_id', 'propertyId', 'property_id', 'id']),
-      viewCount: _intFromAny(
+      viewCount: intFromAny(
         firstPresent(source, ['viewCount', 'view_count', 'views', 'totalViews', 'total_views']),
       ),
-      weeklyViews: _intList(
+      weeklyViews: intList(
         firstPresent(source, ['weeklyViews', 'weekly_views', 'dailyViews', 'daily_views']),
       ),
       recentViewers: ListingAnalytics._viewerList(
@@ -148,7 +148,7 @@ export class SellerAnalyticsData {
       if (entry.listingId.trim() === '') continue;
       entries.set(entry.listingId, entry);
     }
-    const reported = _intFromAny(
+    const reported = intFromAny(
       firstPresent(payload, ['totalViews', 'total_views', 'views', 'view_count']),
     );
     return new SellerAnalyticsData({

@@ -154,7 +154,7 @@ export class AppUser implements AppUserFields {
       // Presence reads like the seller contact's; the first non-null key decides, even when its
       // text is no date.
       isOnline: PropertySellerContact._boolFromAny(firstPresent(source, onlineKeys)),
-      lastSeenAt: PropertySellerContact._dateTimeFromAny(firstPresent(source, lastSeenKeys)),
+      lastSeenAt: PropertySellerContact.dateTimeFromAny(firstPresent(source, lastSeenKeys)),
     });
   }
 

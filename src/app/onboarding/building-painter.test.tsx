@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { _BuildingPainter } from './building-painter';
-import { _HeroPreview } from './hero-preview';
+import { BuildingPainter } from './building-painter';
+import { HeroPreview } from './hero-preview';
 
 afterEach(cleanup);
 
@@ -9,13 +9,13 @@ afterEach(cleanup);
 const green78 = 'rgba(20, 74, 49, 0.78)';
 const white72 = 'rgba(255, 255, 255, 0.722)';
 
-describe('_BuildingPainter', () => {
+describe('BuildingPainter', () => {
   // A wide area, so a width and a height swapped anywhere shows.
   const w = 400;
   const h = 100;
 
   function shapes() {
-    render(<_BuildingPainter width={w} height={h} />);
+    render(<BuildingPainter width={w} height={h} />);
     const svg = screen.getByTestId('building-painter');
     const rects = [...svg.querySelectorAll('rect')].map((rect) => ({
       x: Number(rect.getAttribute('x')),
@@ -66,9 +66,9 @@ describe('_BuildingPainter', () => {
   });
 });
 
-describe('_HeroPreview', () => {
+describe('HeroPreview', () => {
   it('shows its heading, the drawing and the verified line', () => {
-    render(<_HeroPreview />);
+    render(<HeroPreview />);
     expect(screen.getByText('Verified Homes. Real Locations.')).toBeInTheDocument();
     expect(screen.getByText('GPS Verified Location')).toBeInTheDocument();
     expect(screen.getByTestId('building-painter')).toBeInTheDocument();

@@ -5,7 +5,7 @@ import { KivoraColors, alphaCss, css } from '../../core/theme';
  * The house drawing: body, roof, six windows and a door, laid out as fractions of the area.
  * Drawn at the area's own size, so corner radii stay in CSS pixels whatever its shape.
  */
-export function _BuildingPainter({ width, height }: { width: number; height: number }) {
+export function BuildingPainter({ width, height }: { width: number; height: number }) {
   const w = Math.max(0, width);
   const h = Math.max(0, height);
   const glass = alphaCss(KivoraColors.white, 0.72);
@@ -62,7 +62,7 @@ export function BuildingFill() {
   }, []);
   return (
     <div ref={measure} style={{ position: 'absolute', inset: 0 }}>
-      <_BuildingPainter width={size.width} height={size.height} />
+      <BuildingPainter width={size.width} height={size.height} />
     </div>
   );
 }

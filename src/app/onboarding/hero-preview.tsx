@@ -4,7 +4,7 @@ import { KivoraColors, alphaCss } from '../../core/theme';
 import { BuildingFill } from './building-painter';
 
 /** The translucent panel beside the home screen's hero text on wide screens. */
-export function _HeroPreview() {
+export function HeroPreview() {
   return (
     <Box
       sx={{

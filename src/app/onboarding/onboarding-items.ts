@@ -1,13 +1,13 @@
 export type OnboardingIcon = 'travelExplore' | 'verified' | 'unreadChat' | 'apartment';
 
-export interface _OnboardingItem {
+export interface OnboardingItem {
   readonly title: string;
   readonly body: string;
   readonly icon: OnboardingIcon;
   readonly imageAsset: string;
 }
 
-export const onboardingItems: readonly _OnboardingItem[] = [
+export const onboardingItems: readonly OnboardingItem[] = [
   {
     title: 'Find Rentals Faster',
     body: 'Browse houses, apartments, and rooms from trusted brokers across Tanzania.',

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageController, _OnboardingPager } from './onboarding-pager';
+import { PageController, OnboardingPager } from './onboarding-pager';
 
 afterEach(cleanup);
 
@@ -8,11 +8,11 @@ function photosShown(): boolean[] {
   return screen.getAllByTestId('onboarding-card').map((card) => card.querySelector('img') !== null);
 }
 
-describe('_OnboardingPager', () => {
+describe('OnboardingPager', () => {
   it('fetches a photo once its card is the one shown or a neighbour, and keeps it', () => {
     const controller = new PageController();
     const pager = (pageIndex: number) => (
-      <_OnboardingPager
+      <OnboardingPager
         pageController={controller}
         pageIndex={pageIndex}
         onPageChanged={() => undefined}

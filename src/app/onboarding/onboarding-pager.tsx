@@ -15,7 +15,7 @@ import { KivoraColors, alphaCss, brand, textStyle, topLeftToBottomRight } from '
 import { assetUrl } from '../../shared/ui/asset-url';
 import { useBoxSize } from '../../shared/ui/use-box-size';
 import { BuildingFill } from './building-painter';
-import type { OnboardingIcon, _OnboardingItem } from './onboarding-items';
+import type { OnboardingIcon, OnboardingItem } from './onboarding-items';
 import { onboardingItems } from './onboarding-items';
 
 export const nextPageDurationMs = 350;
@@ -53,7 +53,7 @@ const icons: Record<OnboardingIcon, ReactNode> = {
  * One onboarding card. Its photo is fetched once the card is near (the page shown or a neighbour):
  * a renter who skips on the first page does not pay for the other photos.
  */
-function OnboardingPageCard({ item, near }: { item: _OnboardingItem; near: boolean }) {
+function OnboardingPageCard({ item, near }: { item: OnboardingItem; near: boolean }) {
   const [failed, setFailed] = useState(false);
   const [wanted, setWanted] = useState(near);
   if (near && !wanted) setWanted(true);
@@ -160,7 +160,7 @@ export interface OnboardingPagerProps {
   onPageChanged: (index: number) => void;
 }
 
-export function _OnboardingPager({
+export function OnboardingPager({
   pageController,
   pageIndex,
   onPageChanged,

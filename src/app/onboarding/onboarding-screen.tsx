@@ -10,7 +10,7 @@ import { BrandLockup } from '../../shared/ui/brand';
 import { hasInternetConnection } from '../../core/http/connectivity';
 import '../text-fonts';
 import { lastOnboardingPage, primaryButtonLabel } from './onboarding-items';
-import { PageController, _OnboardingPager, nextPageDurationMs } from './onboarding-pager';
+import { PageController, OnboardingPager, nextPageDurationMs } from './onboarding-pager';
 import { loadAppShell } from '../screen-modules';
 
 const bottomBarHeight = 84;
@@ -18,7 +18,7 @@ const bottomBarHeight = 84;
 export const offlineNoticeText = 'No internet connection. Check your network and try again.';
 
 /** The brand panel beside the pager from tablet width on. */
-export function _OnboardingShowcase() {
+export function OnboardingShowcase() {
   return (
     <Box
       data-testid="onboarding-showcase"
@@ -111,7 +111,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
   };
 
   const pager = (
-    <_OnboardingPager
+    <OnboardingPager
       pageController={pageController}
       pageIndex={pageIndex}
       onPageChanged={setPageIndex}
@@ -150,7 +150,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
       >
         {!isMobile && (
           <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-            <_OnboardingShowcase />
+            <OnboardingShowcase />
           </Box>
         )}
         <Box sx={{ flex: '1 1 0', minWidth: 0 }}>{pager}</Box>

@@ -5,8 +5,8 @@ import {
   ApiNetworkError,
   ApiTimeoutError,
   AuthApiException,
-  _postCredentials,
-  _decodePayload,
+  postCredentials,
+  decodePayload,
   readHeaders,
   requestJson,
   sendRequest,
@@ -47,7 +47,7 @@ async function getPayload(path: string) {
     headers: { ...readHeaders },
     timeoutMs: 2000,
   });
-  return { response, payload: _decodePayload(response.text) };
+  return { response, payload: decodePayload(response.text) };
 }
 
 describe('sendRequest decoding real answers', () => {
@@ -250,7 +250,7 @@ describe('bearer token', () => {
   });
 });
 
-describe('_postCredentials', () => {
+describe('postCredentials', () => {
   it('posts the exact JSON body and headers', async () => {
     useServer();
     server.enqueue({
@@ -258,7 +258,7 @@ describe('_postCredentials', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{"message":"Welcome","token":"t","user":{"email":"a@b.tz"}}',
     });
-    const payload = await _postCredentials('/auth/login', '  Amina@Example.TZ \n', ' pass word ');
+    const payload = await postCredentials('/auth/login', '  Amina@Example.TZ \n', ' pass word ');
     expect(payload).toEqual({ message: 'Welcome', token: 't', user: { email: 'a@b.tz' } });
     const request = server.lastRequest!;
     expect(request.method).toBe('POST');
@@ -278,7 +278,7 @@ describe('_postCredentials', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{"ok":false}',
     });
-    await expect(_postCredentials('/auth/login', 'a@b.tz', 'x')).rejects.toEqual(
+    await expect(postCredentials('/auth/login', 'a@b.tz', 'x')).rejects.toEqual(
       new AuthApiException('Invalid email or password. (/auth/login)'),
     );
     expect(logLines).toEqual([
@@ -293,7 +293,7 @@ describe('_postCredentials', () => {
       headers: { 'Content-Type': 'text/plain' },
       body: 'Unauthorized',
     });
-    await expect(_postCredentials('/auth/register', 'a@b.tz', 'x')).rejects.toEqual(
+    await expect(postCredentials('/auth/register', 'a@b.tz', 'x')).rejects.toEqual(
       new AuthApiException(
         'Server returned status 401 without valid JSON. Please check the server connection. (/auth/register)',
       ),

@@ -5,10 +5,10 @@ import {
   ApiNetworkError,
   ApiTimeoutError,
   AuthApiException,
-  _debugApiResponse,
-  _decodeJsonPayload,
-  _decodePayload,
-  _errorMessage,
+  debugApiResponse,
+  decodeJsonPayload,
+  decodePayload,
+  errorMessage,
   decodeBody,
   jsonTextForm,
   setApiBaseUrl,
@@ -231,16 +231,16 @@ describe('answer decoding', () => {
     ['a JSON string', '"hello"', {}],
     ['an array before an object', 'x [1] {"a":1}', {}],
   ])('%s', (_name, text, expected) => {
-    expect(_decodePayload(text)).toEqual(expected);
+    expect(decodePayload(text)).toEqual(expected);
   });
 
-  it('_decodeJsonPayload gives null where there is no object', () => {
-    expect(_decodeJsonPayload('no json here')).toBeNull();
-    expect(_decodeJsonPayload('[1,2]')).toBeNull();
-    expect(_decodeJsonPayload('note {"a":[1]}')).toEqual({ a: [1] });
+  it('decodeJsonPayload gives null where there is no object', () => {
+    expect(decodeJsonPayload('no json here')).toBeNull();
+    expect(decodeJsonPayload('[1,2]')).toBeNull();
+    expect(decodeJsonPayload('note {"a":[1]}')).toEqual({ a: [1] });
   });
 
-  it('_decodePayload never throws and always gives an object', () => {
+  it('decodePayload never throws and always gives an object', () => {
     fc.assert(
       fc.property(
         fc.oneof(
@@ -250,7 +250,7 @@ describe('answer decoding', () => {
           fc.json().map((json) => `\u00EF\u00BB\u00BF${json}`),
         ),
         (text) => {
-          const payload = _decodePayload(text);
+          const payload = decodePayload(text);
           expect(typeof payload).toBe('object');
           expect(payload).not.toBeNull();
           expect(Array.isArray(payload)).toBe(false);
@@ -260,7 +260,7 @@ describe('answer decoding', () => {
   });
 
   it('decodes an answer nested 100,000 levels deep', () => {
-    const payload = _decodePayload(`{"message":${nestedText(MAX_DEPTH)},"ok":false}`);
+    const payload = decodePayload(`{"message":${nestedText(MAX_DEPTH)},"ok":false}`);
     expect(Object.keys(payload)).toEqual(['message', 'ok']);
     expect(jsonTextForm(payload.message)).toBe(nestedText(MAX_DEPTH));
   });
@@ -289,7 +289,7 @@ describe('decodeBody', () => {
   });
 });
 
-describe('_errorMessage', () => {
+describe('errorMessage', () => {
   it.each<[string, Record<string, unknown>, number, string]>([
     [
       'first validation message wins over "message"',
@@ -342,7 +342,7 @@ describe('_errorMessage', () => {
       'Check the form',
     ],
   ])('%s', (_name, payload, status, expected) => {
-    expect(_errorMessage(payload, status)).toBe(expected);
+    expect(errorMessage(payload, status)).toBe(expected);
   });
 
   it('is never empty', () => {
@@ -351,7 +351,7 @@ describe('_errorMessage', () => {
         fc.dictionary(fc.string(), fc.jsonValue()),
         fc.integer({ min: 100, max: 599 }),
         (payload, status) => {
-          expect(_errorMessage(payload, status).trim()).not.toBe('');
+          expect(errorMessage(payload, status).trim()).not.toBe('');
         },
       ),
     );
@@ -372,7 +372,7 @@ describe('_errorMessage', () => {
               where === 'message'
                 ? { message: value }
                 : { errors: { email: where === 'errors' ? value : [value] } };
-            const text = _errorMessage(payload, 401);
+            const text = errorMessage(payload, 401);
             expect(text.trim()).not.toBe('');
             // A bare "errors" entry that is a list shows its first item.
             const shown = where === 'errors' && Array.isArray(value) ? value[0] : value;
@@ -405,7 +405,7 @@ describe('jsonTextForm', () => {
   );
 });
 
-describe('_debugApiResponse', () => {
+describe('debugApiResponse', () => {
   function capture(): string[] {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
@@ -423,20 +423,20 @@ describe('_debugApiResponse', () => {
 
   it('writes nothing for a 2xx answer with content', () => {
     const lines = capture();
-    _debugApiResponse(response(200, '{"a":1}'), { a: 1 }, '/auth/login');
+    debugApiResponse(response(200, '{"a":1}'), { a: 1 }, '/auth/login');
     expect(lines).toEqual([]);
   });
 
   it('writes one line for an empty 2xx answer, with "unknown" for a missing content type', () => {
     const lines = capture();
-    _debugApiResponse(response(204, ''), {}, '/auth/login');
+    debugApiResponse(response(204, ''), {}, '/auth/login');
     expect(lines).toEqual(['API /auth/login failed: status=204, content-type=unknown, body=']);
   });
 
   it('folds white space and cuts the body to 180 characters', () => {
     const lines = capture();
     const body = `<html>\n  <body>\t${'x'.repeat(300)}</body></html>`;
-    _debugApiResponse(response(500, body, { 'content-type': 'text/html' }), {}, '/auth/register');
+    debugApiResponse(response(500, body, { 'content-type': 'text/html' }), {}, '/auth/register');
     const shown = `<html> <body> ${'x'.repeat(300)}</body></html>`.slice(0, 180);
     expect(lines).toEqual([
       `API /auth/register failed: status=500, content-type=text/html, body=${shown}...`,
@@ -445,7 +445,7 @@ describe('_debugApiResponse', () => {
 
   it('keeps a body of exactly 180 characters whole', () => {
     const lines = capture();
-    _debugApiResponse(response(400, 'y'.repeat(180)), { a: 1 }, 'x');
+    debugApiResponse(response(400, 'y'.repeat(180)), { a: 1 }, 'x');
     expect(lines[0].endsWith(`body=${'y'.repeat(180)}`)).toBe(true);
   });
 });

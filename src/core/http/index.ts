@@ -448,7 +448,7 @@ function parseJson(text: string): { value: unknown } | null {
 }
 
 /** The JSON object starting at the first "{" or "[" (text printed before it is skipped), or null. */
-export function _decodeJsonPayload(text: string): JsonObject | null {
+export function decodeJsonPayload(text: string): JsonObject | null {
   const body = text.trimStart();
   const brace = body.indexOf('{');
   const bracket = body.indexOf('[');
@@ -459,8 +459,8 @@ export function _decodeJsonPayload(text: string): JsonObject | null {
 }
 
 /** Any answer as a JSON object; an array, an HTML page or an empty body give {}. */
-export function _decodePayload(text: string): JsonObject {
-  const direct = _decodeJsonPayload(text);
+export function decodePayload(text: string): JsonObject {
+  const direct = decodeJsonPayload(text);
   if (direct) return direct;
   const cleaned = text.trimStart().replace('\uFEFF', '').replace('\u00EF\u00BB\u00BF', '');
   if (!cleaned.trim()) return {};
@@ -477,7 +477,7 @@ export function jsonTextForm(value: unknown): string {
 }
 
 /** The one user-facing message of a failed answer; never empty. */
-export function _errorMessage(payload: JsonObject, status: number): string {
+export function errorMessage(payload: JsonObject, status: number): string {
   const errors = payload.errors;
   if (isJsonObject(errors)) {
     const keys = Object.keys(errors);
@@ -510,7 +510,7 @@ export function _errorMessage(payload: JsonObject, status: number): string {
 }
 
 /** Writes one diagnostic line for a failed or empty answer. */
-export function _debugApiResponse(response: ApiResponse, payload: JsonObject, label: string): void {
+export function debugApiResponse(response: ApiResponse, payload: JsonObject, label: string): void {
   if (isSuccessStatus(response.status) && Object.keys(payload).length > 0) return;
   const contentType = response.headers['content-type'] ?? 'unknown';
   let body = response.text.replace(/\s+/g, ' ').trim();
@@ -555,11 +555,11 @@ export async function requestJson(
   options: RequestJsonOptions = {},
 ): Promise<JsonObject> {
   const response = await sendRequest(request);
-  const payload = _decodePayload(response.text);
-  if (options.label !== undefined) _debugApiResponse(response, payload, options.label);
+  const payload = decodePayload(response.text);
+  if (options.label !== undefined) debugApiResponse(response, payload, options.label);
   if (!isSuccessStatus(response.status)) {
     throw new AuthApiException(
-      _errorMessage(payload, response.status) + (options.messageSuffix ?? ''),
+      errorMessage(payload, response.status) + (options.messageSuffix ?? ''),
     );
   }
   return payload;
@@ -570,7 +570,7 @@ export async function requestJson(
  * standard headers, 12 s, logged under `path`; a non-2xx raises AuthApiException with the message
  * and " (" + path + ")". Gives the decoded answer for the caller to build its result from.
  */
-export async function _postCredentials(
+export async function postCredentials(
   path: string,
   email: string,
   password: string,

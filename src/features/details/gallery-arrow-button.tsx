@@ -13,7 +13,7 @@ export interface GalleryArrowButtonProps {
   label: string;
 }
 
-export function _GalleryArrowButton({
+export function GalleryArrowButton({
   icon,
   onPressed,
   onDark = false,

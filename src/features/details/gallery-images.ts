@@ -3,26 +3,26 @@
 import { LocalMediaPersistence } from '../../data/local-media';
 import type { PropertyListing } from '../../domain/listing';
 
-export interface _PropertyGalleryImage {
+export interface PropertyGalleryImage {
   /** A web address or a device file path. */
   readonly path: string;
   /** Read from the device's files rather than the network. */
   readonly isLocal: boolean;
 }
 
-function imageFor(path: string): _PropertyGalleryImage {
+function imageFor(path: string): PropertyGalleryImage {
   const trimmed = path.trim();
   return { path: trimmed, isLocal: !LocalMediaPersistence.isNetworkPath(trimmed) };
 }
 
-function fallbackImages(listing: PropertyListing): _PropertyGalleryImage[] {
+function fallbackImages(listing: PropertyListing): PropertyGalleryImage[] {
   // Even an empty address makes a page: it shows the house drawing and the counter 1/1.
   return [{ path: listing.imageUrl.trim(), isLocal: false }];
 }
 
 /** The gallery's images, checking device paths against the files on disk. */
-export async function galleryImagesFor(listing: PropertyListing): Promise<_PropertyGalleryImage[]> {
-  const kept: _PropertyGalleryImage[] = [];
+export async function galleryImagesFor(listing: PropertyListing): Promise<PropertyGalleryImage[]> {
+  const kept: PropertyGalleryImage[] = [];
   for (const path of listing.localImagePaths) {
     if (await LocalMediaPersistence.canShowLocalPath(path)) kept.push(imageFor(path));
   }
@@ -33,8 +33,8 @@ export async function galleryImagesFor(listing: PropertyListing): Promise<_Prope
  * The same list when it can be told without the disk (no device paths among the photos), so a
  * listing with web photos draws its gallery at once; null when a device path needs a look.
  */
-export function immediateGalleryImages(listing: PropertyListing): _PropertyGalleryImage[] | null {
-  const kept: _PropertyGalleryImage[] = [];
+export function immediateGalleryImages(listing: PropertyListing): PropertyGalleryImage[] | null {
+  const kept: PropertyGalleryImage[] = [];
   for (const path of listing.localImagePaths) {
     const trimmed = path.trim();
     if (!trimmed) continue;

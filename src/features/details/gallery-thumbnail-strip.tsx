@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef } from 'react';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
-import type { _PropertyGalleryImage } from './gallery-images';
+import type { PropertyGalleryImage } from './gallery-images';
 import { photoPositionText } from './gallery-pager';
 import { stripPadding, stripTopGap, thumbnailHeight } from './gallery-placeholder';
-import { _PropertyGalleryImageView } from './property-gallery-image-view';
+import { PropertyGalleryImageView } from './property-gallery-image-view';
 import { useLongPress } from './use-long-press';
 
 export const thumbnailWidth = 118;
@@ -14,7 +14,7 @@ const thumbnailGap = 10;
 export const thumbnailChangeMs = 180;
 
 interface ThumbnailProps {
-  image: _PropertyGalleryImage;
+  image: PropertyGalleryImage;
   index: number;
   count: number;
   selected: boolean;
@@ -62,14 +62,14 @@ function GalleryThumbnail({ image, index, count, selected, onSelect, onHold }: T
           transition: `border-radius ${thumbnailChangeMs}ms ease`,
         }}
       >
-        <_PropertyGalleryImageView image={image} fit="cover" alt="" />
+        <PropertyGalleryImageView image={image} fit="cover" alt="" />
       </Box>
     </ButtonBase>
   );
 }
 
 export interface GalleryThumbnailStripProps {
-  images: readonly _PropertyGalleryImage[];
+  images: readonly PropertyGalleryImage[];
   selectedIndex: number;
   onSelect(index: number): void;
   onHold(index: number): void;

@@ -4,13 +4,13 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { BuildingFill } from '../../app/onboarding/building-painter';
 import { localImage } from '../../data/profile-image';
-import type { _PropertyGalleryImage } from './gallery-images';
+import type { PropertyGalleryImage } from './gallery-images';
 import { GalleryLoadingFill, galleryBeige } from './gallery-placeholder';
 
 export type GalleryFit = 'cover' | 'contain';
 
 export interface PropertyGalleryImageViewProps {
-  image: _PropertyGalleryImage;
+  image: PropertyGalleryImage;
   fit: GalleryFit;
   alt: string;
   /** Marks the view as what the pager's zoom scales (the photo, or the drawing in its place). */
@@ -21,7 +21,7 @@ export interface PropertyGalleryImageViewProps {
 
 type Source = { state: 'pending' } | { state: 'none' } | { state: 'ready'; src: string };
 
-function useImageSource(image: _PropertyGalleryImage, fit: GalleryFit): Source {
+function useImageSource(image: PropertyGalleryImage, fit: GalleryFit): Source {
   const [file, setFile] = useState<{ path: string; source: Source } | null>(null);
   const { path, isLocal } = image;
 
@@ -50,7 +50,7 @@ function useImageSource(image: _PropertyGalleryImage, fit: GalleryFit): Source {
   return file?.path === path ? file.source : { state: 'pending' };
 }
 
-function PropertyGalleryImageView({
+export function PropertyGalleryImageView({
   image,
   fit,
   alt,
@@ -112,4 +112,3 @@ function PropertyGalleryImageView({
 }
 
 /** The module's one photo view (its name keeps the leading underscore of a private piece). */
-export const _PropertyGalleryImageView = PropertyGalleryImageView;

@@ -11,23 +11,23 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { fontFamilies } from '../../core/theme';
-import type { _PropertyGalleryImage } from './gallery-images';
+import type { PropertyGalleryImage } from './gallery-images';
 import { easeOutCubic, photoPositionText, viewerMoveDurationMs } from './gallery-pager';
-import { _GalleryArrowButton } from './gallery-arrow-button';
-import { _PropertyGalleryImageView } from './property-gallery-image-view';
+import { GalleryArrowButton } from './gallery-arrow-button';
+import { PropertyGalleryImageView } from './property-gallery-image-view';
 import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
 
 export const viewerMaxZoom = 6;
 
 export interface PropertyImageViewerProps {
-  images: readonly _PropertyGalleryImage[];
+  images: readonly PropertyGalleryImage[];
   startIndex: number;
   /** The listing's title, for the photos' alternative texts. */
   title?: string;
 }
 
-function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageViewerProps) {
+export function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageViewerProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const count = images.length;
@@ -131,7 +131,7 @@ function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageVi
               aria-hidden={index === selectedIndex ? undefined : true}
             >
               <div className="swiper-zoom-container">
-                <_PropertyGalleryImageView
+                <PropertyGalleryImageView
                   image={image}
                   fit="contain"
                   alt={altFor(index)}
@@ -153,7 +153,7 @@ function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageVi
                 zIndex: 2,
               }}
             >
-              <_GalleryArrowButton
+              <GalleryArrowButton
                 icon="chevronLeft"
                 label="Previous photo"
                 onDark
@@ -169,7 +169,7 @@ function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageVi
                 zIndex: 2,
               }}
             >
-              <_GalleryArrowButton
+              <GalleryArrowButton
                 icon="chevronRight"
                 label="Next photo"
                 onDark
@@ -184,4 +184,3 @@ function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageVi
 }
 
 /** The viewer page, pushed by the gallery. */
-export const _PropertyImageViewer = PropertyImageViewer;

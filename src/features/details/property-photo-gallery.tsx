@@ -14,7 +14,7 @@ import 'swiper/css/zoom';
 import { useNavigator } from '../../core/navigation';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PropertyListing } from '../../domain/listing';
-import type { _PropertyGalleryImage } from './gallery-images';
+import type { PropertyGalleryImage } from './gallery-images';
 import { expectsThumbnailStrip } from './gallery-images';
 import {
   easeOutCubic,
@@ -22,11 +22,11 @@ import {
   gallerySelectDurationMs,
   photoPositionText,
 } from './gallery-pager';
-import { _GalleryArrowButton } from './gallery-arrow-button';
+import { GalleryArrowButton } from './gallery-arrow-button';
 import { GalleryThumbnailStrip } from './gallery-thumbnail-strip';
 import { GalleryPlaceholder, galleryHeight, galleryRadius } from './gallery-placeholder';
-import { _PropertyGalleryImageView } from './property-gallery-image-view';
-import { _PropertyImageViewer } from './property-image-viewer';
+import { PropertyGalleryImageView } from './property-gallery-image-view';
+import { PropertyImageViewer } from './property-image-viewer';
 import { useGalleryImages } from './use-gallery-images';
 import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
@@ -76,7 +76,7 @@ function GalleryWithImages({
   images,
 }: {
   listing: PropertyListing;
-  images: readonly _PropertyGalleryImage[];
+  images: readonly PropertyGalleryImage[];
 }) {
   const navigator = useNavigator();
   const count = images.length;
@@ -95,7 +95,7 @@ function GalleryWithImages({
       const opener = document.activeElement;
       const start = index ?? selectedIndex;
       void navigator
-        .push(<_PropertyImageViewer images={images} startIndex={start} title={listing.title} />)
+        .push(<PropertyImageViewer images={images} startIndex={start} title={listing.title} />)
         .then(() => {
           // Back where the viewer was opened from, once this page is live again.
           setTimeout(() => {
@@ -144,7 +144,7 @@ function GalleryWithImages({
                 aria-hidden={index === selectedIndex ? undefined : true}
               >
                 <div className="swiper-zoom-container">
-                  <_PropertyGalleryImageView
+                  <PropertyGalleryImageView
                     image={image}
                     fit="cover"
                     alt={altFor(index)}
@@ -250,7 +250,7 @@ function GalleryWithImages({
                 zIndex: 2,
               }}
             >
-              <_GalleryArrowButton
+              <GalleryArrowButton
                 icon="chevronLeft"
                 label="Previous photo"
                 onPressed={selection.canGoPrevious ? selection.previous : undefined}
@@ -265,7 +265,7 @@ function GalleryWithImages({
                 zIndex: 2,
               }}
             >
-              <_GalleryArrowButton
+              <GalleryArrowButton
                 icon="chevronRight"
                 label="Next photo"
                 onPressed={selection.canGoNext ? selection.next : undefined}

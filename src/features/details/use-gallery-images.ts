@@ -1,25 +1,25 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { PropertyListing } from '../../domain/listing';
-import type { _PropertyGalleryImage } from './gallery-images';
+import type { PropertyGalleryImage } from './gallery-images';
 import { galleryImagesFor, galleryImagesKey, immediateGalleryImages } from './gallery-images';
 
 /**
  * The listing's gallery images, rebuilt whenever its photo fields change; null while device
  * files are still being looked for.
  */
-export function useGalleryImages(listing: PropertyListing): _PropertyGalleryImage[] | null {
+export function useGalleryImages(listing: PropertyListing): PropertyGalleryImage[] | null {
   const key = galleryImagesKey(listing);
   // One list per photo fields, so pages are not rebuilt on every redraw.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const immediate = useMemo(() => immediateGalleryImages(listing), [key]);
   const needsDisk = immediate === null;
-  const [found, setFound] = useState<{ key: string; images: _PropertyGalleryImage[] } | null>(null);
+  const [found, setFound] = useState<{ key: string; images: PropertyGalleryImage[] } | null>(null);
 
   useEffect(() => {
     if (!needsDisk) return;
     let live = true;
     void galleryImagesFor(listing)
-      .catch((): _PropertyGalleryImage[] => [{ path: listing.imageUrl.trim(), isLocal: false }])
+      .catch((): PropertyGalleryImage[] => [{ path: listing.imageUrl.trim(), isLocal: false }])
       .then((images) => {
         if (live) setFound({ key, images });
       });

@@ -6,7 +6,7 @@ import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { _HeroPreview } from '../../app/onboarding/hero-preview';
+import { HeroPreview } from '../../app/onboarding/hero-preview';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
@@ -50,7 +50,7 @@ export async function openPopularAreaSearch(
   context.store.set(selectedTabProvider, TAB_SEARCH);
 }
 
-function HeroSection() {
+export function HeroSection() {
   const context = useAuthGateContext();
   const { isMobile } = useResponsive();
   const startSearch = () => {
@@ -100,13 +100,12 @@ function HeroSection() {
         </Typography>
         <SearchBarCard compact readOnly hintText="Start searching now" onTap={startSearch} />
       </Box>
-      {!isMobile && <_HeroPreview />}
+      {!isMobile && <HeroPreview />}
     </Box>
   );
 }
 
 /** The hero panel, under the name the layout knows it by. */
-export const _HeroSection = HeroSection;
 
 export function HomeScreen() {
   const store = useStore();

@@ -22,13 +22,7 @@ import { favoritesProvider } from '../../state/property-providers';
 import { postedTimeLabel } from './posted-time-label';
 import { PropertyImageHero } from './property-image-hero';
 
-export function _ListingSpec({
-  icon,
-  text,
-}: {
-  icon: ReactElement<{ sx?: object }>;
-  text: string;
-}) {
+export function ListingSpec({ icon, text }: { icon: ReactElement<{ sx?: object }>; text: string }) {
   return (
     <Box
       component="span"
@@ -153,8 +147,8 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
             rowGap: 0.5,
           }}
         >
-          <_ListingSpec icon={<BedOutlinedIcon />} text={`${listing.bedrooms} beds`} />
-          <_ListingSpec icon={<BathtubOutlinedIcon />} text={`${listing.bathrooms} baths`} />
+          <ListingSpec icon={<BedOutlinedIcon />} text={`${listing.bedrooms} beds`} />
+          <ListingSpec icon={<BathtubOutlinedIcon />} text={`${listing.bathrooms} baths`} />
           {listing.isVerified && (
             <Box
               component="span"

@@ -79,7 +79,7 @@ export interface ChatTileTrailingProps {
 }
 
 /** Drawn inside the tile's tappable area; the delete button sits beside it (see the tiles). */
-export function _ChatTileTrailing({ time, unread, hasDelete }: ChatTileTrailingProps) {
+export function ChatTileTrailing({ time, unread, hasDelete }: ChatTileTrailingProps) {
   if (!hasDelete) {
     return <ChevronRightRoundedIcon aria-hidden sx={{ color: 'sage', flexShrink: 0 }} />;
   }
@@ -171,7 +171,7 @@ function TileFrame({
       >
         {leading}
         <Box sx={{ flex: 1, minWidth: 0 }}>{lines}</Box>
-        <_ChatTileTrailing time={time} unread={unread} hasDelete={onDelete != null} />
+        <ChatTileTrailing time={time} unread={unread} hasDelete={onDelete != null} />
       </ButtonBase>
       {onDelete && <DeleteChatButton onDelete={onDelete} />}
     </Box>

@@ -1,7 +1,7 @@
 import type { PropertyListing } from '../../../domain/listing';
 import type { MapMarker } from './map-marker';
 import { streetMapMarkerLabel, streetMapMarkerTooltip } from './marker-texts';
-import { _StreetMapMarker } from './street-map-marker';
+import { StreetMapMarker } from './street-map-marker';
 
 export const propertyMarkerWidth = 150;
 export const propertyMarkerHeight = 72;
@@ -17,6 +17,6 @@ export function propertyMapMarkersFor(listings: readonly PropertyListing[]): Map
     label: `${listing.title}, ${streetMapMarkerLabel(listing)}`,
     bubble: streetMapMarkerLabel(listing),
     tooltip: streetMapMarkerTooltip(listing),
-    content: <_StreetMapMarker listing={listing} />,
+    content: <StreetMapMarker listing={listing} />,
   }));
 }

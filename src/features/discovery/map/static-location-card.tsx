@@ -6,7 +6,7 @@ import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
 import { useMemo } from 'react';
 import type { PropertyListing } from '../../../domain/listing';
 import { locationCardFitFor } from './camera-fits';
-import { _LocationPreviewMarker } from './location-preview-marker';
+import { LocationPreviewMarker } from './location-preview-marker';
 import type { MapMarker } from './map-marker';
 import { locationCardHeight, locationCardRadius, mapBackdrop } from './map-sizes';
 import { locationPreviewMarkerLabel } from './marker-texts';
@@ -56,7 +56,7 @@ export function StaticLocationCard({
         label: locationPreviewMarkerLabel(listing),
         bubble: locationPreviewMarkerLabel(listing),
         tooltip: null,
-        content: <_LocationPreviewMarker listing={listing} />,
+        content: <LocationPreviewMarker listing={listing} />,
       },
     ],
     [point, listing],

@@ -3,6 +3,6 @@ import { MarkerBubble } from './marker-bubble';
 import { streetMapMarkerLabel } from './marker-texts';
 
 /** A listing on the street map: its price above a green pin (the tooltip is the layer's). */
-export function _StreetMapMarker({ listing }: { listing: PropertyListing }) {
+export function StreetMapMarker({ listing }: { listing: PropertyListing }) {
   return <MarkerBubble label={streetMapMarkerLabel(listing)} />;
 }
