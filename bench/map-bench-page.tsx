@@ -2,9 +2,9 @@
 // timed from the render call to the first frame drawn with every marker in place.
 import { createRoot } from 'react-dom/client';
 import { PropertyListing } from '../src/domain/listing';
-import { propertyMapScreenFitFor } from '../src/features/discovery/map/camera-fits';
-import { mapCoordinatesFor } from '../src/features/discovery/map/map-coordinates';
-import { PropertyStreetMap } from '../src/features/discovery/map/property-street-map';
+import { propertyMapScreenFitFor } from '../src/features/map/camera-fits';
+import { mapCoordinatesFor } from '../src/features/map/map-coordinates';
+import { PropertyStreetMap } from '../src/features/map/property-street-map';
 
 declare global {
   interface Window {

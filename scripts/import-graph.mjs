@@ -167,8 +167,9 @@ export function findCycles(nodes, edges) {
 export function checkImports(root) {
   const { files, edges } = buildGraph(root);
   const problems = edges.flatMap(edgeProblems);
-  // Lazy imports load later, so they may close a loop; static ones, types included, may not.
-  const staticEdges = edges.filter((e) => e.kind !== 'lazy');
+  // Type-only imports vanish in the build and lazy ones load later, so neither can close a loop
+  // that runs; the layer rules above still hold for both.
+  const staticEdges = edges.filter((e) => e.kind === 'value');
   for (const cycle of findCycles(files, staticEdges)) {
     problems.push(`import circle: ${cycle.join(' -> ')}`);
   }

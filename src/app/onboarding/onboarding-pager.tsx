@@ -14,7 +14,7 @@ import type { GradientStop } from '../../core/theme';
 import { KivoraColors, alphaCss, brand, textStyle, topLeftToBottomRight } from '../../core/theme';
 import { assetUrl } from '../../shared/ui/asset-url';
 import { useBoxSize } from '../../shared/ui/use-box-size';
-import { BuildingFill } from './building-painter';
+import { BuildingFill } from '../../shared/ui/building-painter';
 import type { OnboardingIcon, OnboardingItem } from './onboarding-items';
 import { onboardingItems } from './onboarding-items';
 

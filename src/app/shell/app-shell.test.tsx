@@ -23,7 +23,7 @@ vi.mock('./public-properties-loader', () => ({
 }));
 
 // The map screen (Leaflet, loaded on demand) has its own tests; the shell only has to show it.
-vi.mock('../../features/discovery/map/lazy-maps', () => ({
+vi.mock('../../features/map/lazy-maps', () => ({
   LazyPropertyMapScreen: () => <h1>Map</h1>,
 }));
 

@@ -4,9 +4,9 @@ import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineR
 import { useAtomValue } from '../../core/store';
 import { MainLandmark } from '../../shared/ui/main-landmark';
 import { AuthRequiredView } from '../../features/accounts/auth-gate';
-import { FavoritesScreen } from '../../features/details/favorites-screen';
+import { FavoritesScreen } from '../../features/discovery/favorites-screen';
 import { HomeScreen } from '../../features/discovery/home-screen';
-import { LazyPropertyMapScreen } from '../../features/discovery/map/lazy-maps';
+import { LazyPropertyMapScreen } from '../../features/map/lazy-maps';
 import { SellerDashboardScreen } from '../../features/seller/seller-dashboard-screen';
 import {
   currentUserEmailProvider,

@@ -7,20 +7,22 @@ import LoginIcon from '@mui/icons-material/Login';
 import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { AppPage } from '../../shared/ui/app-page';
 import type { AuthResult } from '../../data/auth-api';
-import { LoginScreen } from './login-screen';
+import type { ReactNode } from 'react';
 
 export interface AccountCreatedScreenProps {
   result: Pick<AuthResult, 'email'>;
+  /** The login screen its button opens. */
+  loginScreen: () => ReactNode;
 }
 
 /** Shown in place of the registration screen once the account exists (and is already current). */
-export function AccountCreatedScreen({ result }: AccountCreatedScreenProps) {
+export function AccountCreatedScreen({ result, loginScreen }: AccountCreatedScreenProps) {
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const isShown = useIsShown();
 
   async function openLogin() {
-    const loggedIn = await navigator.push<boolean>(<LoginScreen />);
+    const loggedIn = await navigator.push<boolean>(loginScreen());
     if (loggedIn === true && isShown()) route?.close(true);
   }
 

@@ -1,6 +1,6 @@
 // The shared body of the login and registration screens.
 import { useState } from 'react';
-import type { FormEvent } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,7 +22,6 @@ import { useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { assetUrl } from '../../shared/ui/asset-url';
 import { BrandLogoMark } from '../../shared/ui/brand';
-import { AccountCreatedScreen } from './account-created-screen';
 import { AuthApi } from '../../data/auth-api';
 import type { AuthResult } from '../../data/auth-api';
 import { authErrorText } from './auth-error-text';
@@ -37,6 +36,8 @@ export interface AuthScaffoldProps {
   subtitle: string;
   submitLabel: string;
   mode: AuthMode;
+  /** What takes the registration screen's place once the account exists. */
+  registered?: (result: AuthResult) => ReactNode;
 }
 
 const missingIdTokenText =
@@ -49,7 +50,13 @@ function hideKeyboard() {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export function AuthScaffold({ title, subtitle, submitLabel, mode }: AuthScaffoldProps) {
+export function AuthScaffold({
+  title,
+  subtitle,
+  submitLabel,
+  mode,
+  registered,
+}: AuthScaffoldProps) {
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const store = useStore();
@@ -95,7 +102,8 @@ export function AuthScaffold({ title, subtitle, submitLabel, mode }: AuthScaffol
         if (!isShown()) return;
         signInRegisteredAccount(store, result);
         // The registration's own route ends without a value here; the gate relies on that.
-        void navigator.replace<boolean>(<AccountCreatedScreen result={result} />);
+        if (registered) void navigator.replace<boolean>(registered(result));
+        else route?.close();
       } else {
         const result = await AuthApi.login(email, password);
         if (!isShown()) return;

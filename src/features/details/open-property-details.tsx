@@ -1,7 +1,7 @@
 // The one way screens open a listing's details, so every entry point counts and shows it alike.
 import { lazy, Suspense } from 'react';
 import type { Navigator } from '../../core/navigation';
-import { LazyMiniMapCard } from '../discovery/map/lazy-maps';
+import { LazyMiniMapCard } from '../map';
 import { LazyPropertyPhotoGallery } from './lazy-gallery';
 import type { PropertyListing } from '../../domain/listing';
 

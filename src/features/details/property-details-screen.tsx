@@ -32,9 +32,9 @@ import { InfoMetric } from '../../shared/ui/info-metric';
 import { LabelChip } from '../../shared/ui/label-chip';
 import { NoticeCard } from '../../shared/ui/notice-card';
 import { SectionHeader } from '../../shared/ui/section-header';
-import { requireLoggedIn } from '../accounts/auth-gate';
-import { postedTimeLabel } from '../discovery/posted-time-label';
-import { DirectChatScreen } from '../messaging/direct-chat-screen';
+import { requireLoggedIn } from '../accounts';
+import { postedTimeLabel } from '../../domain/posted-time-label';
+import { openDirectChat } from '../messaging';
 import type { PropertyListing } from '../../domain/listing';
 import {
   favoritesProvider,
@@ -136,7 +136,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
   const onChat = gated(() => {
     const user = appUserForSeller(shown.seller);
     if (!user) showSellerContactMissing(context);
-    else void navigator.push(<DirectChatScreen user={user} />);
+    else void openDirectChat(navigator, user);
   });
 
   const place = `${shown.ward}, ${shown.district} - ${shown.landmark}`;

@@ -2,7 +2,7 @@
 // beige gradient while it loads, and the house drawing when it cannot be shown.
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { BuildingFill } from '../../app/onboarding/building-painter';
+import { BuildingFill } from '../../shared/ui/building-painter';
 import { localImage } from '../../data/profile-image';
 import type { PropertyGalleryImage } from './gallery-images';
 import { GalleryLoadingFill, galleryBeige } from './gallery-placeholder';

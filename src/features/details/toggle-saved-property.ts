@@ -2,8 +2,8 @@
 // backend; the notice comes after the backend has answered, whatever it answered.
 import type { Navigator } from '../../core/navigation';
 import { FavoritesApi } from '../../data/favorites-api';
-import type { RequireLoggedInContext } from '../accounts/auth-gate';
-import { requireLoggedIn } from '../accounts/auth-gate';
+import type { RequireLoggedInContext } from '../accounts';
+import { requireLoggedIn } from '../accounts';
 import type { PropertyListing } from '../../domain/listing';
 import { currentUserEmailProvider, favoritesProvider } from '../../state/property-providers';
 import { FavoriteStorage } from '../../data/favorite-storage';

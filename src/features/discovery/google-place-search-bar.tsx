@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { GooglePlaceDetails, GooglePlacePrediction } from '../../data/google-location-service';
 import { GoogleLocationService } from '../../data/google-location-service';
 import { nowMicros } from '../../domain/timestamp';
-import { SearchBarCard } from './search-bar-card';
+import { SearchBarCard } from '../../shared/ui/search-bar-card';
 
 export const placeDebounceMs = 360;
 const searchHint = 'Search by location, district, or property type';

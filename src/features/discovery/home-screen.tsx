@@ -6,20 +6,15 @@ import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { HeroPreview } from '../../app/onboarding/hero-preview';
+import { HeroPreview } from '../../shared/ui/hero-preview';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { CreamLogoLockup } from '../../shared/ui/brand';
 import { SectionHeader } from '../../shared/ui/section-header';
 import { StatPill } from '../../shared/ui/stat-pill';
-import type { RequireLoggedInContext } from '../accounts/auth-gate';
-import {
-  isSignedIn,
-  requireLoggedIn,
-  showAuthGate,
-  useAuthGateContext,
-} from '../accounts/auth-gate';
+import type { RequireLoggedInContext } from '../accounts';
+import { isSignedIn, requireLoggedIn, showAuthGate, useAuthGateContext } from '../accounts';
 import {
   pendingSearchQueryProvider,
   propertyListingsProvider,
@@ -29,7 +24,7 @@ import {
 import { AreaChip } from './area-chip';
 import { latestHomeListings } from '../../domain/listing-search';
 import { PropertyGrid } from './property-grid';
-import { SearchBarCard } from './search-bar-card';
+import { SearchBarCard } from '../../shared/ui/search-bar-card';
 import { searchGateMessage, searchGateTitle } from './search-actions';
 
 export const popularAreas = ['Mikocheni', 'Masaki', 'Sinza', 'Kijitonyama', 'Oysterbay', 'Tabata'];

@@ -15,12 +15,12 @@ import type { MouseEvent } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { money } from '../../domain/formatters';
-import { openPropertyDetails } from '../details/open-property-details';
-import { toggleSavedProperty } from '../details/toggle-saved-property';
+import { openPropertyDetails } from '../details';
+import { toggleSavedProperty } from '../details';
 import type { PropertyListing } from '../../domain/listing';
 import { favoritesProvider } from '../../state/property-providers';
-import { postedTimeLabel } from './posted-time-label';
-import { PropertyImageHero } from './property-image-hero';
+import { postedTimeLabel } from '../../domain/posted-time-label';
+import { PropertyImageHero } from '../../shared/ui/property-image-hero';
 
 export function ListingSpec({ icon, text }: { icon: ReactElement<{ sx?: object }>; text: string }) {
   return (

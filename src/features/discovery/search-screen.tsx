@@ -13,7 +13,7 @@ import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { SectionHeader } from '../../shared/ui/section-header';
-import { showAuthGate } from '../accounts/auth-gate';
+import { showAuthGate } from '../accounts';
 import {
   currentUserEmailProvider,
   pendingSearchQueryProvider,
@@ -22,9 +22,9 @@ import {
   sellerModeProvider,
 } from '../../state/property-providers';
 import { GooglePlaceSearchBar } from './google-place-search-bar';
-import { LazySearchResultsMap } from './map/lazy-maps';
+import { LazySearchResultsMap } from '../map';
 import { filteredSearchListings, searchResultsFor } from '../../domain/listing-search';
-import { ProminentFilterChip } from './prominent-filter-chip';
+import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
 import { PropertyGridBox } from './property-grid';
 import { SearchActions } from './search-actions';
 import { searchLocation } from './search-location';

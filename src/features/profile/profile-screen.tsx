@@ -14,7 +14,7 @@ import { useAtomValue, useStore } from '../../core/store';
 import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
-import { AuthRequiredView } from '../accounts/auth-gate';
+import { AuthRequiredView } from '../accounts';
 import type { AppStore } from '../../state/property-providers';
 import {
   currentUserEmailProvider,

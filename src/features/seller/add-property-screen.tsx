@@ -28,7 +28,7 @@ import { useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { NoticeCard } from '../../shared/ui/notice-card';
 import { SectionHeader } from '../../shared/ui/section-header';
-import { LazyStaticLocationCard } from '../discovery/map/lazy-maps';
+import { LazyStaticLocationCard } from '../map';
 import type { PropertyListing } from '../../domain/listing';
 import { captureLocation, pickPropertyImages } from './listing-capture';
 import type { EditorContext, ListingEditorState, ListingField } from './listing-editor';

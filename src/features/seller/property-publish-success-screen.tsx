@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '../../core/navigation';
 import { useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
-import { openPropertyDetails } from '../details/open-property-details';
+import { openPropertyDetails } from '../details';
 import type { PropertyListing } from '../../domain/listing';
 import { selectedTabProvider, TAB_SEARCH } from '../../state/property-providers';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';

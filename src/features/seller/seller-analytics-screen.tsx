@@ -17,7 +17,7 @@ import { AppPage } from '../../shared/ui/app-page';
 import { productName } from '../../shared/ui/brand';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
-import { postedTimeLabel } from '../discovery/posted-time-label';
+import { postedTimeLabel } from '../../domain/posted-time-label';
 import type { PropertyListing } from '../../domain/listing';
 import { sellerListingsProvider } from '../../state/property-providers';
 import { ListingAnalytics } from '../../domain/seller-analytics';

@@ -22,8 +22,8 @@ import { KivoraColors, alphaCss, css, textStyle } from '../../core/theme';
 import { compactNumber } from '../../domain/compact-number';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
-import { AuthRequiredView } from '../accounts/auth-gate';
-import { openPaymentHistory, openSubscriptionScreen } from '../billing/open-billing';
+import { AuthRequiredView } from '../accounts';
+import { openPaymentHistory, openSubscriptionScreen } from '../billing';
 import {
   currentUserEmailProvider,
   selectedTabProvider,

@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import { useIsShown, useNavigator } from '../../../core/navigation';
-import { useScreenClass } from '../../../core/responsive';
-import { useAtomValue, useStore } from '../../../core/store';
-import type { PropertyListing } from '../../../domain/listing';
-import { propertyListingsProvider } from '../../../state/property-providers';
-import { goBackOrHome } from '../../../app/shell/go-back-or-home';
+import { useIsShown, useNavigator } from '../../core/navigation';
+import { useScreenClass } from '../../core/responsive';
+import { useAtomValue, useStore } from '../../core/store';
+import type { PropertyListing } from '../../domain/listing';
+import { propertyListingsProvider } from '../../state/property-providers';
+import { goBackOrHome } from '../../app/shell/go-back-or-home';
 import { propertyMapScreenFitFor } from './camera-fits';
 import { fitVisibleMarkers } from './fit-visible-markers';
 import { mapCoordinatesFor } from './map-coordinates';

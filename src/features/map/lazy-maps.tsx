@@ -5,11 +5,11 @@ import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useIsShown, useNavigator } from '../../../core/navigation';
-import { useScreenClass } from '../../../core/responsive';
-import { useStore } from '../../../core/store';
-import { goBackOrHome } from '../../../app/shell/go-back-or-home';
-import type { PropertyListing } from '../../../domain/listing';
+import { useIsShown, useNavigator } from '../../core/navigation';
+import { useScreenClass } from '../../core/responsive';
+import { useStore } from '../../core/store';
+import { goBackOrHome } from '../../app/shell/go-back-or-home';
+import type { PropertyListing } from '../../domain/listing';
 import { MapHeaderOverlay } from './map-header-overlay';
 import {
   locationCardHeight,

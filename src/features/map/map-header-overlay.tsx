@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alphaCss, KivoraColors, textStyle } from '../../../core/theme';
-import { BrandLogoMark } from '../../../shared/ui/brand';
+import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
+import { BrandLogoMark } from '../../shared/ui/brand';
 
 export const mapHeaderTitle = 'Property Map';
 export const mapHeaderText = 'Explore verified rentals across available locations.';

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { BuildingFill } from '../../app/onboarding/building-painter';
+import { BuildingFill } from './building-painter';
 import { LocalMediaPersistence } from '../../data/local-media';
 import { localImage } from '../../data/profile-image';
 import type { PropertyListing } from '../../domain/listing';

@@ -2,8 +2,8 @@
 // any tile the first host cannot give.
 import L from 'leaflet';
 import type { Coords, DoneCallback, TileLayerOptions } from 'leaflet';
-import { debugLog } from '../../../core/http';
-import { settings } from '../../../core/settings';
+import { debugLog } from '../../core/http';
+import { settings } from '../../core/settings';
 
 export const primaryTilePath = '/{z}/{x}/{y}.png';
 export const fallbackTilePath = '/light_all/{z}/{x}/{y}.png';

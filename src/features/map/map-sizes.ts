@@ -1,6 +1,6 @@
 // Sizes shared by the map views and their loading placeholders, so nothing moves when the map
 // code arrives.
-import type { ScreenClass } from '../../../core/responsive';
+import type { ScreenClass } from '../../core/responsive';
 
 export function searchResultsMapHeight(screenClass: ScreenClass): number {
   return screenClass === 'mobile' ? 320 : 430;

@@ -1,5 +1,5 @@
-import { money } from '../../../domain/formatters';
-import type { PropertyListing } from '../../../domain/listing';
+import { money } from '../../domain/formatters';
+import type { PropertyListing } from '../../domain/listing';
 
 /** The bubble of a listing on the street map: its price, even when that is 0. */
 export function streetMapMarkerLabel(listing: PropertyListing): string {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import type { Coords } from 'leaflet';
-import { setDebugLogSink } from '../../../core/http';
+import { setDebugLogSink } from '../../core/http';
 import {
   loadTileWithFallback,
   openStreetMapTileLayer,

@@ -1,4 +1,4 @@
-import type { PropertyListing } from '../../../domain/listing';
+import type { PropertyListing } from '../../domain/listing';
 import type { MapMarker } from './map-marker';
 import { streetMapMarkerLabel, streetMapMarkerTooltip } from './marker-texts';
 import { StreetMapMarker } from './street-map-marker';

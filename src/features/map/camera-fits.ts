@@ -1,5 +1,5 @@
 // The camera fits of the three map views. Pure data, so the numbers can be checked without a map.
-import type { ScreenClass } from '../../../core/responsive';
+import type { ScreenClass } from '../../core/responsive';
 import type { MapPoint } from './map-coordinates';
 
 export interface MapPadding {

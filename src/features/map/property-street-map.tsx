@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type L from 'leaflet';
-import type { PropertyListing } from '../../../domain/listing';
+import type { PropertyListing } from '../../domain/listing';
 import type { CameraFit } from './camera-fits';
 import type { MapController } from './map-controller';
 import { propertyMapMarkersFor } from './property-map-markers';

@@ -1,4 +1,4 @@
-import type { PropertyListing } from '../../../domain/listing';
+import type { PropertyListing } from '../../domain/listing';
 
 /** A point of the map: latitude and longitude in degrees. */
 export interface MapPoint {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PropertyListing } from '../../../domain/listing';
+import { PropertyListing } from '../../domain/listing';
 import { mapCoordinatesFor } from './map-coordinates';
 
 describe('mapCoordinatesFor', () => {

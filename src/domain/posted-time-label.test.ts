@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../domain/timestamp';
-import { listingFixture } from '../../test/listings';
+import { Timestamp } from './timestamp';
+import { listingFixture } from '../test/listings';
 import { postedTimeLabel } from './posted-time-label';
 
 describe('postedTimeLabel', () => {

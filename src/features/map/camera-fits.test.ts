@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenClass } from '../../../core/responsive';
+import type { ScreenClass } from '../../core/responsive';
 import {
   fallbackBox,
   locationCardFitFor,

@@ -1,5 +1,5 @@
-import { useNavigator } from '../../../core/navigation';
-import type { PropertyListing } from '../../../domain/listing';
+import { useNavigator } from '../../core/navigation';
+import type { PropertyListing } from '../../domain/listing';
 import { PropertyMapScreen } from './property-map-screen';
 import { StaticLocationCard } from './static-location-card';
 

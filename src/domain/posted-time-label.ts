@@ -1,6 +1,6 @@
-import { relativeLongTimeLabel } from '../../domain/formatters';
-import type { PropertyListing } from '../../domain/listing';
-import { listingPostedAt } from '../../domain/listing-search';
+import { relativeLongTimeLabel } from './formatters';
+import type { PropertyListing } from './listing';
+import { listingPostedAt } from './listing-search';
 
 /** "Posted 2 hours ago", or "Posted recently" when the listing carries no time. */
 export function postedTimeLabel(

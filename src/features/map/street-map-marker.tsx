@@ -1,4 +1,4 @@
-import type { PropertyListing } from '../../../domain/listing';
+import type { PropertyListing } from '../../domain/listing';
 import { MarkerBubble } from './marker-bubble';
 import { streetMapMarkerLabel } from './marker-texts';
 

@@ -2,19 +2,19 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigationHost } from '../../../core/navigation';
-import { StoreProvider } from '../../../core/store';
-import { KivoraTheme } from '../../../core/theme';
-import { MemoryAppLifecycle } from '../../../test/platform';
-import { PropertyListing } from '../../../domain/listing';
-import type { AppStore } from '../../../state/property-providers';
+import { Navigator, NavigationHost } from '../../core/navigation';
+import { StoreProvider } from '../../core/store';
+import { KivoraTheme } from '../../core/theme';
+import { MemoryAppLifecycle } from '../../test/platform';
+import { PropertyListing } from '../../domain/listing';
+import type { AppStore } from '../../state/property-providers';
 import {
   createAppStore,
   publicSellerListingsProvider,
   selectedTabProvider,
   TAB_HOME,
   TAB_MAP,
-} from '../../../state/property-providers';
+} from '../../state/property-providers';
 import { MiniMapCard } from './mini-map-card';
 import { PropertyMapScreen } from './property-map-screen';
 import { SearchResultsMap } from './search-results-map';

@@ -5,8 +5,8 @@ import { useAtomValue } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
-import { AuthRequiredView } from '../accounts/auth-gate';
-import { PropertyGridBox } from '../discovery/property-grid';
+import { AuthRequiredView } from '../accounts';
+import { PropertyGridBox } from './property-grid';
 import {
   currentUserEmailProvider,
   favoritesProvider,

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import MapRoundedIcon from '@mui/icons-material/MapRounded';
 import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
 import { useMemo } from 'react';
-import type { PropertyListing } from '../../../domain/listing';
+import type { PropertyListing } from '../../domain/listing';
 import { locationCardFitFor } from './camera-fits';
 import { LocationPreviewMarker } from './location-preview-marker';
 import type { MapMarker } from './map-marker';

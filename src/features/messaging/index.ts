@@ -1,0 +1,2 @@
+// How other features start a chat.
+export { openDirectChat } from './open-direct-chat';
