@@ -21,8 +21,6 @@ import {
   selectedTabProvider,
   sellerListingsProvider,
   sellerModeProvider,
-  TAB_CHAT,
-  TAB_PROFILE,
   unreadChatMessageKeysProvider,
   updateListingInProviders,
   userProfileProvider,
@@ -58,7 +56,7 @@ describe('initial state', () => {
     expect(store.get(currentUserEmailProvider)).toBeNull();
     expect(store.get(userProfileProvider)).toBe(UserProfile.guest);
     expect(store.get(sellerModeProvider)).toBe(false);
-    expect(store.get(selectedTabProvider)).toBe(0);
+    expect(store.get(selectedTabProvider)).toBe('home');
     expect(store.get(messagesReturnTabProvider)).toBeNull();
     expect(store.get(pendingSearchQueryProvider)).toBeNull();
     expect(store.get(propertyListingsProvider)).toEqual([]);
@@ -128,8 +126,8 @@ describe('clearUserSession', () => {
     store.set(currentUserEmailProvider, 'amina@example.com');
     store.set(userProfileProvider, UserProfile.guest.copyWith({ fullName: 'Amina' }));
     store.set(sellerModeProvider, true);
-    store.set(selectedTabProvider, TAB_CHAT);
-    store.set(messagesReturnTabProvider, TAB_PROFILE);
+    store.set(selectedTabProvider, 'chat');
+    store.set(messagesReturnTabProvider, 'profile');
     store.set(pendingSearchQueryProvider, 'Mikocheni');
     store.set(sellerListingsProvider, [listing('own')]);
     store.set(publicSellerListingsProvider, publicListings);
@@ -156,8 +154,8 @@ describe('clearUserSession', () => {
     expect(store.get(knownChatMessageKeysProvider).size).toBe(0);
     expect(store.get(unreadChatMessageKeysProvider).size).toBe(0);
 
-    expect(store.get(selectedTabProvider)).toBe(TAB_CHAT);
-    expect(store.get(messagesReturnTabProvider)).toBe(TAB_PROFILE);
+    expect(store.get(selectedTabProvider)).toBe('chat');
+    expect(store.get(messagesReturnTabProvider)).toBe('profile');
     expect(store.get(pendingSearchQueryProvider)).toBe('Mikocheni');
     expect(store.get(publicSellerListingsProvider)).toBe(publicListings);
     expect(publicSeen.count).toBe(0);

@@ -18,20 +18,14 @@ export function createAppStore(): AppStore {
   return createStore();
 }
 
-/** Tab indices of the shell. */
-export const TAB_HOME = 0;
-export const TAB_SEARCH = 1;
-export const TAB_MAP = 2;
-export const TAB_SAVED = 3;
-export const TAB_CHAT = 4;
-export const TAB_SELLER = 5;
-export const TAB_PROFILE = 6;
+/** A shell tab, named by its id in the app's tab registry ("home", "search", "chat"...). */
+export type TabId = string;
 
 export const currentUserEmailProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
 export const userProfileProvider: PrimitiveAtom<UserProfile> = atom<UserProfile>(UserProfile.guest);
 export const sellerModeProvider: PrimitiveAtom<boolean> = atom(false);
-export const selectedTabProvider: PrimitiveAtom<number> = atom(TAB_HOME);
-export const messagesReturnTabProvider: PrimitiveAtom<number | null> = atom<number | null>(null);
+export const selectedTabProvider: PrimitiveAtom<TabId> = atom<TabId>('home');
+export const messagesReturnTabProvider: PrimitiveAtom<TabId | null> = atom<TabId | null>(null);
 export const pendingSearchQueryProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
 export const sellerListingsProvider: PrimitiveAtom<readonly PropertyListing[]> = atom<
   readonly PropertyListing[]

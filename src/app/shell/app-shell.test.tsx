@@ -74,13 +74,13 @@ describe('AppShell', () => {
   });
 
   it.each([
-    [0, 'Home'],
-    [1, 'Search'],
-    [3, 'Saved'],
-    [4, 'Profile'],
-    [5, 'Profile'],
-    [6, 'Profile'],
-    [42, 'Profile'],
+    ['home', 'Home'],
+    ['search', 'Search'],
+    ['saved', 'Saved'],
+    ['chat', 'Profile'],
+    ['seller', 'Profile'],
+    ['profile', 'Profile'],
+    ['no-such-tab', 'Home'],
   ])('tab %s highlights %s in the bottom bar', (tab, label) => {
     renderShell({ width: 390, prepare: (store) => store.set(selectedTabProvider, tab) });
     const selected = within(bottomBar())
@@ -100,14 +100,14 @@ describe('AppShell', () => {
   });
 
   it.each([
-    ['Home', 0],
-    ['Search', 1],
-    ['Saved', 3],
-    ['Profile', 6],
-  ])('the bottom entry %s selects tab %i', (label, tab) => {
+    ['Home', 'home'],
+    ['Search', 'search'],
+    ['Saved', 'saved'],
+    ['Profile', 'profile'],
+  ])('the bottom entry %s selects tab %s', (label, tab) => {
     const { store, navigator } = renderShell({
       width: 390,
-      prepare: (s) => s.set(selectedTabProvider, 5),
+      prepare: (s) => s.set(selectedTabProvider, 'seller'),
     });
     fireEvent.click(within(bottomBar()).getByRole('button', { name: label }));
     expect(store.get(selectedTabProvider)).toBe(tab);
@@ -117,25 +117,25 @@ describe('AppShell', () => {
   it('on desktop the map is a tab like the others, shown beside the rail', () => {
     const { store, navigator } = renderShell({ width: 1366 });
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Map' }));
-    expect(store.get(selectedTabProvider)).toBe(2);
+    expect(store.get(selectedTabProvider)).toBe('map');
     expect(navigator.depth).toBe(1);
     expect(screen.getByRole('heading', { name: 'Map' })).toBeInTheDocument();
     expect(within(bottomBar()).getAllByRole('button')).toHaveLength(7);
   });
 
   it('shows no bottom bar while the map tab is selected on a phone', () => {
-    renderShell({ width: 390, prepare: (store) => store.set(selectedTabProvider, 2) });
+    renderShell({ width: 390, prepare: (store) => store.set(selectedTabProvider, 'map') });
     expect(screen.queryByRole('navigation', { name: 'Main navigation' })).not.toBeInTheDocument();
   });
 
   it('opens the map as a page of its own from the bottom bar and keeps the tab', () => {
     const { store, navigator } = renderShell({
       width: 390,
-      prepare: (s) => s.set(selectedTabProvider, 3),
+      prepare: (s) => s.set(selectedTabProvider, 'saved'),
     });
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Map' }));
     expect(navigator.depth).toBe(2);
-    expect(store.get(selectedTabProvider)).toBe(3);
+    expect(store.get(selectedTabProvider)).toBe('saved');
   });
 
   it('puts 120 unread messages as "99+" on Profile on a phone and on Chat on desktop', () => {
@@ -162,14 +162,14 @@ describe('AppShell', () => {
   it('shows the sign-in invitation on Saved while signed out, and the profile once signed in', async () => {
     const { store } = renderShell({
       width: 390,
-      prepare: (s) => s.set(selectedTabProvider, 3),
+      prepare: (s) => s.set(selectedTabProvider, 'saved'),
     });
     expect(screen.getByRole('heading', { name: 'Saved Properties' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Login or Create Account' })).toBeInTheDocument();
 
     act(() => {
       store.set(currentUserEmailProvider, 'amina@example.com');
-      store.set(selectedTabProvider, 6);
+      store.set(selectedTabProvider, 'profile');
     });
     // The profile screen comes in a chunk of its own; a busy machine takes its time loading it.
     expect(await screen.findByTestId('profile-email', {}, { timeout: 15_000 })).toHaveTextContent(

@@ -1,7 +1,6 @@
 // The frame around the main screens: one tab at a time, a bottom bar on phones and tablets or an
 // always-extended rail on desktop, the exit rule of the back action, and the offline banner.
 import { useEffect } from 'react';
-import type { ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -11,14 +10,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
-import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
-import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
-import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
-import MapRoundedIcon from '@mui/icons-material/MapRounded';
-import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
-import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
-import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
 import { hasInternetConnection } from '../../core/http/connectivity';
 import type { Navigator } from '../../core/navigation';
@@ -30,12 +21,10 @@ import { useAtomValue, useStore } from '../../core/store';
 import { AppNavigationIcon } from '../../shared/ui/app-navigation-icon';
 import { BrandLockup } from '../../shared/ui/brand';
 import type { AppStore } from '../../state/property-providers';
+import type { TabId } from '../../state/property-providers';
 import {
   selectedTabProvider,
   sellerModeProvider,
-  TAB_CHAT,
-  TAB_MAP,
-  TAB_PROFILE,
   unreadChatMessageKeysProvider,
 } from '../../state/property-providers';
 import { ConnectivityWatch } from './connectivity-watch';
@@ -46,25 +35,14 @@ import '../text-fonts';
 import { ShellBackPress } from './shell-back-press';
 import { MainLandmark } from '../../shared/ui/main-landmark';
 import { ListingLinkOpener } from '../../features/details/listing-link-opener';
-import { MapPage, ShellTabContent } from './shell-tab-content';
-import { bottomBarPositionOf, bottomBarTabs, clampTab, destinationLabels } from './shell-tabs';
+import { ShellTabContent, TabPage } from './shell-tab-content';
+import type { ShellTab } from './tab-registry';
+import { bottomBarPositionOf, bottomBarTabs, shellTabs, tabById, tabFace } from './tab-registry';
 
 export const offlineBannerText = 'No internet connection. Check your network and try again.';
 
 const railWidth = 264;
 const bottomBarHeight = 68;
-
-function destinationIcons(sellerMode: boolean): ReactNode[] {
-  return [
-    sellerMode ? <StorefrontRoundedIcon /> : <HomeRoundedIcon />,
-    sellerMode ? <ApartmentRoundedIcon /> : <SearchRoundedIcon />,
-    <MapRoundedIcon />,
-    <FavoriteBorderRoundedIcon />,
-    <ChatBubbleOutlineRoundedIcon />,
-    <StorefrontRoundedIcon />,
-    <PersonOutlineRoundedIcon />,
-  ];
-}
 
 /** Back at the bottom of the page stack: return from messages, or press twice to leave. */
 function useShellBackHandler(store: AppStore, navigator: Navigator) {
@@ -117,16 +95,14 @@ function useConnectivityBanner(navigator: Navigator) {
 
 function NavigationRail({
   selected,
-  labels,
-  icons,
+  sellerMode,
   unreadCount,
   onSelect,
 }: {
-  selected: number;
-  labels: readonly string[];
-  icons: ReactNode[];
+  selected: ShellTab;
+  sellerMode: boolean;
   unreadCount: number;
-  onSelect: (tab: number) => void;
+  onSelect: (tab: ShellTab) => void;
 }) {
   return (
     <Drawer
@@ -152,9 +128,9 @@ function NavigationRail({
         <BrandLockup light={false} />
       </Box>
       <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        {labels.map((label, tab) => (
+        {shellTabs.map((tab) => (
           // A list holds list items; the button sits inside its item.
-          <ListItem key={tab} disablePadding>
+          <ListItem key={tab.id} disablePadding>
             <ListItemButton
               selected={tab === selected}
               aria-current={tab === selected ? 'page' : undefined}
@@ -173,12 +149,12 @@ function NavigationRail({
             >
               <ListItemIcon sx={{ minWidth: 44, color: 'inherit' }}>
                 <AppNavigationIcon
-                  icon={icons[tab]}
-                  badgeCount={tab === TAB_CHAT ? unreadCount : 0}
+                  icon={tabFace(tab, sellerMode).icon}
+                  badgeCount={tab.unreadBadge ? unreadCount : 0}
                 />
               </ListItemIcon>
               <ListItemText
-                primary={label}
+                primary={tabFace(tab, sellerMode).label}
                 slotProps={{
                   primary: {
                     sx: { fontWeight: tab === selected ? 800 : 600, color: 'brandGreen' },
@@ -195,16 +171,14 @@ function NavigationRail({
 
 function BottomBar({
   selected,
-  labels,
-  icons,
+  sellerMode,
   unreadCount,
   onChoose,
 }: {
-  selected: number;
-  labels: readonly string[];
-  icons: ReactNode[];
+  selected: ShellTab;
+  sellerMode: boolean;
   unreadCount: number;
-  onChoose: (tab: number) => void;
+  onChoose: (tab: ShellTab) => void;
 }) {
   return (
     <Box
@@ -220,7 +194,7 @@ function BottomBar({
     >
       <BottomNavigation
         showLabels
-        value={bottomBarPositionOf(selected)}
+        value={bottomBarPositionOf(selected.id)}
         onChange={(_event, position: number) => onChoose(bottomBarTabs[position])}
         sx={{
           height: bottomBarHeight,
@@ -239,13 +213,13 @@ function BottomBar({
       >
         {bottomBarTabs.map((tab) => (
           <BottomNavigationAction
-            key={tab}
-            label={labels[tab]}
+            key={tab.id}
+            label={tabFace(tab, sellerMode).label}
             icon={
               <Box component="span" className="nav-pill">
                 <AppNavigationIcon
-                  icon={icons[tab]}
-                  badgeCount={tab === TAB_PROFILE ? unreadCount : 0}
+                  icon={tabFace(tab, sellerMode).icon}
+                  badgeCount={tab.holdsOthers ? unreadCount : 0}
                 />
               </Box>
             }
@@ -259,7 +233,7 @@ function BottomBar({
 function ShellFrame() {
   const store = useStore();
   const navigator = useNavigator();
-  const selected = clampTab(useAtomValue(selectedTabProvider));
+  const selected = tabById(useAtomValue(selectedTabProvider));
   const sellerMode = useAtomValue(sellerModeProvider);
   const unreadCount = useAtomValue(unreadChatMessageKeysProvider).size;
   const { isDesktop } = useResponsive();
@@ -268,32 +242,29 @@ function ShellFrame() {
   useShellBackHandler(store, navigator);
   useConnectivityBanner(navigator);
 
-  const showBottomBar = !isDesktop && selected !== TAB_MAP;
+  const showBottomBar = !isDesktop && !selected.opensAsPage;
   useEffect(() => {
     // Notices float above the bottom bar while it is on screen.
     navigator.setNoticeInset(showBottomBar && topmost ? bottomBarHeight : 0);
   }, [navigator, showBottomBar, topmost]);
   useEffect(() => () => navigator.setNoticeInset(0), [navigator]);
 
-  const labels = destinationLabels(sellerMode);
-  const icons = destinationIcons(sellerMode);
-  const selectTab = (tab: number) => store.set(selectedTabProvider, tab);
-  const chooseBottomEntry = (tab: number) => {
-    // On phones the map is a page of its own over the shell; the selected tab stays.
-    if (tab === TAB_MAP) void navigator.push(<MapPage />);
+  const selectTab = (tab: ShellTab) => store.set(selectedTabProvider, tab.id);
+  const chooseBottomEntry = (tab: ShellTab) => {
+    // On phones such a tab is a page of its own over the shell; the selected tab stays.
+    if (tab.opensAsPage) void navigator.push(<TabPage tab={tab} />);
     else selectTab(tab);
   };
 
-  // Seller mode changes what the first tab shows, so it counts as a change of content.
-  const contentKey = `${selected}:${selected === 0 && sellerMode ? 'seller' : 'renter'}`;
+  // Seller mode changes what some tabs show, so it counts as a change of content.
+  const contentKey = `${selected.id}:${selected.seller && sellerMode ? 'seller' : 'renter'}`;
 
   return (
     <Box sx={{ display: 'flex', height: '100%', bgcolor: 'background.default' }}>
       {isDesktop && (
         <NavigationRail
           selected={selected}
-          labels={labels}
-          icons={icons}
+          sellerMode={sellerMode}
           unreadCount={unreadCount}
           onSelect={selectTab}
         />
@@ -301,15 +272,14 @@ function ShellFrame() {
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <MainLandmark sx={{ flex: 1, minHeight: 0 }}>
           {/* The map is shown without the cross-fade, in both directions. */}
-          <CrossFade contentKey={contentKey} instant={isMapKey}>
-            <ShellTabContent tab={selected} sellerMode={sellerMode} />
+          <CrossFade contentKey={contentKey} instant={opensAsPageKey}>
+            <ShellTabContent tab={selected.id} sellerMode={sellerMode} />
           </CrossFade>
         </MainLandmark>
         {showBottomBar && (
           <BottomBar
             selected={selected}
-            labels={labels}
-            icons={icons}
+            sellerMode={sellerMode}
             unreadCount={unreadCount}
             onChoose={chooseBottomEntry}
           />
@@ -319,7 +289,8 @@ function ShellFrame() {
   );
 }
 
-const isMapKey = (key: string) => key.startsWith(`${TAB_MAP}:`);
+// Keys are "<tab id>:<mode>".
+const opensAsPageKey = (key: string) => tabById(key.split(':')[0] as TabId).opensAsPage === true;
 
 export function AppShell({ openListingId }: { openListingId?: string } = {}) {
   return (

@@ -1,6 +1,6 @@
 import type { Navigator } from '../../core/navigation';
 import type { AppStore } from '../../state/property-providers';
-import { selectedTabProvider, TAB_HOME } from '../../state/property-providers';
+import { selectedTabProvider } from '../../state/property-providers';
 
 /**
  * The back action of screens that are shown both as pages and as shell tabs: close the page when
@@ -12,5 +12,5 @@ export async function goBackOrHome(
   isShown: () => boolean,
 ): Promise<void> {
   const closed = await navigator.maybePop();
-  if (!closed && isShown()) store.set(selectedTabProvider, TAB_HOME);
+  if (!closed && isShown()) store.set(selectedTabProvider, 'home');
 }

@@ -1,4 +1,4 @@
-// Tab screens the home tab does not need, each in a chunk of its own: the first screen on a slow
+// Tab screens the home tab does not need come in chunks of their own: the first screen on a slow
 // link loads only the shell and home. A chunk that fails to arrive (offline) is asked for again
 // from the placeholder's Retry.
 import Box from '@mui/material/Box';
@@ -8,10 +8,6 @@ import Typography from '@mui/material/Typography';
 import { Component, lazy, Suspense, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { preloadable } from '../../core/preloadable';
-
-export const loadSearchScreen = preloadable(() => import('../../features/discovery/search-screen'));
-export const loadChatScreen = preloadable(() => import('../../features/messaging/chat-screen'));
-export const loadProfileScreen = preloadable(() => import('../../features/profile/profile-screen'));
 
 export const screenUnavailableText = 'This screen could not be loaded. Check your connection.';
 
@@ -45,8 +41,10 @@ class ChunkBoundary extends Component<
   }
 }
 
-function lazyScreen(load: () => Promise<ComponentType>) {
-  const make = () => lazy(async () => ({ default: await load() }));
+/** A tab screen whose code is fetched the first time the tab shows. */
+export function lazyTabScreen(load: () => Promise<ComponentType>): ComponentType {
+  const loadOnce = preloadable(load);
+  const make = () => lazy(async () => ({ default: await loadOnce() }));
   return function LazyTabScreen() {
     const [Screen, setScreen] = useState(make);
     return (
@@ -64,7 +62,3 @@ function lazyScreen(load: () => Promise<ComponentType>) {
     );
   };
 }
-
-export const LazySearchScreen = lazyScreen(() => loadSearchScreen().then((m) => m.SearchScreen));
-export const LazyChatScreen = lazyScreen(() => loadChatScreen().then((m) => m.ChatScreen));
-export const LazyProfileScreen = lazyScreen(() => loadProfileScreen().then((m) => m.ProfileScreen));

@@ -10,7 +10,6 @@ import {
   createAppStore,
   currentUserEmailProvider,
   selectedTabProvider,
-  TAB_CHAT,
 } from '../../state/property-providers';
 import { PublicPropertiesLoader } from './public-properties-loader';
 import type { SessionUpkeepDeps } from '../session/session-upkeep';
@@ -119,6 +118,6 @@ describe('PublicPropertiesLoader', () => {
     expect(notice).toMatchObject({ message: 'You have 2 new messages.', persistent: true });
     expect(notice.action?.label).toBe('Open');
     act(() => appNavigator.notices.pressAction(appNavigator.notices.current!.id));
-    expect(store.get(selectedTabProvider)).toBe(TAB_CHAT);
+    expect(store.get(selectedTabProvider)).toBe('chat');
   });
 });

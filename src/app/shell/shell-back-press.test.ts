@@ -5,9 +5,6 @@ import {
   createAppStore,
   messagesReturnTabProvider,
   selectedTabProvider,
-  TAB_CHAT,
-  TAB_PROFILE,
-  TAB_SAVED,
 } from '../../state/property-providers';
 import { ShellBackPress } from './shell-back-press';
 
@@ -42,11 +39,11 @@ afterEach(() => vi.useRealTimers());
 describe('ShellBackPress', () => {
   it('returns from chat to the tab that opened it, then arms the exit hint', async () => {
     const { store, events, back } = setUp();
-    store.set(selectedTabProvider, TAB_CHAT);
-    store.set(messagesReturnTabProvider, TAB_PROFILE);
+    store.set(selectedTabProvider, 'chat');
+    store.set(messagesReturnTabProvider, 'profile');
 
     await back.handleBackPressed();
-    expect(store.get(selectedTabProvider)).toBe(TAB_PROFILE);
+    expect(store.get(selectedTabProvider)).toBe('profile');
     expect(store.get(messagesReturnTabProvider)).toBeNull();
     expect(events).toEqual([]);
 
@@ -56,17 +53,17 @@ describe('ShellBackPress', () => {
 
   it('shows the hint from chat when it has no return tab', async () => {
     const { store, events, back } = setUp();
-    store.set(selectedTabProvider, TAB_CHAT);
+    store.set(selectedTabProvider, 'chat');
 
     await back.handleBackPressed();
 
-    expect(store.get(selectedTabProvider)).toBe(TAB_CHAT);
+    expect(store.get(selectedTabProvider)).toBe('chat');
     expect(events).toEqual(['hint:Press back again to exit.']);
   });
 
   it('shows the hint twice for presses 2.5 s apart and does not leave', async () => {
     const { store, control, events, back } = setUp();
-    store.set(selectedTabProvider, TAB_SAVED);
+    store.set(selectedTabProvider, 'saved');
 
     await back.handleBackPressed();
     vi.advanceTimersByTime(2500);
@@ -111,8 +108,8 @@ describe('ShellBackPress', () => {
   it('leaves the chat return disarming a pending exit', async () => {
     const { store, control, events, back } = setUp();
     await back.handleBackPressed();
-    store.set(selectedTabProvider, TAB_CHAT);
-    store.set(messagesReturnTabProvider, TAB_PROFILE);
+    store.set(selectedTabProvider, 'chat');
+    store.set(messagesReturnTabProvider, 'profile');
 
     await back.handleBackPressed();
     await back.handleBackPressed();

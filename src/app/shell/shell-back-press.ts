@@ -1,9 +1,5 @@
 import type { AppStore } from '../../state/property-providers';
-import {
-  messagesReturnTabProvider,
-  selectedTabProvider,
-  TAB_CHAT,
-} from '../../state/property-providers';
+import { messagesReturnTabProvider, selectedTabProvider } from '../../state/property-providers';
 
 export const exitHintText = 'Press back again to exit.';
 export const exitWindowMs = 2000;
@@ -27,7 +23,7 @@ export class ShellBackPress {
   async handleBackPressed(): Promise<void> {
     const { store } = this.deps;
     const returnTab = store.get(messagesReturnTabProvider);
-    if (store.get(selectedTabProvider) === TAB_CHAT && returnTab != null) {
+    if (store.get(selectedTabProvider) === 'chat' && returnTab != null) {
       store.set(messagesReturnTabProvider, null);
       store.set(selectedTabProvider, returnTab);
       this.lastBackPressAt = null;

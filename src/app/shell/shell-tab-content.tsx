@@ -1,77 +1,43 @@
-// The screen of each shell tab. Tabs whose screens are not built yet show their title; the
-// account-only ones show the sign-in invitation while nobody is signed in.
-import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
+// The screen of the selected tab, in the current mode; tabs that need an account show the sign-in
+// invitation while nobody is signed in.
 import { useAtomValue } from '../../core/store';
 import { MainLandmark } from '../../shared/ui/main-landmark';
-import { AuthRequiredView } from '../../features/accounts/auth-gate';
-import { FavoritesScreen } from '../../features/discovery/favorites-screen';
-import { HomeScreen } from '../../features/discovery/home-screen';
-import { LazyPropertyMapScreen } from '../../features/map/lazy-maps';
-import { SellerDashboardScreen } from '../../features/seller/seller-dashboard-screen';
-import {
-  currentUserEmailProvider,
-  TAB_CHAT,
-  TAB_HOME,
-  TAB_MAP,
-  TAB_PROFILE,
-  TAB_SAVED,
-  TAB_SEARCH,
-  TAB_SELLER,
-} from '../../state/property-providers';
-import { LazyChatScreen, LazyProfileScreen, LazySearchScreen } from './lazy-tab-screens';
+import { AuthRequiredView } from '../../features/accounts';
+import type { TabId } from '../../state/property-providers';
+import { currentUserEmailProvider } from '../../state/property-providers';
+import type { ShellTab } from './tab-registry';
+import { tabById, tabFace } from './tab-registry';
 
 function useSignedIn(): boolean {
   const email = useAtomValue(currentUserEmailProvider);
   return email != null && email.trim() !== '';
 }
 
-export function MessagesTab() {
-  if (!useSignedIn()) {
+function TabScreen({ tab, sellerMode }: { tab: ShellTab; sellerMode: boolean }) {
+  const signedIn = useSignedIn();
+  const { icon, screen: Screen } = tabFace(tab, sellerMode);
+  if (tab.needsAccount && !signedIn) {
     return (
       <AuthRequiredView
-        title="Messages"
-        message="Log in to chat with brokers and follow up on properties."
-        icon={<ChatBubbleOutlineRoundedIcon />}
+        title={tab.needsAccount.title}
+        message={tab.needsAccount.message}
+        icon={icon}
         showBack
       />
     );
   }
-  return <LazyChatScreen />;
+  return <Screen />;
 }
 
-export function SellerDashboardTab() {
-  return <SellerDashboardScreen />;
-}
-
-export function ProfileTab() {
-  return <LazyProfileScreen />;
-}
-
-/** The map's own page, opened over the shell from the phone's bottom bar. */
-export function MapPage() {
+/** A tab opened as a page of its own over the shell (the map on phones). */
+export function TabPage({ tab }: { tab: ShellTab }) {
   return (
     <MainLandmark sx={{ height: '100%' }}>
-      <LazyPropertyMapScreen />
+      <TabScreen tab={tab} sellerMode={false} />
     </MainLandmark>
   );
 }
 
-export function ShellTabContent({ tab, sellerMode }: { tab: number; sellerMode: boolean }) {
-  switch (tab) {
-    case TAB_HOME:
-      return sellerMode ? <SellerDashboardTab /> : <HomeScreen />;
-    case TAB_SEARCH:
-      return <LazySearchScreen />;
-    case TAB_MAP:
-      return <LazyPropertyMapScreen />;
-    case TAB_SAVED:
-      return <FavoritesScreen />;
-    case TAB_CHAT:
-      return <MessagesTab />;
-    case TAB_SELLER:
-      return <SellerDashboardTab />;
-    case TAB_PROFILE:
-    default:
-      return <ProfileTab />;
-  }
+export function ShellTabContent({ tab, sellerMode }: { tab: TabId; sellerMode: boolean }) {
+  return <TabScreen tab={tabById(tab)} sellerMode={sellerMode} />;
 }

@@ -19,7 +19,6 @@ import {
   pendingSearchQueryProvider,
   propertyListingsProvider,
   selectedTabProvider,
-  TAB_SEARCH,
 } from '../../state/property-providers';
 import { AreaChip } from './area-chip';
 import { latestHomeListings } from '../../domain/listing-search';
@@ -42,7 +41,7 @@ export async function openPopularAreaSearch(
   });
   if (!allowed || !context.isShown()) return;
   context.store.set(pendingSearchQueryProvider, area);
-  context.store.set(selectedTabProvider, TAB_SEARCH);
+  context.store.set(selectedTabProvider, 'search');
 }
 
 export function HeroSection() {
@@ -54,7 +53,7 @@ export function HeroSection() {
       void showAuthGate(context, { title: searchGateTitle, message: searchGateMessage });
       return;
     }
-    context.store.set(selectedTabProvider, TAB_SEARCH);
+    context.store.set(selectedTabProvider, 'search');
   };
   return (
     <Box
@@ -151,7 +150,7 @@ export function HomeScreen() {
         <SectionHeader
           title="Featured Rentals"
           actionLabel="See all"
-          onAction={() => store.set(selectedTabProvider, TAB_SEARCH)}
+          onAction={() => store.set(selectedTabProvider, 'search')}
         />
         <PropertyGrid listings={newest} eagerCount={2} />
         <SectionHeader title="Popular Areas" />

@@ -1,5 +1,5 @@
 // The search tab: free text, four quick filters or distance from the renter's position, shown as a
-// map preview over a grid of cards. In seller mode it lists the seller's own listings instead.
+// map preview over a grid of cards.
 import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,17 +18,14 @@ import {
   currentUserEmailProvider,
   pendingSearchQueryProvider,
   propertyListingsProvider,
-  sellerListingsProvider,
-  sellerModeProvider,
 } from '../../state/property-providers';
 import { GooglePlaceSearchBar } from './google-place-search-bar';
 import { LazySearchResultsMap } from '../map';
-import { filteredSearchListings, searchResultsFor } from '../../domain/listing-search';
+import { searchResultsFor } from '../../domain/listing-search';
 import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
 import { PropertyGridBox } from './property-grid';
 import { SearchActions } from './search-actions';
 import { searchLocation } from './search-location';
-import { SellerPropertiesScreen } from '../seller/seller-properties-screen';
 
 export const quickFilters = ['Apartment', 'House', 'Room', 'Nearby'] as const;
 
@@ -59,9 +56,7 @@ export function SearchScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const { isMobile } = useResponsive();
-  const sellerMode = useAtomValue(sellerModeProvider);
-  const renterListings = useAtomValue(propertyListingsProvider);
-  const sellerListings = useAtomValue(sellerListingsProvider);
+  const listings = useAtomValue(propertyListingsProvider);
   const pendingQuery = useAtomValue(pendingSearchQueryProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fieldText, setFieldText] = useState('');
@@ -112,33 +107,17 @@ export function SearchScreen() {
     };
   }, [pendingQuery, state, store, isShown, actions]);
 
-  const listings = sellerMode ? sellerListings : renterListings;
   const results = useMemo(
     () =>
-      sellerMode
-        ? filteredSearchListings({ listings, query: state.query, userPosition: null, sellerMode })
-        : searchResultsFor({
-            listings,
-            query: state.query,
-            userPosition: state.userPosition,
-            sellerMode,
-          }),
+      searchResultsFor({
+        listings,
+        query: state.query,
+        userPosition: state.userPosition,
+        sellerMode: false,
+      }),
     // The state object changes in place; these fields are what the list depends on.
-    [listings, sellerMode, state.query, state.userPosition],
+    [listings, state.query, state.userPosition],
   );
-
-  if (sellerMode) {
-    return (
-      <SellerPropertiesScreen
-        listings={results}
-        fieldText={fieldText}
-        onChanged={(text) => {
-          setFieldText(text);
-          actions.setQuery(text, false);
-        }}
-      />
-    );
-  }
 
   const onChanged = (text: string) => {
     const email = store.get(currentUserEmailProvider);

@@ -12,8 +12,6 @@ import {
   createAppStore,
   publicSellerListingsProvider,
   selectedTabProvider,
-  TAB_HOME,
-  TAB_MAP,
 } from '../../state/property-providers';
 import { MiniMapCard } from './mini-map-card';
 import { PropertyMapScreen } from './property-map-screen';
@@ -106,12 +104,12 @@ describe('PropertyMapScreen', () => {
 
   it('as the map tab, goes home on back', async () => {
     const store: AppStore = createAppStore();
-    store.set(selectedTabProvider, TAB_MAP);
+    store.set(selectedTabProvider, 'map');
     const { navigator } = show(<PropertyMapScreen />, { store });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     });
-    expect(store.get(selectedTabProvider)).toBe(TAB_HOME);
+    expect(store.get(selectedTabProvider)).toBe('home');
     expect(navigator.depth).toBe(1);
   });
 });

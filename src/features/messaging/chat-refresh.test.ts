@@ -10,8 +10,6 @@ import {
   createAppStore,
   currentUserEmailProvider,
   selectedTabProvider,
-  TAB_CHAT,
-  TAB_SAVED,
   unreadChatMessageKeysProvider,
 } from '../../state/property-providers';
 import { ChatApi } from '../../data/chat-api';
@@ -138,14 +136,14 @@ describe('refreshChatsForNotifications', () => {
 
   it('offers "Open", which switches to the Messages tab', async () => {
     store.set(currentUserEmailProvider, amina);
-    store.set(selectedTabProvider, TAB_SAVED);
+    store.set(selectedTabProvider, 'saved');
     await refresher.refreshChatsForNotifications({ showNotification: false });
     backend.say(amina, { id: '2' });
     await refresher.refreshChatsForNotifications();
 
     expect(notices[0].actionLabel).toBe('Open');
     notices[0].onAction();
-    expect(store.get(selectedTabProvider)).toBe(TAB_CHAT);
+    expect(store.get(selectedTabProvider)).toBe('chat');
   });
 
   it('does not announce the existing unread messages of a newly signed-in account', async () => {

@@ -8,7 +8,6 @@ import {
   chatMessagesProvider,
   currentUserEmailProvider,
   selectedTabProvider,
-  TAB_CHAT,
   unreadChatMessageKeysProvider,
 } from '../../state/property-providers';
 import { ChatApi } from '../../data/chat-api';
@@ -89,7 +88,7 @@ export class ChatRefresher {
       this.deps.notify({
         message: newMessagesText(newCount),
         actionLabel: 'Open',
-        onAction: () => store.set(selectedTabProvider, TAB_CHAT),
+        onAction: () => store.set(selectedTabProvider, 'chat'),
       });
     } catch (error) {
       debugLog(`Chat notifications unavailable: ${String(error)}`);

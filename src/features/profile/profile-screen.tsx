@@ -21,9 +21,6 @@ import {
   messagesReturnTabProvider,
   selectedTabProvider,
   sellerModeProvider,
-  TAB_CHAT,
-  TAB_HOME,
-  TAB_PROFILE,
   unreadChatMessageKeysProvider,
   userProfileProvider,
 } from '../../state/property-providers';
@@ -40,13 +37,13 @@ export const loggedOutText = 'Logged out.';
 /** Seller mode on or off, then the first tab of that mode (home or the dashboard). */
 export function changeSellerMode(store: AppStore, value: boolean): void {
   store.set(sellerModeProvider, value);
-  store.set(selectedTabProvider, TAB_HOME);
+  store.set(selectedTabProvider, 'home');
 }
 
 /** The inbox, with back leading to the profile again. */
 export function openMessagesFromProfile(store: AppStore): void {
-  store.set(messagesReturnTabProvider, TAB_PROFILE);
-  store.set(selectedTabProvider, TAB_CHAT);
+  store.set(messagesReturnTabProvider, 'profile');
+  store.set(selectedTabProvider, 'chat');
 }
 
 /** The name a header shows: the trimmed full name, "Kivoralink User" when it is blank. */

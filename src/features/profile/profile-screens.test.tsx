@@ -19,9 +19,6 @@ import {
   messagesReturnTabProvider,
   selectedTabProvider,
   sellerModeProvider,
-  TAB_CHAT,
-  TAB_HOME,
-  TAB_PROFILE,
   unreadChatMessageKeysProvider,
   userProfileProvider,
 } from '../../state/property-providers';
@@ -111,34 +108,34 @@ describe('ProfileScreen', () => {
   });
 
   it('the seller switch and the tile both change the mode and go to the first tab', () => {
-    const { store } = renderPage(<ProfileScreen />, (s) => s.set(selectedTabProvider, TAB_PROFILE));
+    const { store } = renderPage(<ProfileScreen />, (s) => s.set(selectedTabProvider, 'profile'));
     fireEvent.click(screen.getByRole('switch', { name: 'Seller Mode' }));
     expect(store.get(sellerModeProvider)).toBe(true);
-    expect(store.get(selectedTabProvider)).toBe(TAB_HOME);
+    expect(store.get(selectedTabProvider)).toBe('home');
     expect(screen.getByTestId('seller-mode-tile-status')).toHaveTextContent('Active');
 
-    store.set(selectedTabProvider, TAB_PROFILE);
+    store.set(selectedTabProvider, 'profile');
     fireEvent.click(screen.getByRole('button', { name: /^Seller Mode:/ }));
     expect(store.get(sellerModeProvider)).toBe(false);
-    expect(store.get(selectedTabProvider)).toBe(TAB_HOME);
+    expect(store.get(selectedTabProvider)).toBe('home');
   });
 
   it('the messages tile opens the inbox with the profile as the way back', () => {
     const { store } = renderPage(<ProfileScreen />);
     fireEvent.click(screen.getByRole('button', { name: /^Messages:/ }));
-    expect(store.get(messagesReturnTabProvider)).toBe(TAB_PROFILE);
-    expect(store.get(selectedTabProvider)).toBe(TAB_CHAT);
+    expect(store.get(messagesReturnTabProvider)).toBe('profile');
+    expect(store.get(selectedTabProvider)).toBe('chat');
   });
 
   it('logout says "Logged out." and turns into the placeholder', async () => {
     const presence = vi.spyOn(AuthApi, 'updatePresence').mockResolvedValue(undefined);
-    const { store } = renderPage(<ProfileScreen />, (s) => s.set(selectedTabProvider, TAB_PROFILE));
+    const { store } = renderPage(<ProfileScreen />, (s) => s.set(selectedTabProvider, 'profile'));
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Logged out.')).toBeInTheDocument();
     expect(
       await screen.findByRole('button', { name: 'Login or Create Account' }),
     ).toBeInTheDocument();
-    expect(store.get(selectedTabProvider)).toBe(TAB_PROFILE);
+    expect(store.get(selectedTabProvider)).toBe('profile');
     expect(presence).toHaveBeenCalledWith('amina@example.com', false);
     presence.mockRestore();
   });

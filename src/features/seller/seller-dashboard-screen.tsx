@@ -28,7 +28,6 @@ import {
   currentUserEmailProvider,
   selectedTabProvider,
   sellerListingsProvider,
-  TAB_SEARCH,
 } from '../../state/property-providers';
 import { openAddProperty } from './open-seller-screens';
 import { openSellerAnalytics } from './open-seller-screens';
@@ -375,7 +374,7 @@ function SignedInDashboard({ billing }: { billing: SellerBillingLinks }) {
             label="Active Listings"
             value={String(activeCount)}
             accent={KivoraColors.brandGreen}
-            onTap={() => store.set(selectedTabProvider, TAB_SEARCH)}
+            onTap={() => store.set(selectedTabProvider, 'search')}
           />
           <DashboardCard
             icon={<AnalyticsRoundedIcon />}

@@ -1,0 +1,134 @@
+// Every tab of the shell, in rail order. The rail, the bottom bar, the tab content and the labels
+// all come from this list: a new tab is one entry here and its feature folder.
+import type { ComponentType, ReactElement } from 'react';
+import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
+import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
+import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
+import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
+import MapRoundedIcon from '@mui/icons-material/MapRounded';
+import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
+import { FavoritesScreen } from '../../features/discovery/favorites-screen';
+import { HomeScreen } from '../../features/discovery/home-screen';
+import { LazyPropertyMapScreen } from '../../features/map';
+import { SellerDashboardScreen } from '../../features/seller/seller-dashboard-screen';
+import type { TabId } from '../../state/property-providers';
+import { lazyTabScreen } from './lazy-tab-screens';
+
+type TabIcon = ReactElement<{ sx?: object }>;
+
+export interface ShellTab {
+  readonly id: TabId;
+  readonly label: string;
+  readonly icon: TabIcon;
+  /** The screen; the home tab's are bundled, the others arrive in chunks of their own. */
+  readonly screen: ComponentType;
+  /** What seller mode shows instead, where it differs. */
+  readonly seller?: {
+    readonly label: string;
+    readonly icon: TabIcon;
+    readonly screen: ComponentType;
+  };
+  /** Shown as the sign-in invitation, with the tab's icon, while nobody is signed in. */
+  readonly needsAccount?: { readonly title: string; readonly message: string };
+  /** One of the phone's five bottom-bar entries. */
+  readonly inBottomBar?: boolean;
+  /** The bottom-bar entry that stands for the tabs without one, and carries their unread count. */
+  readonly holdsOthers?: boolean;
+  /** Carries the unread count where it has an entry of its own (the rail). */
+  readonly unreadBadge?: boolean;
+  /** On phones a page of its own over the shell, without the bottom bar or the cross-fade. */
+  readonly opensAsPage?: boolean;
+}
+
+export const shellTabs: readonly ShellTab[] = [
+  {
+    id: 'home',
+    label: 'Home',
+    icon: <HomeRoundedIcon />,
+    screen: HomeScreen,
+    seller: { label: 'Dashboard', icon: <StorefrontRoundedIcon />, screen: SellerDashboardScreen },
+    inBottomBar: true,
+  },
+  {
+    id: 'search',
+    label: 'Search',
+    icon: <SearchRoundedIcon />,
+    screen: lazyTabScreen(() =>
+      import('../../features/discovery/search-screen').then((m) => m.SearchScreen),
+    ),
+    seller: {
+      label: 'Properties',
+      icon: <ApartmentRoundedIcon />,
+      screen: lazyTabScreen(() =>
+        import('../../features/seller/seller-properties-tab').then((m) => m.SellerPropertiesTab),
+      ),
+    },
+    inBottomBar: true,
+  },
+  {
+    id: 'map',
+    label: 'Map',
+    icon: <MapRoundedIcon />,
+    screen: LazyPropertyMapScreen,
+    inBottomBar: true,
+    opensAsPage: true,
+  },
+  {
+    id: 'saved',
+    label: 'Saved',
+    icon: <FavoriteBorderRoundedIcon />,
+    screen: FavoritesScreen,
+    inBottomBar: true,
+  },
+  {
+    id: 'chat',
+    label: 'Chat',
+    icon: <ChatBubbleOutlineRoundedIcon />,
+    screen: lazyTabScreen(() =>
+      import('../../features/messaging/chat-screen').then((m) => m.ChatScreen),
+    ),
+    needsAccount: {
+      title: 'Messages',
+      message: 'Log in to chat with brokers and follow up on properties.',
+    },
+    unreadBadge: true,
+  },
+  {
+    id: 'seller',
+    label: 'Seller',
+    icon: <StorefrontRoundedIcon />,
+    screen: SellerDashboardScreen,
+  },
+  {
+    id: 'profile',
+    label: 'Profile',
+    icon: <PersonOutlineRoundedIcon />,
+    screen: lazyTabScreen(() =>
+      import('../../features/profile/profile-screen').then((m) => m.ProfileScreen),
+    ),
+    inBottomBar: true,
+    holdsOthers: true,
+  },
+];
+
+/** The tab with this id; an unknown id (an old or mistyped one) is the first tab. */
+export function tabById(id: TabId): ShellTab {
+  return shellTabs.find((tab) => tab.id === id) ?? shellTabs[0];
+}
+
+/** The label, icon and screen the tab shows in the current mode. */
+export function tabFace(tab: ShellTab, sellerMode: boolean) {
+  const face = sellerMode && tab.seller ? tab.seller : tab;
+  return { label: face.label, icon: face.icon, screen: face.screen };
+}
+
+/** The tabs behind the bottom-bar positions. */
+export const bottomBarTabs: readonly ShellTab[] = shellTabs.filter((tab) => tab.inBottomBar);
+
+/** The highlighted bottom-bar position; a tab without an entry is shown by the one that holds it. */
+export function bottomBarPositionOf(id: TabId): number {
+  const position = bottomBarTabs.indexOf(tabById(id));
+  return position >= 0 ? position : bottomBarTabs.findIndex((tab) => tab.holdsOthers);
+}

@@ -1,0 +1,16 @@
+// Seller mode's second tab: the seller's own listings, matched against the text typed above them.
+import { useMemo, useState } from 'react';
+import { useAtomValue } from '../../core/store';
+import { filteredSearchListings } from '../../domain/listing-search';
+import { sellerListingsProvider } from '../../state/property-providers';
+import { SellerPropertiesScreen } from './seller-properties-screen';
+
+export function SellerPropertiesTab() {
+  const listings = useAtomValue(sellerListingsProvider);
+  const [query, setQuery] = useState('');
+  const results = useMemo(
+    () => filteredSearchListings({ listings, query, userPosition: null, sellerMode: true }),
+    [listings, query],
+  );
+  return <SellerPropertiesScreen listings={results} fieldText={query} onChanged={setQuery} />;
+}
