@@ -18,7 +18,8 @@ export type {
   StackEntry,
 } from './stack-entry';
 export { appNavigator, Navigator } from './navigator';
-export type { BannerAction, BannerOptions, NavigatorDeps, ShownBanner } from './navigator';
+export type { BannerAction, BannerOptions, ShownBanner } from './banner';
+export type { NavigatorDeps } from './navigator';
 export {
   EntryContentView,
   useIsShown,

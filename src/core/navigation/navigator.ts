@@ -1,12 +1,12 @@
 // The page stack. Works like a native navigator: the system back (Android's button or the
 // browser's) closes the topmost entry, and at the bottom a root handler decides what back means.
 // No React here: the host draws what this keeps.
-import type { ReactNode } from 'react';
 import { leaveApp } from '../platform/app-control';
 import { appLifecycle } from '../platform/app-lifecycle';
 import type { AppLifecycle, Unsubscribe } from '../platform/app-lifecycle';
 import { browserHistoryPort, HistoryMirror } from './history-port';
 import type { HistoryPort } from './history-port';
+import type { BannerOptions, ShownBanner } from './banner';
 import { NoticeQueue } from './notice-queue';
 import type { NoticeHandle, NoticeOptions } from './notice-queue';
 import type {
@@ -19,26 +19,6 @@ import type {
 
 interface LiveEntry extends StackEntry {
   resolve(value: unknown): void;
-}
-
-// Banner: at most one, at the top of the window, until hidden.
-
-export interface BannerAction {
-  label: string;
-  onPress: () => void;
-}
-
-export interface BannerOptions {
-  icon?: ReactNode;
-  text: ReactNode;
-  actions?: BannerAction[];
-  background?: string;
-  color?: string;
-}
-
-export interface ShownBanner {
-  readonly id: number;
-  readonly options: BannerOptions;
 }
 
 export interface NavigatorDeps {

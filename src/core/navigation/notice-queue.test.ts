@@ -71,3 +71,56 @@ describe('NoticeQueue', () => {
     expect(queue.current?.options.message).toBe('queued');
   });
 });
+
+describe('NoticeQueue bookkeeping', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('clear drops the waiting notices and the one on screen, and no timer fires later', async () => {
+    const queue = new NoticeQueue();
+    const shown = queue.show('shown');
+    const waiting = queue.show('waiting');
+    queue.clear();
+    await expect(shown.closed).resolves.toBe('cleared');
+    await expect(waiting.closed).resolves.toBe('cleared');
+    expect(queue.current).toBeNull();
+    expect(queue.waitingCount).toBe(0);
+    const next = queue.show({ message: 'next', durationMs: 6000 });
+    // The cleared notice's 4 s must not cut the next one short.
+    vi.advanceTimersByTime(4000);
+    expect(queue.current?.options.message).toBe('next');
+    next.hide();
+  });
+
+  it.each([
+    ['dismiss', (queue: NoticeQueue, id: number) => queue.dismiss(id)],
+    ['pressAction', (queue: NoticeQueue, id: number) => queue.pressAction(id)],
+  ])('%s of a notice that is not on screen changes nothing', (_name, act) => {
+    const queue = new NoticeQueue();
+    const onPress = vi.fn();
+    const first = queue.show({ message: 'first', action: { label: 'Undo', onPress } });
+    const firstId = queue.current!.id;
+    first.hide();
+    queue.show({ message: 'second', action: { label: 'Undo', onPress } });
+    queue.show('third');
+    act(queue, firstId);
+    act(queue, firstId + 2);
+    expect(queue.current?.options.message).toBe('second');
+    expect(queue.waitingCount).toBe(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('tells its listeners whenever the notice on screen changes, until they unsubscribe', () => {
+    const queue = new NoticeQueue();
+    const seen: unknown[] = [];
+    const off = queue.subscribe(() => seen.push(queue.current?.options.message ?? null));
+    const first = queue.show('first');
+    queue.show('second');
+    first.hide();
+    vi.advanceTimersByTime(4000);
+    expect(seen).toEqual(['first', 'second', null]);
+    off();
+    queue.show('third');
+    expect(seen).toHaveLength(3);
+  });
+});

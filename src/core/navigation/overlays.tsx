@@ -9,7 +9,8 @@ import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { Navigator, ShownBanner } from './navigator';
+import type { ShownBanner } from './banner';
+import type { Navigator } from './navigator';
 import { EntryContentView } from './route-context';
 import type { StackEntry } from './stack-entry';
 
