@@ -1,5 +1,5 @@
 // The page stack's overlays: dialogs, bottom sheets, the top banner and the bottom notices. Kept
-// out of the first screen's chunk; NavigationHost loads them (see navigation.tsx).
+// out of the first screen's chunk; NavigationHost loads them (see overlay-loader.ts).
 import { useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,8 +9,10 @@ import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { Navigator, ShownBanner, StackEntry } from './index';
-import { EntryContentView } from './index';
+import type { ShownBanner } from './banner';
+import type { Navigator } from './navigator';
+import { EntryContentView } from './route-context';
+import type { StackEntry } from './stack-entry';
 
 export function DialogLayer({
   navigator,

@@ -2,45 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../../test/platform';
-import type { HistoryPort } from './index';
-import { NavigationHost, Navigator, NoticeQueue, useIsShown, useRoute } from './index';
-
-/** A session history like the browser's: pops arrive later, as a task. */
-class FakeHistory implements HistoryPort {
-  entries: number[] = [-1];
-  index = 0;
-  private listener: ((depth: number | null) => void) | null = null;
-
-  depth() {
-    return this.entries[this.index];
-  }
-  push(depth: number) {
-    this.entries = [...this.entries.slice(0, this.index + 1), depth];
-    this.index += 1;
-  }
-  replace(depth: number) {
-    this.entries[this.index] = depth;
-  }
-  go(delta: number) {
-    setTimeout(() => this.traverse(delta), 0);
-  }
-  /** The user's back button. */
-  back() {
-    this.traverse(-1);
-  }
-  onPop(listener: (depth: number | null) => void) {
-    this.listener = listener;
-    return () => {
-      this.listener = null;
-    };
-  }
-  private traverse(delta: number) {
-    const next = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
-    if (next === this.index) return;
-    this.index = next;
-    this.listener?.(this.entries[next]);
-  }
-}
+import { FakeHistory } from './fake-history';
+import { NavigationHost } from './navigation-host';
+import { Navigator } from './navigator';
+import { useIsShown, useRoute } from './route-context';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -276,20 +241,6 @@ describe('back', () => {
     expect(rootBack).toHaveBeenCalledTimes(2);
     expect(shownPageText()).toBe('root 0');
   });
-
-  it('a dismissible dialog closes on Escape with no value', async () => {
-    let dialog: Promise<unknown> | undefined;
-    act(() => {
-      dialog = nav.showDialog((route) => (
-        <button type="button" onClick={() => route.close('yes')}>
-          Yes
-        </button>
-      ));
-    });
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    await expect(dialog).resolves.toBeUndefined();
-    expect(nav.depth).toBe(1);
-  });
 });
 
 describe('real browser history', () => {
@@ -305,113 +256,5 @@ describe('real browser history', () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
     expect(nav.depth).toBe(1);
-  });
-});
-
-describe('NoticeQueue', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('shows one notice at a time for 4 s each; the next waits for the current', async () => {
-    const queue = new NoticeQueue();
-    const first = queue.show('first');
-    const second = queue.show({ message: 'second', durationMs: 1000 });
-    expect(queue.current?.options.message).toBe('first');
-    vi.advanceTimersByTime(3999);
-    expect(queue.current?.options.message).toBe('first');
-    vi.advanceTimersByTime(1);
-    await expect(first.closed).resolves.toBe('timeout');
-    expect(queue.current?.options.message).toBe('second');
-    vi.advanceTimersByTime(1000);
-    await expect(second.closed).resolves.toBe('timeout');
-    expect(queue.current).toBeNull();
-  });
-
-  it('hiding the current notice lets the next one show at once', async () => {
-    const queue = new NoticeQueue();
-    const first = queue.show('first');
-    queue.show('second');
-    vi.advanceTimersByTime(500);
-    first.hide();
-    await expect(first.closed).resolves.toBe('hidden');
-    expect(queue.current?.options.message).toBe('second');
-    // The second gets its full time from when it appeared.
-    vi.advanceTimersByTime(3999);
-    expect(queue.current?.options.message).toBe('second');
-  });
-
-  it('keeps a persistent notice until hidden or its action is pressed', async () => {
-    const queue = new NoticeQueue();
-    const onPress = vi.fn();
-    const sticky = queue.show({
-      message: 'sticky',
-      persistent: true,
-      action: { label: 'Undo', onPress },
-    });
-    const waiting = queue.show('later');
-    vi.advanceTimersByTime(60_000);
-    expect(queue.current?.options.message).toBe('sticky');
-    queue.pressAction(queue.current!.id);
-    await expect(sticky.closed).resolves.toBe('action');
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(queue.current?.options.message).toBe('later');
-    // Hiding a notice that is still waiting drops it from the line.
-    const dropped = queue.show('dropped');
-    dropped.hide();
-    await expect(dropped.closed).resolves.toBe('hidden');
-    waiting.hide();
-    expect(queue.current).toBeNull();
-  });
-
-  it('an urgent notice shows at once; the one it displaced comes back after it', async () => {
-    const queue = new NoticeQueue();
-    const sticky = queue.show({ message: 'sticky', persistent: true });
-    queue.show('queued');
-    const hint = queue.show({ message: 'hint', urgent: true, durationMs: 4000 });
-    expect(queue.current?.options.message).toBe('hint');
-    vi.advanceTimersByTime(4000);
-    await expect(hint.closed).resolves.toBe('timeout');
-    expect(queue.current?.options.message).toBe('sticky');
-    queue.dismiss(queue.current!.id);
-    await expect(sticky.closed).resolves.toBe('dismissed');
-    expect(queue.current?.options.message).toBe('queued');
-  });
-});
-
-describe('notice and banner hosts', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    setup();
-  });
-  afterEach(() => vi.useRealTimers());
-
-  it('draws the current notice with its action, and hides it after 4 s', () => {
-    const onPress = vi.fn();
-    act(() => {
-      nav.showNotice({ message: 'Saved', action: { label: 'Undo', onPress } });
-      nav.showNotice('Second');
-    });
-    expect(screen.getByText('Saved')).toBeInTheDocument();
-    expect(screen.queryByText('Second')).not.toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Saved')).not.toBeInTheDocument();
-    expect(screen.getByText('Second')).toBeInTheDocument();
-    act(() => void vi.advanceTimersByTime(4000));
-    expect(screen.queryByText('Second')).not.toBeInTheDocument();
-  });
-
-  it('shows one banner until hidden; a new banner takes the place of the old', async () => {
-    const retry = vi.fn();
-    act(() => nav.showBanner({ text: 'Offline', actions: [{ label: 'Retry', onPress: retry }] }));
-    expect(screen.getByTestId('app-banner')).toHaveTextContent('Offline');
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(retry).toHaveBeenCalledTimes(1);
-    act(() => nav.showBanner({ text: 'Still offline' }));
-    expect(screen.getAllByTestId('app-banner')).toHaveLength(1);
-    expect(screen.getByTestId('app-banner')).toHaveTextContent('Still offline');
-    act(() => nav.hideBanner());
-    await act(async () => void vi.advanceTimersByTime(1000));
-    expect(screen.queryByTestId('app-banner')).not.toBeInTheDocument();
   });
 });
