@@ -1,7 +1,6 @@
 // Public listings: the active listings of all sellers, and the shapes the backend wraps them in.
 import {
-  ApiConfig,
-  AuthApiException,
+  ApiError,
   decodePayload,
   errorMessage,
   isJsonObject,
@@ -9,6 +8,7 @@ import {
   readHeaders,
   sendRequest,
   tryCandidates,
+  uriWithQuery,
 } from '../core/http';
 import type { JsonObject } from '../core/http';
 import { PropertyListing, isActivePropertyListing } from '../domain/listing';
@@ -54,8 +54,7 @@ export const publicListingsTimeoutMs = 12000;
 
 /** The active listings of all sellers. Fails with the request's error (status, time-out, network). */
 export async function fetchPublicListings(): Promise<PropertyListing[]> {
-  const address = ApiConfig.uri('/properties');
-  address.searchParams.set('status', 'active');
+  const address = uriWithQuery('/properties', { status: 'active' });
   return tryCandidates([address], async (url) => {
     const response = await sendRequest({
       method: 'GET',
@@ -66,7 +65,7 @@ export async function fetchPublicListings(): Promise<PropertyListing[]> {
     const payload = decodePayload(response.text);
     if (!isSuccessStatus(response.status)) {
       const path = new URL(String(url)).pathname;
-      throw new AuthApiException(`${errorMessage(payload, response.status)} (${path})`);
+      throw new ApiError(`${errorMessage(payload, response.status)} (${path})`, response.status);
     }
     return propertiesFromPayload(payload);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApiException } from '../core/http';
+import { ApiError } from '../core/http';
 import { setPreferences } from '../core/platform/preferences';
 import type { RecordedRequest } from '../test/http-server';
 import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
@@ -48,7 +48,7 @@ describe('recordPropertyView: candidate addresses', () => {
     server.otherwise(() => json({ message: 'Gone' }, 410));
     try {
       await expect(recordPropertyView(listing({ id: 'a/b' }), null)).rejects.toEqual(
-        new AuthApiException('Gone'),
+        new ApiError('Gone', 410),
       );
       expect(routes(server.requests)).toEqual([
         'POST /api/properties/a%2Fb/views',

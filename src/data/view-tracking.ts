@@ -1,6 +1,6 @@
 // Listing views: counted on the backend for the seller, and on this device for the seller
 // analytics to add to the backend's figures.
-import { ApiConfig, standardHeaders, requestJson, tryCandidates } from '../core/http';
+import { apiUri, standardHeaders, requestJson, tryCandidates } from '../core/http';
 import type { JsonObject } from '../core/http';
 import { preferences } from '../core/platform/preferences';
 import type { PropertyListing } from '../domain/listing';
@@ -42,7 +42,7 @@ export function viewCandidateUrls(id: string): URL[] {
     `/public/properties/${segment}/views`,
     `/seller/properties/${segment}/views`,
     '/property-views',
-  ].map((path) => ApiConfig.uri(path));
+  ].map((path) => apiUri(path));
 }
 
 /**
