@@ -39,7 +39,7 @@ function listingsOf(value: unknown): PropertyListing[] | null {
 }
 
 /** The seller contact given to a listing the backend returns without a usable one. */
-export function sellerContactStub(email: string): PropertySellerContact {
+function sellerContactStub(email: string): PropertySellerContact {
   return new PropertySellerContact({ email: email.trim() });
 }
 

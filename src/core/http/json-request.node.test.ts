@@ -3,8 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiUri, setApiBaseUrl } from './api-address';
 import { setDebugLogSink } from './debug-log';
 import { ApiError } from './errors';
-import { requestJson, tryCandidates } from './json-request';
-import { standardHeaders } from './transport';
+import { requestJson } from './json-request';
 import { TestHttpServer } from '../../test/http-server';
 
 let server: TestHttpServer;
@@ -76,31 +75,5 @@ describe('requestJson failures', () => {
       ),
     ).resolves.toEqual({});
     expect(logLines).toEqual(['API /empty failed: status=200, content-type=unknown, body=']);
-  });
-});
-
-describe('candidate addresses against a server', () => {
-  it('moves on after a 404 and stops at the first 2xx', async () => {
-    server.enqueue(
-      {
-        status: 404,
-        headers: { 'Content-Type': 'application/json' },
-        body: '{"message":"Not Found"}',
-      },
-      { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"views":3}' },
-    );
-    const result = await tryCandidates(
-      [server.url('/a'), server.url('/b'), server.url('/c')],
-      (url) =>
-        requestJson({
-          method: 'POST',
-          url,
-          headers: { ...standardHeaders },
-          body: '{}',
-          timeoutMs: 2000,
-        }),
-    );
-    expect(result).toEqual({ views: 3 });
-    expect(server.requests.map((r) => r.url)).toEqual(['/a', '/b']);
   });
 });

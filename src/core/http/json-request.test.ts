@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from './debug-log';
-import { ApiError, ApiNetworkError, ApiTimeoutError } from './errors';
-import { debugApiResponse, tryCandidates } from './json-request';
+import { debugApiResponse } from './json-request';
 import type { ApiResponse } from './transport';
 
 afterEach(() => setDebugLogSink(null));
@@ -48,35 +47,5 @@ describe('debugApiResponse', () => {
     const lines = capture();
     debugApiResponse(response(400, 'y'.repeat(180)), { a: 1 }, 'x');
     expect(lines[0].endsWith(`body=${'y'.repeat(180)}`)).toBe(true);
-  });
-});
-
-describe('tryCandidates', () => {
-  it('moves on after any failure and gives the first success', async () => {
-    const tried: string[] = [];
-    const result = await tryCandidates(['a', 'b', 'c', 'd'], async (url) => {
-      tried.push(String(url));
-      if (url === 'a') throw new ApiError('404');
-      if (url === 'b') throw new ApiTimeoutError('b', 10);
-      if (url === 'c') return 'from c';
-      return 'from d';
-    });
-    expect(result).toBe('from c');
-    expect(tried).toEqual(['a', 'b', 'c']);
-  });
-
-  it('fails with the failure of the last attempt', async () => {
-    const last = new ApiNetworkError('b');
-    await expect(
-      tryCandidates(['a', 'b'], async (url) => {
-        throw url === 'a' ? new ApiError('first') : last;
-      }),
-    ).rejects.toBe(last);
-  });
-
-  it('fails with "Technical problem" when there was no address', async () => {
-    await expect(tryCandidates([], async () => 1)).rejects.toEqual(
-      new ApiError('Technical problem'),
-    );
   });
 });

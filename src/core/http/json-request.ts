@@ -1,7 +1,6 @@
 // A backend call as most clients make it: send, decode the JSON object, fail on a non-2xx.
 import { debugLog } from './debug-log';
 import { ApiError } from './errors';
-import { technicalProblemText } from './messages';
 import { decodePayload, errorMessage, type JsonObject } from './payload';
 import { isSuccessStatus, sendRequest, type ApiRequest, type ApiResponse } from './transport';
 
@@ -14,22 +13,6 @@ export function debugApiResponse(response: ApiResponse, payload: JsonObject, lab
   debugLog(
     `API ${label} failed: status=${response.status}, content-type=${contentType}, body=${body}`,
   );
-}
-
-/** Tries each address in turn; the first 2xx wins, else the last failure is thrown. */
-export async function tryCandidates<T>(
-  urls: readonly (URL | string)[],
-  attempt: (url: URL | string) => Promise<T>,
-): Promise<T> {
-  let lastFailure: unknown = null;
-  for (const url of urls) {
-    try {
-      return await attempt(url);
-    } catch (error) {
-      lastFailure = error;
-    }
-  }
-  throw lastFailure ?? new ApiError(technicalProblemText);
 }
 
 export interface RequestJsonOptions {

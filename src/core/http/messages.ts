@@ -1,8 +1,5 @@
 // What a user reads when the backend's answer says nothing usable itself.
 
-/** The last address of several failed without a failure of its own (none was tried). */
-export const technicalProblemText = 'Technical problem';
-
 export function noJsonText(status: number): string {
   return `Server returned status ${status} without valid JSON. Please check the server connection.`;
 }
