@@ -4,12 +4,7 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AuthApiException,
-  setApiBaseUrl,
-  setDebugLogSink,
-  setSessionToken,
-} from '../../src/core/http';
+import { ApiError, setApiBaseUrl, setDebugLogSink, setSessionToken } from '../../src/core/http';
 import { setDeviceFiles } from '../../src/core/platform/files';
 import { setPreferences } from '../../src/core/platform/preferences';
 import { MemoryFiles } from '../../src/test/files';
@@ -129,30 +124,34 @@ describe('accounts', () => {
       'a wrong password',
       () => AuthApi.login(SELLER, 'wrong-pass'),
       'Invalid email or password. (/auth/login)',
+      401,
     ],
     [
       'a taken e-mail',
       () => AuthApi.register(SELLER, PASSWORD),
       'This email is already registered. Please log in instead. (/auth/register)',
+      422,
     ],
     [
       'a short password',
       () => AuthApi.register('short@kivora.test', '12345'),
       'Password must be at least 6 characters. (/auth/register)',
+      422,
     ],
     [
       'Google sign-in without a client id',
       () => AuthApi.googleLogin('header.payload.signature'),
       'Google sign-in is not configured on this server. (/auth/google)',
+      400,
     ],
-  ])('shows the server message for %s', async (_name, run, message) => {
-    await expect(run()).rejects.toEqual(new AuthApiException(message));
+  ])('shows the server message for %s', async (_name, run, message, status) => {
+    await expect(run()).rejects.toEqual(new ApiError(message, status));
   });
 
   it('refuses a profile read without a session and for another account', async () => {
-    await expect(AuthApi.fetchProfile(SELLER)).rejects.toBeInstanceOf(AuthApiException);
+    await expect(AuthApi.fetchProfile(SELLER)).rejects.toBeInstanceOf(ApiError);
     as(RENTER);
-    await expect(AuthApi.fetchProfile(SELLER)).rejects.toBeInstanceOf(AuthApiException);
+    await expect(AuthApi.fetchProfile(SELLER)).rejects.toBeInstanceOf(ApiError);
   });
 });
 
@@ -187,7 +186,7 @@ describe('profile changes', () => {
     as(RENTER);
     await expect(
       AuthApi.uploadProfilePhoto(RENTER, '/data/kivora_media/notes.txt'),
-    ).rejects.toEqual(new AuthApiException('Only JPEG, PNG, WebP or GIF photos can be uploaded.'));
+    ).rejects.toEqual(new ApiError('Only JPEG, PNG, WebP or GIF photos can be uploaded.', 422));
   });
 });
 
@@ -201,7 +200,7 @@ describe('favourites', () => {
     await syncFavorites(RENTER, ['c-3']);
     expect([...(await fetchFavorites(RENTER))]).toEqual(['c-3']);
     as(SELLER);
-    await expect(fetchFavorites(RENTER)).rejects.toBeInstanceOf(AuthApiException);
+    await expect(fetchFavorites(RENTER)).rejects.toBeInstanceOf(ApiError);
   });
 });
 
@@ -271,11 +270,11 @@ describe('seller listings, public listings and views', () => {
     as(RENTER);
     await expect(
       syncSellerListings(RENTER, [draft('seller-1', { seller: null })]),
-    ).rejects.toBeInstanceOf(AuthApiException);
-    await expect(deleteSellerListing(RENTER, 'seller-1')).rejects.toBeInstanceOf(AuthApiException);
+    ).rejects.toBeInstanceOf(ApiError);
+    await expect(deleteSellerListing(RENTER, 'seller-1')).rejects.toBeInstanceOf(ApiError);
     await expect(
       uploadPropertyImages(RENTER, ['/data/kivora_media/front.png'], 'seller-1'),
-    ).rejects.toBeInstanceOf(AuthApiException);
+    ).rejects.toBeInstanceOf(ApiError);
 
     as(SELLER);
     await deleteSellerListing(SELLER, 'seller-2');
@@ -331,7 +330,7 @@ describe('chat', () => {
     ).toBe(false);
     as(SELLER);
     await expect(ChatApi.deleteConversation(directChat!.id, RENTER)).rejects.toBeInstanceOf(
-      AuthApiException,
+      ApiError,
     );
   });
 });

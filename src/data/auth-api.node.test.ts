@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthApiException, setApiBaseUrl, setDebugLogSink, setSessionToken } from '../core/http';
+import { ApiError, setApiBaseUrl, setDebugLogSink, setSessionToken } from '../core/http';
 import { setDeviceFiles } from '../core/platform/files';
 import { setPreferences } from '../core/platform/preferences';
 import { MAX_DEPTH, nestedText } from '../test/hostile-json';
@@ -9,7 +9,7 @@ import { TestHttpServer } from '../test/http-server';
 import { MemoryFiles } from '../test/files';
 import { MemoryPreferences } from '../test/platform';
 import { expectTimeLimit } from '../test/time-limit';
-import { AuthApi } from './auth-api';
+import { AuthApi, postCredentials } from './auth-api';
 import { ProfileStorage } from './profile-storage';
 import { UserProfile } from '../domain/user';
 
@@ -38,6 +38,55 @@ beforeEach(() => {
   server.reset();
   logLines.length = 0;
   setSessionToken(null);
+});
+
+describe('postCredentials', () => {
+  it('posts the exact JSON body and headers', async () => {
+    server.enqueue({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"message":"Welcome","token":"t","user":{"email":"a@b.tz"}}',
+    });
+    const payload = await postCredentials('/auth/login', '  Amina@Example.TZ \n', ' pass word ');
+    expect(payload).toEqual({ message: 'Welcome', token: 't', user: { email: 'a@b.tz' } });
+    const request = server.lastRequest!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/auth/login');
+    expect(request.bodyText).toBe('{"email":"Amina@Example.TZ","password":" pass word "}');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['user-agent']).toBe('KivoralinkMobile/1.0');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(logLines).toEqual([]);
+  });
+
+  it('a refused login shows the 401 text with the path', async () => {
+    server.enqueue({
+      status: 401,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"ok":false}',
+    });
+    await expect(postCredentials('/auth/login', 'a@b.tz', 'x')).rejects.toEqual(
+      new ApiError('Invalid email or password. (/auth/login)', 401),
+    );
+    expect(logLines).toEqual([
+      'API /auth/login failed: status=401, content-type=application/json, body={"ok":false}',
+    ]);
+  });
+
+  it('a 401 without JSON shows the no-JSON text with 401 in it', async () => {
+    server.enqueue({
+      status: 401,
+      headers: { 'Content-Type': 'text/plain' },
+      body: 'Unauthorized',
+    });
+    await expect(postCredentials('/auth/register', 'a@b.tz', 'x')).rejects.toEqual(
+      new ApiError(
+        'Server returned status 401 without valid JSON. Please check the server connection. (/auth/register)',
+        401,
+      ),
+    );
+  });
 });
 
 describe('login and register', () => {
@@ -99,7 +148,7 @@ describe('login and register', () => {
   it('gives a 401 without message the status text and the path', async () => {
     server.enqueue(json({ status: 'denied' }, 401));
     await expect(AuthApi.login('a@b.tz', 'bad')).rejects.toEqual(
-      new AuthApiException('Invalid email or password. (/auth/login)'),
+      new ApiError('Invalid email or password. (/auth/login)', 401),
     );
   });
 
@@ -120,8 +169,8 @@ describe('login and register', () => {
       const field = where === 'message' ? deep : `{"email":[${deep}]}`;
       server.enqueue(json(`{"${where}":${field}}`, status));
       const failure = await AuthApi[call]('a@b.tz', 'x').catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(AuthApiException);
-      expect((failure as AuthApiException).message).toBe(`${deep} (${path})`);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect((failure as ApiError).message).toBe(`${deep} (${path})`);
     },
   );
 
@@ -153,7 +202,7 @@ describe('too many attempts', () => {
   ] as const)('%s shows the server message of a 429', async (_call, run, suffix) => {
     server.enqueue(tooMany);
     await expect(run()).rejects.toEqual(
-      new AuthApiException(`Too many attempts. Please wait a minute and try again.${suffix}`),
+      new ApiError(`Too many attempts. Please wait a minute and try again.${suffix}`, 429),
     );
   });
 });
@@ -173,7 +222,7 @@ describe('logout', () => {
   it('fails with the server message when the backend refuses', async () => {
     server.enqueue(json({ message: 'Please sign in again to continue.' }, 401));
     await expect(AuthApi.logout('a@b.tz')).rejects.toEqual(
-      new AuthApiException('Please sign in again to continue.'),
+      new ApiError('Please sign in again to continue.', 401),
     );
   });
 
@@ -214,9 +263,7 @@ describe('fetchProfile, fetchUsers, updatePresence', () => {
 
   it('fetchProfile failures carry no path', async () => {
     server.enqueue(json({ message: 'No such user' }, 404));
-    await expect(AuthApi.fetchProfile('a@b.tz')).rejects.toEqual(
-      new AuthApiException('No such user'),
-    );
+    await expect(AuthApi.fetchProfile('a@b.tz')).rejects.toEqual(new ApiError('No such user', 404));
   });
 
   it('fetchUsers sends the e-mail in the query with the read headers and keeps objects only', async () => {
@@ -418,7 +465,7 @@ describe('request forms, log labels and time limits', () => {
       const text =
         'Server returned status 500 without valid JSON. Please check the server connection.';
       const path = url.slice('/api'.length).split('?')[0];
-      expect(failure).toEqual(new AuthApiException(pathInMessage ? `${text} (${path})` : text));
+      expect(failure).toEqual(new ApiError(pathInMessage ? `${text} (${path})` : text, 500));
       expect(logLines).toEqual([
         `API ${label} failed: status=500, content-type=text/html, body=<h1>Oops</h1>`,
       ]);

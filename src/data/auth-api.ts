@@ -1,9 +1,10 @@
 import {
-  postCredentials,
-  ApiConfig,
+  apiUri,
   readHeaders,
   requestJson,
+  resolveMediaUrl,
   standardHeaders,
+  uriWithQuery,
   type JsonObject,
 } from '../core/http';
 import { deviceFiles } from '../core/platform/files';
@@ -49,13 +50,44 @@ function resultOf(payload: JsonObject, defaultMessage: string, fallbackEmail: st
   };
 }
 
+/**
+ * The credential post of login and registration: POST {"email": trimmed, "password"} with the
+ * standard headers, logged under `path`; a non-2xx raises ApiError with the message and
+ * " (" + path + ")". Gives the decoded answer for the caller to build its result from.
+ */
+export async function postCredentials(
+  path: string,
+  email: string,
+  password: string,
+): Promise<JsonObject> {
+  return requestJson(
+    {
+      method: 'POST',
+      url: apiUri(path),
+      headers: { ...standardHeaders },
+      body: JSON.stringify({ email: email.trim(), password }),
+      timeoutMs: accountTimeoutMs,
+    },
+    { label: path, messageSuffix: ` (${path})` },
+  );
+}
+
+async function credentialsResult(
+  path: string,
+  email: string,
+  password: string,
+): Promise<AuthResult> {
+  const payload = await postCredentials(path, email, password);
+  return resultOf(payload, 'Success.', email.trim());
+}
+
 export class AuthApi {
   static login(email: string, password: string): Promise<AuthResult> {
-    return AuthApi._post('/auth/login', email, password);
+    return credentialsResult('/auth/login', email, password);
   }
 
   static register(email: string, password: string): Promise<AuthResult> {
-    return AuthApi._post('/auth/register', email, password);
+    return credentialsResult('/auth/register', email, password);
   }
 
   static async googleLogin(idToken: string): Promise<AuthResult> {
@@ -63,7 +95,7 @@ export class AuthApi {
     const payload = await requestJson(
       {
         method: 'POST',
-        url: ApiConfig.uri(path),
+        url: apiUri(path),
         headers: { ...standardHeaders },
         body: JSON.stringify({ id_token: idToken }),
         timeoutMs: accountTimeoutMs,
@@ -78,7 +110,7 @@ export class AuthApi {
     const payload = await requestJson(
       {
         method: 'POST',
-        url: ApiConfig.uri('/auth/profile'),
+        url: apiUri('/auth/profile'),
         headers: { ...standardHeaders },
         body: JSON.stringify({ email: email.trim() }),
         timeoutMs: accountTimeoutMs,
@@ -89,10 +121,13 @@ export class AuthApi {
   }
 
   static async fetchUsers(email: string): Promise<AppUser[]> {
-    const url = ApiConfig.uri('/auth/users');
-    url.searchParams.set('email', email.trim());
     const payload = await requestJson(
-      { method: 'GET', url, headers: { ...readHeaders }, timeoutMs: accountTimeoutMs },
+      {
+        method: 'GET',
+        url: uriWithQuery('/auth/users', { email: email.trim() }),
+        headers: { ...readHeaders },
+        timeoutMs: accountTimeoutMs,
+      },
       { label: 'fetchUsers' },
     );
     const users = payload.users;
@@ -103,7 +138,7 @@ export class AuthApi {
     await requestJson(
       {
         method: 'POST',
-        url: ApiConfig.uri('/auth/presence'),
+        url: apiUri('/auth/presence'),
         headers: { ...standardHeaders },
         body: JSON.stringify({ email: email.trim(), online }),
         timeoutMs: presenceTimeoutMs,
@@ -116,7 +151,7 @@ export class AuthApi {
   static async logout(email: string): Promise<void> {
     await requestJson({
       method: 'POST',
-      url: ApiConfig.uri('/auth/logout'),
+      url: apiUri('/auth/logout'),
       headers: { ...standardHeaders },
       body: JSON.stringify({ email: email.trim() }),
       timeoutMs: presenceTimeoutMs,
@@ -128,7 +163,7 @@ export class AuthApi {
     const payload = await requestJson(
       {
         method: 'PUT',
-        url: ApiConfig.uri('/auth/profile'),
+        url: apiUri('/auth/profile'),
         headers: { ...standardHeaders },
         body: JSON.stringify({
           email: sent,
@@ -155,7 +190,7 @@ export class AuthApi {
     const payload = await requestJson(
       {
         method: 'POST',
-        url: ApiConfig.uri('/auth/profile/photo'),
+        url: apiUri('/auth/profile/photo'),
         headers: { ...readHeaders },
         body: form,
         timeoutMs: photoUploadTimeoutMs,
@@ -169,7 +204,7 @@ export class AuthApi {
     const payload = await requestJson(
       {
         method: 'DELETE',
-        url: ApiConfig.uri('/auth/profile/photo'),
+        url: apiUri('/auth/profile/photo'),
         headers: { ...standardHeaders },
         body: JSON.stringify({ email: email.trim() }),
         timeoutMs: accountTimeoutMs,
@@ -193,12 +228,7 @@ export class AuthApi {
       whatsappNumber: read('whatsapp_number', defaults.whatsappNumber),
       location: read('location', defaults.location),
       bio: read('bio', defaults.bio),
-      profilePhotoUrl: ApiConfig.resolveMediaUrl(read('profile_photo_url', '')),
+      profilePhotoUrl: resolveMediaUrl(read('profile_photo_url', '')),
     };
-  }
-
-  static async _post(path: string, email: string, password: string): Promise<AuthResult> {
-    const payload = await postCredentials(path, email, password);
-    return resultOf(payload, 'Success.', email.trim());
   }
 }

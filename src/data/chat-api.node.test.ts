@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthApiException, setDebugLogSink } from '../core/http';
+import { ApiError, setDebugLogSink } from '../core/http';
 import { setPreferences } from '../core/platform/preferences';
 import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
 import { MemoryPreferences } from '../test/platform';
@@ -71,7 +71,7 @@ describe('fetchConversations', () => {
   it('raises the error text without a path', async () => {
     server.enqueue(json({ message: 'Forbidden for this account' }, 403));
     await expect(ChatApi.fetchConversations('me@b.tz')).rejects.toEqual(
-      new AuthApiException('Forbidden for this account'),
+      new ApiError('Forbidden for this account', 403),
     );
   });
 
@@ -171,8 +171,9 @@ describe('every chat call', () => {
       try {
         server.enqueue({ status: 500, headers: { 'Content-Type': 'text/html' }, body: '<p>x</p>' });
         await expect(call()).rejects.toEqual(
-          new AuthApiException(
+          new ApiError(
             'Server returned status 500 without valid JSON. Please check the server connection.',
+            500,
           ),
         );
       } finally {

@@ -1,8 +1,9 @@
 import {
-  ApiConfig,
+  apiUri,
   readHeaders,
   requestJson,
   standardHeaders,
+  uriWithQuery,
   type JsonObject,
 } from '../core/http';
 import { isJsonObject } from '../domain/json-values';
@@ -14,9 +15,7 @@ import { ChatVisibilityStorage } from './chat-visibility-storage';
 const chatTimeoutMs = 12_000;
 
 function withEmail(path: string, email: string): URL {
-  const address = ApiConfig.uri(path);
-  address.searchParams.set('email', email.trim());
-  return address;
+  return uriWithQuery(path, { email: email.trim() });
 }
 
 export interface SendMessageOptions {
@@ -67,7 +66,7 @@ export class ChatApi {
     request.body = body;
     const payload = await requestJson({
       method: 'POST',
-      url: ApiConfig.uri('/conversations/messages'),
+      url: apiUri('/conversations/messages'),
       headers: { ...standardHeaders },
       body: JSON.stringify(request),
       timeoutMs: chatTimeoutMs,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AuthApiException } from '../core/http';
+import { ApiError } from '../core/http';
 import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
 import { expectTimeLimit } from '../test/time-limit';
 import { fetchFavorites, syncFavorites } from './favorites-api';
@@ -24,9 +24,7 @@ describe('fetchFavorites', () => {
 
   it('fails with the error text', async () => {
     server.enqueue(json({ message: 'Unauthenticated.' }, 401));
-    await expect(fetchFavorites('me@b.tz')).rejects.toEqual(
-      new AuthApiException('Unauthenticated.'),
-    );
+    await expect(fetchFavorites('me@b.tz')).rejects.toEqual(new ApiError('Unauthenticated.', 401));
   });
 
   it('gives up after 12 s', async () => {

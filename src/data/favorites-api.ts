@@ -1,16 +1,14 @@
 // The account's favourites on the backend: fetched at sign-in, replaced whole after every change.
-import { ApiConfig, readHeaders, requestJson, standardHeaders } from '../core/http';
+import { apiUri, readHeaders, requestJson, standardHeaders, uriWithQuery } from '../core/http';
 import { favoriteIdSet } from './favorite-storage';
 
 const favoritesTimeoutMs = 12_000;
 
-/** The backend's set for the account; fails with AuthApiException on an error status. */
+/** The backend's set for the account; fails with ApiError on an error status. */
 export async function fetchFavorites(email: string): Promise<Set<string>> {
-  const url = ApiConfig.uri('/favorites');
-  url.searchParams.set('email', email.trim());
   const payload = await requestJson({
     method: 'GET',
-    url,
+    url: uriWithQuery('/favorites', { email: email.trim() }),
     headers: { ...readHeaders },
     timeoutMs: favoritesTimeoutMs,
   });
@@ -22,12 +20,10 @@ export async function syncFavorites(email: string, ids: Iterable<string>): Promi
   const sorted = [...new Set(ids)].sort();
   const payload = await requestJson({
     method: 'PUT',
-    url: ApiConfig.uri('/favorites/sync'),
+    url: apiUri('/favorites/sync'),
     headers: { ...standardHeaders },
     body: JSON.stringify({ email: email.trim(), favorites: sorted }),
     timeoutMs: favoritesTimeoutMs,
   });
   return favoriteIdSet(payload.favorites) ?? new Set(sorted);
 }
-
-export const FavoritesApi = { fetchFavorites, syncFavorites };

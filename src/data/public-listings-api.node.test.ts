@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiNetworkError, AuthApiException, setApiBaseUrl } from '../core/http';
+import { ApiNetworkError, ApiError, setApiBaseUrl } from '../core/http';
 import { MAX_DEPTH, nestedText } from '../test/hostile-json';
 import { TestHttpServer, refusedAddress } from '../test/http-server';
 import { fetchPublicListings } from './public-listings-api';
@@ -52,7 +52,7 @@ describe('fetchPublicListings', () => {
       body: '{"message":"Maintenance until 10:00"}',
     });
     await expect(fetchPublicListings()).rejects.toEqual(
-      new AuthApiException('Maintenance until 10:00 (/api/properties)'),
+      new ApiError('Maintenance until 10:00 (/api/properties)', 503),
     );
   });
 
@@ -64,8 +64,9 @@ describe('fetchPublicListings', () => {
       body: '<h1>Not Found</h1>',
     });
     await expect(fetchPublicListings()).rejects.toEqual(
-      new AuthApiException(
+      new ApiError(
         'Server returned status 404 without valid JSON. Please check the server connection. (/api/properties)',
+        404,
       ),
     );
   });
@@ -104,7 +105,7 @@ describe('fetchPublicListings', () => {
       body: `{"message":${deep}}`,
     });
     await expect(fetchPublicListings()).rejects.toEqual(
-      new AuthApiException(`${deep} (/api/properties)`),
+      new ApiError(`${deep} (/api/properties)`, 500),
     );
   });
 

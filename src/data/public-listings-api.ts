@@ -1,15 +1,5 @@
 // Public listings: the active listings of all sellers, and the shapes the backend wraps them in.
-import {
-  ApiConfig,
-  AuthApiException,
-  decodePayload,
-  errorMessage,
-  isJsonObject,
-  isSuccessStatus,
-  readHeaders,
-  sendRequest,
-  tryCandidates,
-} from '../core/http';
+import { isJsonObject, readHeaders, requestJson, uriWithQuery } from '../core/http';
 import type { JsonObject } from '../core/http';
 import { PropertyListing, isActivePropertyListing } from '../domain/listing';
 import { firstPresent } from '../domain/json-coercions';
@@ -50,24 +40,15 @@ export function propertyFromPayload(payload: JsonObject): PropertyListing | null
   return isJsonObject(top) ? PropertyListing.fromJson(top) : null;
 }
 
-export const publicListingsTimeoutMs = 12000;
+const publicListingsTimeoutMs = 12000;
 
 /** The active listings of all sellers. Fails with the request's error (status, time-out, network). */
 export async function fetchPublicListings(): Promise<PropertyListing[]> {
-  const address = ApiConfig.uri('/properties');
-  address.searchParams.set('status', 'active');
-  return tryCandidates([address], async (url) => {
-    const response = await sendRequest({
-      method: 'GET',
-      url,
-      headers: { ...readHeaders },
-      timeoutMs: publicListingsTimeoutMs,
-    });
-    const payload = decodePayload(response.text);
-    if (!isSuccessStatus(response.status)) {
-      const path = new URL(String(url)).pathname;
-      throw new AuthApiException(`${errorMessage(payload, response.status)} (${path})`);
-    }
-    return propertiesFromPayload(payload);
-  });
+  const url = uriWithQuery('/properties', { status: 'active' });
+  const payload = await requestJson(
+    { method: 'GET', url, headers: { ...readHeaders }, timeoutMs: publicListingsTimeoutMs },
+    // Named by its whole path, the base path included.
+    { messageSuffix: ` (${url.pathname})` },
+  );
+  return propertiesFromPayload(payload);
 }

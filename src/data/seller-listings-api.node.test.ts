@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AuthApiException } from '../core/http';
+import { ApiError } from '../core/http';
 import { setDeviceFiles } from '../core/platform/files';
 import type { RecordedRequest } from '../test/http-server';
 import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
@@ -116,7 +116,7 @@ describe('syncSellerListings', () => {
   it('raises the error text on failure', async () => {
     server.enqueue(json({ errors: { properties: ['Too many listings.'] } }, 422));
     await expect(syncSellerListings('me@b.tz', [])).rejects.toEqual(
-      new AuthApiException('Too many listings.'),
+      new ApiError('Too many listings.', 422),
     );
   });
 });
@@ -205,7 +205,7 @@ describe('uploadPropertyImages', () => {
     setDeviceFiles(new MemoryFiles());
     server.enqueue(json({ message: 'ok' }));
     await expect(uploadPropertyImages('me@b.tz', [], '1')).rejects.toEqual(
-      new AuthApiException('Property images uploaded, but no listing was returned.'),
+      new ApiError('Property images uploaded, but no listing was returned.'),
     );
   });
 

@@ -1,11 +1,12 @@
 // A seller's own listings and analytics on the backend. The seller is the signed-in user, named by
 // e-mail in every request; every answer is filtered to the listings that are the seller's.
 import {
-  ApiConfig,
-  AuthApiException,
+  apiUri,
+  ApiError,
   readHeaders,
   requestJson,
   standardHeaders,
+  uriWithQuery,
 } from '../core/http';
 import { deviceFiles, fileNameOf } from '../core/platform/files';
 import { PropertyListing, PropertySellerContact } from '../domain/listing';
@@ -14,16 +15,12 @@ import { pathSegment } from '../core/http/path-segment';
 import { SellerAnalyticsData } from '../domain/seller-analytics';
 import { listingBelongsToSeller } from '../domain/seller-ownership';
 
-export { listingBelongsToSeller };
-
 const sellerTimeoutMs = 12_000;
 const uploadTimeoutMs = 45_000;
 const analyticsTimeoutMs = 4_000;
 
 function withEmail(path: string, email: string): URL {
-  const address = ApiConfig.uri(path);
-  address.searchParams.set('email', email.trim());
-  return address;
+  return uriWithQuery(path, { email: email.trim() });
 }
 
 function hasSellerEmail(listing: PropertyListing): boolean {
@@ -42,7 +39,7 @@ function listingsOf(value: unknown): PropertyListing[] | null {
 }
 
 /** The seller contact given to a listing the backend returns without a usable one. */
-export function sellerContactStub(email: string): PropertySellerContact {
+function sellerContactStub(email: string): PropertySellerContact {
   return new PropertySellerContact({ email: email.trim() });
 }
 
@@ -54,7 +51,7 @@ export async function syncSellerListings(
   const sent = listings.filter((listing) => listingBelongsToSeller(listing, email));
   const payload = await requestJson({
     method: 'PUT',
-    url: ApiConfig.uri('/seller/properties/sync'),
+    url: apiUri('/seller/properties/sync'),
     headers: { ...standardHeaders },
     body: JSON.stringify({
       email: email.trim(),
@@ -116,7 +113,7 @@ export async function uploadPropertyImages(
   listingId: string,
   onProgress?: (progress: UploadProgress) => void,
 ): Promise<PropertyListing> {
-  const url = ApiConfig.uri(`/seller/properties/${pathSegment(listingId)}/images`);
+  const url = apiUri(`/seller/properties/${pathSegment(listingId)}/images`);
   const form = new FormData();
   form.append('email', email.trim());
   for (const path of paths) {
@@ -133,7 +130,7 @@ export async function uploadPropertyImages(
     onUploadProgress: onProgress ? (sent, total) => onProgress({ sent, total }) : undefined,
   });
   if (!isJsonObject(payload.property)) {
-    throw new AuthApiException('Property images uploaded, but no listing was returned.');
+    throw new ApiError('Property images uploaded, but no listing was returned.');
   }
   return PropertyListing.fromJson(payload.property);
 }
@@ -146,7 +143,7 @@ export async function updatePropertyLocation(
 ): Promise<PropertyListing | null> {
   const payload = await requestJson({
     method: 'PUT',
-    url: ApiConfig.uri(`/seller/properties/${pathSegment(listingId)}/location`),
+    url: apiUri(`/seller/properties/${pathSegment(listingId)}/location`),
     headers: { ...standardHeaders },
     body: JSON.stringify({ email: email.trim(), latitude, longitude }),
     timeoutMs: sellerTimeoutMs,
@@ -167,13 +164,3 @@ export async function fetchSellerAnalytics(
   });
   return SellerAnalyticsData.fromJson(payload, fallback);
 }
-
-export const SellerListingsApi = {
-  listingBelongsToSeller,
-  syncSellerListings,
-  fetchSellerListings,
-  deleteSellerListing,
-  uploadPropertyImages,
-  updatePropertyLocation,
-  fetchSellerAnalytics,
-};

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApiException } from '../core/http';
+import {
+  ApiError,
+  ApiNetworkError,
+  ApiTimeoutError,
+  requestJson,
+  standardHeaders,
+} from '../core/http';
 import { setPreferences } from '../core/platform/preferences';
 import type { RecordedRequest } from '../test/http-server';
 import { TestHttpServer, jsonAnswer as json } from '../test/http-server';
@@ -11,6 +17,7 @@ import {
   syncSellerListingViewCount,
   PropertyViewStorage,
   recordPropertyView,
+  tryCandidates,
 } from './view-tracking';
 
 const server = TestHttpServer.forApiTests();
@@ -48,7 +55,7 @@ describe('recordPropertyView: candidate addresses', () => {
     server.otherwise(() => json({ message: 'Gone' }, 410));
     try {
       await expect(recordPropertyView(listing({ id: 'a/b' }), null)).rejects.toEqual(
-        new AuthApiException('Gone'),
+        new ApiError('Gone', 410),
       );
       expect(routes(server.requests)).toEqual([
         'POST /api/properties/a%2Fb/views',
@@ -248,5 +255,59 @@ describe('PropertyViewStorage', () => {
         ['b', 1],
       ]),
     );
+  });
+});
+
+describe('tryCandidates', () => {
+  it('moves on after any failure and gives the first success', async () => {
+    const tried: string[] = [];
+    const result = await tryCandidates(['a', 'b', 'c', 'd'], async (url) => {
+      tried.push(String(url));
+      if (url === 'a') throw new ApiError('404');
+      if (url === 'b') throw new ApiTimeoutError('b', 10);
+      if (url === 'c') return 'from c';
+      return 'from d';
+    });
+    expect(result).toBe('from c');
+    expect(tried).toEqual(['a', 'b', 'c']);
+  });
+
+  it('fails with the failure of the last attempt', async () => {
+    const last = new ApiNetworkError('b');
+    await expect(
+      tryCandidates(['a', 'b'], async (url) => {
+        throw url === 'a' ? new ApiError('first') : last;
+      }),
+    ).rejects.toBe(last);
+  });
+
+  it('fails with "Technical problem" when there was no address', async () => {
+    await expect(tryCandidates([], async () => 1)).rejects.toEqual(
+      new ApiError('Technical problem'),
+    );
+  });
+
+  it('moves on after a 404 and stops at the first 2xx', async () => {
+    server.enqueue(
+      {
+        status: 404,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"message":"Not Found"}',
+      },
+      { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"views":3}' },
+    );
+    const result = await tryCandidates(
+      [server.url('/a'), server.url('/b'), server.url('/c')],
+      (url) =>
+        requestJson({
+          method: 'POST',
+          url,
+          headers: { ...standardHeaders },
+          body: '{}',
+          timeoutMs: 2000,
+        }),
+    );
+    expect(result).toEqual({ views: 3 });
+    expect(server.requests.map((r) => r.url)).toEqual(['/a', '/b']);
   });
 });

@@ -1,6 +1,6 @@
 // Listing views: counted on the backend for the seller, and on this device for the seller
 // analytics to add to the backend's figures.
-import { ApiConfig, standardHeaders, requestJson, tryCandidates } from '../core/http';
+import { ApiError, apiUri, standardHeaders, requestJson } from '../core/http';
 import type { JsonObject } from '../core/http';
 import { preferences } from '../core/platform/preferences';
 import type { PropertyListing } from '../domain/listing';
@@ -42,7 +42,23 @@ export function viewCandidateUrls(id: string): URL[] {
     `/public/properties/${segment}/views`,
     `/seller/properties/${segment}/views`,
     '/property-views',
-  ].map((path) => ApiConfig.uri(path));
+  ].map((path) => apiUri(path));
+}
+
+/** Tries each address in turn; the first 2xx wins, else the last failure is thrown. */
+export async function tryCandidates<T>(
+  urls: readonly (URL | string)[],
+  attempt: (url: URL | string) => Promise<T>,
+): Promise<T> {
+  let lastFailure: unknown = null;
+  for (const url of urls) {
+    try {
+      return await attempt(url);
+    } catch (error) {
+      lastFailure = error;
+    }
+  }
+  throw lastFailure ?? new ApiError('Technical problem');
 }
 
 /**

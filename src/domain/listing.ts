@@ -1,6 +1,6 @@
 // The listing record and the broker behind it, read leniently from the backend's JSON (alias keys
 // in a fixed precedence, coercions that never fail) and written with one spelling per field.
-import { ApiConfig, isJsonObject } from '../core/http';
+import { isJsonObject, resolveMediaUrl } from '../core/http';
 import type { JsonObject } from '../core/http';
 import {
   dateTimeFromAny,
@@ -135,7 +135,7 @@ function readSeller(json: JsonObject, keys: SellerKeyTable): PropertySellerConta
     whatsappNumber,
     location: textOf(json, keys.location),
     bio: textOf(json, keys.bio),
-    profilePhotoUrl: ApiConfig.resolveMediaUrl(textOf(json, keys.profilePhotoUrl)),
+    profilePhotoUrl: resolveMediaUrl(textOf(json, keys.profilePhotoUrl)),
     isOnline: PropertySellerContact._boolFromAny(firstPresent(json, keys.isOnline)),
     lastSeenAt: PropertySellerContact.dateTimeFromAny(firstPresent(json, keys.lastSeenAt)),
   });

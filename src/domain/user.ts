@@ -1,4 +1,4 @@
-import { ApiConfig } from '../core/http';
+import { resolveMediaUrl } from '../core/http';
 import { PropertySellerContact } from './listing';
 import { firstPresent, textForm } from './json-coercions';
 import type { Timestamp } from './timestamp';
@@ -66,7 +66,7 @@ export class UserProfile implements UserProfileFields {
       whatsappNumber: read('whatsappNumber'),
       location: read('location'),
       bio: read('bio'),
-      profilePhotoUrl: ApiConfig.resolveMediaUrl(read('profilePhotoUrl')),
+      profilePhotoUrl: resolveMediaUrl(read('profilePhotoUrl')),
     });
   }
 
@@ -150,7 +150,7 @@ export class AppUser implements AppUserFields {
       whatsappNumber: textOf(source, ['whatsapp_number']),
       location: textOf(source, ['location']),
       bio: textOf(source, ['bio']),
-      profilePhotoUrl: ApiConfig.resolveMediaUrl(textOf(source, ['profile_photo_url'])),
+      profilePhotoUrl: resolveMediaUrl(textOf(source, ['profile_photo_url'])),
       // Presence reads like the seller contact's; the first non-null key decides, even when its
       // text is no date.
       isOnline: PropertySellerContact._boolFromAny(firstPresent(source, onlineKeys)),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApiException, setApiBaseUrl, setDebugLogSink } from '../../core/http';
+import { ApiError, setApiBaseUrl, setDebugLogSink } from '../../core/http';
 import { setPreferences } from '../../core/platform/preferences';
 import { fetchPublicListings } from '../../data/public-listings-api';
 import { PublicListingStorage } from '../../data/public-listing-storage';
@@ -197,13 +197,13 @@ describe('logoutUserSession', () => {
   it('clears the session even when the backend cannot be told', async () => {
     const store = createAppStore();
     const presence = new FakePresence();
-    presence.failWith = new AuthApiException('Server error');
+    presence.failWith = new ApiError('Server error');
     store.set(currentUserEmailProvider, 'amina@example.com');
 
     await logoutUserSession(store, presence);
 
     expect(store.get(currentUserEmailProvider)).toBeNull();
-    expect(logLines).toEqual(['Could not mark user offline: AuthApiException: Server error']);
+    expect(logLines).toEqual(['Could not mark user offline: ApiError: Server error']);
   });
 
   it.each([null, '   '])('does not call the backend for the e-mail %j', async (email) => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ApiNetworkError, ApiTimeoutError, AuthApiException } from '../../core/http';
+import { ApiNetworkError, ApiTimeoutError, ApiError } from '../../core/http';
 import { authErrorText } from './auth-error-text';
 
 describe('authErrorText', () => {
   it.each([
     [
-      new AuthApiException('Invalid email or password. (/auth/login)'),
+      new ApiError('Invalid email or password. (/auth/login)'),
       'Invalid email or password. (/auth/login)',
     ],
     [

@@ -1,4 +1,4 @@
-import { ApiNetworkError, ApiTimeoutError, AuthApiException } from '../../core/http';
+import { ApiNetworkError, ApiTimeoutError, ApiError } from '../../core/http';
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -14,7 +14,7 @@ function socketMessage(error: ApiNetworkError): string {
 
 /** The line shown under the sign-in form for a failed account action. */
 export function authErrorText(error: unknown): string {
-  if (error instanceof AuthApiException) return error.message;
+  if (error instanceof ApiError) return error.message;
   if (error instanceof ApiTimeoutError) {
     return 'The server took too long to respond. Check Ngrok and your phone internet.';
   }

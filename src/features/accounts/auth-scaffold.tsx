@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { AuthApiException } from '../../core/http';
+import { ApiError } from '../../core/http';
 import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { googleSignIn } from '../../core/platform/google-sign-in';
 import { useStore } from '../../core/store';
@@ -127,7 +127,7 @@ export function AuthScaffold({
       const account = await client.signIn();
       if (!account) return;
       const idToken = account.idToken?.trim();
-      if (!idToken) throw new AuthApiException(missingIdTokenText);
+      if (!idToken) throw new ApiError(missingIdTokenText);
       const result = await AuthApi.googleLogin(idToken);
       if (!isShown()) return;
       // Google sign-in always ends in a login, on the registration screen too.

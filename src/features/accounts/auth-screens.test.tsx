@@ -104,9 +104,9 @@ describe('sign-in form', () => {
   });
 
   it('shows the backend message under the form and keeps the fields', async () => {
-    const { AuthApiException } = await import('../../core/http');
+    const { ApiError } = await import('../../core/http');
     vi.spyOn(AuthApi, 'login').mockRejectedValue(
-      new AuthApiException('Invalid email or password. (/auth/login)'),
+      new ApiError('Invalid email or password. (/auth/login)'),
     );
     const { navigator, store } = renderHost();
     act(() => void navigator.push(<LoginScreen />));

@@ -3,8 +3,7 @@ import type { Navigator } from '../../core/navigation';
 import type { ShareSheet } from '../../core/platform/share';
 import type { UrlLauncher } from '../../core/platform/url-launcher';
 import { listingLink } from '../../core/settings';
-import { AccountDataApi } from '../../data/account-data-api';
-import { PropertyViewStorage } from '../../data/view-tracking';
+import { PropertyViewStorage, recordPropertyView } from '../../data/view-tracking';
 import { telAddress, whatsappAddress } from '../../domain/contact-links';
 import { money } from '../../domain/formatters';
 import { AppUser } from '../../domain/user';
@@ -25,14 +24,14 @@ export interface DetailsContext {
 }
 
 export interface RecordViewDeps {
-  readonly recordPropertyView: typeof AccountDataApi.recordPropertyView;
+  readonly recordPropertyView: typeof recordPropertyView;
   readonly addDeviceView: (id: string) => Promise<void>;
   /** Tells the seller analytics to load again. */
   readonly reloadAnalytics: () => void;
 }
 
 export const defaultViewDeps: RecordViewDeps = {
-  recordPropertyView: (listing, viewer) => AccountDataApi.recordPropertyView(listing, viewer),
+  recordPropertyView: (listing, viewer) => recordPropertyView(listing, viewer),
   addDeviceView: (id) => PropertyViewStorage.addView(id),
   reloadAnalytics: () => undefined,
 };

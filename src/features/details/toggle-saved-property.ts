@@ -1,7 +1,7 @@
 // Saving a listing: the store changes at once (every heart follows), then the device, then the
 // backend; the notice comes after the backend has answered, whatever it answered.
 import type { Navigator } from '../../core/navigation';
-import { FavoritesApi } from '../../data/favorites-api';
+import { syncFavorites } from '../../data/favorites-api';
 import type { RequireLoggedInContext } from '../accounts';
 import { requireLoggedIn } from '../accounts';
 import type { PropertyListing } from '../../domain/listing';
@@ -38,7 +38,7 @@ export async function toggleSavedProperty(
     // The store holds the change; the device copy catches up at the next toggle.
   }
   try {
-    await FavoritesApi.syncFavorites(email, next);
+    await syncFavorites(email, next);
   } catch {
     // Offline first: the backend receives the whole set again with the next change.
   }

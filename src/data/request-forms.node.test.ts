@@ -11,7 +11,16 @@ import { MemoryFiles } from '../test/files';
 import { expectTimeLimit } from '../test/time-limit';
 import { PropertyListing, PropertySellerContact } from '../domain/listing';
 import { InvalidPathSegmentError } from '../core/http/path-segment';
-import { AccountDataApi } from './account-data-api';
+import { fetchFavorites, syncFavorites } from './favorites-api';
+import {
+  deleteSellerListing,
+  fetchSellerAnalytics,
+  fetchSellerListings,
+  syncSellerListings,
+  updatePropertyLocation,
+  uploadPropertyImages,
+} from './seller-listings-api';
+import { recordPropertyView } from './view-tracking';
 
 const server = TestHttpServer.forApiTests();
 
@@ -48,7 +57,7 @@ interface Call {
 const calls: Call[] = [
   {
     name: 'fetchFavorites',
-    call: () => AccountDataApi.fetchFavorites(' Me@B.tz '),
+    call: () => fetchFavorites(' Me@B.tz '),
     method: 'GET',
     url: '/api/favorites?email=Me%40B.tz',
     kind: 'none',
@@ -56,7 +65,7 @@ const calls: Call[] = [
   },
   {
     name: 'syncFavorites',
-    call: () => AccountDataApi.syncFavorites(' Me@B.tz ', ['a']),
+    call: () => syncFavorites(' Me@B.tz ', ['a']),
     method: 'PUT',
     url: '/api/favorites/sync',
     kind: 'json',
@@ -64,7 +73,7 @@ const calls: Call[] = [
   },
   {
     name: 'recordPropertyView',
-    call: () => AccountDataApi.recordPropertyView(viewed, null),
+    call: () => recordPropertyView(viewed, null),
     method: 'POST',
     url: '/api/properties/p%2F1/views',
     kind: 'json',
@@ -72,7 +81,7 @@ const calls: Call[] = [
   },
   {
     name: 'syncSellerListings',
-    call: () => AccountDataApi.syncSellerListings(' Me@B.tz ', []),
+    call: () => syncSellerListings(' Me@B.tz ', []),
     method: 'PUT',
     url: '/api/seller/properties/sync',
     kind: 'json',
@@ -80,7 +89,7 @@ const calls: Call[] = [
   },
   {
     name: 'fetchSellerListings',
-    call: () => AccountDataApi.fetchSellerListings(' Me@B.tz '),
+    call: () => fetchSellerListings(' Me@B.tz '),
     method: 'GET',
     url: '/api/seller/properties?email=Me%40B.tz',
     kind: 'none',
@@ -88,7 +97,7 @@ const calls: Call[] = [
   },
   {
     name: 'deleteSellerListing',
-    call: () => AccountDataApi.deleteSellerListing(' Me@B.tz ', 'a b'),
+    call: () => deleteSellerListing(' Me@B.tz ', 'a b'),
     method: 'DELETE',
     url: '/api/seller/properties/a%20b?email=Me%40B.tz',
     kind: 'none',
@@ -96,8 +105,7 @@ const calls: Call[] = [
   },
   {
     name: 'uploadPropertyImages',
-    call: () =>
-      AccountDataApi.uploadPropertyImages(' Me@B.tz ', ['/data/kivora_media/a.jpg'], 'a b'),
+    call: () => uploadPropertyImages(' Me@B.tz ', ['/data/kivora_media/a.jpg'], 'a b'),
     method: 'POST',
     url: '/api/seller/properties/a%20b/images',
     kind: 'multipart',
@@ -105,7 +113,7 @@ const calls: Call[] = [
   },
   {
     name: 'updatePropertyLocation',
-    call: () => AccountDataApi.updatePropertyLocation(' Me@B.tz ', 'a b', -6.8, 39.2),
+    call: () => updatePropertyLocation(' Me@B.tz ', 'a b', -6.8, 39.2),
     method: 'PUT',
     url: '/api/seller/properties/a%20b/location',
     kind: 'json',
@@ -113,7 +121,7 @@ const calls: Call[] = [
   },
   {
     name: 'fetchSellerAnalytics',
-    call: () => AccountDataApi.fetchSellerAnalytics(' Me@B.tz ', []),
+    call: () => fetchSellerAnalytics(' Me@B.tz ', []),
     method: 'GET',
     url: '/api/seller/analytics?email=Me%40B.tz',
     kind: 'none',
@@ -142,9 +150,9 @@ describe('request forms', () => {
 
 describe('ids that cannot name one path segment', () => {
   const refused: [string, (id: string) => Promise<unknown>][] = [
-    ['deleteSellerListing', (id) => AccountDataApi.deleteSellerListing('me@b.tz', id)],
-    ['updatePropertyLocation', (id) => AccountDataApi.updatePropertyLocation('me@b.tz', id, 1, 2)],
-    ['uploadPropertyImages', (id) => AccountDataApi.uploadPropertyImages('me@b.tz', [], id)],
+    ['deleteSellerListing', (id) => deleteSellerListing('me@b.tz', id)],
+    ['updatePropertyLocation', (id) => updatePropertyLocation('me@b.tz', id, 1, 2)],
+    ['uploadPropertyImages', (id) => uploadPropertyImages('me@b.tz', [], id)],
   ];
 
   it.each(
@@ -161,13 +169,13 @@ describe('reading any 2xx answer', () => {
     seller: new PropertySellerContact({ email: 'me@b.tz' }),
   });
   const readers: [string, () => Promise<unknown>][] = [
-    ['fetchFavorites', () => AccountDataApi.fetchFavorites('me@b.tz')],
-    ['syncFavorites', () => AccountDataApi.syncFavorites('me@b.tz', ['a'])],
-    ['recordPropertyView', () => AccountDataApi.recordPropertyView(viewed, 'r@b.tz')],
-    ['syncSellerListings', () => AccountDataApi.syncSellerListings('me@b.tz', [own])],
-    ['fetchSellerListings', () => AccountDataApi.fetchSellerListings('me@b.tz')],
-    ['updatePropertyLocation', () => AccountDataApi.updatePropertyLocation('me@b.tz', 'a', 1, 2)],
-    ['fetchSellerAnalytics', () => AccountDataApi.fetchSellerAnalytics('me@b.tz', [own])],
+    ['fetchFavorites', () => fetchFavorites('me@b.tz')],
+    ['syncFavorites', () => syncFavorites('me@b.tz', ['a'])],
+    ['recordPropertyView', () => recordPropertyView(viewed, 'r@b.tz')],
+    ['syncSellerListings', () => syncSellerListings('me@b.tz', [own])],
+    ['fetchSellerListings', () => fetchSellerListings('me@b.tz')],
+    ['updatePropertyLocation', () => updatePropertyLocation('me@b.tz', 'a', 1, 2)],
+    ['fetchSellerAnalytics', () => fetchSellerAnalytics('me@b.tz', [own])],
   ];
 
   // Shapes near the real answers reach the nested readers; plain JSON covers the rest.

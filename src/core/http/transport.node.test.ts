@@ -1,25 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ApiConfig,
-  ApiNetworkError,
-  ApiTimeoutError,
-  AuthApiException,
-  postCredentials,
-  decodePayload,
-  readHeaders,
-  requestJson,
-  sendRequest,
-  setApiBaseUrl,
-  setDebugLogSink,
-  setSessionToken,
-  standardHeaders,
-  tryCandidates,
-} from './index';
+import { ApiNetworkError, ApiTimeoutError } from './errors';
+import { decodePayload } from './payload';
+import { setSessionToken } from './session-token';
+import { readHeaders, sendRequest, standardHeaders } from './transport';
 import { TestHttpServer, refusedAddress } from '../../test/http-server';
 
 let server: TestHttpServer;
-let logLines: string[];
 
 beforeAll(async () => {
   server = await TestHttpServer.start();
@@ -29,16 +16,8 @@ afterAll(async () => {
 });
 afterEach(() => {
   server.reset();
-  setApiBaseUrl(null);
-  setDebugLogSink(null);
   setSessionToken(null);
 });
-
-function useServer(): void {
-  setApiBaseUrl(server.url('/api'));
-  logLines = [];
-  setDebugLogSink((line) => logLines.push(line));
-}
 
 async function getPayload(path: string) {
   const response = await sendRequest({
@@ -91,56 +70,6 @@ describe('sendRequest decoding real answers', () => {
     expect(response.status).toBe(503);
     expect(response.headers['x-trace']).toBe('abc');
     expect(response.text).toBe('busy');
-  });
-});
-
-describe('requestJson failures', () => {
-  it('a 422 shows the first message of the "errors" object', async () => {
-    useServer();
-    server.enqueue({
-      status: 422,
-      headers: { 'Content-Type': 'application/json' },
-      body: '{"message":"The given data was invalid.","errors":{"email":["The email has already been taken.","The email is too long."]}}',
-    });
-    await expect(
-      requestJson({ method: 'GET', url: ApiConfig.uri('/x'), headers: {}, timeoutMs: 2000 }),
-    ).rejects.toEqual(new AuthApiException('The email has already been taken.'));
-  });
-
-  it('a 500 HTML page gives the no-JSON message and one log line cut at 180 characters', async () => {
-    useServer();
-    const page = `<!DOCTYPE html>\n<html>\n  <head><title>Server Error</title></head>\n  <body>${'Whoops, something went wrong. '.repeat(10)}</body>\n</html>`;
-    server.enqueue({
-      status: 500,
-      headers: { 'Content-Type': 'text/html; charset=UTF-8' },
-      body: page,
-    });
-    await expect(
-      requestJson(
-        { method: 'GET', url: ApiConfig.uri('/boom'), headers: {}, timeoutMs: 2000 },
-        { label: '/boom' },
-      ),
-    ).rejects.toEqual(
-      new AuthApiException(
-        'Server returned status 500 without valid JSON. Please check the server connection.',
-      ),
-    );
-    const folded = page.replace(/\s+/g, ' ').trim();
-    expect(logLines).toEqual([
-      `API /boom failed: status=500, content-type=text/html; charset=UTF-8, body=${folded.slice(0, 180)}...`,
-    ]);
-  });
-
-  it('an empty 2xx body is a success but writes a log line', async () => {
-    useServer();
-    server.enqueue({ status: 200, body: '' });
-    await expect(
-      requestJson(
-        { method: 'POST', url: ApiConfig.uri('/empty'), headers: {}, body: '{}', timeoutMs: 2000 },
-        { label: '/empty' },
-      ),
-    ).resolves.toEqual({});
-    expect(logLines).toEqual(['API /empty failed: status=200, content-type=unknown, body=']);
   });
 });
 
@@ -201,32 +130,6 @@ describe('failure kinds', () => {
   });
 });
 
-describe('candidate addresses against a server', () => {
-  it('moves on after a 404 and stops at the first 2xx', async () => {
-    server.enqueue(
-      {
-        status: 404,
-        headers: { 'Content-Type': 'application/json' },
-        body: '{"message":"Not Found"}',
-      },
-      { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"views":3}' },
-    );
-    const result = await tryCandidates(
-      [server.url('/a'), server.url('/b'), server.url('/c')],
-      (url) =>
-        requestJson({
-          method: 'POST',
-          url,
-          headers: { ...standardHeaders },
-          body: '{}',
-          timeoutMs: 2000,
-        }),
-    );
-    expect(result).toEqual({ views: 3 });
-    expect(server.requests.map((r) => r.url)).toEqual(['/a', '/b']);
-  });
-});
-
 describe('bearer token', () => {
   it('is sent only while a token is held', async () => {
     server.otherwise(() => ({ status: 200, body: '{}' }));
@@ -247,57 +150,6 @@ describe('bearer token', () => {
       'Bearer tok-123',
       undefined,
     ]);
-  });
-});
-
-describe('postCredentials', () => {
-  it('posts the exact JSON body and headers', async () => {
-    useServer();
-    server.enqueue({
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-      body: '{"message":"Welcome","token":"t","user":{"email":"a@b.tz"}}',
-    });
-    const payload = await postCredentials('/auth/login', '  Amina@Example.TZ \n', ' pass word ');
-    expect(payload).toEqual({ message: 'Welcome', token: 't', user: { email: 'a@b.tz' } });
-    const request = server.lastRequest!;
-    expect(request.method).toBe('POST');
-    expect(request.url).toBe('/api/auth/login');
-    expect(request.bodyText).toBe('{"email":"Amina@Example.TZ","password":" pass word "}');
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.headers.accept).toBe('application/json');
-    expect(request.headers['user-agent']).toBe('KivoralinkMobile/1.0');
-    expect(request.headers.authorization).toBeUndefined();
-    expect(logLines).toEqual([]);
-  });
-
-  it('a refused login shows the 401 text with the path', async () => {
-    useServer();
-    server.enqueue({
-      status: 401,
-      headers: { 'Content-Type': 'application/json' },
-      body: '{"ok":false}',
-    });
-    await expect(postCredentials('/auth/login', 'a@b.tz', 'x')).rejects.toEqual(
-      new AuthApiException('Invalid email or password. (/auth/login)'),
-    );
-    expect(logLines).toEqual([
-      'API /auth/login failed: status=401, content-type=application/json, body={"ok":false}',
-    ]);
-  });
-
-  it('a 401 without JSON shows the no-JSON text with 401 in it', async () => {
-    useServer();
-    server.enqueue({
-      status: 401,
-      headers: { 'Content-Type': 'text/plain' },
-      body: 'Unauthorized',
-    });
-    await expect(postCredentials('/auth/register', 'a@b.tz', 'x')).rejects.toEqual(
-      new AuthApiException(
-        'Server returned status 401 without valid JSON. Please check the server connection. (/auth/register)',
-      ),
-    );
   });
 });
 
