@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedDemo } from '../src/seed.js';
+import { DEMO_DATA_FILE, readDemoData } from '../src/seed-data.js';
 import type { TestServer } from './helpers.js';
-import { call, startServer, TEST_ORIGIN } from './helpers.js';
+import { call, startServer } from './helpers.js';
 
 // The seeded rows depend on the clock only; frozen, the whole database is fixed.
 const NOW = new Date('2026-01-15T09:30:00.000Z');
@@ -166,5 +167,38 @@ describe('demo seed', () => {
         ],
       }
     `);
+  });
+});
+
+describe('demo data file', () => {
+  const shipped = () =>
+    JSON.parse(readFileSync(DEMO_DATA_FILE, 'utf8')) as {
+      listings: Array<Record<string, unknown>>;
+      chats: Array<Record<string, unknown>>;
+    };
+
+  it('reads the shipped file', () => {
+    const data = readDemoData(shipped());
+    expect(data.listings.filter((l) => l.pending === null)).toHaveLength(24);
+  });
+
+  it.each<[string, (data: ReturnType<typeof shipped>) => void, string]>([
+    [
+      'a broker who is not an account',
+      (d) => (d.listings[0].broker = 'nobody@kivoralink.demo'),
+      'nobody@kivoralink.demo is not a demo account',
+    ],
+    ['an unknown listing type', (d) => (d.listings[1].type = 'Castle'), 'demo.listings.1.type'],
+    ['a price in words', (d) => (d.listings[2].price = 'much'), 'demo.listings.2.price'],
+    [
+      'an unknown pending state',
+      (d) => (d.listings[3].pending = 'soon'),
+      'demo.listings.3.pending',
+    ],
+    ['a chat without lines', (d) => (d.chats[0].lines = []), 'demo.chats.0.lines'],
+  ])('refuses %s', (_, spoil, message) => {
+    const data = shipped();
+    spoil(data);
+    expect(() => readDemoData(data)).toThrow(message);
   });
 });
