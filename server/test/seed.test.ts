@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedDemo } from '../src/seed.js';
 import { DEMO_DATA_FILE, readDemoData } from '../src/seed-data.js';
+import { LISTING_WIRE_KEYS } from '../../src/test/listing-wire.js';
 import type { TestServer } from './helpers.js';
 import { call, startServer } from './helpers.js';
 
@@ -112,6 +113,7 @@ describe('demo seed', () => {
       Record<string, unknown>
     >;
     const sample = data.find((l) => l.id === 'demo-kijitonyama-1');
+    expect(Object.keys(sample ?? {})).toEqual(LISTING_WIRE_KEYS);
     expect(sample).toMatchInlineSnapshot(`
       {
         "amenities": [
