@@ -7,6 +7,7 @@ import {
   createSession,
   nowIso,
   queryEmail,
+  requestOrigins,
   requireUser,
 } from '../context.js';
 import { HttpError, validationFailed } from '../errors.js';
@@ -56,15 +57,6 @@ function readCredentials(body: unknown, mode: 'login' | 'register') {
   }
   if (Object.keys(errors).length > 0) throw validationFailed(errors);
   return { email: normalizeEmail(email), password };
-}
-
-/** The origins under which our own media addresses may come back from a client. */
-function ownOrigins(ctx: AppContext, request: FastifyRequest): string[] {
-  const origins = [ctx.config.publicOrigin];
-  if (typeof request.headers.host === 'string') {
-    origins.push(`${request.protocol}://${request.headers.host}`);
-  }
-  return origins;
 }
 
 async function userById(ctx: AppContext, id: number): Promise<UserRow> {
@@ -260,7 +252,7 @@ async function updateProfile(ctx: AppContext, request: FastifyRequest) {
   if (location !== undefined) changes.location = location.trim();
   if (bio !== undefined) changes.bio = bio.trim();
   if (photo !== undefined) {
-    const address = readPhotoAddress(photo, ownOriginSet(ownOrigins(ctx, request)));
+    const address = readPhotoAddress(photo, ownOriginSet(requestOrigins(ctx, request)));
     if (address.kind === 'refused') {
       throw new HttpError(400, address.reason, { profile_photo_url: [address.reason] });
     }

@@ -2,7 +2,7 @@ import { unlink } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
-import { bodyEmail, nowIso, queryEmail, requireUser } from '../context.js';
+import { bodyEmail, nowIso, queryEmail, requestOrigins, requireUser } from '../context.js';
 import type { ListingsTable } from '../db.js';
 import type { FieldErrors } from '../errors.js';
 import { HttpError, notFound, validationFailed } from '../errors.js';
@@ -38,14 +38,6 @@ type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
 
 /** Where each of a listing's photo addresses came from, for the ownership check. */
 type PhotoUse = { index: number; field: string; path: string };
-
-function ownOrigins(ctx: AppContext, request: FastifyRequest): string[] {
-  const origins = [ctx.config.publicOrigin];
-  if (typeof request.headers.host === 'string') {
-    origins.push(`${request.protocol}://${request.headers.host}`);
-  }
-  return origins;
-}
 
 /** Reads one listing in the client's own form; problems are named by its place in the list. */
 function readListing(
@@ -199,7 +191,7 @@ async function syncSellerListings(ctx: AppContext, request: FastifyRequest) {
   if (sent.length > MAX_LISTINGS_PER_SYNC) {
     throw validationFailed({ properties: ['Too many listings in one sync.'] });
   }
-  const origins = ownOriginSet(ownOrigins(ctx, request));
+  const origins = ownOriginSet(requestOrigins(ctx, request));
   const errors: FieldErrors = {};
   const media: PhotoUse[] = [];
   const badAddresses: FieldErrors = {};
