@@ -8,6 +8,7 @@ import { ApiError, setApiBaseUrl, setDebugLogSink, setSessionToken } from '../..
 import { setDeviceFiles } from '../../src/core/platform/files';
 import { setPreferences } from '../../src/core/platform/preferences';
 import { MemoryFiles } from '../../src/test/files';
+import { listingFixture } from '../../src/test/listings';
 import { MemoryPreferences } from '../../src/test/platform';
 import { AuthApi } from '../../src/data/auth-api';
 import { ChatApi } from '../../src/data/chat-api';
@@ -22,7 +23,8 @@ import {
   updatePropertyLocation,
   uploadPropertyImages,
 } from '../../src/data/seller-listings-api';
-import { PropertyListing, PropertySellerContact } from '../../src/domain/listing';
+import { PropertySellerContact } from '../../src/domain/listing';
+import type { PropertyListingFields } from '../../src/domain/listing';
 import type { TestServer } from '../test/helpers.js';
 import { JPEG_BYTES, PNG_BYTES, startServer } from '../test/helpers.js';
 
@@ -38,18 +40,8 @@ function as(email: string): void {
   setSessionToken(tokens.get(email) ?? null);
 }
 
-function draft(id: string, extra: Partial<ConstructorParameters<typeof PropertyListing>[0]> = {}) {
-  return new PropertyListing({
-    id,
-    title: `Listing ${id}`,
-    price: 650000,
-    type: 'Apartment',
-    latitude: -6.78,
-    longitude: 39.22,
-    isVerified: true,
-    seller: new PropertySellerContact({ email: SELLER }),
-    ...extra,
-  });
+function draft(id: string, extra: Partial<PropertyListingFields> = {}) {
+  return listingFixture({ id, seller: new PropertySellerContact({ email: SELLER }), ...extra });
 }
 
 async function freePort(): Promise<number> {

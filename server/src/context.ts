@@ -82,6 +82,15 @@ export async function requireUser(
   return user;
 }
 
+/** The origins under which our own media addresses may come back from a client. */
+export function requestOrigins(ctx: AppContext, request: FastifyRequest): string[] {
+  const origins = [ctx.config.publicOrigin];
+  if (typeof request.headers.host === 'string') {
+    origins.push(`${request.protocol}://${request.headers.host}`);
+  }
+  return origins;
+}
+
 export function queryEmail(request: FastifyRequest): unknown {
   const query = request.query as Record<string, unknown> | undefined;
   return query?.email;

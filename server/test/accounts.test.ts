@@ -3,7 +3,7 @@ import type { TestServer } from './helpers.js';
 import {
   call,
   JPEG_BYTES,
-  listing,
+  listingWire,
   photoForm,
   PNG_BYTES,
   register,
@@ -274,7 +274,7 @@ describe('listing photos named in a profile', () => {
     const seller = await register(server, 'photo.seller@example.com');
     await call(server, 'PUT', '/seller/properties/sync', {
       token: seller,
-      body: { email: 'photo.seller@example.com', properties: [listing('photo-home')] },
+      body: { email: 'photo.seller@example.com', properties: [listingWire('photo-home')] },
     });
     const upload = await call(server, 'POST', '/seller/properties/photo-home/images', {
       token: seller,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CallOptions, TestServer } from './helpers.js';
-import { call, listing, photoForm, PNG_BYTES, register, startServer } from './helpers.js';
+import { call, listingWire, photoForm, PNG_BYTES, register, startServer } from './helpers.js';
 import { hashToken } from '../src/passwords.js';
 
 const A = 'owner.a@example.com';
@@ -20,7 +20,7 @@ beforeAll(async () => {
     token: tokenA,
     body: {
       email: A,
-      properties: ['authz-keep', 'authz-del', 'authz-img'].map((id) => listing(id)),
+      properties: ['authz-keep', 'authz-del', 'authz-img'].map((id) => listingWire(id)),
     },
   });
   const sent = await call(server, 'POST', '/conversations/messages', {
@@ -117,7 +117,7 @@ const ROUTES: Route[] = [
       path: '/seller/properties/sync',
       body: {
         email,
-        properties: ['authz-keep', 'authz-del', 'authz-img'].map((id) => listing(id)),
+        properties: ['authz-keep', 'authz-del', 'authz-img'].map((id) => listingWire(id)),
       },
     }),
   },

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CallOptions, TestServer } from './helpers.js';
-import { call, listing, photoForm, register, startServer } from './helpers.js';
+import { call, listingWire, photoForm, register, startServer } from './helpers.js';
 
 const EMAIL = 'careful@example.com';
 let server: TestServer;
@@ -38,7 +38,7 @@ beforeAll(async () => {
   token = await register(server, EMAIL);
   await call(server, 'PUT', '/seller/properties/sync', {
     token,
-    body: { email: EMAIL, properties: [listing('safe-1'), listing('safe-2')] },
+    body: { email: EMAIL, properties: [listingWire('safe-1'), listingWire('safe-2')] },
   });
   await call(server, 'PUT', '/favorites/sync', {
     token,
@@ -92,49 +92,49 @@ const CASES: Case[] = [
     'a price given as text',
     'PUT',
     '/seller/properties/sync',
-    { body: { email: EMAIL, properties: [listing('safe-1', { price: 'a lot' })] } },
+    { body: { email: EMAIL, properties: [listingWire('safe-1', { price: 'a lot' })] } },
   ],
   [
     'a latitude out of range',
     'PUT',
     '/seller/properties/sync',
-    { body: { email: EMAIL, properties: [listing('safe-1', { latitude: 200 })] } },
+    { body: { email: EMAIL, properties: [listingWire('safe-1', { latitude: 200 })] } },
   ],
   [
     'a listing without id',
     'PUT',
     '/seller/properties/sync',
-    { body: { email: EMAIL, properties: [listing('safe-1', { id: undefined })] } },
+    { body: { email: EMAIL, properties: [listingWire('safe-1', { id: undefined })] } },
   ],
   [
     'a listing id with a slash',
     'PUT',
     '/seller/properties/sync',
-    { body: { email: EMAIL, properties: [listing('../x')] } },
+    { body: { email: EMAIL, properties: [listingWire('../x')] } },
   ],
   [
     'a listing id twice',
     'PUT',
     '/seller/properties/sync',
-    { body: { email: EMAIL, properties: [listing('dup'), listing('dup')] } },
+    { body: { email: EMAIL, properties: [listingWire('dup'), listingWire('dup')] } },
   ],
   [
     'amenities that are not texts',
     'PUT',
     '/seller/properties/sync',
-    { body: { email: EMAIL, properties: [listing('safe-1', { amenities: [1, {}] })] } },
+    { body: { email: EMAIL, properties: [listingWire('safe-1', { amenities: [1, {}] })] } },
   ],
   [
     'a posted time that is no date',
     'PUT',
     '/seller/properties/sync',
-    { body: { email: EMAIL, properties: [listing('safe-1', { postedAt: 'yesterday-ish' })] } },
+    { body: { email: EMAIL, properties: [listingWire('safe-1', { postedAt: 'yesterday-ish' })] } },
   ],
   [
     'a listing that is a number',
     'PUT',
     '/seller/properties/sync',
-    { body: { email: EMAIL, properties: [listing('safe-1'), 7] } },
+    { body: { email: EMAIL, properties: [listingWire('safe-1'), 7] } },
   ],
   [
     'favourites that are not a list',
@@ -198,7 +198,7 @@ const CASES: Case[] = [
     {
       body: {
         email: EMAIL,
-        properties: [listing('safe-1', { description: 'x'.repeat(9 * 1024 * 1024) })],
+        properties: [listingWire('safe-1', { description: 'x'.repeat(9 * 1024 * 1024) })],
       },
     },
   ],
@@ -310,7 +310,7 @@ describe('bad input', () => {
   it('names every problem of a validation answer under "errors"', async () => {
     const answer = await call(server, 'PUT', '/seller/properties/sync', {
       token,
-      body: { email: EMAIL, properties: [listing('safe-1', { price: 'x', bedrooms: 1.5 })] },
+      body: { email: EMAIL, properties: [listingWire('safe-1', { price: 'x', bedrooms: 1.5 })] },
     });
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors as object)).toEqual([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { call, listing, register, startServer } from './helpers.js';
+import { call, listingWire, register, startServer } from './helpers.js';
 
 interface Message {
   id: string;
@@ -41,7 +41,7 @@ beforeAll(async () => {
   for (const email of [SELLER, RENTER, OTHER]) tokens[email] = await register(server, email);
   await call(server, 'PUT', '/seller/properties/sync', {
     token: tokens[SELLER],
-    body: { email: SELLER, properties: [listing('chat-home')] },
+    body: { email: SELLER, properties: [listingWire('chat-home')] },
   });
 });
 afterAll(() => server.close());
@@ -75,7 +75,7 @@ describe('listing chats', () => {
   it('refuses a seller message on a listing nobody wrote about, and one about a missing listing', async () => {
     await call(server, 'PUT', '/seller/properties/sync', {
       token: tokens[SELLER],
-      body: { email: SELLER, properties: [listing('chat-home'), listing('quiet-home')] },
+      body: { email: SELLER, properties: [listingWire('chat-home'), listingWire('quiet-home')] },
     });
     expect((await send(SELLER, { listing_id: 'quiet-home', body: 'Hello?' })).status).toBe(422);
     expect((await send(RENTER, { listing_id: 'no-such-home', body: 'Hello?' })).status).toBe(404);

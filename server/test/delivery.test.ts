@@ -12,7 +12,7 @@ import {
   preferredCoding,
 } from '../src/delivery.js';
 import type { TestServer } from './helpers.js';
-import { listing, register, startServer, tempDir } from './helpers.js';
+import { listingWire, register, startServer, tempDir } from './helpers.js';
 
 interface RawAnswer {
   status: number;
@@ -199,7 +199,7 @@ describe('the public listing answer', () => {
   afterAll(() => server.close());
 
   async function sync(count: number, title: string) {
-    const properties = Array.from({ length: count }, (_, i) => listing(`d-${i}`, { title }));
+    const properties = Array.from({ length: count }, (_, i) => listingWire(`d-${i}`, { title }));
     const answer = await raw(
       `${server.url}/api/seller/properties/sync`,
       { 'content-type': 'application/json', authorization: `Bearer ${seller}` },

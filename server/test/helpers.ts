@@ -7,6 +7,8 @@ import { buildApp } from '../src/app.js';
 import type { AppConfig } from '../src/config.js';
 import { loadConfig } from '../src/config.js';
 
+export { listingWire } from '../../src/test/listing-wire.js';
+
 /** Media addresses name this origin; tests fetch their paths from the real server. */
 export const TEST_ORIGIN = 'http://kivora.test';
 
@@ -108,37 +110,6 @@ export async function register(
   const answer = await call(server, 'POST', '/auth/register', { body: { email, password } });
   if (answer.status !== 201) throw new Error(`register failed: ${answer.status} ${answer.text}`);
   return answer.body.token as string;
-}
-
-/** A listing in the client's own JSON form. */
-export function listing(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    title: `Listing ${id}`,
-    description: 'A tidy place.',
-    price: 650000,
-    type: 'Apartment',
-    bedrooms: 2,
-    bathrooms: 1,
-    region: 'Dar es Salaam',
-    district: 'Kinondoni',
-    ward: 'Sinza',
-    landmark: 'Near the market',
-    latitude: -6.78,
-    longitude: 39.22,
-    amenities: ['Parking'],
-    isVerified: true,
-    isFeatured: false,
-    imageUrl: '',
-    localImagePaths: [],
-    localVideoPath: null,
-    viewCount: 0,
-    weeklyViews: [],
-    postedAt: '2025-01-01T10:00:00.000Z',
-    created_at: '2025-01-01T10:00:00.000Z',
-    seller: null,
-    ...extra,
-  };
 }
 
 export const PNG_BYTES = Buffer.from(

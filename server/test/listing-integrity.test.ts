@@ -6,7 +6,7 @@ import type { TestServer } from './helpers.js';
 import {
   call,
   JPEG_BYTES,
-  listing,
+  listingWire,
   photoForm,
   PNG_BYTES,
   register,
@@ -37,7 +37,7 @@ beforeAll(async () => {
   server = await startServer();
   seller = await register(server, SELLER);
   other = await register(server, OTHER);
-  await sync(other, OTHER, [listing('honest-home', { postedAt: new Date().toISOString() })]);
+  await sync(other, OTHER, [listingWire('honest-home', { postedAt: new Date().toISOString() })]);
 });
 afterAll(() => server.close());
 
@@ -45,7 +45,7 @@ describe('fields the server owns', () => {
   it('ignores a sent isFeatured, clamps a future postedAt and keeps the first posting time', async () => {
     const before = Date.now();
     const answer = await sync(seller, SELLER, [
-      listing('pushy', { isFeatured: true, postedAt: '9999-12-31T00:00:00.000Z' }),
+      listingWire('pushy', { isFeatured: true, postedAt: '9999-12-31T00:00:00.000Z' }),
     ]);
     expect(answer.status).toBe(200);
     const [pushy] = answer.body.properties as Listing[];
@@ -56,7 +56,7 @@ describe('fields the server owns', () => {
 
     // A later sync cannot move it up again, with a future or any other time.
     const again = await sync(seller, SELLER, [
-      listing('pushy', { isFeatured: true, postedAt: '2999-01-01T00:00:00.000Z' }),
+      listingWire('pushy', { isFeatured: true, postedAt: '2999-01-01T00:00:00.000Z' }),
     ]);
     const [kept] = again.body.properties as Listing[];
     expect(kept.postedAt).toBe(pushy.postedAt);
@@ -65,8 +65,8 @@ describe('fields the server owns', () => {
 
   it('keeps a past postedAt a new listing was made with', async () => {
     const answer = await sync(seller, SELLER, [
-      listing('pushy'),
-      listing('made-offline', { postedAt: '2025-02-03T04:05:06.000Z' }),
+      listingWire('pushy'),
+      listingWire('made-offline', { postedAt: '2025-02-03T04:05:06.000Z' }),
     ]);
     const made = (answer.body.properties as Listing[]).find((l) => l.id === 'made-offline');
     expect(made?.postedAt).toBe('2025-02-03T04:05:06.000Z');
@@ -79,8 +79,8 @@ describe('fields the server owns', () => {
       .where('id', '=', 'made-offline')
       .execute();
     const answer = await sync(seller, SELLER, [
-      listing('pushy'),
-      listing('made-offline', { isFeatured: false }),
+      listingWire('pushy'),
+      listingWire('made-offline', { isFeatured: false }),
     ]);
     const made = (answer.body.properties as Listing[]).find((l) => l.id === 'made-offline');
     expect(made?.isFeatured).toBe(true);
@@ -88,8 +88,8 @@ describe('fields the server owns', () => {
 
   it('does not take isVerified without a position', async () => {
     const answer = await sync(seller, SELLER, [
-      listing('pushy'),
-      listing('nowhere', { isVerified: true, latitude: 0, longitude: 0 }),
+      listingWire('pushy'),
+      listingWire('nowhere', { isVerified: true, latitude: 0, longitude: 0 }),
     ]);
     const nowhere = (answer.body.properties as Listing[]).find((l) => l.id === 'nowhere');
     expect(nowhere?.isVerified).toBe(false);
@@ -102,7 +102,10 @@ describe('the public view address', () => {
     ['a listing without latitude', { latitude: 0 }],
     ['a listing without longitude', { longitude: 0 }],
   ])('answers 404 for %s and counts nothing', async (_case, extra) => {
-    await sync(seller, SELLER, [listing('pushy'), listing('hidden', { ...extra, seller: null })]);
+    await sync(seller, SELLER, [
+      listingWire('pushy'),
+      listingWire('hidden', { ...extra, seller: null }),
+    ]);
     await call(server, 'PUT', '/auth/profile', {
       token: seller,
       body: { email: SELLER, phone: '+255 700 123 456' },
@@ -121,7 +124,7 @@ describe('the public view address', () => {
 
 describe('listing photos', () => {
   it('keeps every photo of ten parallel uploads', async () => {
-    await sync(seller, SELLER, [listing('pushy'), listing('gallery')]);
+    await sync(seller, SELLER, [listingWire('pushy'), listingWire('gallery')]);
     const answers = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         call(server, 'POST', '/seller/properties/gallery/images', {

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LISTING_WIRE_KEYS, SELLER_WIRE_KEYS } from '../../src/test/listing-wire.js';
 import type { TestServer } from './helpers.js';
 import {
   call,
   JPEG_BYTES,
-  listing,
+  listingWire,
   photoForm,
   PNG_BYTES,
   register,
@@ -43,62 +44,27 @@ afterAll(() => server.close());
 describe('public listings', () => {
   it('shows only verified listings with both coordinates, newest first, in the client form', async () => {
     await sync(seller, SELLER, [
-      listing('old', { postedAt: '2025-01-01T00:00:00.000Z' }),
-      listing('new', { postedAt: '2025-03-01T00:00:00.000Z' }),
-      listing('unverified', { isVerified: false }),
-      listing('no-lat', { latitude: 0 }),
-      listing('no-lng', { longitude: 0 }),
+      listingWire('old', { postedAt: '2025-01-01T00:00:00.000Z' }),
+      listingWire('new', { postedAt: '2025-03-01T00:00:00.000Z' }),
+      listingWire('unverified', { isVerified: false }),
+      listingWire('no-lat', { latitude: 0 }),
+      listingWire('no-lng', { longitude: 0 }),
     ]);
     const answer = await call(server, 'GET', '/properties', { query: { status: 'active' } });
     const data = answer.body.data as Listing[];
     expect(data.map((l) => l.id)).toEqual(['new', 'old']);
-    expect(Object.keys(data[0])).toEqual([
-      'id',
-      'title',
-      'description',
-      'price',
-      'type',
-      'bedrooms',
-      'bathrooms',
-      'region',
-      'district',
-      'ward',
-      'landmark',
-      'latitude',
-      'longitude',
-      'amenities',
-      'isVerified',
-      'isFeatured',
-      'imageUrl',
-      'localImagePaths',
-      'localVideoPath',
-      'viewCount',
-      'weeklyViews',
-      'postedAt',
-      'created_at',
-      'seller',
-    ]);
+    expect(Object.keys(data[0])).toEqual(LISTING_WIRE_KEYS);
     expect(data[0].seller).toMatchObject({ email: SELLER, is_online: false });
-    expect(Object.keys(data[0].seller as object)).toEqual([
-      'name',
-      'email',
-      'phone',
-      'whatsapp_number',
-      'location',
-      'bio',
-      'profile_photo_url',
-      'is_online',
-      'last_seen_at',
-    ]);
+    expect(Object.keys(data[0].seller as object)).toEqual(SELLER_WIRE_KEYS);
     expect(data[0].imageUrl).toBe(`${TEST_ORIGIN}/storage/defaults/listing.jpg`);
   });
 
   it('reflects a write at once (the cached list is invalidated)', async () => {
     await call(server, 'GET', '/properties');
     await sync(seller, SELLER, [
-      listing('old'),
-      listing('new'),
-      listing('fresh', { postedAt: '2025-06-01T00:00:00.000Z' }),
+      listingWire('old'),
+      listingWire('new'),
+      listingWire('fresh', { postedAt: '2025-06-01T00:00:00.000Z' }),
     ]);
     const data = (await call(server, 'GET', '/properties')).body.data as Listing[];
     expect(data[0].id).toBe('fresh');
@@ -173,9 +139,9 @@ describe('view records', () => {
 describe('seller listings', () => {
   it('keeps view counts from recorded views, not from the synced copy', async () => {
     await sync(seller, SELLER, [
-      listing('old'),
-      listing('new'),
-      listing('fresh', { viewCount: 999 }),
+      listingWire('old'),
+      listingWire('new'),
+      listingWire('fresh', { viewCount: 999 }),
     ]);
     const props = (
       await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
@@ -184,13 +150,13 @@ describe('seller listings', () => {
   });
 
   it("refuses a sync naming another seller's listing and changes nothing", async () => {
-    await sync(rival, RIVAL, [listing('rival-1')]);
+    await sync(rival, RIVAL, [listingWire('rival-1')]);
     const before = await sellerIds(seller, SELLER);
     // The first listings are written before the rival's id is met; the transaction undoes them.
     const answer = await sync(seller, SELLER, [
-      listing('brand-new'),
-      listing('old', { title: 'Changed' }),
-      listing('rival-1'),
+      listingWire('brand-new'),
+      listingWire('old', { title: 'Changed' }),
+      listingWire('rival-1'),
     ]);
     expect(answer.status).toBe(403);
     expect(await sellerIds(seller, SELLER)).toEqual(before);
@@ -265,8 +231,8 @@ describe('seller listings', () => {
 
   it('updates the location, which publishes a pending listing', async () => {
     await sync(seller, SELLER, [
-      ...['old', 'new', 'fresh'].map((id) => listing(id)),
-      listing('pending', { latitude: 0, longitude: 0, isVerified: false }),
+      ...['old', 'new', 'fresh'].map((id) => listingWire(id)),
+      listingWire('pending', { latitude: 0, longitude: 0, isVerified: false }),
     ]);
     const answer = await call(server, 'PUT', '/seller/properties/pending/location', {
       token: seller,

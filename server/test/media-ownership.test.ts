@@ -5,7 +5,7 @@ import { seedDemo } from '../src/seed.js';
 import type { TestServer } from './helpers.js';
 import {
   call,
-  listing,
+  listingWire,
   photoForm,
   PNG_BYTES,
   register,
@@ -35,7 +35,7 @@ beforeAll(async () => {
   thief = await register(server, THIEF);
   await call(server, 'PUT', '/seller/properties/sync', {
     token: victim,
-    body: { email: VICTIM, properties: [listing('victim-home')] },
+    body: { email: VICTIM, properties: [listingWire('victim-home')] },
   });
   const upload = await call(server, 'POST', '/seller/properties/victim-home/images', {
     token: victim,
@@ -113,7 +113,7 @@ describe('photo addresses in a sync', () => {
       const [, address] = spellings()[index];
       const added = await call(server, 'PUT', '/seller/properties/sync', {
         token: thief,
-        body: { email: THIEF, properties: [listing('bait', { localImagePaths: [address] })] },
+        body: { email: THIEF, properties: [listingWire('bait', { localImagePaths: [address] })] },
       });
       expect(added.status).toBe(400);
       expect(Object.keys(added.body.errors as object)).toEqual(['properties.0.localImagePaths']);
@@ -133,7 +133,7 @@ describe('photo addresses in a sync', () => {
     ]) {
       const answer = await call(server, 'PUT', '/seller/properties/sync', {
         token: thief,
-        body: { email: THIEF, properties: [listing('bait', extra)] },
+        body: { email: THIEF, properties: [listingWire('bait', extra)] },
       });
       expect(answer.status).toBe(400);
     }
@@ -152,7 +152,7 @@ describe('photo addresses in a sync', () => {
   ])('refuses %s with 400', async (_case, address) => {
     const answer = await call(server, 'PUT', '/seller/properties/sync', {
       token: thief,
-      body: { email: THIEF, properties: [listing('bait', { localImagePaths: [address] })] },
+      body: { email: THIEF, properties: [listingWire('bait', { localImagePaths: [address] })] },
     });
     expect(answer.status).toBe(400);
   });
@@ -163,7 +163,7 @@ describe('photo addresses in a sync', () => {
       body: {
         email: VICTIM,
         properties: [
-          listing('victim-home', {
+          listingWire('victim-home', {
             imageUrl: `${TEST_ORIGIN}/storage/defaults/listing.jpg`,
             localImagePaths: [
               TEST_ORIGIN + victimPhoto,
@@ -171,7 +171,7 @@ describe('photo addresses in a sync', () => {
               '/data/user/0/app/files/kivora_media/victim-home-1.jpg',
             ],
           }),
-          listing('victim-second', { localImagePaths: [victimPhoto] }),
+          listingWire('victim-second', { localImagePaths: [victimPhoto] }),
         ],
       },
     });
@@ -194,13 +194,13 @@ describe('photo addresses in a sync', () => {
       token: victim,
       body: {
         email: VICTIM,
-        properties: [listing('victim-second', { localImagePaths: [victimPhoto] })],
+        properties: [listingWire('victim-second', { localImagePaths: [victimPhoto] })],
       },
     });
     expect(await served(victimPhoto)).toBe(200);
     await call(server, 'PUT', '/seller/properties/sync', {
       token: victim,
-      body: { email: VICTIM, properties: [listing('victim-second')] },
+      body: { email: VICTIM, properties: [listingWire('victim-second')] },
     });
     expect(await served(victimPhoto)).toBe(404);
   });

@@ -2,7 +2,7 @@
 // and renters who come back are not held up by them.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { call, listing, register, startServer } from './helpers.js';
+import { call, listingWire, register, startServer } from './helpers.js';
 
 const TOO_MANY = { message: 'Too many attempts. Please wait a minute and try again.' };
 let server: TestServer | undefined;
@@ -84,7 +84,10 @@ describe('anonymous views', () => {
     const token = await register(server, 'host@example.com');
     await call(server, 'PUT', '/seller/properties/sync', {
       token,
-      body: { email: 'host@example.com', properties: [listing('popular'), listing('quiet')] },
+      body: {
+        email: 'host@example.com',
+        properties: [listingWire('popular'), listingWire('quiet')],
+      },
     });
     const counts = [];
     for (let i = 0; i < 20; i++) {

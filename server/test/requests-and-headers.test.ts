@@ -4,7 +4,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { call, listing, photoForm, PNG_BYTES, register, startServer, tempDir } from './helpers.js';
+import {
+  call,
+  listingWire,
+  photoForm,
+  PNG_BYTES,
+  register,
+  startServer,
+  tempDir,
+} from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -174,7 +182,7 @@ describe('headers and media addresses', () => {
       });
       await call(server, 'PUT', '/seller/properties/sync', {
         token,
-        body: { email, properties: [listing(`folder-${email.split('@')[0].slice(8)}`)] },
+        body: { email, properties: [listingWire(`folder-${email.split('@')[0].slice(8)}`)] },
       });
       const upload = await call(
         server,

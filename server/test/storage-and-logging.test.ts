@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { call, listing, register, startServer, tempDir } from './helpers.js';
+import { call, listingWire, register, startServer, tempDir } from './helpers.js';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -124,7 +124,7 @@ describe('a full database', () => {
     await register(server, 'reader@example.com');
     await call(server, 'PUT', '/seller/properties/sync', {
       token,
-      body: { email, properties: [listing('kept')] },
+      body: { email, properties: [listingWire('kept')] },
     });
     const FULL = { message: 'The server is out of storage space. Please try again later.' };
     // New rows that need pages of their own; small changes may still fit into a page's room.
@@ -141,9 +141,9 @@ describe('a full database', () => {
             email,
             // The earlier ones stay, so no room is freed by dropping them.
             properties: [
-              listing('kept'),
+              listingWire('kept'),
               ...[...new Set([-1, round])].map((n) =>
-                listing(`more-${n}`, { description: 'z'.repeat(4000) }),
+                listingWire(`more-${n}`, { description: 'z'.repeat(4000) }),
               ),
             ],
           },

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, listing, register, tempDir } from './helpers.js';
+import { call, listingWire, register, tempDir } from './helpers.js';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const MB = 1024 * 1024;
@@ -126,7 +126,7 @@ describe.skipIf(!measurable)('upload memory', () => {
     const token = await register(server, 'memory@example.com');
     await call(server, 'PUT', '/seller/properties/sync', {
       token,
-      body: { email: 'memory@example.com', properties: [listing('memory-home')] },
+      body: { email: 'memory@example.com', properties: [listingWire('memory-home')] },
     });
     // Warm up the form parser and the routes before the idle figure is taken.
     await upload('/seller/properties/memory-home/images', token, 'unused', 1, 1000);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferences } from '../core/platform/preferences';
 import { MemoryPreferences } from '../test/platform';
-import { PropertyListing, PropertySellerContact } from '../domain/listing';
+import { PropertySellerContact } from '../domain/listing';
+import { listingFixture } from '../test/listings';
 import { Timestamp } from '../domain/timestamp';
 import { PublicListingStorage } from './public-listing-storage';
 
@@ -13,10 +14,8 @@ beforeEach(() => {
 });
 
 const active = (id: string) =>
-  new PropertyListing({
+  listingFixture({
     id,
-    title: `Listing ${id}`,
-    isVerified: true,
     latitude: -6.8,
     longitude: 39.28,
     postedAt: Timestamp.fromEpochMicros(1_714_557_600_000_123),

@@ -2,14 +2,14 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferences } from '../core/platform/preferences';
 import { MemoryPreferences } from '../test/platform';
-import { PropertyListing, PropertySellerContact } from '../domain/listing';
+import { PropertySellerContact } from '../domain/listing';
+import { listingFixture } from '../test/listings';
 import { SellerListingStorage } from './seller-listing-storage';
 import { listingBelongsToSeller } from '../domain/seller-ownership';
 
 const bySeller = (id: string, email: string | null) =>
-  new PropertyListing({
+  listingFixture({
     id,
-    title: `Listing ${id}`,
     seller: email == null ? null : new PropertySellerContact({ email, phone: '0712' }),
   });
 

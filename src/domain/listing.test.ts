@@ -11,6 +11,7 @@ import {
   nested,
   nestedText,
 } from '../test/hostile-json';
+import { LISTING_WIRE_KEYS, SELLER_WIRE_KEYS } from '../test/listing-wire';
 import {
   PropertyListing,
   PropertySellerContact,
@@ -232,32 +233,7 @@ describe('toJson', () => {
       seller: new PropertySellerContact({ email: 'a@b.tz', phone: '0755' }),
     });
     const json = listing.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'title',
-      'description',
-      'price',
-      'type',
-      'bedrooms',
-      'bathrooms',
-      'region',
-      'district',
-      'ward',
-      'landmark',
-      'latitude',
-      'longitude',
-      'amenities',
-      'isVerified',
-      'isFeatured',
-      'imageUrl',
-      'localImagePaths',
-      'localVideoPath',
-      'viewCount',
-      'weeklyViews',
-      'postedAt',
-      'created_at',
-      'seller',
-    ]);
+    expect(Object.keys(json)).toEqual(LISTING_WIRE_KEYS);
     expect(json.postedAt).toBe('2024-05-01T10:00:00.000042Z');
     expect(json.created_at).toBe('2024-05-01T10:00:00.000042Z');
     expect(json.localVideoPath).toBeNull();
@@ -272,17 +248,7 @@ describe('toJson', () => {
       is_online: false,
       last_seen_at: null,
     });
-    expect(Object.keys(json.seller as object)).toEqual([
-      'name',
-      'email',
-      'phone',
-      'whatsapp_number',
-      'location',
-      'bio',
-      'profile_photo_url',
-      'is_online',
-      'last_seen_at',
-    ]);
+    expect(Object.keys(json.seller as object)).toEqual(SELLER_WIRE_KEYS);
     expect(new PropertyListing().toJson()).toMatchObject({
       postedAt: null,
       created_at: null,
@@ -500,29 +466,8 @@ describe('PropertySellerContact', () => {
 describe('values no answer may crash or stall the reading with', () => {
   // The first key of every field, then the other spellings of the listing and its seller.
   const firstKeys = [
-    'id',
-    'title',
-    'description',
-    'price',
-    'type',
-    'bedrooms',
-    'bathrooms',
-    'region',
-    'district',
-    'ward',
-    'landmark',
-    'latitude',
-    'longitude',
-    'amenities',
-    'isVerified',
-    'isFeatured',
-    'imageUrl',
-    'localImagePaths',
-    'localVideoPath',
-    'viewCount',
-    'weeklyViews',
-    'postedAt',
-    'seller',
+    // created_at is the second spelling of postedAt.
+    ...LISTING_WIRE_KEYS.filter((key) => key !== 'created_at'),
     'seller_email',
     'seller_phone',
     'seller_whatsapp',

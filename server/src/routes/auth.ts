@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { unlink } from 'node:fs/promises';
 import type { AppContext } from '../context.js';
 import {
@@ -7,6 +7,7 @@ import {
   createSession,
   nowIso,
   queryEmail,
+  requestOrigins,
   requireUser,
 } from '../context.js';
 import { HttpError, validationFailed } from '../errors.js';
@@ -58,290 +59,308 @@ function readCredentials(body: unknown, mode: 'login' | 'register') {
   return { email: normalizeEmail(email), password };
 }
 
-/** The origins under which our own media addresses may come back from a client. */
-function ownOrigins(ctx: AppContext, request: FastifyRequest): string[] {
-  const origins = [ctx.config.publicOrigin];
-  if (typeof request.headers.host === 'string') {
-    origins.push(`${request.protocol}://${request.headers.host}`);
-  }
-  return origins;
+async function userById(ctx: AppContext, id: number): Promise<UserRow> {
+  return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
-export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void {
+async function touchSellerListings(ctx: AppContext, userId: number): Promise<void> {
+  const owns = await ctx.db
+    .selectFrom('listings')
+    .select('id')
+    .where('seller_id', '=', userId)
+    .limit(1)
+    .executeTakeFirst();
+  if (owns) ctx.publicListings.invalidate();
+}
+
+async function registerAccount(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const { db, config } = ctx;
-  const origin = config.publicOrigin;
+  const { email, password } = readCredentials(request.body, 'register');
+  await ctx.attempts.countEmail(request, email);
+  const taken = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  const takenError = () =>
+    validationFailed({ email: ['This email is already registered. Please log in instead.'] });
+  if (taken) throw takenError();
+  const passwordHash = await hashPassword(password);
+  const now = nowIso();
+  const inserted = await db
+    .insertInto('users')
+    .values({
+      email,
+      name: nameFromEmail(email),
+      phone: '',
+      whatsapp_number: '',
+      location: '',
+      bio: '',
+      profile_photo: '',
+      password_hash: passwordHash,
+      google_sub: null,
+      is_online: 0,
+      last_seen_at: now,
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) => oc.column('email').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  // Two registrations of one address at once: the second finds it taken.
+  if (!inserted) throw takenError();
+  await ctx.attempts.refundEmail(request, email);
+  const token = await createSession(ctx, inserted.id);
+  return reply.code(201).send({
+    message: 'Account created successfully.',
+    token,
+    user: userJson(config.publicOrigin, await userById(ctx, inserted.id)),
+  });
+}
 
-  async function userById(id: number): Promise<UserRow> {
-    return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  }
+async function logIn(ctx: AppContext, request: FastifyRequest) {
+  const { db, config } = ctx;
+  const { email, password } = readCredentials(request.body, 'login');
+  await ctx.attempts.countEmail(request, email);
+  const user = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email)
+    .executeTakeFirst();
+  const ok = await verifyPassword(password, user?.password_hash ?? null);
+  if (!user || !ok) throw new HttpError(401, 'Invalid email or password.');
+  await ctx.attempts.refund(request, email);
+  const token = await createSession(ctx, user.id);
+  return { message: 'Logged in successfully.', token, user: userJson(config.publicOrigin, user) };
+}
 
-  async function touchSellerListings(userId: number): Promise<void> {
-    const owns = await db
-      .selectFrom('listings')
-      .select('id')
-      .where('seller_id', '=', userId)
-      .limit(1)
-      .executeTakeFirst();
-    if (owns) ctx.publicListings.invalidate();
-  }
-
-  const limited = { onRequest: ctx.attempts.countAddress };
-
-  api.post('/auth/register', limited, async (request, reply) => {
-    const { email, password } = readCredentials(request.body, 'register');
-    await ctx.attempts.countEmail(request, email);
-    const taken = await db
+async function logInWithGoogle(ctx: AppContext, request: FastifyRequest) {
+  const { db, config } = ctx;
+  const fields = Fields.of(request.body);
+  const idToken = fields.text('id_token', {
+    required: true,
+    max: 8192,
+    label: 'Google ID token',
+  });
+  fields.done();
+  const identity = await ctx.google.verify(idToken ?? '');
+  const email = normalizeEmail(identity.email);
+  await ctx.attempts.countEmail(request, email);
+  const now = nowIso();
+  const userId = await db.transaction().execute(async (trx) => {
+    /**
+     * Google has proven the address: an account under it whose address nobody proved before
+     * may have been registered by someone else in advance, so its sessions end and its
+     * password stops working before the owner is let in.
+     */
+    const claim = async (account: Pick<UserRow, 'id' | 'email_verified' | 'email'>) => {
+      if (account.email_verified === 1 || account.email !== email) return;
+      await trx.deleteFrom('sessions').where('user_id', '=', account.id).execute();
+      await trx
+        .updateTable('users')
+        .set({ password_hash: null, email_verified: 1, updated_at: now })
+        .where('id', '=', account.id)
+        .execute();
+    };
+    const bySub = await trx
       .selectFrom('users')
-      .select('id')
+      .select(['id', 'email', 'email_verified'])
+      .where('google_sub', '=', identity.sub)
+      .executeTakeFirst();
+    if (bySub) {
+      await claim(bySub);
+      return bySub.id;
+    }
+    const byEmail = await trx
+      .selectFrom('users')
+      .select(['id', 'email', 'google_sub', 'email_verified'])
       .where('email', '=', email)
       .executeTakeFirst();
-    const takenError = () =>
-      validationFailed({ email: ['This email is already registered. Please log in instead.'] });
-    if (taken) throw takenError();
-    const passwordHash = await hashPassword(password);
-    const now = nowIso();
-    const inserted = await db
+    if (byEmail) {
+      if (byEmail.google_sub && byEmail.google_sub !== identity.sub) {
+        throw new HttpError(409, 'This email is linked to another Google account.');
+      }
+      await claim(byEmail);
+      await trx
+        .updateTable('users')
+        .set({ google_sub: identity.sub, updated_at: now })
+        .where('id', '=', byEmail.id)
+        .execute();
+      return byEmail.id;
+    }
+    const created = await trx
       .insertInto('users')
       .values({
         email,
-        name: nameFromEmail(email),
+        name: identity.name.trim().slice(0, 120) || nameFromEmail(email),
         phone: '',
         whatsapp_number: '',
         location: '',
         bio: '',
-        profile_photo: '',
-        password_hash: passwordHash,
-        google_sub: null,
+        profile_photo: /^https:\/\//.test(identity.picture) ? identity.picture.slice(0, 2048) : '',
+        password_hash: null,
+        google_sub: identity.sub,
+        email_verified: 1,
         is_online: 0,
         last_seen_at: now,
         created_at: now,
         updated_at: now,
       })
-      .onConflict((oc) => oc.column('email').doNothing())
       .returning('id')
-      .executeTakeFirst();
-    // Two registrations of one address at once: the second finds it taken.
-    if (!inserted) throw takenError();
-    await ctx.attempts.refundEmail(request, email);
-    const token = await createSession(ctx, inserted.id);
-    return reply.code(201).send({
-      message: 'Account created successfully.',
-      token,
-      user: userJson(origin, await userById(inserted.id)),
-    });
+      .executeTakeFirstOrThrow();
+    return created.id;
   });
+  await ctx.attempts.refund(request, email);
+  const token = await createSession(ctx, userId);
+  return {
+    message: 'Logged in successfully.',
+    token,
+    user: userJson(config.publicOrigin, await userById(ctx, userId)),
+  };
+}
 
-  api.post('/auth/login', limited, async (request) => {
-    const { email, password } = readCredentials(request.body, 'login');
-    await ctx.attempts.countEmail(request, email);
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', email)
-      .executeTakeFirst();
-    const ok = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !ok) throw new HttpError(401, 'Invalid email or password.');
-    await ctx.attempts.refund(request, email);
-    const token = await createSession(ctx, user.id);
-    return { message: 'Logged in successfully.', token, user: userJson(origin, user) };
-  });
+async function logOut(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
+  const { db } = ctx;
+  await requireUser(ctx, request, bodyEmail(request) ?? queryEmail(request));
+  const token = bearerToken(request);
+  if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  return reply.code(204).send();
+}
 
-  api.post('/auth/google', limited, async (request) => {
-    const fields = Fields.of(request.body);
-    const idToken = fields.text('id_token', {
-      required: true,
-      max: 8192,
-      label: 'Google ID token',
-    });
-    fields.done();
-    const identity = await ctx.google.verify(idToken ?? '');
-    const email = normalizeEmail(identity.email);
-    await ctx.attempts.countEmail(request, email);
-    const now = nowIso();
-    const userId = await db.transaction().execute(async (trx) => {
-      /**
-       * Google has proven the address: an account under it whose address nobody proved before
-       * may have been registered by someone else in advance, so its sessions end and its
-       * password stops working before the owner is let in.
-       */
-      const claim = async (account: Pick<UserRow, 'id' | 'email_verified' | 'email'>) => {
-        if (account.email_verified === 1 || account.email !== email) return;
-        await trx.deleteFrom('sessions').where('user_id', '=', account.id).execute();
-        await trx
-          .updateTable('users')
-          .set({ password_hash: null, email_verified: 1, updated_at: now })
-          .where('id', '=', account.id)
-          .execute();
-      };
-      const bySub = await trx
-        .selectFrom('users')
-        .select(['id', 'email', 'email_verified'])
-        .where('google_sub', '=', identity.sub)
-        .executeTakeFirst();
-      if (bySub) {
-        await claim(bySub);
-        return bySub.id;
-      }
-      const byEmail = await trx
-        .selectFrom('users')
-        .select(['id', 'email', 'google_sub', 'email_verified'])
-        .where('email', '=', email)
-        .executeTakeFirst();
-      if (byEmail) {
-        if (byEmail.google_sub && byEmail.google_sub !== identity.sub) {
-          throw new HttpError(409, 'This email is linked to another Google account.');
-        }
-        await claim(byEmail);
-        await trx
-          .updateTable('users')
-          .set({ google_sub: identity.sub, updated_at: now })
-          .where('id', '=', byEmail.id)
-          .execute();
-        return byEmail.id;
-      }
-      const created = await trx
-        .insertInto('users')
-        .values({
-          email,
-          name: identity.name.trim().slice(0, 120) || nameFromEmail(email),
-          phone: '',
-          whatsapp_number: '',
-          location: '',
-          bio: '',
-          profile_photo: /^https:\/\//.test(identity.picture)
-            ? identity.picture.slice(0, 2048)
-            : '',
-          password_hash: null,
-          google_sub: identity.sub,
-          email_verified: 1,
-          is_online: 0,
-          last_seen_at: now,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return created.id;
-    });
-    await ctx.attempts.refund(request, email);
-    const token = await createSession(ctx, userId);
-    return {
-      message: 'Logged in successfully.',
-      token,
-      user: userJson(origin, await userById(userId)),
-    };
-  });
+async function readProfile(ctx: AppContext, request: FastifyRequest) {
+  const { config } = ctx;
+  const user = await requireUser(ctx, request, bodyEmail(request));
+  return { user: userJson(config.publicOrigin, user) };
+}
 
-  api.post('/auth/logout', async (request, reply) => {
-    await requireUser(ctx, request, bodyEmail(request) ?? queryEmail(request));
-    const token = bearerToken(request);
-    if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
-    return reply.code(204).send();
-  });
-
-  api.post('/auth/profile', async (request) => {
-    const user = await requireUser(ctx, request, bodyEmail(request));
-    return { user: userJson(origin, user) };
-  });
-
-  api.put('/auth/profile', async (request) => {
-    const user = await requireUser(ctx, request, bodyEmail(request));
-    const fields = Fields.of(request.body);
-    const name = fields.text('name', { max: 120 });
-    const phone = fields.text('phone', { max: 40 });
-    const whatsapp = fields.text('whatsapp_number', { max: 40, label: 'WhatsApp number' });
-    const location = fields.text('location', { max: 200 });
-    const bio = fields.text('bio', { max: 2000 });
-    const photo = fields.text('profile_photo_url', { max: 2048, label: 'profile photo address' });
-    fields.done();
-    const changes: Partial<UserRow> = { updated_at: nowIso() };
-    // The client sends the old name back when the field is emptied; an empty name is not stored.
-    if (name !== undefined && name.trim() !== '') changes.name = name.trim();
-    if (phone !== undefined) changes.phone = phone.trim();
-    if (whatsapp !== undefined) changes.whatsapp_number = whatsapp.trim();
-    if (location !== undefined) changes.location = location.trim();
-    if (bio !== undefined) changes.bio = bio.trim();
-    if (photo !== undefined) {
-      const address = readPhotoAddress(photo, ownOriginSet(ownOrigins(ctx, request)));
-      if (address.kind === 'refused') {
-        throw new HttpError(400, address.reason, { profile_photo_url: [address.reason] });
-      }
-      changes.profile_photo = storedForm(address);
+async function updateProfile(ctx: AppContext, request: FastifyRequest) {
+  const { db, config } = ctx;
+  const user = await requireUser(ctx, request, bodyEmail(request));
+  const fields = Fields.of(request.body);
+  const name = fields.text('name', { max: 120 });
+  const phone = fields.text('phone', { max: 40 });
+  const whatsapp = fields.text('whatsapp_number', { max: 40, label: 'WhatsApp number' });
+  const location = fields.text('location', { max: 200 });
+  const bio = fields.text('bio', { max: 2000 });
+  const photo = fields.text('profile_photo_url', { max: 2048, label: 'profile photo address' });
+  fields.done();
+  const changes: Partial<UserRow> = { updated_at: nowIso() };
+  // The client sends the old name back when the field is emptied; an empty name is not stored.
+  if (name !== undefined && name.trim() !== '') changes.name = name.trim();
+  if (phone !== undefined) changes.phone = phone.trim();
+  if (whatsapp !== undefined) changes.whatsapp_number = whatsapp.trim();
+  if (location !== undefined) changes.location = location.trim();
+  if (bio !== undefined) changes.bio = bio.trim();
+  if (photo !== undefined) {
+    const address = readPhotoAddress(photo, ownOriginSet(requestOrigins(ctx, request)));
+    if (address.kind === 'refused') {
+      throw new HttpError(400, address.reason, { profile_photo_url: [address.reason] });
     }
-    await db.updateTable('users').set(changes).where('id', '=', user.id).execute();
-    if (changes.profile_photo !== undefined && changes.profile_photo !== user.profile_photo) {
-      await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
-    }
-    await touchSellerListings(user.id);
-    return { message: 'Profile updated.', user: userJson(origin, await userById(user.id)) };
-  });
-
-  api.post('/auth/profile/photo', async (request) => {
-    const user = await requireUser(ctx, request, undefined);
-    const upload = await readImageUpload(request, config.mediaDir, ['photo'], 1);
-    let stored: string | undefined;
-    try {
-      await requireUser(ctx, request, upload.fields.email);
-      const [image] = upload.images;
-      if (!image) {
-        throw validationFailed({ photo: ['Choose a photo to upload.'] });
-      }
-      stored = await storeImage(config.mediaDir, 'profile-photos', image);
-      const path = stored;
-      await db.transaction().execute(async (trx) => {
-        await recordUpload(trx, path, user.id, 'profile');
-        await trx
-          .updateTable('users')
-          .set({ profile_photo: path, updated_at: nowIso() })
-          .where('id', '=', user.id)
-          .execute();
-      });
-    } catch (error) {
-      await upload.discard();
-      const file = stored && mediaFileFor(config.mediaDir, stored);
-      if (file) await unlink(file).catch(() => undefined);
-      throw error;
-    }
+    changes.profile_photo = storedForm(address);
+  }
+  await db.updateTable('users').set(changes).where('id', '=', user.id).execute();
+  if (changes.profile_photo !== undefined && changes.profile_photo !== user.profile_photo) {
     await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
-    await touchSellerListings(user.id);
-    return { message: 'Profile photo updated.', user: userJson(origin, await userById(user.id)) };
-  });
+  }
+  await touchSellerListings(ctx, user.id);
+  return {
+    message: 'Profile updated.',
+    user: userJson(config.publicOrigin, await userById(ctx, user.id)),
+  };
+}
 
-  api.delete('/auth/profile/photo', async (request) => {
-    const user = await requireUser(ctx, request, bodyEmail(request) ?? queryEmail(request));
-    await db
-      .updateTable('users')
-      .set({ profile_photo: '', updated_at: nowIso() })
-      .where('id', '=', user.id)
-      .execute();
-    await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
-    await touchSellerListings(user.id);
-    return { message: 'Profile photo removed.', user: userJson(origin, await userById(user.id)) };
-  });
+async function uploadProfilePhoto(ctx: AppContext, request: FastifyRequest) {
+  const { db, config } = ctx;
+  const user = await requireUser(ctx, request, undefined);
+  const upload = await readImageUpload(request, config.mediaDir, ['photo'], 1);
+  let stored: string | undefined;
+  try {
+    await requireUser(ctx, request, upload.fields.email);
+    const [image] = upload.images;
+    if (!image) {
+      throw validationFailed({ photo: ['Choose a photo to upload.'] });
+    }
+    stored = await storeImage(config.mediaDir, 'profile-photos', image);
+    const path = stored;
+    await db.transaction().execute(async (trx) => {
+      await recordUpload(trx, path, user.id, 'profile');
+      await trx
+        .updateTable('users')
+        .set({ profile_photo: path, updated_at: nowIso() })
+        .where('id', '=', user.id)
+        .execute();
+    });
+  } catch (error) {
+    await upload.discard();
+    const file = stored && mediaFileFor(config.mediaDir, stored);
+    if (file) await unlink(file).catch(() => undefined);
+    throw error;
+  }
+  await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
+  await touchSellerListings(ctx, user.id);
+  return {
+    message: 'Profile photo updated.',
+    user: userJson(config.publicOrigin, await userById(ctx, user.id)),
+  };
+}
 
-  api.get('/auth/users', async (request) => {
-    const user = await requireUser(ctx, request, queryEmail(request));
-    const users = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '!=', user.id)
-      .orderBy('name')
-      .orderBy('email')
-      .execute();
-    return { users: users.map((u) => userJson(origin, u)) };
-  });
+async function removeProfilePhoto(ctx: AppContext, request: FastifyRequest) {
+  const { db, config } = ctx;
+  const user = await requireUser(ctx, request, bodyEmail(request) ?? queryEmail(request));
+  await db
+    .updateTable('users')
+    .set({ profile_photo: '', updated_at: nowIso() })
+    .where('id', '=', user.id)
+    .execute();
+  await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
+  await touchSellerListings(ctx, user.id);
+  return {
+    message: 'Profile photo removed.',
+    user: userJson(config.publicOrigin, await userById(ctx, user.id)),
+  };
+}
 
-  api.post('/auth/presence', async (request) => {
-    const user = await requireUser(ctx, request, bodyEmail(request));
-    const fields = Fields.of(request.body);
-    const online = fields.boolean('online', true);
-    fields.done();
-    await db
-      .updateTable('users')
-      .set({ is_online: online ? 1 : 0, last_seen_at: nowIso() })
-      .where('id', '=', user.id)
-      .execute();
-    await touchSellerListings(user.id);
-    return { message: 'Presence updated.', user: userJson(origin, await userById(user.id)) };
-  });
+async function listOtherUsers(ctx: AppContext, request: FastifyRequest) {
+  const { db, config } = ctx;
+  const user = await requireUser(ctx, request, queryEmail(request));
+  const users = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '!=', user.id)
+    .orderBy('name')
+    .orderBy('email')
+    .execute();
+  return { users: users.map((u) => userJson(config.publicOrigin, u)) };
+}
+
+async function updatePresence(ctx: AppContext, request: FastifyRequest) {
+  const { db, config } = ctx;
+  const user = await requireUser(ctx, request, bodyEmail(request));
+  const fields = Fields.of(request.body);
+  const online = fields.boolean('online', true);
+  fields.done();
+  await db
+    .updateTable('users')
+    .set({ is_online: online ? 1 : 0, last_seen_at: nowIso() })
+    .where('id', '=', user.id)
+    .execute();
+  await touchSellerListings(ctx, user.id);
+  return {
+    message: 'Presence updated.',
+    user: userJson(config.publicOrigin, await userById(ctx, user.id)),
+  };
+}
+
+export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const limited = { onRequest: ctx.attempts.countAddress };
+  api.post('/auth/register', limited, (request, reply) => registerAccount(ctx, request, reply));
+  api.post('/auth/login', limited, (request) => logIn(ctx, request));
+  api.post('/auth/google', limited, (request) => logInWithGoogle(ctx, request));
+  api.post('/auth/logout', (request, reply) => logOut(ctx, request, reply));
+  api.post('/auth/profile', (request) => readProfile(ctx, request));
+  api.put('/auth/profile', (request) => updateProfile(ctx, request));
+  api.post('/auth/profile/photo', (request) => uploadProfilePhoto(ctx, request));
+  api.delete('/auth/profile/photo', (request) => removeProfilePhoto(ctx, request));
+  api.get('/auth/users', (request) => listOtherUsers(ctx, request));
+  api.post('/auth/presence', (request) => updatePresence(ctx, request));
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { bodyEmail, nowIso, queryEmail, requireUser } from '../context.js';
@@ -10,6 +10,7 @@ import { userJson } from '../listings.js';
 
 type ConversationRow = Selectable<ConversationsTable>;
 type MessageRow = Selectable<MessagesTable>;
+type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
 const MAX_BODY = 5000;
 const NUMERIC_ID = /^[1-9][0-9]{0,15}$/;
@@ -25,279 +26,293 @@ function messageJson(message: MessageRow, viewerId: number) {
   };
 }
 
-export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
-  const origin = config.publicOrigin;
-
-  /** The caller's conversations with the messages the caller still sees, latest chat first. */
-  async function conversationsFor(user: UserRow) {
-    const conversations = await db
-      .selectFrom('conversations')
+/** The caller's conversations with the messages the caller still sees, latest chat first. */
+async function conversationsFor(ctx: AppContext, user: UserRow) {
+  const { db } = ctx;
+  const conversations = await db
+    .selectFrom('conversations')
+    .selectAll()
+    .where((eb) => eb.or([eb('user_a', '=', user.id), eb('user_b', '=', user.id)]))
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  if (conversations.length === 0) return [];
+  const ids = conversations.map((c) => c.id);
+  const [messages, clears, hidden] = await Promise.all([
+    db
+      .selectFrom('messages')
       .selectAll()
-      .where((eb) => eb.or([eb('user_a', '=', user.id), eb('user_b', '=', user.id)]))
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    if (conversations.length === 0) return [];
-    const ids = conversations.map((c) => c.id);
-    const [messages, clears, hidden] = await Promise.all([
-      db
-        .selectFrom('messages')
-        .selectAll()
-        .where('conversation_id', 'in', ids)
-        .orderBy('id', 'asc')
-        .execute(),
-      db
-        .selectFrom('conversation_clears')
-        .selectAll()
-        .where('user_id', '=', user.id)
-        .where('conversation_id', 'in', ids)
-        .execute(),
-      db
-        .selectFrom('hidden_messages')
-        .innerJoin('messages', 'messages.id', 'hidden_messages.message_id')
-        .select('hidden_messages.message_id')
-        .where('hidden_messages.user_id', '=', user.id)
-        .where('messages.conversation_id', 'in', ids)
-        .execute(),
-    ]);
-    const clearedThrough = new Map(clears.map((c) => [c.conversation_id, c.cleared_through]));
-    const hiddenIds = new Set(hidden.map((h) => h.message_id));
-    const byConversation = new Map<number, MessageRow[]>();
-    for (const message of messages) {
-      if (message.id <= (clearedThrough.get(message.conversation_id) ?? 0)) continue;
-      if (hiddenIds.has(message.id)) continue;
-      const list = byConversation.get(message.conversation_id) ?? [];
-      list.push(message);
-      byConversation.set(message.conversation_id, list);
-    }
-    const otherIds = [
-      ...new Set(conversations.map((c) => (c.user_a === user.id ? c.user_b : c.user_a))),
-    ];
-    const others = new Map(
-      (await db.selectFrom('users').selectAll().where('id', 'in', otherIds).execute()).map((u) => [
-        u.id,
-        u,
-      ]),
-    );
-    const result = [];
-    for (const conversation of conversations) {
-      const visible = byConversation.get(conversation.id);
-      // A chat the caller deleted stays away until a new message arrives.
-      if (!visible || visible.length === 0) continue;
-      const other = others.get(
-        conversation.user_a === user.id ? conversation.user_b : conversation.user_a,
-      );
-      result.push({
-        id: String(conversation.id),
-        listing_id: conversation.listing_id,
-        other_user: other ? userJson(origin, other) : null,
-        messages: visible.map((m) => messageJson(m, user.id)),
-        updated_at: conversation.updated_at,
-      });
-    }
-    return result;
+      .where('conversation_id', 'in', ids)
+      .orderBy('id', 'asc')
+      .execute(),
+    db
+      .selectFrom('conversation_clears')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('conversation_id', 'in', ids)
+      .execute(),
+    db
+      .selectFrom('hidden_messages')
+      .innerJoin('messages', 'messages.id', 'hidden_messages.message_id')
+      .select('hidden_messages.message_id')
+      .where('hidden_messages.user_id', '=', user.id)
+      .where('messages.conversation_id', 'in', ids)
+      .execute(),
+  ]);
+  const clearedThrough = new Map(clears.map((c) => [c.conversation_id, c.cleared_through]));
+  const hiddenIds = new Set(hidden.map((h) => h.message_id));
+  const byConversation = new Map<number, MessageRow[]>();
+  for (const message of messages) {
+    if (message.id <= (clearedThrough.get(message.conversation_id) ?? 0)) continue;
+    if (hiddenIds.has(message.id)) continue;
+    const list = byConversation.get(message.conversation_id) ?? [];
+    list.push(message);
+    byConversation.set(message.conversation_id, list);
   }
+  const otherIds = [
+    ...new Set(conversations.map((c) => (c.user_a === user.id ? c.user_b : c.user_a))),
+  ];
+  const others = new Map(
+    (await db.selectFrom('users').selectAll().where('id', 'in', otherIds).execute()).map((u) => [
+      u.id,
+      u,
+    ]),
+  );
+  const result = [];
+  for (const conversation of conversations) {
+    const visible = byConversation.get(conversation.id);
+    // A chat the caller deleted stays away until a new message arrives.
+    if (!visible || visible.length === 0) continue;
+    const other = others.get(
+      conversation.user_a === user.id ? conversation.user_b : conversation.user_a,
+    );
+    result.push({
+      id: String(conversation.id),
+      listing_id: conversation.listing_id,
+      other_user: other ? userJson(ctx.config.publicOrigin, other) : null,
+      messages: visible.map((m) => messageJson(m, user.id)),
+      updated_at: conversation.updated_at,
+    });
+  }
+  return result;
+}
 
-  async function findOrCreate(
-    listingId: string,
-    userA: number,
-    userB: number,
-  ): Promise<ConversationRow> {
-    const now = nowIso();
-    await db
-      .insertInto('conversations')
-      .values({
-        listing_id: listingId,
-        user_a: userA,
-        user_b: userB,
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) => oc.columns(['listing_id', 'user_a', 'user_b']).doNothing())
-      .execute();
-    return db
+async function findOrCreate(
+  ctx: AppContext,
+  listingId: string,
+  userA: number,
+  userB: number,
+): Promise<ConversationRow> {
+  const { db } = ctx;
+  const now = nowIso();
+  await db
+    .insertInto('conversations')
+    .values({
+      listing_id: listingId,
+      user_a: userA,
+      user_b: userB,
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) => oc.columns(['listing_id', 'user_a', 'user_b']).doNothing())
+    .execute();
+  return db
+    .selectFrom('conversations')
+    .selectAll()
+    .where('listing_id', '=', listingId)
+    .where('user_a', '=', userA)
+    .where('user_b', '=', userB)
+    .executeTakeFirstOrThrow();
+}
+
+async function userByEmail(ctx: AppContext, email: string): Promise<UserRow> {
+  const user = await ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
+  if (!user) throw validationFailed({ recipient_email: ['No account uses this email.'] });
+  return user;
+}
+
+/** Works out which conversation a new message belongs to from what the client names. */
+async function conversationForMessage(
+  ctx: AppContext,
+  sender: UserRow,
+  listingId: string | undefined,
+  recipientEmail: string | undefined,
+): Promise<ConversationRow> {
+  const recipient = recipientEmail ? await userByEmail(ctx, recipientEmail) : undefined;
+  if (recipient && recipient.id === sender.id) {
+    throw validationFailed({ recipient_email: ['You cannot send a message to yourself.'] });
+  }
+  if (!listingId || listingId.startsWith('direct-')) {
+    if (recipient) {
+      return findOrCreate(
+        ctx,
+        directListingId(sender.id, recipient.id),
+        Math.min(sender.id, recipient.id),
+        Math.max(sender.id, recipient.id),
+      );
+    }
+    if (!listingId) {
+      throw validationFailed({ recipient_email: ['Choose who the message is for.'] });
+    }
+    const direct = await ctx.db
       .selectFrom('conversations')
       .selectAll()
       .where('listing_id', '=', listingId)
-      .where('user_a', '=', userA)
-      .where('user_b', '=', userB)
+      .where((eb) => eb.or([eb('user_a', '=', sender.id), eb('user_b', '=', sender.id)]))
+      .executeTakeFirst();
+    if (!direct) throw notFound('Conversation not found.');
+    return direct;
+  }
+
+  if (!LISTING_ID.test(listingId)) throw notFound('Property not found.');
+  const listing = await ctx.db
+    .selectFrom('listings')
+    .select(['id', 'seller_id'])
+    .where('id', '=', listingId)
+    .executeTakeFirst();
+  if (!listing) throw notFound('Property not found.');
+  if (listing.seller_id !== sender.id) {
+    // A renter writing about a listing reaches its seller, whoever else was named.
+    return findOrCreate(ctx, listing.id, listing.seller_id, sender.id);
+  }
+  if (recipient) return findOrCreate(ctx, listing.id, sender.id, recipient.id);
+  const latest = await ctx.db
+    .selectFrom('conversations')
+    .selectAll()
+    .where('listing_id', '=', listing.id)
+    .where('user_a', '=', sender.id)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!latest) {
+    throw new HttpError(422, 'Nobody has written about this listing yet.', {
+      listing_id: ['Nobody has written about this listing yet.'],
+    });
+  }
+  return latest;
+}
+
+async function listConversations(ctx: AppContext, request: FastifyRequest) {
+  const email = queryEmail(request);
+  const user = await requireUser(ctx, request, email);
+  // The chats are named by their owner's e-mail; a blank one names nobody.
+  if (typeof email !== 'string' || email.trim() === '') {
+    throw new HttpError(400, 'The email is required.', { email: ['The email is required.'] });
+  }
+  return { conversations: await conversationsFor(ctx, user) };
+}
+
+async function sendMessage(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
+  const user = await requireUser(ctx, request, bodyEmail(request));
+  const fields = Fields.of(request.body);
+  const rawListing = fields.raw.listing_id;
+  // A numeric listing id is still an id.
+  const listingId =
+    typeof rawListing === 'number' && Number.isSafeInteger(rawListing)
+      ? String(rawListing)
+      : fields.text('listing_id', { max: 200, label: 'listing id' });
+  const recipient = fields.text('recipient_email', { max: 254, label: 'recipient email' });
+  const body = fields.text('body', { required: true, max: MAX_BODY, label: 'message' });
+  fields.done();
+  const conversation = await conversationForMessage(
+    ctx,
+    user,
+    listingId?.trim() || undefined,
+    recipient?.trim() || undefined,
+  );
+  const sentAt = nowIso();
+  const message = await ctx.db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('messages')
+      .values({
+        conversation_id: conversation.id,
+        sender_id: user.id,
+        body: body ?? '',
+        sent_at: sentAt,
+      })
+      .returningAll()
       .executeTakeFirstOrThrow();
-  }
-
-  async function userByEmail(email: string): Promise<UserRow> {
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', normalizeEmail(email))
-      .executeTakeFirst();
-    if (!user) throw validationFailed({ recipient_email: ['No account uses this email.'] });
-    return user;
-  }
-
-  /** Works out which conversation a new message belongs to from what the client names. */
-  async function conversationForMessage(
-    sender: UserRow,
-    listingId: string | undefined,
-    recipientEmail: string | undefined,
-  ): Promise<ConversationRow> {
-    const recipient = recipientEmail ? await userByEmail(recipientEmail) : undefined;
-    if (recipient && recipient.id === sender.id) {
-      throw validationFailed({ recipient_email: ['You cannot send a message to yourself.'] });
-    }
-    if (!listingId || listingId.startsWith('direct-')) {
-      if (recipient) {
-        return findOrCreate(
-          directListingId(sender.id, recipient.id),
-          Math.min(sender.id, recipient.id),
-          Math.max(sender.id, recipient.id),
-        );
-      }
-      if (!listingId) {
-        throw validationFailed({ recipient_email: ['Choose who the message is for.'] });
-      }
-      const direct = await db
-        .selectFrom('conversations')
-        .selectAll()
-        .where('listing_id', '=', listingId)
-        .where((eb) => eb.or([eb('user_a', '=', sender.id), eb('user_b', '=', sender.id)]))
-        .executeTakeFirst();
-      if (!direct) throw notFound('Conversation not found.');
-      return direct;
-    }
-
-    if (!LISTING_ID.test(listingId)) throw notFound('Property not found.');
-    const listing = await db
-      .selectFrom('listings')
-      .select(['id', 'seller_id'])
-      .where('id', '=', listingId)
-      .executeTakeFirst();
-    if (!listing) throw notFound('Property not found.');
-    if (listing.seller_id !== sender.id) {
-      // A renter writing about a listing reaches its seller, whoever else was named.
-      return findOrCreate(listing.id, listing.seller_id, sender.id);
-    }
-    if (recipient) return findOrCreate(listing.id, sender.id, recipient.id);
-    const latest = await db
-      .selectFrom('conversations')
-      .selectAll()
-      .where('listing_id', '=', listing.id)
-      .where('user_a', '=', sender.id)
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    if (!latest) {
-      throw new HttpError(422, 'Nobody has written about this listing yet.', {
-        listing_id: ['Nobody has written about this listing yet.'],
-      });
-    }
-    return latest;
-  }
-
-  api.get('/conversations', async (request) => {
-    const email = queryEmail(request);
-    const user = await requireUser(ctx, request, email);
-    // The chats are named by their owner's e-mail; a blank one names nobody.
-    if (typeof email !== 'string' || email.trim() === '') {
-      throw new HttpError(400, 'The email is required.', { email: ['The email is required.'] });
-    }
-    return { conversations: await conversationsFor(user) };
-  });
-
-  api.post('/conversations/messages', async (request, reply) => {
-    const user = await requireUser(ctx, request, bodyEmail(request));
-    const fields = Fields.of(request.body);
-    const rawListing = fields.raw.listing_id;
-    // A numeric listing id is still an id.
-    const listingId =
-      typeof rawListing === 'number' && Number.isSafeInteger(rawListing)
-        ? String(rawListing)
-        : fields.text('listing_id', { max: 200, label: 'listing id' });
-    const recipient = fields.text('recipient_email', { max: 254, label: 'recipient email' });
-    const body = fields.text('body', { required: true, max: MAX_BODY, label: 'message' });
-    fields.done();
-    const conversation = await conversationForMessage(
-      user,
-      listingId?.trim() || undefined,
-      recipient?.trim() || undefined,
-    );
-    const sentAt = nowIso();
-    const message = await db.transaction().execute(async (trx) => {
-      const inserted = await trx
-        .insertInto('messages')
-        .values({
-          conversation_id: conversation.id,
-          sender_id: user.id,
-          body: body ?? '',
-          sent_at: sentAt,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await trx
-        .updateTable('conversations')
-        .set({ updated_at: sentAt })
-        .where('id', '=', conversation.id)
-        .execute();
-      return inserted;
-    });
-    return reply.code(201).send({
-      message: messageJson(message, user.id),
-      conversation_id: String(conversation.id),
-      listing_id: conversation.listing_id,
-    });
-  });
-
-  api.delete<{ Params: { id: string } }>('/conversations/messages/:id', async (request) => {
-    const user = await requireUser(ctx, request, queryEmail(request));
-    if (!NUMERIC_ID.test(request.params.id)) throw notFound('Message not found.');
-    const id = Number(request.params.id);
-    const message = await db
-      .selectFrom('messages')
-      .innerJoin('conversations', 'conversations.id', 'messages.conversation_id')
-      .select(['messages.id', 'messages.sender_id', 'conversations.user_a', 'conversations.user_b'])
-      .where('messages.id', '=', id)
-      .executeTakeFirst();
-    if (!message || (message.user_a !== user.id && message.user_b !== user.id)) {
-      throw notFound('Message not found.');
-    }
-    if (message.sender_id === user.id) {
-      await db.deleteFrom('messages').where('id', '=', id).execute();
-      return { message: 'Message deleted.', deleted_for: 'everyone' };
-    }
-    // Someone else's message only disappears from the caller's own view.
-    await db
-      .insertInto('hidden_messages')
-      .values({ message_id: id, user_id: user.id })
-      .onConflict((oc) => oc.doNothing())
+    await trx
+      .updateTable('conversations')
+      .set({ updated_at: sentAt })
+      .where('id', '=', conversation.id)
       .execute();
-    return { message: 'Message removed from your chat.', deleted_for: 'you' };
+    return inserted;
   });
+  return reply.code(201).send({
+    message: messageJson(message, user.id),
+    conversation_id: String(conversation.id),
+    listing_id: conversation.listing_id,
+  });
+}
 
-  api.delete<{ Params: { id: string } }>('/conversations/:id', async (request) => {
-    const user = await requireUser(ctx, request, queryEmail(request));
-    if (!NUMERIC_ID.test(request.params.id)) throw notFound('Conversation not found.');
-    const id = Number(request.params.id);
-    const conversation = await db
-      .selectFrom('conversations')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!conversation || (conversation.user_a !== user.id && conversation.user_b !== user.id)) {
-      throw notFound('Conversation not found.');
-    }
-    const last = await db
-      .selectFrom('messages')
-      .select((eb) => eb.fn.max('id').as('id'))
-      .where('conversation_id', '=', id)
-      .executeTakeFirst();
-    const through = Number(last?.id ?? 0);
-    await db
-      .insertInto('conversation_clears')
-      .values({ conversation_id: id, user_id: user.id, cleared_through: through })
-      .onConflict((oc) =>
-        oc.columns(['conversation_id', 'user_id']).doUpdateSet({ cleared_through: through }),
-      )
-      .execute();
-    return { message: 'Conversation deleted for you.' };
-  });
+async function deleteMessage(ctx: AppContext, request: IdRequest) {
+  const { db } = ctx;
+  const user = await requireUser(ctx, request, queryEmail(request));
+  if (!NUMERIC_ID.test(request.params.id)) throw notFound('Message not found.');
+  const id = Number(request.params.id);
+  const message = await db
+    .selectFrom('messages')
+    .innerJoin('conversations', 'conversations.id', 'messages.conversation_id')
+    .select(['messages.id', 'messages.sender_id', 'conversations.user_a', 'conversations.user_b'])
+    .where('messages.id', '=', id)
+    .executeTakeFirst();
+  if (!message || (message.user_a !== user.id && message.user_b !== user.id)) {
+    throw notFound('Message not found.');
+  }
+  if (message.sender_id === user.id) {
+    await db.deleteFrom('messages').where('id', '=', id).execute();
+    return { message: 'Message deleted.', deleted_for: 'everyone' };
+  }
+  // Someone else's message only disappears from the caller's own view.
+  await db
+    .insertInto('hidden_messages')
+    .values({ message_id: id, user_id: user.id })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  return { message: 'Message removed from your chat.', deleted_for: 'you' };
+}
+
+async function deleteConversationForCaller(ctx: AppContext, request: IdRequest) {
+  const { db } = ctx;
+  const user = await requireUser(ctx, request, queryEmail(request));
+  if (!NUMERIC_ID.test(request.params.id)) throw notFound('Conversation not found.');
+  const id = Number(request.params.id);
+  const conversation = await db
+    .selectFrom('conversations')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!conversation || (conversation.user_a !== user.id && conversation.user_b !== user.id)) {
+    throw notFound('Conversation not found.');
+  }
+  const last = await db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .where('conversation_id', '=', id)
+    .executeTakeFirst();
+  const through = Number(last?.id ?? 0);
+  await db
+    .insertInto('conversation_clears')
+    .values({ conversation_id: id, user_id: user.id, cleared_through: through })
+    .onConflict((oc) =>
+      oc.columns(['conversation_id', 'user_id']).doUpdateSet({ cleared_through: through }),
+    )
+    .execute();
+  return { message: 'Conversation deleted for you.' };
+}
+
+export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.get('/conversations', (request) => listConversations(ctx, request));
+  api.post('/conversations/messages', (request, reply) => sendMessage(ctx, request, reply));
+  api.delete<{ Params: { id: string } }>('/conversations/messages/:id', (request) =>
+    deleteMessage(ctx, request),
+  );
+  api.delete<{ Params: { id: string } }>('/conversations/:id', (request) =>
+    deleteConversationForCaller(ctx, request),
+  );
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nowIso, optionalUser } from '../context.js';
 import { sendPrepared } from '../delivery.js';
@@ -7,83 +7,102 @@ import { notFound } from '../errors.js';
 import { LISTING_ID } from '../input.js';
 import { listingJsonById } from '../listings.js';
 
-export function registerPropertyRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
-  const repeatMs = config.anonymousViewRepeatMinutes * 60 * 1000;
+type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
+
+/** How anonymous views are told apart: per app, so a restart forgets every visitor. */
+interface ViewWindow {
+  repeatMs: number;
+  visitorOf(address: string): string;
+  sweptAt: number;
+}
+
+function viewWindow(ctx: AppContext): ViewWindow {
   // Client addresses are kept only as salted hashes, and only for the repeat window.
   const salt = randomBytes(16);
-  const visitorOf = (address: string) =>
-    createHash('sha256').update(salt).update(address).digest('base64url');
-  let sweptAt = 0;
+  return {
+    repeatMs: ctx.config.anonymousViewRepeatMinutes * 60 * 1000,
+    visitorOf: (address) => createHash('sha256').update(salt).update(address).digest('base64url'),
+    sweptAt: 0,
+  };
+}
 
-  // Every status asks for the same thing: renters only ever see active listings.
-  api.get('/properties', async (request, reply) =>
-    sendPrepared(request, reply, await ctx.publicListings.get()),
-  );
+/** Every status asks for the same thing: renters only ever see active listings. */
+async function listPublicListings(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
+  return sendPrepared(request, reply, await ctx.publicListings.get());
+}
 
-  api.post<{ Params: { id: string } }>('/properties/:id/views', async (request) => {
-    const id = request.params.id;
-    if (!LISTING_ID.test(id)) throw notFound('Property not found.');
-    // Only what renters can see may be viewed: a pending listing stays unseen, seller included.
-    const listing = await db
-      .selectFrom('listings')
-      .select(['id', 'seller_id'])
-      .where('id', '=', id)
-      .where('is_verified', '=', 1)
-      .where('latitude', '!=', 0)
-      .where('longitude', '!=', 0)
-      .executeTakeFirst();
-    if (!listing) throw notFound('Property not found.');
-    // Who viewed comes from the token alone; a named viewer e-mail is not proof.
-    const viewer = await optionalUser(ctx, request);
-    if (viewer?.id !== listing.seller_id) {
-      const counted = await db.transaction().execute(async (trx) => {
-        if (!viewer && repeatMs > 0) {
-          // An anonymous client counts once per listing per window, however often it posts.
-          const now = Date.now();
-          const visitor = visitorOf(request.ip);
-          const mark = await trx
-            .selectFrom('view_marks')
-            .select('counted_at')
-            .where('listing_id', '=', id)
-            .where('visitor', '=', visitor)
-            .executeTakeFirst();
-          if (mark && now - mark.counted_at < repeatMs) return false;
+async function recordListingView(ctx: AppContext, window: ViewWindow, request: ListingRequest) {
+  const { db, config } = ctx;
+  const { repeatMs } = window;
+  const id = request.params.id;
+  if (!LISTING_ID.test(id)) throw notFound('Property not found.');
+  // Only what renters can see may be viewed: a pending listing stays unseen, seller included.
+  const listing = await db
+    .selectFrom('listings')
+    .select(['id', 'seller_id'])
+    .where('id', '=', id)
+    .where('is_verified', '=', 1)
+    .where('latitude', '!=', 0)
+    .where('longitude', '!=', 0)
+    .executeTakeFirst();
+  if (!listing) throw notFound('Property not found.');
+  // Who viewed comes from the token alone; a named viewer e-mail is not proof.
+  const viewer = await optionalUser(ctx, request);
+  if (viewer?.id !== listing.seller_id) {
+    const counted = await db.transaction().execute(async (trx) => {
+      if (!viewer && repeatMs > 0) {
+        // An anonymous client counts once per listing per window, however often it posts.
+        const now = Date.now();
+        const visitor = window.visitorOf(request.ip);
+        const mark = await trx
+          .selectFrom('view_marks')
+          .select('counted_at')
+          .where('listing_id', '=', id)
+          .where('visitor', '=', visitor)
+          .executeTakeFirst();
+        if (mark && now - mark.counted_at < repeatMs) return false;
+        await trx
+          .insertInto('view_marks')
+          .values({ listing_id: id, visitor, counted_at: now })
+          .onConflict((oc) =>
+            oc.columns(['listing_id', 'visitor']).doUpdateSet({ counted_at: now }),
+          )
+          .execute();
+        if (now - window.sweptAt > repeatMs) {
+          window.sweptAt = now;
           await trx
-            .insertInto('view_marks')
-            .values({ listing_id: id, visitor, counted_at: now })
-            .onConflict((oc) =>
-              oc.columns(['listing_id', 'visitor']).doUpdateSet({ counted_at: now }),
-            )
+            .deleteFrom('view_marks')
+            .where('counted_at', '<', now - repeatMs)
             .execute();
-          if (now - sweptAt > repeatMs) {
-            sweptAt = now;
-            await trx
-              .deleteFrom('view_marks')
-              .where('counted_at', '<', now - repeatMs)
-              .execute();
-          }
         }
-        await trx
-          .updateTable('listings')
-          .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
-          .where('id', '=', id)
-          .execute();
-        await trx
-          .insertInto('property_views')
-          .values({
-            listing_id: id,
-            viewer_id: viewer?.id ?? null,
-            viewer_name: viewer ? viewer.name.trim() || viewer.email : 'Guest visitor',
-            viewed_at: nowIso(),
-          })
-          .execute();
-        return true;
-      });
-      if (counted) ctx.publicListings.invalidate();
-    }
-    const property = await listingJsonById(db, config.publicOrigin, id);
-    if (!property) throw notFound('Property not found.');
-    return { message: 'View recorded.', viewCount: property.viewCount, property };
-  });
+      }
+      await trx
+        .updateTable('listings')
+        .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
+      await trx
+        .insertInto('property_views')
+        .values({
+          listing_id: id,
+          viewer_id: viewer?.id ?? null,
+          viewer_name: viewer ? viewer.name.trim() || viewer.email : 'Guest visitor',
+          viewed_at: nowIso(),
+        })
+        .execute();
+      return true;
+    });
+    if (counted) ctx.publicListings.invalidate();
+  }
+  const property = await listingJsonById(db, config.publicOrigin, id);
+  if (!property) throw notFound('Property not found.');
+  return { message: 'View recorded.', viewCount: property.viewCount, property };
+}
+
+export function registerPropertyRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const window = viewWindow(ctx);
+  api.get('/properties', (request, reply) => listPublicListings(ctx, request, reply));
+  api.post<{ Params: { id: string } }>('/properties/:id/views', (request) =>
+    recordListingView(ctx, window, request),
+  );
 }

@@ -2,7 +2,7 @@ import { unlink } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
-import { bodyEmail, nowIso, queryEmail, requireUser } from '../context.js';
+import { bodyEmail, nowIso, queryEmail, requestOrigins, requireUser } from '../context.js';
 import type { ListingsTable } from '../db.js';
 import type { FieldErrors } from '../errors.js';
 import { HttpError, notFound, validationFailed } from '../errors.js';
@@ -24,6 +24,8 @@ import { yieldEvery } from '../yield.js';
 
 const MAX_LISTINGS_PER_SYNC = 500;
 const RECENT_VIEWERS = 10;
+// A full sync carries every listing of the seller at once.
+const SYNC_BODY_LIMIT = 8 * 1024 * 1024;
 
 type ListingInput = Omit<
   ListingsTable,
@@ -32,16 +34,10 @@ type ListingInput = Omit<
   posted_at: string | null;
 };
 
+type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
+
 /** Where each of a listing's photo addresses came from, for the ownership check. */
 type PhotoUse = { index: number; field: string; path: string };
-
-function ownOrigins(ctx: AppContext, request: FastifyRequest): string[] {
-  const origins = [ctx.config.publicOrigin];
-  if (typeof request.headers.host === 'string') {
-    origins.push(`${request.protocol}://${request.headers.host}`);
-  }
-  return origins;
-}
 
 /** Reads one listing in the client's own form; problems are named by its place in the list. */
 function readListing(
@@ -143,300 +139,321 @@ function earliest(stored: string, now: string): string {
   return Date.parse(stored) > Date.parse(now) ? now : stored;
 }
 
-export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): void {
+async function sellerListings(ctx: AppContext, user: UserRow) {
   const { db, config } = ctx;
-  const origin = config.publicOrigin;
+  const rows = await db
+    .selectFrom('listings')
+    .selectAll()
+    .where('seller_id', '=', user.id)
+    .orderBy('position', 'asc')
+    .orderBy('posted_at', 'desc')
+    .execute();
+  return listingsJson(db, config.publicOrigin, rows);
+}
 
-  async function sellerListings(user: UserRow) {
-    const rows = await db
-      .selectFrom('listings')
-      .selectAll()
-      .where('seller_id', '=', user.id)
-      .orderBy('position', 'asc')
-      .orderBy('posted_at', 'desc')
-      .execute();
-    return listingsJson(db, origin, rows);
+async function ownedListing(ctx: AppContext, user: UserRow, id: string): Promise<ListingRow> {
+  if (!LISTING_ID.test(id)) throw notFound('Property not found.');
+  const row = await ctx.db
+    .selectFrom('listings')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) throw notFound('Property not found.');
+  if (row.seller_id !== user.id)
+    throw new HttpError(403, 'This listing belongs to another seller.');
+  return row;
+}
+
+async function oneListingJson(ctx: AppContext, id: string) {
+  const { db, config } = ctx;
+  const row = await db
+    .selectFrom('listings')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  const [json] = await listingsJson(db, config.publicOrigin, [row]);
+  return json;
+}
+
+async function listSellerListings(ctx: AppContext, request: FastifyRequest) {
+  const user = await requireUser(ctx, request, queryEmail(request));
+  return { properties: await sellerListings(ctx, user) };
+}
+
+async function syncSellerListings(ctx: AppContext, request: FastifyRequest) {
+  const { db, config } = ctx;
+  const user = await requireUser(ctx, request, bodyEmail(request));
+  const fields = Fields.of(request.body);
+  const sent = fields.raw.properties;
+  if (!Array.isArray(sent)) {
+    throw validationFailed({ properties: ['The properties must be a list of listings.'] });
   }
-
-  async function ownedListing(user: UserRow, id: string): Promise<ListingRow> {
-    if (!LISTING_ID.test(id)) throw notFound('Property not found.');
-    const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!row) throw notFound('Property not found.');
-    if (row.seller_id !== user.id)
-      throw new HttpError(403, 'This listing belongs to another seller.');
-    return row;
+  if (sent.length > MAX_LISTINGS_PER_SYNC) {
+    throw validationFailed({ properties: ['Too many listings in one sync.'] });
   }
-
-  async function oneListingJson(id: string) {
-    const row = await db
-      .selectFrom('listings')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-    const [json] = await listingsJson(db, origin, [row]);
-    return json;
+  const origins = ownOriginSet(requestOrigins(ctx, request));
+  const errors: FieldErrors = {};
+  const media: PhotoUse[] = [];
+  const badAddresses: FieldErrors = {};
+  const pause = yieldEvery(25);
+  const listings: Array<ListingInput | undefined> = [];
+  for (const [index, value] of sent.entries()) {
+    listings.push(readListing(value, index, origins, errors, media, badAddresses));
+    await pause();
   }
-
-  api.get('/seller/properties', async (request) => {
-    const user = await requireUser(ctx, request, queryEmail(request));
-    return { properties: await sellerListings(user) };
+  const seen = new Set<string>();
+  listings.forEach((listing, index) => {
+    if (!listing) return;
+    if (seen.has(listing.id))
+      errors[`properties.${index}.id`] = ['The same listing id appears twice.'];
+    seen.add(listing.id);
   });
+  if (Object.keys(errors).length > 0) throw validationFailed(errors);
+  // An address under our media that is not in its one spelling is refused, never followed.
+  if (Object.keys(badAddresses).length > 0) {
+    throw new HttpError(400, firstError(badAddresses), badAddresses);
+  }
 
-  api.put('/seller/properties/sync', { bodyLimit: 8 * 1024 * 1024 }, async (request) => {
-    const user = await requireUser(ctx, request, bodyEmail(request));
-    const fields = Fields.of(request.body);
-    const sent = fields.raw.properties;
-    if (!Array.isArray(sent)) {
-      throw validationFailed({ properties: ['The properties must be a list of listings.'] });
+  const now = nowIso();
+  const sentIds = listings.map((l) => l!.id);
+  const oldPaths = new Set<string>();
+  await db.transaction().execute(async (trx) => {
+    const current = await trx
+      .selectFrom('listings')
+      .select(['id', 'posted_at', 'image_url', 'image_paths', 'is_featured'])
+      .where('seller_id', '=', user.id)
+      .execute();
+    const mine = new Map(current.map((row) => [row.id, row]));
+    for (const row of current) {
+      for (const path of [row.image_url, ...imagePathsOf(row)]) oldPaths.add(path);
     }
-    if (sent.length > MAX_LISTINGS_PER_SYNC) {
-      throw validationFailed({ properties: ['Too many listings in one sync.'] });
-    }
-    const origins = ownOriginSet(ownOrigins(ctx, request));
-    const errors: FieldErrors = {};
-    const media: PhotoUse[] = [];
-    const badAddresses: FieldErrors = {};
-    const pause = yieldEvery(25);
-    const listings: Array<ListingInput | undefined> = [];
-    for (const [index, value] of sent.entries()) {
-      listings.push(readListing(value, index, origins, errors, media, badAddresses));
+    // Another seller's id anywhere refuses the whole sync before anything is written.
+    const foreign = sentIds.filter((id) => !mine.has(id));
+    for (let i = 0; i < foreign.length; i += 400) {
+      const taken = await trx
+        .selectFrom('listings')
+        .select('id')
+        .where('id', 'in', foreign.slice(i, i + 400))
+        .executeTakeFirst();
+      if (taken) throw new HttpError(403, `The listing ${taken.id} belongs to another seller.`);
       await pause();
     }
-    const seen = new Set<string>();
-    listings.forEach((listing, index) => {
-      if (!listing) return;
-      if (seen.has(listing.id))
-        errors[`properties.${index}.id`] = ['The same listing id appears twice.'];
-      seen.add(listing.id);
-    });
-    if (Object.keys(errors).length > 0) throw validationFailed(errors);
-    // An address under our media that is not in its one spelling is refused, never followed.
-    if (Object.keys(badAddresses).length > 0) {
-      throw new HttpError(400, firstError(badAddresses), badAddresses);
-    }
-
-    const now = nowIso();
-    const sentIds = listings.map((l) => l!.id);
-    const oldPaths = new Set<string>();
-    await db.transaction().execute(async (trx) => {
-      const current = await trx
-        .selectFrom('listings')
-        .select(['id', 'posted_at', 'image_url', 'image_paths', 'is_featured'])
-        .where('seller_id', '=', user.id)
-        .execute();
-      const mine = new Map(current.map((row) => [row.id, row]));
-      for (const row of current) {
-        for (const path of [row.image_url, ...imagePathsOf(row)]) oldPaths.add(path);
-      }
-      // Another seller's id anywhere refuses the whole sync before anything is written.
-      const foreign = sentIds.filter((id) => !mine.has(id));
-      for (let i = 0; i < foreign.length; i += 400) {
-        const taken = await trx
-          .selectFrom('listings')
-          .select('id')
-          .where('id', 'in', foreign.slice(i, i + 400))
-          .executeTakeFirst();
-        if (taken) throw new HttpError(403, `The listing ${taken.id} belongs to another seller.`);
-        await pause();
-      }
-      // Our own media may appear only where the seller already shows it or uploaded it.
-      const owned = await ownedBy(
-        trx,
-        user.id,
-        media.map((m) => m.path),
-      );
-      const refused: FieldErrors = {};
-      for (const use of media) {
-        if (use.path.startsWith('/storage/defaults/') || owned.has(use.path)) continue;
-        if (oldPaths.has(use.path)) continue;
-        (refused[use.field] ??= []).push(
-          'A photo address names a file this account did not upload.',
-        );
-      }
-      if (Object.keys(refused).length > 0) {
-        throw new HttpError(400, firstError(refused), refused);
-      }
-
-      const dropped = current.filter((row) => !seen.has(row.id)).map((row) => row.id);
-      for (let i = 0; i < dropped.length; i += 400) {
-        await trx
-          .deleteFrom('listings')
-          .where('id', 'in', dropped.slice(i, i + 400))
-          .execute();
-      }
-      for (const [position, input] of listings.entries()) {
-        const listing = input!;
-        const existing = mine.get(listing.id);
-        const values = {
-          ...listing,
-          image_url: listing.image_url || DEFAULT_LISTING_PHOTO,
-          // The first publish time stands; a client cannot move its listing up later.
-          posted_at: existing ? earliest(existing.posted_at, now) : (listing.posted_at ?? now),
-          is_featured: existing?.is_featured ?? 0,
-          position,
-          updated_at: now,
-        };
-        if (existing) {
-          await trx.updateTable('listings').set(values).where('id', '=', listing.id).execute();
-        } else {
-          // View counts come from recorded views only, never from a client's copy.
-          await trx
-            .insertInto('listings')
-            .values({ ...values, seller_id: user.id, view_count: 0 })
-            .execute();
-        }
-        await pause();
-      }
-    });
-    ctx.publicListings.invalidate();
-    const newPaths = new Set<string>();
-    for (const listing of listings) {
-      newPaths.add(listing!.image_url || DEFAULT_LISTING_PHOTO);
-      for (const path of imagePathsOf(listing!)) newPaths.add(path);
-    }
-    await dropMedia(
-      db,
-      config.mediaDir,
+    // Our own media may appear only where the seller already shows it or uploaded it.
+    const owned = await ownedBy(
+      trx,
       user.id,
-      [...oldPaths].filter((p) => !newPaths.has(p)),
+      media.map((m) => m.path),
     );
-    return { message: 'Listings synced.', properties: await sellerListings(user) };
-  });
+    const refused: FieldErrors = {};
+    for (const use of media) {
+      if (use.path.startsWith('/storage/defaults/') || owned.has(use.path)) continue;
+      if (oldPaths.has(use.path)) continue;
+      (refused[use.field] ??= []).push('A photo address names a file this account did not upload.');
+    }
+    if (Object.keys(refused).length > 0) {
+      throw new HttpError(400, firstError(refused), refused);
+    }
 
-  api.delete<{ Params: { id: string } }>('/seller/properties/:id', async (request) => {
-    const user = await requireUser(ctx, request, queryEmail(request) ?? bodyEmail(request));
-    const row = await ownedListing(user, request.params.id);
-    await db.deleteFrom('listings').where('id', '=', row.id).execute();
-    ctx.publicListings.invalidate();
-    await dropMedia(db, config.mediaDir, user.id, [row.image_url, ...imagePathsOf(row)]);
-    return { message: 'Listing deleted.' };
-  });
-
-  api.post<{ Params: { id: string } }>('/seller/properties/:id/images', async (request) => {
-    const user = await requireUser(ctx, request, undefined);
-    const row = await ownedListing(user, request.params.id);
-    const upload = await readImageUpload(
-      request,
-      config.mediaDir,
-      ['images[]', 'images'],
-      MAX_PHOTOS_PER_UPLOAD,
-    );
-    const added: string[] = [];
-    try {
-      await requireUser(ctx, request, upload.fields.email);
-      if (upload.images.length === 0) {
-        throw validationFailed({ 'images[]': ['Choose at least one photo to upload.'] });
-      }
-      for (const image of upload.images) {
-        added.push(await storeImage(config.mediaDir, 'listings', image));
-      }
-      // Read and write in one transaction: parallel uploads each add to what the last one left.
-      await db.transaction().execute(async (trx) => {
-        const now = await trx
-          .selectFrom('listings')
-          .select(['seller_id', 'image_paths'])
-          .where('id', '=', row.id)
-          .executeTakeFirst();
-        if (!now) throw notFound('Property not found.');
-        if (now.seller_id !== user.id) {
-          throw new HttpError(403, 'This listing belongs to another seller.');
-        }
-        const kept = imagePathsOf(now).filter(isWebOrOwnPath);
-        if (kept.length + added.length > MAX_PHOTOS_PER_LISTING) {
-          throw validationFailed({
-            'images[]': [`A listing holds at most ${MAX_PHOTOS_PER_LISTING} photos.`],
-          });
-        }
-        for (const path of added) await recordUpload(trx, path, user.id, 'listing');
-        const all = [...kept, ...added];
+    const dropped = current.filter((row) => !seen.has(row.id)).map((row) => row.id);
+    for (let i = 0; i < dropped.length; i += 400) {
+      await trx
+        .deleteFrom('listings')
+        .where('id', 'in', dropped.slice(i, i + 400))
+        .execute();
+    }
+    for (const [position, input] of listings.entries()) {
+      const listing = input!;
+      const existing = mine.get(listing.id);
+      const values = {
+        ...listing,
+        image_url: listing.image_url || DEFAULT_LISTING_PHOTO,
+        // The first publish time stands; a client cannot move its listing up later.
+        posted_at: existing ? earliest(existing.posted_at, now) : (listing.posted_at ?? now),
+        is_featured: existing?.is_featured ?? 0,
+        position,
+        updated_at: now,
+      };
+      if (existing) {
+        await trx.updateTable('listings').set(values).where('id', '=', listing.id).execute();
+      } else {
+        // View counts come from recorded views only, never from a client's copy.
         await trx
-          .updateTable('listings')
-          .set({ image_paths: JSON.stringify(all), image_url: all[0], updated_at: nowIso() })
-          .where('id', '=', row.id)
+          .insertInto('listings')
+          .values({ ...values, seller_id: user.id, view_count: 0 })
           .execute();
-      });
-    } catch (error) {
-      await upload.discard();
-      for (const path of added) {
-        const file = mediaFileFor(config.mediaDir, path);
-        if (file) await unlink(file).catch(() => undefined);
       }
-      throw error;
+      await pause();
     }
-    ctx.publicListings.invalidate();
-    return { message: 'Photos uploaded.', property: await oneListingJson(row.id) };
   });
+  ctx.publicListings.invalidate();
+  const newPaths = new Set<string>();
+  for (const listing of listings) {
+    newPaths.add(listing!.image_url || DEFAULT_LISTING_PHOTO);
+    for (const path of imagePathsOf(listing!)) newPaths.add(path);
+  }
+  await dropMedia(
+    db,
+    config.mediaDir,
+    user.id,
+    [...oldPaths].filter((p) => !newPaths.has(p)),
+  );
+  return { message: 'Listings synced.', properties: await sellerListings(ctx, user) };
+}
 
-  api.put<{ Params: { id: string } }>('/seller/properties/:id/location', async (request) => {
-    const user = await requireUser(ctx, request, bodyEmail(request));
-    const fields = Fields.of(request.body);
-    const latitude = fields.number('latitude', { required: true, min: -90, max: 90 });
-    const longitude = fields.number('longitude', { required: true, min: -180, max: 180 });
-    fields.done();
-    const row = await ownedListing(user, request.params.id);
-    const located = latitude !== 0 && longitude !== 0;
-    await db
-      .updateTable('listings')
-      .set({
-        latitude: latitude ?? 0,
-        longitude: longitude ?? 0,
-        // A captured position is what publishes a listing.
-        is_verified: located ? 1 : row.is_verified,
-        updated_at: nowIso(),
-      })
-      .where('id', '=', row.id)
-      .execute();
-    ctx.publicListings.invalidate();
-    return { message: 'Location updated.', property: await oneListingJson(row.id) };
-  });
+async function deleteSellerListing(ctx: AppContext, request: ListingRequest) {
+  const { db, config } = ctx;
+  const user = await requireUser(ctx, request, queryEmail(request) ?? bodyEmail(request));
+  const row = await ownedListing(ctx, user, request.params.id);
+  await db.deleteFrom('listings').where('id', '=', row.id).execute();
+  ctx.publicListings.invalidate();
+  await dropMedia(db, config.mediaDir, user.id, [row.image_url, ...imagePathsOf(row)]);
+  return { message: 'Listing deleted.' };
+}
 
-  api.get('/seller/analytics', async (request) => {
-    const user = await requireUser(ctx, request, queryEmail(request));
-    const rows = await db
-      .selectFrom('listings')
-      .select(['id', 'title', 'view_count'])
-      .where('seller_id', '=', user.id)
-      .orderBy('position', 'asc')
-      .execute();
-    const ids = rows.map((r) => r.id);
-    const weekly = await weeklyViewsFor(db, ids);
-    const viewers =
-      ids.length === 0
-        ? []
-        : await db
-            .selectFrom((eb) =>
-              eb
-                .selectFrom('property_views')
-                .select([
-                  'listing_id',
-                  'viewer_name',
-                  'viewed_at',
-                  sql<number>`row_number() over (partition by listing_id order by id desc)`.as(
-                    'rank',
-                  ),
-                ])
-                .where('listing_id', 'in', ids)
-                .as('ranked'),
-            )
-            .selectAll()
-            .where('rank', '<=', RECENT_VIEWERS)
-            .execute();
-    const recent = new Map<string, Array<{ name: string; message: string; time: string }>>();
-    for (const v of viewers) {
-      const list = recent.get(v.listing_id) ?? [];
-      list.push({ name: v.viewer_name, message: 'Viewed this property', time: v.viewed_at });
-      recent.set(v.listing_id, list);
+async function uploadListingPhotos(ctx: AppContext, request: ListingRequest) {
+  const { db, config } = ctx;
+  const user = await requireUser(ctx, request, undefined);
+  const row = await ownedListing(ctx, user, request.params.id);
+  const upload = await readImageUpload(
+    request,
+    config.mediaDir,
+    ['images[]', 'images'],
+    MAX_PHOTOS_PER_UPLOAD,
+  );
+  const added: string[] = [];
+  try {
+    await requireUser(ctx, request, upload.fields.email);
+    if (upload.images.length === 0) {
+      throw validationFailed({ 'images[]': ['Choose at least one photo to upload.'] });
     }
-    const listings = rows.map((r) => ({
-      listingId: r.id,
-      title: r.title,
-      viewCount: r.view_count,
-      weeklyViews: weekly.get(r.id) ?? emptyWeek(),
-      recentViewers: recent.get(r.id) ?? [],
-    }));
-    return {
-      totalViews: listings.reduce((sum, l) => sum + l.viewCount, 0),
-      listings,
-    };
-  });
+    for (const image of upload.images) {
+      added.push(await storeImage(config.mediaDir, 'listings', image));
+    }
+    // Read and write in one transaction: parallel uploads each add to what the last one left.
+    await db.transaction().execute(async (trx) => {
+      const now = await trx
+        .selectFrom('listings')
+        .select(['seller_id', 'image_paths'])
+        .where('id', '=', row.id)
+        .executeTakeFirst();
+      if (!now) throw notFound('Property not found.');
+      if (now.seller_id !== user.id) {
+        throw new HttpError(403, 'This listing belongs to another seller.');
+      }
+      const kept = imagePathsOf(now).filter(isWebOrOwnPath);
+      if (kept.length + added.length > MAX_PHOTOS_PER_LISTING) {
+        throw validationFailed({
+          'images[]': [`A listing holds at most ${MAX_PHOTOS_PER_LISTING} photos.`],
+        });
+      }
+      for (const path of added) await recordUpload(trx, path, user.id, 'listing');
+      const all = [...kept, ...added];
+      await trx
+        .updateTable('listings')
+        .set({ image_paths: JSON.stringify(all), image_url: all[0], updated_at: nowIso() })
+        .where('id', '=', row.id)
+        .execute();
+    });
+  } catch (error) {
+    await upload.discard();
+    for (const path of added) {
+      const file = mediaFileFor(config.mediaDir, path);
+      if (file) await unlink(file).catch(() => undefined);
+    }
+    throw error;
+  }
+  ctx.publicListings.invalidate();
+  return { message: 'Photos uploaded.', property: await oneListingJson(ctx, row.id) };
+}
+
+async function updateListingLocation(ctx: AppContext, request: ListingRequest) {
+  const { db } = ctx;
+  const user = await requireUser(ctx, request, bodyEmail(request));
+  const fields = Fields.of(request.body);
+  const latitude = fields.number('latitude', { required: true, min: -90, max: 90 });
+  const longitude = fields.number('longitude', { required: true, min: -180, max: 180 });
+  fields.done();
+  const row = await ownedListing(ctx, user, request.params.id);
+  const located = latitude !== 0 && longitude !== 0;
+  await db
+    .updateTable('listings')
+    .set({
+      latitude: latitude ?? 0,
+      longitude: longitude ?? 0,
+      // A captured position is what publishes a listing.
+      is_verified: located ? 1 : row.is_verified,
+      updated_at: nowIso(),
+    })
+    .where('id', '=', row.id)
+    .execute();
+  ctx.publicListings.invalidate();
+  return { message: 'Location updated.', property: await oneListingJson(ctx, row.id) };
+}
+
+async function sellerAnalytics(ctx: AppContext, request: FastifyRequest) {
+  const { db } = ctx;
+  const user = await requireUser(ctx, request, queryEmail(request));
+  const rows = await db
+    .selectFrom('listings')
+    .select(['id', 'title', 'view_count'])
+    .where('seller_id', '=', user.id)
+    .orderBy('position', 'asc')
+    .execute();
+  const ids = rows.map((r) => r.id);
+  const weekly = await weeklyViewsFor(db, ids);
+  const viewers =
+    ids.length === 0
+      ? []
+      : await db
+          .selectFrom((eb) =>
+            eb
+              .selectFrom('property_views')
+              .select([
+                'listing_id',
+                'viewer_name',
+                'viewed_at',
+                sql<number>`row_number() over (partition by listing_id order by id desc)`.as(
+                  'rank',
+                ),
+              ])
+              .where('listing_id', 'in', ids)
+              .as('ranked'),
+          )
+          .selectAll()
+          .where('rank', '<=', RECENT_VIEWERS)
+          .execute();
+  const recent = new Map<string, Array<{ name: string; message: string; time: string }>>();
+  for (const v of viewers) {
+    const list = recent.get(v.listing_id) ?? [];
+    list.push({ name: v.viewer_name, message: 'Viewed this property', time: v.viewed_at });
+    recent.set(v.listing_id, list);
+  }
+  const listings = rows.map((r) => ({
+    listingId: r.id,
+    title: r.title,
+    viewCount: r.view_count,
+    weeklyViews: weekly.get(r.id) ?? emptyWeek(),
+    recentViewers: recent.get(r.id) ?? [],
+  }));
+  return {
+    totalViews: listings.reduce((sum, l) => sum + l.viewCount, 0),
+    listings,
+  };
+}
+
+export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.get('/seller/properties', (request) => listSellerListings(ctx, request));
+  api.put('/seller/properties/sync', { bodyLimit: SYNC_BODY_LIMIT }, (request) =>
+    syncSellerListings(ctx, request),
+  );
+  api.delete<{ Params: { id: string } }>('/seller/properties/:id', (request) =>
+    deleteSellerListing(ctx, request),
+  );
+  api.post<{ Params: { id: string } }>('/seller/properties/:id/images', (request) =>
+    uploadListingPhotos(ctx, request),
+  );
+  api.put<{ Params: { id: string } }>('/seller/properties/:id/location', (request) =>
+    updateListingLocation(ctx, request),
+  );
+  api.get('/seller/analytics', (request) => sellerAnalytics(ctx, request));
 }
