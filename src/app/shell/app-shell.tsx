@@ -29,15 +29,16 @@ import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { AppNavigationIcon } from '../../shared/ui/app-navigation-icon';
 import { BrandLockup } from '../../shared/ui/brand';
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
 import {
   selectedTabProvider,
-  sellerModeProvider,
+  selectTab as selectTabInStore,
   TAB_CHAT,
   TAB_MAP,
   TAB_PROFILE,
-  unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+} from '../../state/navigation';
+import { sellerModeProvider } from '../../state/account';
+import { unreadChatMessageKeysProvider } from '../../state/chat';
 import { ConnectivityWatch } from './connectivity-watch';
 import { CrossFade } from './cross-fade';
 import { PublicPropertiesLoader } from './public-properties-loader';
@@ -277,7 +278,7 @@ function ShellFrame() {
 
   const labels = destinationLabels(sellerMode);
   const icons = destinationIcons(sellerMode);
-  const selectTab = (tab: number) => store.set(selectedTabProvider, tab);
+  const selectTab = (tab: number) => selectTabInStore(store, tab);
   const chooseBottomEntry = (tab: number) => {
     // On phones the map is a page of its own over the shell; the selected tab stays.
     if (tab === TAB_MAP) void navigator.push(<MapPage />);

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { leaveApp } from '../../core/platform/app-control';
 import { MemoryAppControl } from '../../test/platform';
+import { createAppStore } from '../../state/store';
 import {
-  createAppStore,
   messagesReturnTabProvider,
   selectedTabProvider,
   TAB_CHAT,
   TAB_PROFILE,
   TAB_SAVED,
-} from '../../state/property-providers';
+} from '../../state/navigation';
 import { ShellBackPress } from './shell-back-press';
 
 function setUp({ supportsMoveToBack = true } = {}) {

@@ -1,9 +1,10 @@
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
 import {
+  leaveMessagesTo,
   messagesReturnTabProvider,
   selectedTabProvider,
   TAB_CHAT,
-} from '../../state/property-providers';
+} from '../../state/navigation';
 
 export const exitHintText = 'Press back again to exit.';
 export const exitWindowMs = 2000;
@@ -28,8 +29,7 @@ export class ShellBackPress {
     const { store } = this.deps;
     const returnTab = store.get(messagesReturnTabProvider);
     if (store.get(selectedTabProvider) === TAB_CHAT && returnTab != null) {
-      store.set(messagesReturnTabProvider, null);
-      store.set(selectedTabProvider, returnTab);
+      leaveMessagesTo(store, returnTab);
       this.lastBackPressAt = null;
       return;
     }

@@ -8,8 +8,8 @@ import { FavoritesScreen } from '../../features/details/favorites-screen';
 import { HomeScreen } from '../../features/discovery/home-screen';
 import { LazyPropertyMapScreen } from '../../features/discovery/map/lazy-maps';
 import { SellerDashboardScreen } from '../../features/seller/seller-dashboard-screen';
+import { currentUserEmailProvider } from '../../state/account';
 import {
-  currentUserEmailProvider,
   TAB_CHAT,
   TAB_HOME,
   TAB_MAP,
@@ -17,7 +17,7 @@ import {
   TAB_SAVED,
   TAB_SEARCH,
   TAB_SELLER,
-} from '../../state/property-providers';
+} from '../../state/navigation';
 import { LazyChatScreen, LazyProfileScreen, LazySearchScreen } from './lazy-tab-screens';
 
 function useSignedIn(): boolean {

@@ -1,11 +1,5 @@
 // How the seven tabs appear in the shell: their labels, and the five-entry bottom bar.
-import {
-  TAB_HOME,
-  TAB_MAP,
-  TAB_PROFILE,
-  TAB_SAVED,
-  TAB_SEARCH,
-} from '../../state/property-providers';
+import { TAB_HOME, TAB_MAP, TAB_PROFILE, TAB_SAVED, TAB_SEARCH } from '../../state/navigation';
 
 export const tabCount = 7;
 

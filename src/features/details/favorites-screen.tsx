@@ -7,11 +7,9 @@ import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
 import { PropertyGridBox } from '../discovery/property-grid';
-import {
-  currentUserEmailProvider,
-  favoritesProvider,
-  propertyListingsProvider,
-} from '../../state/property-providers';
+import { currentUserEmailProvider } from '../../state/account';
+import { favoritesProvider } from '../../state/favorites';
+import { propertyListingsProvider } from '../../state/listings';
 
 export function FavoritesScreen() {
   const email = useAtomValue(currentUserEmailProvider);

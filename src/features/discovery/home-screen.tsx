@@ -20,12 +20,8 @@ import {
   showAuthGate,
   useAuthGateContext,
 } from '../accounts/auth-gate';
-import {
-  pendingSearchQueryProvider,
-  propertyListingsProvider,
-  selectedTabProvider,
-  TAB_SEARCH,
-} from '../../state/property-providers';
+import { TAB_SEARCH, searchInSearchTab, selectTab } from '../../state/navigation';
+import { propertyListingsProvider } from '../../state/listings';
 import { AreaChip } from './area-chip';
 import { latestHomeListings } from '../../domain/listing-search';
 import { PropertyGrid } from './property-grid';
@@ -46,8 +42,7 @@ export async function openPopularAreaSearch(
     message: 'Login or create an account to search available rentals by popular area.',
   });
   if (!allowed || !context.isShown()) return;
-  context.store.set(pendingSearchQueryProvider, area);
-  context.store.set(selectedTabProvider, TAB_SEARCH);
+  searchInSearchTab(context.store, area);
 }
 
 export function HeroSection() {
@@ -59,7 +54,7 @@ export function HeroSection() {
       void showAuthGate(context, { title: searchGateTitle, message: searchGateMessage });
       return;
     }
-    context.store.set(selectedTabProvider, TAB_SEARCH);
+    selectTab(context.store, TAB_SEARCH);
   };
   return (
     <Box
@@ -156,7 +151,7 @@ export function HomeScreen() {
         <SectionHeader
           title="Featured Rentals"
           actionLabel="See all"
-          onAction={() => store.set(selectedTabProvider, TAB_SEARCH)}
+          onAction={() => selectTab(store, TAB_SEARCH)}
         />
         <PropertyGrid listings={newest} eagerCount={2} />
         <SectionHeader title="Popular Areas" />

@@ -18,7 +18,7 @@ import { money } from '../../domain/formatters';
 import { openPropertyDetails } from '../details/open-property-details';
 import { toggleSavedProperty } from '../details/toggle-saved-property';
 import type { PropertyListing } from '../../domain/listing';
-import { favoritesProvider } from '../../state/property-providers';
+import { favoritesProvider } from '../../state/favorites';
 import { postedTimeLabel } from './posted-time-label';
 import { PropertyImageHero } from './property-image-hero';
 

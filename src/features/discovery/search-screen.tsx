@@ -14,13 +14,9 @@ import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { SectionHeader } from '../../shared/ui/section-header';
 import { showAuthGate } from '../accounts/auth-gate';
-import {
-  currentUserEmailProvider,
-  pendingSearchQueryProvider,
-  propertyListingsProvider,
-  sellerListingsProvider,
-  sellerModeProvider,
-} from '../../state/property-providers';
+import { currentUserEmailProvider, sellerModeProvider } from '../../state/account';
+import { pendingSearchQueryProvider, clearPendingSearchQuery } from '../../state/navigation';
+import { propertyListingsProvider, sellerListingsProvider } from '../../state/listings';
 import { GooglePlaceSearchBar } from './google-place-search-bar';
 import { LazySearchResultsMap } from './map/lazy-maps';
 import { filteredSearchListings, searchResultsFor } from '../../domain/listing-search';
@@ -104,7 +100,7 @@ export function SearchScreen() {
       if (!isShown()) return;
       setFieldText(pendingQuery);
       actions.setQuery(pendingQuery);
-      store.set(pendingSearchQueryProvider, null);
+      clearPendingSearchQuery(store);
     });
     return () => {
       cancelAnimationFrame(frame);

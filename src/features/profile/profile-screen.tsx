@@ -15,19 +15,16 @@ import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
 import {
   currentUserEmailProvider,
-  messagesReturnTabProvider,
-  selectedTabProvider,
   sellerModeProvider,
-  TAB_CHAT,
-  TAB_HOME,
-  TAB_PROFILE,
-  unreadChatMessageKeysProvider,
   userProfileProvider,
-} from '../../state/property-providers';
-import { logoutUserSession } from '../../app/session/session';
+  setSellerMode,
+} from '../../state/account';
+import { TAB_HOME, TAB_PROFILE, selectTab, openMessagesFrom } from '../../state/navigation';
+import { unreadChatMessageKeysProvider } from '../../state/chat';
+import { signOut } from '../../state/session-flow';
 import { EditProfileScreen } from './edit-profile-screen';
 import { ProfileCommandPanel } from './profile-command-panel';
 import { ProfileDetailsCard } from './profile-details-card';
@@ -39,14 +36,13 @@ export const loggedOutText = 'Logged out.';
 
 /** Seller mode on or off, then the first tab of that mode (home or the dashboard). */
 export function changeSellerMode(store: AppStore, value: boolean): void {
-  store.set(sellerModeProvider, value);
-  store.set(selectedTabProvider, TAB_HOME);
+  setSellerMode(store, value);
+  selectTab(store, TAB_HOME);
 }
 
 /** The inbox, with back leading to the profile again. */
 export function openMessagesFromProfile(store: AppStore): void {
-  store.set(messagesReturnTabProvider, TAB_PROFILE);
-  store.set(selectedTabProvider, TAB_CHAT);
+  openMessagesFrom(store, TAB_PROFILE);
 }
 
 /** The name a header shows: the trimmed full name, "Kivoralink User" when it is blank. */
@@ -134,7 +130,7 @@ export function ProfileScreen() {
   }
 
   const logout = () => {
-    void logoutUserSession(store);
+    void signOut(store);
     navigator.showNotice({ message: loggedOutText, durationMs: 4000 });
   };
 

@@ -12,7 +12,7 @@ import { textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { openPropertyDetails } from '../details/open-property-details';
 import type { PropertyListing } from '../../domain/listing';
-import { selectedTabProvider, TAB_SEARCH } from '../../state/property-providers';
+import { TAB_SEARCH, selectTab } from '../../state/navigation';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 
 export function publishHeading(published: boolean): string {
@@ -91,7 +91,7 @@ export function PropertyPublishSuccessScreen({
               startIcon={<ListRoundedIcon />}
               sx={{ mt: '10px' }}
               onClick={() => {
-                store.set(selectedTabProvider, TAB_SEARCH);
+                selectTab(store, TAB_SEARCH);
                 close();
               }}
             >

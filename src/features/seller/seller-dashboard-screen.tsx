@@ -24,12 +24,9 @@ import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts/auth-gate';
 import { openPaymentHistory, openSubscriptionScreen } from '../billing/open-billing';
-import {
-  currentUserEmailProvider,
-  selectedTabProvider,
-  sellerListingsProvider,
-  TAB_SEARCH,
-} from '../../state/property-providers';
+import { currentUserEmailProvider } from '../../state/account';
+import { TAB_SEARCH, selectTab } from '../../state/navigation';
+import { sellerListingsProvider } from '../../state/listings';
 import { openAddProperty } from './open-seller-screens';
 import { openSellerAnalytics } from './open-seller-screens';
 import { useSellerAnalytics } from '../../state/seller-analytics';
@@ -375,7 +372,7 @@ function SignedInDashboard({ billing }: { billing: SellerBillingLinks }) {
             label="Active Listings"
             value={String(activeCount)}
             accent={KivoraColors.brandGreen}
-            onTap={() => store.set(selectedTabProvider, TAB_SEARCH)}
+            onTap={() => selectTab(store, TAB_SEARCH)}
           />
           <DashboardCard
             icon={<AnalyticsRoundedIcon />}
