@@ -16,7 +16,8 @@ import { sellerListingsProvider } from '../../state/listings';
 import { PropertyListing } from '../../domain/listing';
 import { ChatConversation, ChatMessage } from '../../domain/chat';
 import { AppUser, UserProfile } from '../../domain/user';
-import type { CompleteLoginServices, SignedInAccount } from './complete-login';
+import type { CompleteLoginServices } from './complete-login';
+import type { SignedInAccount } from '../../state/session-flow';
 import { completeLogin, signInRegisteredAccount } from './complete-login';
 
 const email = 'amina@example.com';

@@ -13,8 +13,6 @@ import type { PropertyListing } from '../../domain/listing';
 import type { ChatConversation, ChatMessage } from '../../domain/chat';
 import type { AppUser, UserProfile } from '../../domain/user';
 
-export type { SignedInAccount } from '../../state/session-flow';
-
 /** The calls a sign-in makes; the real ones are in complete-login-services.ts. */
 export interface CompleteLoginServices {
   fetchProfile(email: string): Promise<UserProfile>;
