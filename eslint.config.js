@@ -54,4 +54,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Cells change only through the named writers of their concern.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/state/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "CallExpression[callee.property.name='set'][callee.object.name='store']",
+          "CallExpression[callee.property.name='set'][callee.object.property.name='store']",
+        ].map((selector) => ({
+          selector,
+          message:
+            'Change store cells through the named writers in src/state/ (selectTab, setFavorites, ...).',
+        })),
+      ],
+    },
+  },
 );

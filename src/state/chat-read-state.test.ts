@@ -2,13 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferences } from '../core/platform/preferences';
 import { MemoryPreferences } from '../test/platform';
 import { AppUser } from '../domain/user';
-import type { AppStore } from './property-providers';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  knownChatMessageKeysProvider,
-  unreadChatMessageKeysProvider,
-} from './property-providers';
+import type { AppStore } from './store';
+import { createAppStore } from './store';
+import { currentUserEmailProvider } from './account';
+import { knownChatMessageKeysProvider, unreadChatMessageKeysProvider } from './chat';
 import { Timestamp } from '../domain/timestamp';
 import { ChatConversation, ChatMessage } from '../domain/chat';
 import {

@@ -1,12 +1,14 @@
 // Which incoming messages the signed-in user has not seen yet. The backend keeps no read marks, so
 // every message gets a text key and the keys of opened chats are kept per account on the device.
 import { debugLog } from '../core/http';
-import type { AppStore } from './property-providers';
+import type { AppStore } from './store';
+import { currentUserEmailProvider } from './account';
 import {
-  currentUserEmailProvider,
   knownChatMessageKeysProvider,
+  setKnownChatMessageKeys,
+  setUnreadChatMessageKeys,
   unreadChatMessageKeysProvider,
-} from './property-providers';
+} from './chat';
 import { Timestamp } from '../domain/timestamp';
 import type { ChatConversation, ChatMessage } from '../domain/chat';
 import { ChatReadStorage } from '../data/chat-read-storage';
@@ -76,8 +78,8 @@ export async function applyUnreadChatState(
   for (const key of incomingChatMessageKeys(conversations)) {
     if (!read.has(key)) unread.add(key);
   }
-  store.set(knownChatMessageKeysProvider, chatMessageKeys(conversations));
-  store.set(unreadChatMessageKeysProvider, unread);
+  setKnownChatMessageKeys(store, chatMessageKeys(conversations));
+  setUnreadChatMessageKeys(store, unread);
 }
 
 function listingScope(listingId: string): string {
@@ -115,13 +117,13 @@ export function unreadKeysForConversation(
 
 function markRead(store: AppStore, toMark: ReadonlySet<string>, shownKeys: Iterable<string>): void {
   if (toMark.size === 0) return;
-  store.set(
-    knownChatMessageKeysProvider,
+  setKnownChatMessageKeys(
+    store,
     new Set([...store.get(knownChatMessageKeysProvider), ...shownKeys]),
   );
   const unread = new Set(store.get(unreadChatMessageKeysProvider));
   for (const key of toMark) unread.delete(key);
-  store.set(unreadChatMessageKeysProvider, unread);
+  setUnreadChatMessageKeys(store, unread);
   const email = store.get(currentUserEmailProvider);
   if (email != null) {
     // Not waited for; the store's queue keeps a later load from missing these keys.

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listingFixture } from '../test/listings';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  sellerListingsProvider,
-} from './property-providers';
+import { createAppStore } from './store';
+import { currentUserEmailProvider } from './account';
+import { sellerListingsProvider } from './listings';
 import type { PropertyListing } from '../domain/listing';
 import { SellerAnalyticsData } from '../domain/seller-analytics';
 import type { AnalyticsLoaderDeps, SellerAnalyticsState } from './seller-analytics';

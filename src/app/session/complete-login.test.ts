@@ -1,23 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getSessionToken, setSessionToken } from '../../core/http';
 import type { Atom } from '../../core/store';
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
 import {
   chatConversationsProvider,
   chatMessagesProvider,
   chatUsersProvider,
-  createAppStore,
-  currentUserEmailProvider,
-  favoritesProvider,
   knownChatMessageKeysProvider,
-  sellerListingsProvider,
   unreadChatMessageKeysProvider,
-  userProfileProvider,
-} from '../../state/property-providers';
+} from '../../state/chat';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider, userProfileProvider } from '../../state/account';
+import { favoritesProvider } from '../../state/favorites';
+import { sellerListingsProvider } from '../../state/listings';
 import { PropertyListing } from '../../domain/listing';
 import { ChatConversation, ChatMessage } from '../../domain/chat';
 import { AppUser, UserProfile } from '../../domain/user';
-import type { CompleteLoginServices, SignedInAccount } from './complete-login';
+import type { CompleteLoginServices } from './complete-login';
+import type { SignedInAccount } from '../../state/session-flow';
 import { completeLogin, signInRegisteredAccount } from './complete-login';
 
 const email = 'amina@example.com';

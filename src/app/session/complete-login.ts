@@ -2,30 +2,16 @@
 // device copies, save those, and only then make the account current. The e-mail is written last so
 // every screen that reacts to the signed-in state finds the account's data in place.
 import { getSessionToken, setSessionToken } from '../../core/http';
-import type { AppStore } from '../../state/property-providers';
-import {
-  chatConversationsProvider,
-  chatMessagesProvider,
-  chatUsersProvider,
-  currentUserEmailProvider,
-  favoritesProvider,
-  knownChatMessageKeysProvider,
-  sellerListingsProvider,
-  unreadChatMessageKeysProvider,
-  userProfileProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { makeAccountCurrent, setUserProfile, userProfileProvider } from '../../state/account';
+import { clearFavorites, setFavorites } from '../../state/favorites';
+import { clearSellerListings, replaceSellerListings } from '../../state/listings';
+import type { ChatSnapshot } from '../../state/chat';
+import { replaceChatConversations, restoreChat, snapshotChat } from '../../state/chat';
+import type { SignedInAccount } from '../../state/session-flow';
 import type { PropertyListing } from '../../domain/listing';
 import type { ChatConversation, ChatMessage } from '../../domain/chat';
 import type { AppUser, UserProfile } from '../../domain/user';
-
-/** The part of a login, registration or Google login answer that the session needs. */
-export interface SignedInAccount {
-  readonly message: string;
-  readonly email: string;
-  readonly profile: UserProfile;
-  /** The session token of the answer; kept in memory only. */
-  readonly token?: string | null;
-}
 
 /** The calls a sign-in makes; the real ones are in complete-login-services.ts. */
 export interface CompleteLoginServices {
@@ -154,48 +140,45 @@ async function gatherAndApply(
 
   if (!isShown()) return false;
 
-  const before = snapshotChatState(store);
-  store.set(userProfileProvider, profile);
-  store.set(chatConversationsProvider, conversations);
-  store.set(chatUsersProvider, users);
-  store.set(chatMessagesProvider, services.messagesByListing(conversations));
+  const before = snapshotSignInState(store);
+  setUserProfile(store, profile);
+  replaceChatConversations(store, {
+    conversations,
+    users,
+    messages: services.messagesByListing(conversations),
+  });
   try {
     await services.applyUnreadChatState(conversations, email, store);
   } catch (error) {
-    restoreChatState(store, before);
+    restoreSignInState(store, before);
     throw error;
   }
 
   if (!isShown()) {
     // Do not leave this account's profile and chats under someone else's (or nobody's) session.
-    restoreChatState(store, before);
+    restoreSignInState(store, before);
     return false;
   }
 
-  store.set(favoritesProvider, favorites);
-  store.set(sellerListingsProvider, listings);
-  store.set(currentUserEmailProvider, email);
+  setFavorites(store, favorites);
+  replaceSellerListings(store, listings);
+  makeAccountCurrent(store, email);
   return true;
 }
 
-function snapshotChatState(store: AppStore) {
-  return {
-    profile: store.get(userProfileProvider),
-    conversations: store.get(chatConversationsProvider),
-    users: store.get(chatUsersProvider),
-    messages: store.get(chatMessagesProvider),
-    known: store.get(knownChatMessageKeysProvider),
-    unread: store.get(unreadChatMessageKeysProvider),
-  };
+interface SignInSnapshot {
+  readonly profile: UserProfile;
+  readonly chat: ChatSnapshot;
 }
 
-function restoreChatState(store: AppStore, saved: ReturnType<typeof snapshotChatState>): void {
-  store.set(userProfileProvider, saved.profile);
-  store.set(chatConversationsProvider, saved.conversations);
-  store.set(chatUsersProvider, saved.users);
-  store.set(chatMessagesProvider, saved.messages);
-  store.set(knownChatMessageKeysProvider, saved.known);
-  store.set(unreadChatMessageKeysProvider, saved.unread);
+/** What the first writes of a sign-in replace, to put back when it gives up. */
+function snapshotSignInState(store: AppStore): SignInSnapshot {
+  return { profile: store.get(userProfileProvider), chat: snapshotChat(store) };
+}
+
+function restoreSignInState(store: AppStore, saved: SignInSnapshot): void {
+  setUserProfile(store, saved.profile);
+  restoreChat(store, saved.chat);
 }
 
 /**
@@ -204,11 +187,13 @@ function restoreChatState(store: AppStore, saved: ReturnType<typeof snapshotChat
  */
 export function signInRegisteredAccount(store: AppStore, result: SignedInAccount): void {
   setSessionToken(result.token ?? null);
-  store.set(userProfileProvider, result.profile);
-  store.set(chatConversationsProvider, []);
-  store.set(chatUsersProvider, []);
-  store.set(chatMessagesProvider, new Map<string, readonly ChatMessage[]>());
-  store.set(favoritesProvider, new Set<string>());
-  store.set(sellerListingsProvider, []);
-  store.set(currentUserEmailProvider, result.email);
+  setUserProfile(store, result.profile);
+  replaceChatConversations(store, {
+    conversations: [],
+    users: [],
+    messages: new Map<string, readonly ChatMessage[]>(),
+  });
+  clearFavorites(store);
+  clearSellerListings(store);
+  makeAccountCurrent(store, result.email);
 }

@@ -6,13 +6,11 @@ import { PublicListingStorage } from '../../data/public-listing-storage';
 import { MemoryAppLifecycle, MemoryPreferences } from '../../test/platform';
 import type { ChatRefreshApis } from '../../features/messaging/chat-refresh';
 import { PropertyListing } from '../../domain/listing';
-import type { AppStore } from '../../state/property-providers';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  favoritesProvider,
-  publicSellerListingsProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { favoritesProvider } from '../../state/favorites';
+import { publicSellerListingsProvider } from '../../state/listings';
 import { logoutUserSession } from './session';
 import type { PublicListingsSource, UpkeepNotice } from './session-upkeep';
 import { chatRefreshIntervalMs, SessionUpkeep } from './session-upkeep';

@@ -13,14 +13,16 @@ import { AuthApi } from '../../data/auth-api';
 import type { ChatRefreshApis } from '../../features/messaging/chat-refresh';
 import { ChatRefresher, defaultChatRefreshApis } from '../../features/messaging/chat-refresh';
 import type { PropertyListing } from '../../domain/listing';
-import type { AppStore } from '../../state/property-providers';
-import {
-  clearUserSession,
-  currentUserEmailProvider,
-  publicSellerListingsProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { replacePublicListings } from '../../state/listings';
 import type { PresenceApi } from './session';
-import { backgroundExpiryMs, logoutUserSession, sessionExpiredText } from './session';
+import {
+  backgroundExpiryMs,
+  clearUserSession,
+  logoutUserSession,
+  sessionExpiredText,
+} from './session';
 
 export const chatRefreshIntervalMs = 20_000;
 
@@ -139,11 +141,11 @@ export class SessionUpkeep {
         // An unreadable cache must not keep the fresh list away.
         debugLog(`Public properties cache unavailable: ${String(error)}`);
       }
-      if (this.alive && cached.length > 0) store.set(publicSellerListingsProvider, cached);
+      if (this.alive && cached.length > 0) replacePublicListings(store, cached);
 
       const fetched = await this.listings.fetchPublicListings();
       if (!this.alive) return;
-      store.set(publicSellerListingsProvider, fetched);
+      replacePublicListings(store, fetched);
       await this.listingCache.save(fetched);
     } catch (error) {
       debugLog(`Public properties unavailable: ${String(error)}`);

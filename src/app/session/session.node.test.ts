@@ -4,7 +4,8 @@ import { getSessionToken, setDebugLogSink, setSessionToken } from '../../core/ht
 import { setPreferences } from '../../core/platform/preferences';
 import { TestHttpServer } from '../../test/http-server';
 import { MemoryPreferences } from '../../test/platform';
-import { createAppStore, currentUserEmailProvider } from '../../state/property-providers';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
 import { logoutUserSession } from './session';
 
 const server = TestHttpServer.forApiTests();

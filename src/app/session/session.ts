@@ -1,8 +1,11 @@
 // The app's one sign-out, and the rule that ends a session left in the background too long.
-import { debugLog } from '../../core/http';
+import { debugLog, setSessionToken } from '../../core/http';
 import { AuthApi } from '../../data/auth-api';
-import type { AppStore } from '../../state/property-providers';
-import { clearUserSession, currentUserEmailProvider } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { currentUserEmailProvider, setSellerMode, signOutAccount } from '../../state/account';
+import { clearChat } from '../../state/chat';
+import { clearFavorites } from '../../state/favorites';
+import { clearSellerListings } from '../../state/listings';
 
 export interface PresenceApi {
   updatePresence(email: string, online: boolean): Promise<unknown>;
@@ -40,4 +43,18 @@ export async function logoutUserSession(
     }
   }
   clearUserSession(store);
+}
+
+/**
+ * Back to the signed-out state, here only. Navigation (tab, return tab, pending query) and the
+ * public listings stay, so the user keeps looking at the same screen. The session token goes with
+ * the e-mail it belongs to; seller mode goes last, once nothing of the account is left.
+ */
+export function clearUserSession(store: AppStore): void {
+  setSessionToken(null);
+  signOutAccount(store);
+  clearChat(store);
+  clearFavorites(store);
+  clearSellerListings(store);
+  setSellerMode(store, false);
 }

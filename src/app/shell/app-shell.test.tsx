@@ -6,14 +6,11 @@ import { Navigator, NavigationHost } from '../../core/navigation';
 import { StoreProvider } from '../../core/store';
 import { KivoraTheme } from '../../core/theme';
 import { MemoryAppLifecycle } from '../../test/platform';
-import type { AppStore } from '../../state/property-providers';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  selectedTabProvider,
-  sellerModeProvider,
-  unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider, sellerModeProvider } from '../../state/account';
+import { selectedTabProvider } from '../../state/navigation';
+import { unreadChatMessageKeysProvider } from '../../state/chat';
 import { AppShell } from './app-shell';
 
 vi.mock('../../core/http/connectivity', () => ({ hasInternetConnection: async () => true }));

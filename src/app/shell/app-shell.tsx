@@ -20,13 +20,11 @@ import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { AppNavigationIcon } from '../../shared/ui/app-navigation-icon';
 import { BrandLockup } from '../../shared/ui/brand';
-import type { AppStore } from '../../state/property-providers';
-import type { TabId } from '../../state/property-providers';
-import {
-  selectedTabProvider,
-  sellerModeProvider,
-  unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import type { TabId } from '../../state/navigation';
+import { selectedTabProvider, selectTab } from '../../state/navigation';
+import { sellerModeProvider } from '../../state/account';
+import { unreadChatMessageKeysProvider } from '../../state/chat';
 import { ConnectivityWatch } from './connectivity-watch';
 import { CrossFade } from './cross-fade';
 import { PublicPropertiesLoader } from './public-properties-loader';
@@ -249,11 +247,11 @@ function ShellFrame() {
   }, [navigator, showBottomBar, topmost]);
   useEffect(() => () => navigator.setNoticeInset(0), [navigator]);
 
-  const selectTab = (tab: ShellTab) => store.set(selectedTabProvider, tab.id);
+  const choose = (tab: ShellTab) => selectTab(store, tab.id);
   const chooseBottomEntry = (tab: ShellTab) => {
     // On phones such a tab is a page of its own over the shell; the selected tab stays.
     if (tab.opensAsPage) void navigator.push(<TabPage tab={tab} />);
-    else selectTab(tab);
+    else choose(tab);
   };
 
   // Seller mode changes what some tabs show, so it counts as a change of content.
@@ -266,7 +264,7 @@ function ShellFrame() {
           selected={selected}
           sellerMode={sellerMode}
           unreadCount={unreadCount}
-          onSelect={selectTab}
+          onSelect={choose}
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -6,11 +6,9 @@ import { StoreProvider } from '../../core/store';
 import { MemoryAppLifecycle, MemoryPreferences } from '../../test/platform';
 import { ChatConversation, ChatMessage } from '../../domain/chat';
 import { ChatApi } from '../../data/chat-api';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  selectedTabProvider,
-} from '../../state/property-providers';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { selectedTabProvider } from '../../state/navigation';
 import { PublicPropertiesLoader } from './public-properties-loader';
 import type { SessionUpkeepDeps } from '../session/session-upkeep';
 

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { leaveApp } from '../../core/platform/app-control';
 import { MemoryAppControl } from '../../test/platform';
-import {
-  createAppStore,
-  messagesReturnTabProvider,
-  selectedTabProvider,
-} from '../../state/property-providers';
+import { createAppStore } from '../../state/store';
+import { messagesReturnTabProvider, selectedTabProvider } from '../../state/navigation';
 import { ShellBackPress } from './shell-back-press';
 
 function setUp({ supportsMoveToBack = true } = {}) {

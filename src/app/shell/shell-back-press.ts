@@ -1,5 +1,9 @@
-import type { AppStore } from '../../state/property-providers';
-import { messagesReturnTabProvider, selectedTabProvider } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import {
+  leaveMessagesTo,
+  messagesReturnTabProvider,
+  selectedTabProvider,
+} from '../../state/navigation';
 
 export const exitHintText = 'Press back again to exit.';
 export const exitWindowMs = 2000;
@@ -24,8 +28,7 @@ export class ShellBackPress {
     const { store } = this.deps;
     const returnTab = store.get(messagesReturnTabProvider);
     if (store.get(selectedTabProvider) === 'chat' && returnTab != null) {
-      store.set(messagesReturnTabProvider, null);
-      store.set(selectedTabProvider, returnTab);
+      leaveMessagesTo(store, returnTab);
       this.lastBackPressAt = null;
       return;
     }

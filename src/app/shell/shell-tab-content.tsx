@@ -3,8 +3,8 @@
 import { useAtomValue } from '../../core/store';
 import { MainLandmark } from '../../shared/ui/main-landmark';
 import { AuthRequiredView } from '../../features/accounts';
-import type { TabId } from '../../state/property-providers';
-import { currentUserEmailProvider } from '../../state/property-providers';
+import type { TabId } from '../../state/navigation';
+import { currentUserEmailProvider } from '../../state/account';
 import type { ShellTab } from './tab-registry';
 import { tabById, tabFace } from './tab-registry';
 

@@ -13,7 +13,7 @@ import { FavoritesScreen } from '../../features/discovery/favorites-screen';
 import { HomeScreen } from '../../features/discovery/home-screen';
 import { LazyPropertyMapScreen } from '../../features/map';
 import { SellerDashboardScreen } from '../../features/seller/seller-dashboard-screen';
-import type { TabId } from '../../state/property-providers';
+import type { TabId } from '../../state/navigation';
 import { lazyTabScreen } from './lazy-tab-screens';
 
 type TabIcon = ReactElement<{ sx?: object }>;

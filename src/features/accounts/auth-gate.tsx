@@ -8,12 +8,12 @@ import LoginIcon from '@mui/icons-material/Login';
 import { useStore } from '../../core/store';
 import type { Navigator } from '../../core/navigation';
 import { useIsShown, useNavigator } from '../../core/navigation';
-import type { AppStore } from '../../state/property-providers';
-import { currentUserEmailProvider } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
 import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
-import { goBackOrHome } from '../../app/shell/go-back-or-home';
+import { goBackOrHome } from '../../state/navigation';
 import { preloadable } from '../../core/preloadable';
 
 export type AuthGateAction = 'register' | 'login';

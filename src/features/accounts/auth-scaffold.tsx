@@ -27,8 +27,7 @@ import type { AuthResult } from '../../data/auth-api';
 import { authErrorText } from './auth-error-text';
 import type { AuthMode } from './auth-form-rules';
 import { emailError, passwordError } from './auth-form-rules';
-import { completeLogin, signInRegisteredAccount } from '../../app/session/complete-login';
-import { completeLoginServices } from '../../app/session/complete-login-services';
+import { completeSignIn, signInRegistered } from '../../state/session-flow';
 import { ProfileStorage } from '../../data/profile-storage';
 
 export interface AuthScaffoldProps {
@@ -79,7 +78,7 @@ export function AuthScaffold({
   };
 
   async function finishLogin(result: AuthResult) {
-    const signedIn = await completeLogin(store, result, isShown, completeLoginServices(isShown));
+    const signedIn = await completeSignIn(store, result, isShown);
     if (!signedIn || !isShown()) return;
     navigator.showNotice(result.message);
     close(true);
@@ -100,7 +99,7 @@ export function AuthScaffold({
         if (!isShown()) return;
         await ProfileStorage.save(result.email, result.profile);
         if (!isShown()) return;
-        signInRegisteredAccount(store, result);
+        signInRegistered(store, result);
         // The registration's own route ends without a value here; the gate relies on that.
         if (registered) void navigator.replace<boolean>(registered(result));
         else route?.close();

@@ -8,36 +8,39 @@ import { StoreProvider } from '../../core/store';
 import { KivoraTheme } from '../../core/theme';
 import { MemoryGoogleSignIn } from '../../test/google-sign-in';
 import { MemoryAppLifecycle, MemoryPreferences } from '../../test/platform';
-import type { AppStore } from '../../state/property-providers';
-import { createAppStore, currentUserEmailProvider } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
 import type { AuthResult } from '../../data/auth-api';
 import { AuthApi } from '../../data/auth-api';
 import type { RequireLoggedInContext } from './auth-gate';
 import { requireLoggedIn, showAuthGate } from './auth-gate';
 import type { CompleteLoginServices } from '../../app/session/complete-login';
+import { completeLogin, signInRegisteredAccount } from '../../app/session/complete-login';
+import { logoutUserSession } from '../../app/session/session';
+import { installSessionFlow } from '../../state/session-flow';
 import { LoginScreen } from './login-screen';
 import { RegisterScreen } from './register-screen';
 import { UserProfile } from '../../domain/user';
 
-vi.mock('../../app/session/complete-login-services', () => ({
-  completeLoginServices: (): CompleteLoginServices => ({
-    fetchProfile: async () => UserProfile.guest.copyWith({ fullName: 'Amina' }),
-    loadCachedProfile: async () => UserProfile.guest,
-    saveProfile: async () => undefined,
-    loadLocalFavorites: async () => new Set(),
-    fetchFavorites: async () => new Set(),
-    syncFavorites: async () => undefined,
-    saveFavorites: async () => undefined,
-    loadLocalSellerListings: async () => [],
-    fetchSellerListings: async () => [],
-    syncSellerListings: async () => undefined,
-    saveSellerListings: async () => undefined,
-    fetchConversations: async () => [],
-    fetchUsers: async () => [],
-    messagesByListing: () => new Map(),
-    applyUnreadChatState: async () => undefined,
-  }),
-}));
+// The app's flow with the account's data calls answered here.
+const accountData: CompleteLoginServices = {
+  fetchProfile: async () => UserProfile.guest.copyWith({ fullName: 'Amina' }),
+  loadCachedProfile: async () => UserProfile.guest,
+  saveProfile: async () => undefined,
+  loadLocalFavorites: async () => new Set(),
+  fetchFavorites: async () => new Set(),
+  syncFavorites: async () => undefined,
+  saveFavorites: async () => undefined,
+  loadLocalSellerListings: async () => [],
+  fetchSellerListings: async () => [],
+  syncSellerListings: async () => undefined,
+  saveSellerListings: async () => undefined,
+  fetchConversations: async () => [],
+  fetchUsers: async () => [],
+  messagesByListing: () => new Map(),
+  applyUnreadChatState: async () => undefined,
+};
 
 function result(email: string, message = 'Success.'): AuthResult {
   return { message, email, profile: UserProfile.guest, token: 'tok' };
@@ -47,6 +50,12 @@ let google: MemoryGoogleSignIn;
 let prefs: MemoryPreferences;
 
 beforeEach(() => {
+  installSessionFlow({
+    completeSignIn: (store, account, isShown) =>
+      completeLogin(store, account, isShown, accountData),
+    signInRegistered: signInRegisteredAccount,
+    signOut: (store) => logoutUserSession(store),
+  });
   prefs = new MemoryPreferences();
   setPreferences(prefs);
   google = new MemoryGoogleSignIn();

@@ -6,7 +6,7 @@ import { useStore } from '../../core/store';
 import { fetchPublicListings } from '../../data/public-listings-api';
 import type { PropertyListing } from '../../domain/listing';
 import { isActivePropertyListing } from '../../domain/listing';
-import { propertyListingsProvider } from '../../state/property-providers';
+import { propertyListingsProvider } from '../../state/listings';
 import { openPropertyDetails } from './open-property-details';
 
 export const listingGoneText = 'This listing is no longer available.';

@@ -3,12 +3,9 @@ import type { NoticeOptions } from '../../core/navigation';
 import type { ShareContent, ShareOutcome } from '../../core/platform/share';
 import { listingFixture } from '../../test/listings';
 import { PropertySellerContact } from '../../domain/listing';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  propertyListingsProvider,
-  publicSellerListingsProvider,
-} from '../../state/property-providers';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { propertyListingsProvider, publicSellerListingsProvider } from '../../state/listings';
 import type { RecordViewDeps } from './property-details-actions';
 import {
   appUserForSeller,

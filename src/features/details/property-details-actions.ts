@@ -8,8 +8,9 @@ import { telAddress, whatsappAddress } from '../../domain/contact-links';
 import { money } from '../../domain/formatters';
 import { AppUser } from '../../domain/user';
 import type { PropertyListing, PropertySellerContact } from '../../domain/listing';
-import type { AppStore } from '../../state/property-providers';
-import { currentUserEmailProvider, updateListingInProviders } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { updateListingInProviders } from '../../state/listings';
 
 export const contactMissingText = 'This seller has not added contact details yet.';
 export const dialerFailedText = 'Could not open phone dialer.';

@@ -36,11 +36,8 @@ import { requireLoggedIn } from '../accounts';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import { openDirectChat } from '../messaging';
 import type { PropertyListing } from '../../domain/listing';
-import {
-  favoritesProvider,
-  propertyListingsProvider,
-  sellerListingsProvider,
-} from '../../state/property-providers';
+import { favoritesProvider } from '../../state/favorites';
+import { propertyListingsProvider, sellerListingsProvider } from '../../state/listings';
 import type { DetailsContext } from './property-details-actions';
 import {
   appUserForSeller,

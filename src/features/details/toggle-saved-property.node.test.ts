@@ -6,11 +6,9 @@ import { setPreferences } from '../../core/platform/preferences';
 import { jsonAnswer as json, TestHttpServer } from '../../test/http-server';
 import { listingFixture } from '../../test/listings';
 import { MemoryPreferences } from '../../test/platform';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  favoritesProvider,
-} from '../../state/property-providers';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { favoritesProvider } from '../../state/favorites';
 import { FavoriteStorage } from '../../data/favorite-storage';
 import { removedText, savedText, toggleSavedProperty } from './toggle-saved-property';
 

@@ -5,7 +5,8 @@ import { syncFavorites } from '../../data/favorites-api';
 import type { RequireLoggedInContext } from '../accounts';
 import { requireLoggedIn } from '../accounts';
 import type { PropertyListing } from '../../domain/listing';
-import { currentUserEmailProvider, favoritesProvider } from '../../state/property-providers';
+import { currentUserEmailProvider } from '../../state/account';
+import { favoritesProvider, setFavorites } from '../../state/favorites';
 import { FavoriteStorage } from '../../data/favorite-storage';
 
 export const savedText = 'Saved to your properties.';
@@ -30,7 +31,7 @@ export async function toggleSavedProperty(
   const next = new Set(current);
   if (wasSaved) next.delete(listing.id);
   else next.add(listing.id);
-  store.set(favoritesProvider, next);
+  setFavorites(store, next);
 
   try {
     await FavoriteStorage.save(email, next);

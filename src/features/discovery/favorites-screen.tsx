@@ -6,12 +6,10 @@ import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts';
-import { PropertyGridBox } from './property-grid';
-import {
-  currentUserEmailProvider,
-  favoritesProvider,
-  propertyListingsProvider,
-} from '../../state/property-providers';
+import { PropertyGridBox } from '../discovery/property-grid';
+import { currentUserEmailProvider } from '../../state/account';
+import { favoritesProvider } from '../../state/favorites';
+import { propertyListingsProvider } from '../../state/listings';
 
 export function FavoritesScreen() {
   const email = useAtomValue(currentUserEmailProvider);

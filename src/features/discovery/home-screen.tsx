@@ -15,11 +15,8 @@ import { SectionHeader } from '../../shared/ui/section-header';
 import { StatPill } from '../../shared/ui/stat-pill';
 import type { RequireLoggedInContext } from '../accounts';
 import { isSignedIn, requireLoggedIn, showAuthGate, useAuthGateContext } from '../accounts';
-import {
-  pendingSearchQueryProvider,
-  propertyListingsProvider,
-  selectedTabProvider,
-} from '../../state/property-providers';
+import { searchInSearchTab, selectTab } from '../../state/navigation';
+import { propertyListingsProvider } from '../../state/listings';
 import { AreaChip } from './area-chip';
 import { latestHomeListings } from '../../domain/listing-search';
 import { PropertyGrid } from './property-grid';
@@ -40,8 +37,7 @@ export async function openPopularAreaSearch(
     message: 'Login or create an account to search available rentals by popular area.',
   });
   if (!allowed || !context.isShown()) return;
-  context.store.set(pendingSearchQueryProvider, area);
-  context.store.set(selectedTabProvider, 'search');
+  searchInSearchTab(context.store, area);
 }
 
 export function HeroSection() {
@@ -53,7 +49,7 @@ export function HeroSection() {
       void showAuthGate(context, { title: searchGateTitle, message: searchGateMessage });
       return;
     }
-    context.store.set(selectedTabProvider, 'search');
+    selectTab(context.store, 'search');
   };
   return (
     <Box
@@ -150,7 +146,7 @@ export function HomeScreen() {
         <SectionHeader
           title="Featured Rentals"
           actionLabel="See all"
-          onAction={() => store.set(selectedTabProvider, 'search')}
+          onAction={() => selectTab(store, 'search')}
         />
         <PropertyGrid listings={newest} eagerCount={2} />
         <SectionHeader title="Popular Areas" />

@@ -18,7 +18,7 @@ import { money } from '../../domain/formatters';
 import { openPropertyDetails } from '../details';
 import { toggleSavedProperty } from '../details';
 import type { PropertyListing } from '../../domain/listing';
-import { favoritesProvider } from '../../state/property-providers';
+import { favoritesProvider } from '../../state/favorites';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NoticeQueue } from '../../core/navigation';
 import type { NoticeOptions } from '../../core/navigation';
-import { createAppStore, currentUserEmailProvider } from '../../state/property-providers';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
 import type { GeoPoint } from '../../domain/listing-search';
 import type { SearchLocationAccess, SearchLocationPermission } from './search-actions';
 import {

@@ -1,8 +1,8 @@
 // The search screen's state and the actions that change it: the account check in front of the
 // first search, the quick filters, and the nearby filter with its location-permission flow.
 import type { Navigator } from '../../core/navigation';
-import type { AppStore } from '../../state/property-providers';
-import { currentUserEmailProvider } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
 import type { GeoPoint } from '../../domain/listing-search';
 
 export type SearchLocationPermission = 'granted' | 'denied' | 'deniedForever' | 'prompt';

@@ -14,11 +14,9 @@ import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { SectionHeader } from '../../shared/ui/section-header';
 import { showAuthGate } from '../accounts';
-import {
-  currentUserEmailProvider,
-  pendingSearchQueryProvider,
-  propertyListingsProvider,
-} from '../../state/property-providers';
+import { currentUserEmailProvider } from '../../state/account';
+import { pendingSearchQueryProvider, clearPendingSearchQuery } from '../../state/navigation';
+import { propertyListingsProvider } from '../../state/listings';
 import { GooglePlaceSearchBar } from './google-place-search-bar';
 import { LazySearchResultsMap } from '../map';
 import { searchResultsFor } from '../../domain/listing-search';
@@ -99,7 +97,7 @@ export function SearchScreen() {
       if (!isShown()) return;
       setFieldText(pendingQuery);
       actions.setQuery(pendingQuery);
-      store.set(pendingSearchQueryProvider, null);
+      clearPendingSearchQuery(store);
     });
     return () => {
       cancelAnimationFrame(frame);

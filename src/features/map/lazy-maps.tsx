@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { useScreenClass } from '../../core/responsive';
 import { useStore } from '../../core/store';
-import { goBackOrHome } from '../../app/shell/go-back-or-home';
+import { goBackOrHome } from '../../state/navigation';
 import type { PropertyListing } from '../../domain/listing';
 import { MapHeaderOverlay } from './map-header-overlay';
 import {

@@ -7,12 +7,10 @@ import { StoreProvider } from '../../core/store';
 import { KivoraTheme } from '../../core/theme';
 import { MemoryAppLifecycle } from '../../test/platform';
 import { PropertyListing } from '../../domain/listing';
-import type { AppStore } from '../../state/property-providers';
-import {
-  createAppStore,
-  publicSellerListingsProvider,
-  selectedTabProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { createAppStore } from '../../state/store';
+import { publicSellerListingsProvider } from '../../state/listings';
+import { selectedTabProvider } from '../../state/navigation';
 import { MiniMapCard } from './mini-map-card';
 import { PropertyMapScreen } from './property-map-screen';
 import { SearchResultsMap } from './search-results-map';

@@ -3,10 +3,10 @@ import type { NoticeOptions } from '../../core/navigation';
 import {
   chatConversationsProvider,
   chatMessagesProvider,
-  createAppStore,
-  currentUserEmailProvider,
   unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+} from '../../state/chat';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
 import type { ChatContext, DeleteChatDeps } from './chat-actions';
 import { chatRemovedText, deleteChatFailedText, removeConversation } from './chat-actions';
 import { ChatConversation } from '../../domain/chat';

@@ -3,13 +3,13 @@
 import type { Navigator } from '../../core/navigation';
 import { AuthApi } from '../../data/auth-api';
 import type { AppUser } from '../../domain/user';
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
 import {
   chatConversationsProvider,
-  chatMessagesProvider,
   chatUsersProvider,
-  currentUserEmailProvider,
-} from '../../state/property-providers';
+  replaceChatConversations,
+} from '../../state/chat';
+import { currentUserEmailProvider } from '../../state/account';
 import { ChatApi } from '../../data/chat-api';
 import type { ChatConversation } from '../../domain/chat';
 import { applyUnreadChatState } from '../../state/chat-read-state';
@@ -44,9 +44,11 @@ export async function storeConversations(
 ): Promise<void> {
   const stillCurrent = () => store.get(currentUserEmailProvider) === email;
   if (!stillCurrent()) return;
-  store.set(chatConversationsProvider, conversations);
-  if (users) store.set(chatUsersProvider, users);
-  store.set(chatMessagesProvider, ChatApi.messagesByListing(conversations));
+  replaceChatConversations(store, {
+    conversations,
+    users,
+    messages: ChatApi.messagesByListing(conversations),
+  });
   await applyUnreadChatState(conversations, email, store, { stillCurrent });
 }
 
@@ -104,8 +106,10 @@ export async function removeConversation(
     const rest = context.store
       .get(chatConversationsProvider)
       .filter((entry) => entry.id !== conversation.id);
-    context.store.set(chatConversationsProvider, rest);
-    context.store.set(chatMessagesProvider, ChatApi.messagesByListing(rest));
+    replaceChatConversations(context.store, {
+      conversations: rest,
+      messages: ChatApi.messagesByListing(rest),
+    });
     if (context.isShown()) context.navigator.showNotice(chatRemovedText);
   } catch {
     if (context.isShown()) context.navigator.showNotice(deleteChatFailedText);

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiNetworkError, setDebugLogSink } from '../../core/http';
 import { setPreferences } from '../../core/platform/preferences';
 import { MemoryPreferences } from '../../test/platform';
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
 import {
   chatConversationsProvider,
   chatMessagesProvider,
-  clearUserSession,
-  createAppStore,
-  currentUserEmailProvider,
-  selectedTabProvider,
   unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+} from '../../state/chat';
+import { clearUserSession } from '../../app/session/session';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { selectedTabProvider } from '../../state/navigation';
 import { ChatApi } from '../../data/chat-api';
 import { ChatConversation, ChatMessage } from '../../domain/chat';
 import type { NewMessagesNotice } from './chat-refresh';

@@ -2,14 +2,10 @@
 // announces messages that became unread since the previous round.
 import { debugLog } from '../../core/http';
 import { AuthApi } from '../../data/auth-api';
-import type { AppStore } from '../../state/property-providers';
-import {
-  chatConversationsProvider,
-  chatMessagesProvider,
-  currentUserEmailProvider,
-  selectedTabProvider,
-  unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { unreadChatMessageKeysProvider, replaceChatConversations } from '../../state/chat';
+import { currentUserEmailProvider } from '../../state/account';
+import { selectTab } from '../../state/navigation';
 import { ChatApi } from '../../data/chat-api';
 import type { ChatConversation, ChatMessage } from '../../domain/chat';
 import { applyUnreadChatState } from '../../state/chat-read-state';
@@ -72,8 +68,10 @@ export class ChatRefresher {
 
       const previous = this.lastRefreshedEmail;
       this.lastRefreshedEmail = email;
-      store.set(chatConversationsProvider, conversations);
-      store.set(chatMessagesProvider, this.apis.messagesByListing(conversations));
+      replaceChatConversations(store, {
+        conversations,
+        messages: this.apis.messagesByListing(conversations),
+      });
 
       const before = store.get(unreadChatMessageKeysProvider);
       await applyUnreadChatState(conversations, email, store, { stillCurrent });
@@ -88,7 +86,7 @@ export class ChatRefresher {
       this.deps.notify({
         message: newMessagesText(newCount),
         actionLabel: 'Open',
-        onAction: () => store.set(selectedTabProvider, 'chat'),
+        onAction: () => selectTab(store, 'chat'),
       });
     } catch (error) {
       debugLog(`Chat notifications unavailable: ${String(error)}`);

@@ -8,14 +8,11 @@ import { listingFixture } from '../../test/listings';
 import { MemoryPreferences } from '../../test/platform';
 import { AuthApi } from '../../data/auth-api';
 import { AppUser } from '../../domain/user';
-import type { AppStore } from '../../state/property-providers';
-import {
-  chatUsersProvider,
-  createAppStore,
-  currentUserEmailProvider,
-  sellerListingsProvider,
-  unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { chatUsersProvider, unreadChatMessageKeysProvider } from '../../state/chat';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { sellerListingsProvider } from '../../state/listings';
 import { ChatApi } from '../../data/chat-api';
 import { ChatConversation } from '../../domain/chat';
 import { ChatScreen } from './chat-screen';

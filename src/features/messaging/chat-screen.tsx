@@ -14,17 +14,15 @@ import { PageTitle } from '../../shared/ui/page-title';
 import { SectionHeader } from '../../shared/ui/section-header';
 import type { AppUser } from '../../domain/user';
 import type { PropertyListing } from '../../domain/listing';
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
 import {
   chatConversationsProvider,
   chatUsersProvider,
-  currentUserEmailProvider,
-  messagesReturnTabProvider,
-  selectedTabProvider,
-  sellerListingsProvider,
   unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
-import { goBackOrHome } from '../../app/shell/go-back-or-home';
+} from '../../state/chat';
+import { currentUserEmailProvider } from '../../state/account';
+import { goBackOrHome, leaveMessagesTo, messagesReturnTabProvider } from '../../state/navigation';
+import { sellerListingsProvider } from '../../state/listings';
 import type { ChatContext } from './chat-actions';
 import { inboxLoadFailedText, loadInbox, removeConversation } from './chat-actions';
 import { ChatApi } from '../../data/chat-api';
@@ -48,7 +46,7 @@ import { PropertyChatScreen } from './property-chat-screen';
 export const inboxReloadMs = 15_000;
 export const messagesSubtitle = 'Start conversations with brokers to learn more about properties.';
 
-/** Back from the Messages tab: to the tab that opened it, else the shell's go-back-or-home. */
+/** Back from the Messages tab: to the tab that opened it, else back or home. */
 export async function goBackFromMessages(
   navigator: Pick<Navigator, 'maybePop'>,
   store: AppStore,
@@ -56,8 +54,7 @@ export async function goBackFromMessages(
 ): Promise<void> {
   const returnTab = store.get(messagesReturnTabProvider);
   if (returnTab != null) {
-    store.set(messagesReturnTabProvider, null);
-    store.set(selectedTabProvider, returnTab);
+    leaveMessagesTo(store, returnTab);
     return;
   }
   await goBackOrHome(navigator, store, isShown);

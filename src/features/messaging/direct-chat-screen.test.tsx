@@ -7,11 +7,9 @@ import { StoreProvider } from '../../core/store';
 import { KivoraTheme } from '../../core/theme';
 import { MemoryPreferences } from '../../test/platform';
 import { AppUser } from '../../domain/user';
-import {
-  chatConversationsProvider,
-  createAppStore,
-  currentUserEmailProvider,
-} from '../../state/property-providers';
+import { chatConversationsProvider } from '../../state/chat';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
 import { ChatApi } from '../../data/chat-api';
 import { ChatConversation, ChatMessage } from '../../domain/chat';
 import { DirectChatScreen } from './direct-chat-screen';

@@ -9,10 +9,7 @@ import { useAtomValue, useStore } from '../../core/store';
 import { textStyle } from '../../core/theme';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import type { AppUser } from '../../domain/user';
-import {
-  chatConversationsProvider,
-  unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+import { chatConversationsProvider, unreadChatMessageKeysProvider } from '../../state/chat';
 import {
   currentEmail,
   deleteMessageFailedText,

@@ -6,12 +6,9 @@ import { StoreProvider } from '../../core/store';
 import { KivoraTheme } from '../../core/theme';
 import { listingFixture } from '../../test/listings';
 import { MemoryPreferences } from '../../test/platform';
-import {
-  chatMessagesProvider,
-  createAppStore,
-  currentUserEmailProvider,
-  unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+import { chatMessagesProvider, unreadChatMessageKeysProvider } from '../../state/chat';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
 import { ChatApi } from '../../data/chat-api';
 import { ChatMessage } from '../../domain/chat';
 import { ChatReadStorage } from '../../data/chat-read-storage';

@@ -10,7 +10,9 @@ import type { PropertyListing } from '../../domain/listing';
 import {
   chatMessagesProvider,
   unreadChatMessageKeysProvider,
-} from '../../state/property-providers';
+  appendChatMessage,
+  removeChatMessage,
+} from '../../state/chat';
 import {
   chatLoadFailedText,
   currentEmail,
@@ -71,9 +73,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
     try {
       const sent = await ChatApi.sendMessage(email, text, { listingId: listing.id });
       if (!isShown()) return;
-      const next = new Map(store.get(chatMessagesProvider));
-      next.set(listing.id, [...(next.get(listing.id) ?? []), sent]);
-      store.set(chatMessagesProvider, next);
+      appendChatMessage(store, listing.id, sent);
       setDraft('');
     } catch {
       if (isShown()) navigator.showNotice(sendFailedText);
@@ -89,12 +89,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
     if (!(await confirmDeleteMessage(navigator)) || !isShown()) return;
     try {
       await ChatApi.deleteMessage(email, message.id);
-      const next = new Map(store.get(chatMessagesProvider));
-      next.set(
-        listing.id,
-        (next.get(listing.id) ?? []).filter((entry) => entry.id !== message.id),
-      );
-      store.set(chatMessagesProvider, next);
+      removeChatMessage(store, listing.id, message.id);
     } catch {
       if (isShown()) navigator.showNotice(deleteMessageFailedText);
       return;

@@ -15,16 +15,16 @@ import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts';
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
 import {
   currentUserEmailProvider,
-  messagesReturnTabProvider,
-  selectedTabProvider,
   sellerModeProvider,
-  unreadChatMessageKeysProvider,
   userProfileProvider,
-} from '../../state/property-providers';
-import { logoutUserSession } from '../../app/session/session';
+  setSellerMode,
+} from '../../state/account';
+import { selectTab, openMessagesFrom } from '../../state/navigation';
+import { unreadChatMessageKeysProvider } from '../../state/chat';
+import { signOut } from '../../state/session-flow';
 import { EditProfileScreen } from './edit-profile-screen';
 import { ProfileCommandPanel } from './profile-command-panel';
 import { ProfileDetailsCard } from './profile-details-card';
@@ -36,14 +36,13 @@ export const loggedOutText = 'Logged out.';
 
 /** Seller mode on or off, then the first tab of that mode (home or the dashboard). */
 export function changeSellerMode(store: AppStore, value: boolean): void {
-  store.set(sellerModeProvider, value);
-  store.set(selectedTabProvider, 'home');
+  setSellerMode(store, value);
+  selectTab(store, 'home');
 }
 
 /** The inbox, with back leading to the profile again. */
 export function openMessagesFromProfile(store: AppStore): void {
-  store.set(messagesReturnTabProvider, 'profile');
-  store.set(selectedTabProvider, 'chat');
+  openMessagesFrom(store, 'profile');
 }
 
 /** The name a header shows: the trimmed full name, "Kivoralink User" when it is blank. */
@@ -131,7 +130,7 @@ export function ProfileScreen() {
   }
 
   const logout = () => {
-    void logoutUserSession(store);
+    void signOut(store);
     navigator.showNotice({ message: loggedOutText, durationMs: 4000 });
   };
 

@@ -12,20 +12,20 @@ import { MemoryImagePicker } from '../../test/image-picker';
 import { MemoryAppLifecycle } from '../../test/platform';
 import { AuthApi } from '../../data/auth-api';
 import { UserProfile } from '../../domain/user';
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { createAppStore } from '../../state/store';
 import {
-  createAppStore,
   currentUserEmailProvider,
-  messagesReturnTabProvider,
-  selectedTabProvider,
   sellerModeProvider,
-  unreadChatMessageKeysProvider,
   userProfileProvider,
-} from '../../state/property-providers';
+} from '../../state/account';
+import { messagesReturnTabProvider, selectedTabProvider } from '../../state/navigation';
+import { unreadChatMessageKeysProvider } from '../../state/chat';
 import { EditProfileScreen, profileNotSavedText } from './edit-profile-screen';
 import { showProfilePhotoDialog } from './profile-photo-dialog';
 import { photoPermissionText } from './profile-photo-options';
 import { ProfileScreen } from './profile-screen';
+import { installAppSessionFlow } from '../../app/session/session-flow';
 import type { SaveProfileServices } from './save-profile';
 
 const profile = new UserProfile({
@@ -42,6 +42,8 @@ const previousFiles = deviceFiles();
 let picker: MemoryImagePicker;
 
 beforeEach(() => {
+  // The logout goes through the app's own flow, as in the app.
+  installAppSessionFlow();
   picker = new MemoryImagePicker();
   setImagePicker(picker);
   setDeviceFiles(new MemoryFiles());

@@ -3,12 +3,9 @@ import { deviceFiles, setDeviceFiles } from '../../core/platform/files';
 import { LocalMediaPersistence } from '../../data/local-media';
 import { MemoryFiles } from '../../test/files';
 import { UserProfile } from '../../domain/user';
-import type { AppStore } from '../../state/property-providers';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  userProfileProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider, userProfileProvider } from '../../state/account';
 import type { EditedProfileFields, SaveProfileServices } from './save-profile';
 import { saveEditedProfile } from './save-profile';
 

@@ -5,8 +5,8 @@ import { AuthApi } from '../../data/auth-api';
 import { ProfileStorage } from '../../data/profile-storage';
 import type { UserProfile } from '../../domain/user';
 import { LocalMediaPersistence } from '../../data/local-media';
-import type { AppStore } from '../../state/property-providers';
-import { currentUserEmailProvider, userProfileProvider } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { currentUserEmailProvider, setUserProfile } from '../../state/account';
 
 /** The six texts of the editor, as typed. */
 export interface EditedProfileFields {
@@ -79,7 +79,7 @@ export async function saveEditedProfile(
     bio: fields.bio.trim(),
     profilePhotoUrl: photo,
   });
-  store.set(userProfileProvider, edited);
+  setUserProfile(store, edited);
 
   const email = signedInEmail(store);
   if (email == null) return 'saved';
@@ -101,7 +101,7 @@ export async function saveEditedProfile(
   }
 
   // A session that ended meanwhile (expiry in the background) must not get this profile back.
-  if (store.get(currentUserEmailProvider) === email) store.set(userProfileProvider, answer);
+  if (store.get(currentUserEmailProvider) === email) setUserProfile(store, answer);
   await services.cacheProfile(email, answer);
   return 'saved';
 }

@@ -5,12 +5,9 @@ import { isPickerCancellation } from '../../core/platform/property-photo-picker'
 import { MemoryLocationService } from '../../test/location';
 import { listingFixture } from '../../test/listings';
 import type { PropertyListing } from '../../domain/listing';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  publicSellerListingsProvider,
-  sellerListingsProvider,
-} from '../../state/property-providers';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { publicSellerListingsProvider, sellerListingsProvider } from '../../state/listings';
 import type { CaptureDeps } from './listing-capture';
 import {
   captureLocation,

@@ -8,11 +8,13 @@ import { propertyPhotoPicker } from '../../core/platform/property-photo-picker';
 import { PublicListingStorage } from '../../data/public-listing-storage';
 import type { PropertyListing } from '../../domain/listing';
 import { isActivePropertyListing } from '../../domain/listing';
+import { currentUserEmailProvider } from '../../state/account';
 import {
-  currentUserEmailProvider,
   publicSellerListingsProvider,
   sellerListingsProvider,
-} from '../../state/property-providers';
+  replaceSellerListings,
+  replacePublicListings,
+} from '../../state/listings';
 import type { EditorContext, GpsPosition } from './listing-editor';
 import { selectedImagesText } from './listing-editor';
 import { SellerListingStorage } from '../../data/seller-listing-storage';
@@ -209,12 +211,12 @@ export async function captureLocation(
       const nextSeller = sellerList.map((listing) =>
         listing.id === state.listingId ? updated : listing,
       );
-      store.set(sellerListingsProvider, nextSeller);
+      replaceSellerListings(store, nextSeller);
       const others = store
         .get(publicSellerListingsProvider)
         .filter((listing) => listing.id !== state.listingId);
-      store.set(
-        publicSellerListingsProvider,
+      replacePublicListings(
+        store,
         isActivePropertyListing(updated) ? [updated, ...others] : others,
       );
       await deps.savePublicListings(store.get(publicSellerListingsProvider));

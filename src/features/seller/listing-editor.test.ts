@@ -2,13 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { listingFixture } from '../../test/listings';
 import { UserProfile } from '../../domain/user';
 import { PropertyListing, PropertySellerContact, Timestamp } from '../../domain/listing';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  publicSellerListingsProvider,
-  sellerListingsProvider,
-  userProfileProvider,
-} from '../../state/property-providers';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider, userProfileProvider } from '../../state/account';
+import { publicSellerListingsProvider, sellerListingsProvider } from '../../state/listings';
 import type { EditorContext, ListingEditorState, PublishDeps } from './listing-editor';
 import {
   fieldTextsOf,

@@ -12,13 +12,14 @@ import {
   isActivePropertyListing,
   nowMicros,
 } from '../../domain/listing';
-import type { AppStore } from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { currentUserEmailProvider, userProfileProvider } from '../../state/account';
 import {
-  currentUserEmailProvider,
   publicSellerListingsProvider,
   sellerListingsProvider,
-  userProfileProvider,
-} from '../../state/property-providers';
+  replaceSellerListings,
+  replacePublicListings,
+} from '../../state/listings';
 import { SellerListingStorage } from '../../data/seller-listing-storage';
 import { SellerPendingSync } from '../../data/seller-pending-sync';
 import { syncSellerListings, uploadPropertyImages } from '../../data/seller-listings-api';
@@ -406,9 +407,9 @@ export async function publishProperty(
     const sellerList = edited
       ? oldSeller.map((item) => (item.id === listing.id ? listing : item))
       : [listing, ...oldSeller];
-    store.set(sellerListingsProvider, sellerList);
+    replaceSellerListings(store, sellerList);
     const oldPublic = store.get(publicSellerListingsProvider);
-    store.set(publicSellerListingsProvider, publicListWith(listing, oldPublic));
+    replacePublicListings(store, publicListWith(listing, oldPublic));
     await deps.savePublicListings(store.get(publicSellerListingsProvider));
     await deps.saveSellerListings(email, sellerList);
     await deps.markPendingSync(email);
@@ -437,9 +438,9 @@ export async function publishProperty(
           seller: returned.seller ?? listing.seller,
         });
         const withResult = sellerList.map((item) => (item.id === result.id ? result : item));
-        store.set(sellerListingsProvider, withResult);
+        replaceSellerListings(store, withResult);
         // Renters get the listing exactly as the backend returned it.
-        store.set(publicSellerListingsProvider, publicListWith(returned, oldPublic));
+        replacePublicListings(store, publicListWith(returned, oldPublic));
         await deps.savePublicListings(store.get(publicSellerListingsProvider));
         await deps.saveSellerListings(email, withResult);
       }

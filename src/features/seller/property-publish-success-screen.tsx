@@ -12,7 +12,7 @@ import { textStyle } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { openPropertyDetails } from '../details';
 import type { PropertyListing } from '../../domain/listing';
-import { selectedTabProvider } from '../../state/property-providers';
+import { selectTab } from '../../state/navigation';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 
 export function publishHeading(published: boolean): string {
@@ -91,7 +91,7 @@ export function PropertyPublishSuccessScreen({
               startIcon={<ListRoundedIcon />}
               sx={{ mt: '10px' }}
               onClick={() => {
-                store.set(selectedTabProvider, 'search');
+                selectTab(store, 'search');
                 close();
               }}
             >

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { listingFixture } from '../../test/listings';
 import type { PropertyListing } from '../../domain/listing';
-import {
-  createAppStore,
-  currentUserEmailProvider,
-  publicSellerListingsProvider,
-  sellerListingsProvider,
-} from '../../state/property-providers';
+import { createAppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { publicSellerListingsProvider, sellerListingsProvider } from '../../state/listings';
 import type { RemoveListingDeps } from './remove-listing';
 import {
   removeListing,

@@ -9,12 +9,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator, RouteHandle } from '../../core/navigation';
 import { PublicListingStorage } from '../../data/public-listing-storage';
 import type { PropertyListing } from '../../domain/listing';
-import type { AppStore } from '../../state/property-providers';
-import {
-  currentUserEmailProvider,
-  publicSellerListingsProvider,
-  sellerListingsProvider,
-} from '../../state/property-providers';
+import type { AppStore } from '../../state/store';
+import { currentUserEmailProvider } from '../../state/account';
+import { publicSellerListingsProvider, removeListingEverywhere } from '../../state/listings';
 import { SellerListingStorage } from '../../data/seller-listing-storage';
 import { SellerPendingSync } from '../../data/seller-pending-sync';
 import { deleteSellerListing, syncSellerListings } from '../../data/seller-listings-api';
@@ -104,12 +101,7 @@ export async function removeListing(
     navigator.showNotice(removeLoginText);
     return;
   }
-  const remaining = store.get(sellerListingsProvider).filter((item) => item.id !== listing.id);
-  store.set(sellerListingsProvider, remaining);
-  const publicList = store
-    .get(publicSellerListingsProvider)
-    .filter((item) => item.id !== listing.id);
-  store.set(publicSellerListingsProvider, publicList);
+  const remaining = removeListingEverywhere(store, listing.id);
 
   await deps.savePublicListings(store.get(publicSellerListingsProvider));
   await deps.saveSellerListings(email, remaining);

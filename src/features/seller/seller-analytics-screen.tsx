@@ -19,7 +19,7 @@ import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import type { PropertyListing } from '../../domain/listing';
-import { sellerListingsProvider } from '../../state/property-providers';
+import { sellerListingsProvider } from '../../state/listings';
 import { ListingAnalytics } from '../../domain/seller-analytics';
 import { sellerAnalyticsProvider, useSellerAnalytics } from '../../state/seller-analytics';
 

@@ -24,11 +24,9 @@ import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts';
 import { openPaymentHistory, openSubscriptionScreen } from '../billing';
-import {
-  currentUserEmailProvider,
-  selectedTabProvider,
-  sellerListingsProvider,
-} from '../../state/property-providers';
+import { currentUserEmailProvider } from '../../state/account';
+import { selectTab } from '../../state/navigation';
+import { sellerListingsProvider } from '../../state/listings';
 import { openAddProperty } from './open-seller-screens';
 import { openSellerAnalytics } from './open-seller-screens';
 import { useSellerAnalytics } from '../../state/seller-analytics';
@@ -374,7 +372,7 @@ function SignedInDashboard({ billing }: { billing: SellerBillingLinks }) {
             label="Active Listings"
             value={String(activeCount)}
             accent={KivoraColors.brandGreen}
-            onTap={() => store.set(selectedTabProvider, 'search')}
+            onTap={() => selectTab(store, 'search')}
           />
           <DashboardCard
             icon={<AnalyticsRoundedIcon />}

@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { useAtomValue } from '../../core/store';
 import { filteredSearchListings } from '../../domain/listing-search';
-import { sellerListingsProvider } from '../../state/property-providers';
+import { sellerListingsProvider } from '../../state/listings';
 import { SellerPropertiesScreen } from './seller-properties-screen';
 
 export function SellerPropertiesTab() {

@@ -1,0 +1,93 @@
+// The signed-in user's chats: conversations, their messages by listing, the other users, and the
+// keys of the messages seen and not yet read.
+import { atom } from '../core/store';
+import type { PrimitiveAtom } from '../core/store';
+import type { AppUser } from '../domain/user';
+import type { ChatConversation, ChatMessage } from '../domain/chat';
+import type { AppStore } from './store';
+
+export const chatConversationsProvider: PrimitiveAtom<readonly ChatConversation[]> = atom<
+  readonly ChatConversation[]
+>([]);
+export const chatMessagesProvider: PrimitiveAtom<ReadonlyMap<string, readonly ChatMessage[]>> =
+  atom<ReadonlyMap<string, readonly ChatMessage[]>>(new Map<string, readonly ChatMessage[]>());
+export const chatUsersProvider: PrimitiveAtom<readonly AppUser[]> = atom<readonly AppUser[]>([]);
+export const knownChatMessageKeysProvider: PrimitiveAtom<ReadonlySet<string>> = atom<
+  ReadonlySet<string>
+>(new Set<string>());
+export const unreadChatMessageKeysProvider: PrimitiveAtom<ReadonlySet<string>> = atom<
+  ReadonlySet<string>
+>(new Set<string>());
+
+export interface ChatPicture {
+  readonly conversations: readonly ChatConversation[];
+  /** Left as they are when not given. */
+  readonly users?: readonly AppUser[];
+  readonly messages: ReadonlyMap<string, readonly ChatMessage[]>;
+}
+
+/** A fresh list of conversations with its messages (and, when given, its users). */
+export function replaceChatConversations(store: AppStore, picture: ChatPicture): void {
+  store.set(chatConversationsProvider, picture.conversations);
+  if (picture.users) store.set(chatUsersProvider, picture.users);
+  store.set(chatMessagesProvider, picture.messages);
+}
+
+/** Adds a sent message at the end of a listing's thread. */
+export function appendChatMessage(store: AppStore, listingId: string, message: ChatMessage): void {
+  const next = new Map(store.get(chatMessagesProvider));
+  next.set(listingId, [...(next.get(listingId) ?? []), message]);
+  store.set(chatMessagesProvider, next);
+}
+
+export function removeChatMessage(store: AppStore, listingId: string, messageId: string): void {
+  const next = new Map(store.get(chatMessagesProvider));
+  next.set(
+    listingId,
+    (next.get(listingId) ?? []).filter((entry) => entry.id !== messageId),
+  );
+  store.set(chatMessagesProvider, next);
+}
+
+export function setKnownChatMessageKeys(store: AppStore, keys: ReadonlySet<string>): void {
+  store.set(knownChatMessageKeysProvider, keys);
+}
+
+export function setUnreadChatMessageKeys(store: AppStore, keys: ReadonlySet<string>): void {
+  store.set(unreadChatMessageKeysProvider, keys);
+}
+
+export interface ChatSnapshot {
+  readonly conversations: readonly ChatConversation[];
+  readonly users: readonly AppUser[];
+  readonly messages: ReadonlyMap<string, readonly ChatMessage[]>;
+  readonly known: ReadonlySet<string>;
+  readonly unread: ReadonlySet<string>;
+}
+
+export function snapshotChat(store: AppStore): ChatSnapshot {
+  return {
+    conversations: store.get(chatConversationsProvider),
+    users: store.get(chatUsersProvider),
+    messages: store.get(chatMessagesProvider),
+    known: store.get(knownChatMessageKeysProvider),
+    unread: store.get(unreadChatMessageKeysProvider),
+  };
+}
+
+export function restoreChat(store: AppStore, saved: ChatSnapshot): void {
+  store.set(chatConversationsProvider, saved.conversations);
+  store.set(chatUsersProvider, saved.users);
+  store.set(chatMessagesProvider, saved.messages);
+  store.set(knownChatMessageKeysProvider, saved.known);
+  store.set(unreadChatMessageKeysProvider, saved.unread);
+}
+
+/** Nothing of anyone's chats is left. */
+export function clearChat(store: AppStore): void {
+  store.set(chatMessagesProvider, new Map<string, readonly ChatMessage[]>());
+  store.set(chatConversationsProvider, []);
+  store.set(chatUsersProvider, []);
+  store.set(knownChatMessageKeysProvider, new Set<string>());
+  store.set(unreadChatMessageKeysProvider, new Set<string>());
+}
