@@ -2,9 +2,21 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importLayers } from './scripts/eslint-import-layers.mjs';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'data', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'data',
+      'test-results',
+      'playwright-report',
+      // Trees that break the import rules on purpose, linted by their own test.
+      'scripts/fixtures',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -44,6 +56,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // core -> domain -> data -> state -> shared/ui -> features -> app; a feature reaches another
+    // only through its index.ts. Tests may reach in to set things up.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { 'import-layers': importLayers },
+    rules: { 'import-layers/layers': 'error' },
   },
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],

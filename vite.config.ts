@@ -35,7 +35,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['scripts/fixtures/**', '**/node_modules/**'],
           testTimeout: 20000,
         },
       },
