@@ -5,10 +5,6 @@ import type { Navigator } from '../core/navigation';
 import { NavigationHost, appNavigator } from '../core/navigation';
 import { KivoraTheme } from '../core/theme';
 import { SplashScreen } from './splash-screen';
-import { installAppSessionFlow } from './session/session-flow';
-
-// Screens sign in and out through the state slot; the app's flow fills it before anything shows.
-installAppSessionFlow();
 
 export const appTitle = 'Kivoralink';
 export const appLocale = 'en-US';

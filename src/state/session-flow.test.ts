@@ -23,11 +23,13 @@ describe('session flow slot', () => {
     const store = createAppStore();
     const isShown = () => true;
     const first: SessionFlow = {
+      preloadSignIn: vi.fn(async () => undefined),
       completeSignIn: vi.fn(async () => false),
       signInRegistered: vi.fn(),
       signOut: vi.fn(async () => undefined),
     };
     const second: SessionFlow = {
+      preloadSignIn: vi.fn(async () => undefined),
       completeSignIn: vi.fn(async () => true),
       signInRegistered: vi.fn(),
       signOut: vi.fn(async () => undefined),

@@ -13,6 +13,8 @@ export interface SignedInAccount {
 }
 
 export interface SessionFlow {
+  /** Fetches what signing in needs, so it is at hand once the sign-in screens show. */
+  preloadSignIn(): Promise<void>;
   /**
    * Loads the account's data and makes it current. True when it became current, false when the
    * screen closed first (`isShown` turned false).
@@ -38,6 +40,11 @@ export function installSessionFlow(flow: SessionFlow): void {
 function flow(): SessionFlow {
   if (installed == null) throw new Error('No session flow installed.');
   return installed;
+}
+
+/** Nothing to fetch before a flow is installed; signing in itself still needs one. */
+export function preloadSignIn(): Promise<void> {
+  return installed ? installed.preloadSignIn() : Promise.resolve();
 }
 
 export function completeSignIn(

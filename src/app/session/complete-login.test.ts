@@ -18,7 +18,8 @@ import { ChatConversation, ChatMessage } from '../../domain/chat';
 import { AppUser, UserProfile } from '../../domain/user';
 import type { CompleteLoginServices } from './complete-login';
 import type { SignedInAccount } from '../../state/session-flow';
-import { completeLogin, signInRegisteredAccount } from './complete-login';
+import { completeLogin } from './complete-login';
+import { signInRegisteredAccount } from './session-flow';
 
 const email = 'amina@example.com';
 const serverProfile = UserProfile.guest.copyWith({ fullName: 'Amina (server)' });

@@ -4,8 +4,8 @@
 import { getSessionToken, setSessionToken } from '../../core/http';
 import type { AppStore } from '../../state/store';
 import { makeAccountCurrent, setUserProfile, userProfileProvider } from '../../state/account';
-import { clearFavorites, setFavorites } from '../../state/favorites';
-import { clearSellerListings, replaceSellerListings } from '../../state/listings';
+import { setFavorites } from '../../state/favorites';
+import { replaceSellerListings } from '../../state/listings';
 import type { ChatSnapshot } from '../../state/chat';
 import { replaceChatConversations, restoreChat, snapshotChat } from '../../state/chat';
 import type { SignedInAccount } from '../../state/session-flow';
@@ -179,21 +179,4 @@ function snapshotSignInState(store: AppStore): SignInSnapshot {
 function restoreSignInState(store: AppStore, saved: SignInSnapshot): void {
   setUserProfile(store, saved.profile);
   restoreChat(store, saved.chat);
-}
-
-/**
- * A fresh registration: the new account is current at once with empty data; nothing is fetched.
- * The profile is saved on the device first by the caller.
- */
-export function signInRegisteredAccount(store: AppStore, result: SignedInAccount): void {
-  setSessionToken(result.token ?? null);
-  setUserProfile(store, result.profile);
-  replaceChatConversations(store, {
-    conversations: [],
-    users: [],
-    messages: new Map<string, readonly ChatMessage[]>(),
-  });
-  clearFavorites(store);
-  clearSellerListings(store);
-  makeAccountCurrent(store, result.email);
 }

@@ -29,6 +29,7 @@ import { ConnectivityWatch } from './connectivity-watch';
 import { CrossFade } from './cross-fade';
 import { PublicPropertiesLoader } from './public-properties-loader';
 import { logoutUserSession } from '../session/session';
+import { installAppSessionFlow } from '../session/session-flow';
 import '../text-fonts';
 import { ShellBackPress } from './shell-back-press';
 import { MainLandmark } from '../../shared/ui/main-landmark';
@@ -36,6 +37,9 @@ import { ListingLinkOpener } from '../../features/details/listing-link-opener';
 import { ShellTabContent, TabPage } from './shell-tab-content';
 import type { ShellTab } from './tab-registry';
 import { bottomBarPositionOf, bottomBarTabs, shellTabs, tabById, tabFace } from './tab-registry';
+
+// Screens sign in and out through the state slot; every one of them is shown inside the shell.
+installAppSessionFlow();
 
 export const offlineBannerText = 'No internet connection. Check your network and try again.';
 

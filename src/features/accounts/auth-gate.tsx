@@ -10,6 +10,7 @@ import type { Navigator } from '../../core/navigation';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import type { AppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
+import { preloadSignIn } from '../../state/session-flow';
 import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
@@ -18,7 +19,10 @@ import { preloadable } from '../../core/preloadable';
 
 export type AuthGateAction = 'register' | 'login';
 
-export const loadSignInScreens = preloadable(() => import('./sign-in-screens'));
+// The screens and what signing in needs arrive together, so a sign-in never waits for code.
+export const loadSignInScreens = preloadable(() =>
+  Promise.all([import('./sign-in-screens'), preloadSignIn()]).then(([screens]) => screens),
+);
 
 export const signInUnavailableText = 'Could not open sign-in. Check your connection and try again.';
 

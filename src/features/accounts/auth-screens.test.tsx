@@ -16,7 +16,8 @@ import { AuthApi } from '../../data/auth-api';
 import type { RequireLoggedInContext } from './auth-gate';
 import { requireLoggedIn, showAuthGate } from './auth-gate';
 import type { CompleteLoginServices } from '../../app/session/complete-login';
-import { completeLogin, signInRegisteredAccount } from '../../app/session/complete-login';
+import { completeLogin } from '../../app/session/complete-login';
+import { signInRegisteredAccount } from '../../app/session/session-flow';
 import { logoutUserSession } from '../../app/session/session';
 import { installSessionFlow } from '../../state/session-flow';
 import { LoginScreen } from './login-screen';
@@ -51,6 +52,7 @@ let prefs: MemoryPreferences;
 
 beforeEach(() => {
   installSessionFlow({
+    preloadSignIn: async () => undefined,
     completeSignIn: (store, account, isShown) =>
       completeLogin(store, account, isShown, accountData),
     signInRegistered: signInRegisteredAccount,
