@@ -54,4 +54,35 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Colours come from the theme's palette, so a shade is named once and changed in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/theme/**',
+      'src/**/*.test.{ts,tsx}',
+      // Its toast colours (white, and charcoal as the fallback surface) still wait for the palette.
+      'src/core/navigation/overlays.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#([0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\\b/]',
+          message:
+            'Hex colour: use a palette name from src/core/theme (brand.*, KivoraColors.*, alphaCss).',
+        },
+        {
+          selector:
+            'TemplateElement[value.raw=/#([0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\\b/]',
+          message:
+            'Hex colour: use a palette name from src/core/theme (brand.*, KivoraColors.*, alphaCss).',
+        },
+        {
+          selector: 'Literal[raw=/^0[xX]([0-9a-fA-F]{8}|[0-9a-fA-F]{6})$/]',
+          message:
+            'ARGB colour: use a palette name from src/core/theme (KivoraColors.*, alphaColor).',
+        },
+      ],
+    },
+  },
 );

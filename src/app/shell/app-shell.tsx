@@ -48,6 +48,7 @@ import { MainLandmark } from '../../shared/ui/main-landmark';
 import { ListingLinkOpener } from '../../features/details/listing-link-opener';
 import { MapPage, ShellTabContent } from './shell-tab-content';
 import { bottomBarPositionOf, bottomBarTabs, clampTab, destinationLabels } from './shell-tabs';
+import { brand } from '../../core/theme';
 
 export const offlineBannerText = 'No internet connection. Check your network and try again.';
 
@@ -96,7 +97,7 @@ function useConnectivityBanner(navigator: Navigator) {
           text: <strong>{offlineBannerText}</strong>,
           actions: [{ label: 'Retry', onPress: onRetry }],
           background: 'brandGreen',
-          color: '#ffffff',
+          color: brand.white,
         });
       },
       hideBanner: () => navigator.hideBanner(),

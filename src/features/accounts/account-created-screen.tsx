@@ -8,6 +8,7 @@ import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { AppPage } from '../../shared/ui/app-page';
 import type { AuthResult } from '../../data/auth-api';
 import { LoginScreen } from './login-screen';
+import { brand } from '../../core/theme';
 
 export interface AccountCreatedScreenProps {
   result: Pick<AuthResult, 'email'>;
@@ -45,7 +46,7 @@ export function AccountCreatedScreen({ result }: AccountCreatedScreenProps) {
               height: 84,
               borderRadius: '50%',
               bgcolor: 'brandGreen',
-              color: '#ffffff',
+              color: brand.white,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

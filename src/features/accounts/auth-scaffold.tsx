@@ -31,6 +31,7 @@ import { emailError, passwordError } from './auth-form-rules';
 import { completeLogin, signInRegisteredAccount } from '../../app/session/complete-login';
 import { completeLoginServices } from '../../app/session/complete-login-services';
 import { ProfileStorage } from '../../data/profile-storage';
+import { brand } from '../../core/theme';
 
 export interface AuthScaffoldProps {
   title: string;
@@ -256,9 +257,9 @@ export function AuthScaffold({ title, subtitle, submitLabel, mode }: AuthScaffol
                   }
                   sx={{
                     minHeight: 52,
-                    bgcolor: '#ffffff',
+                    bgcolor: brand.white,
                     borderColor: 'wheat',
-                    '&:hover': { bgcolor: '#ffffff', borderColor: 'brandGreen' },
+                    '&:hover': { bgcolor: brand.white, borderColor: 'brandGreen' },
                   }}
                 >
                   {mode === 'register' ? 'Continue with Google' : 'Sign in with Google'}

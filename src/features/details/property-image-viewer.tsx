@@ -10,7 +10,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator, useRoute } from '../../core/navigation';
-import { fontFamilies } from '../../core/theme';
+import { fontFamilies, brand } from '../../core/theme';
 import type { PropertyGalleryImage } from './gallery-images';
 import { easeOutCubic, photoPositionText, viewerMoveDurationMs } from './gallery-pager';
 import { GalleryArrowButton } from './gallery-arrow-button';
@@ -62,8 +62,8 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#000000',
-        color: '#ffffff',
+        bgcolor: brand.black,
+        color: brand.white,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -78,15 +78,15 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           px: 1,
           pt: 'env(safe-area-inset-top)',
           minHeight: 56,
-          bgcolor: '#000000',
+          bgcolor: brand.black,
         }}
       >
         <IconButton
           aria-label="Back"
           onClick={close}
           sx={{
-            color: '#ffffff',
-            '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 1 },
+            color: brand.white,
+            '&.Mui-focusVisible': { outline: `3px solid ${brand.white}`, outlineOffset: 1 },
           }}
         >
           <ArrowBackRoundedIcon />
@@ -95,7 +95,12 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           component="h1"
           aria-live="polite"
           data-testid="photo-viewer-title"
-          sx={{ fontFamily: fontFamilies.heading, fontWeight: 700, fontSize: 20, color: '#ffffff' }}
+          sx={{
+            fontFamily: fontFamilies.heading,
+            fontWeight: 700,
+            fontSize: 20,
+            color: brand.white,
+          }}
         >
           {heading}
         </Typography>

@@ -180,7 +180,7 @@ function GalleryWithImages({
             display: 'grid',
             placeItems: 'center',
             bgcolor: alphaCss(KivoraColors.black, 0.38),
-            color: '#ffffff',
+            color: brand.white,
             pointerEvents: 'none',
             backdropFilter: 'blur(4px)',
             '& svg': { fontSize: 20 },
@@ -200,7 +200,7 @@ function GalleryWithImages({
               px: 1.5,
               py: 0.75,
               borderRadius: '999px',
-              bgcolor: '#ffffff',
+              bgcolor: brand.white,
               color: brand.brandGreen,
               fontWeight: 800,
               fontSize: 14,
@@ -231,10 +231,10 @@ function GalleryWithImages({
             py: 0.5,
             borderRadius: '999px',
             bgcolor: 'brandGreen',
-            color: '#ffffff',
+            color: brand.white,
             fontWeight: 800,
             textTransform: 'none',
-            '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 2 },
+            '&.Mui-focusVisible': { outline: `3px solid ${brand.white}`, outlineOffset: 2 },
           }}
         >
           {galleryCounterText(selectedIndex, count)}

@@ -31,6 +31,7 @@ import { latestHomeListings } from '../../domain/listing-search';
 import { PropertyGrid } from './property-grid';
 import { SearchBarCard } from './search-bar-card';
 import { searchGateMessage, searchGateTitle } from './search-actions';
+import { brand } from '../../core/theme';
 
 export const popularAreas = ['Mikocheni', 'Masaki', 'Sinza', 'Kijitonyama', 'Oysterbay', 'Tabata'];
 export const homeListingCount = 5;
@@ -67,7 +68,7 @@ export function HeroSection() {
       aria-labelledby="home-hero-title"
       sx={{
         bgcolor: 'brandGreen',
-        color: '#ffffff',
+        color: brand.white,
         borderRadius: '28px',
         p: isMobile ? 2.5 : 4,
         display: 'grid',
@@ -87,7 +88,7 @@ export function HeroSection() {
             fontWeight: 900,
             fontSize: isMobile ? 31 : 42,
             lineHeight: 1.12,
-            color: '#ffffff',
+            color: brand.white,
           }}
         >
           Discover Verified Rentals Near You

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
+import { brand } from '../../core/theme';
 
 export function ChatPage({
   testId,
@@ -32,7 +33,7 @@ export function ChatPage({
         minHeight: '100vh',
         display: 'flex',
         flexDirection: 'column',
-        background: 'linear-gradient(165deg, #DCD8C5 0%, #EAE6D7 45%, #CFC8AD 100%)',
+        background: `linear-gradient(165deg, ${brand.stone} 0%, ${brand.linen} 45%, ${brand.khaki} 100%)`,
       }}
     >
       <Box

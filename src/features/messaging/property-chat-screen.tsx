@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
-import { textStyle } from '../../core/theme';
+import { textStyle, brand } from '../../core/theme';
 import { avatarInitial } from '../../shared/ui/profile-avatar';
 import type { PropertyListing } from '../../domain/listing';
 import {
@@ -115,7 +115,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
               height: 40,
               borderRadius: '50%',
               bgcolor: 'brandGreen',
-              color: '#ffffff',
+              color: brand.white,
               display: 'grid',
               placeItems: 'center',
               fontWeight: 900,
