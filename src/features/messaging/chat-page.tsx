@@ -4,11 +4,12 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
-import { brand } from '../../core/theme';
+import { brand, textStyle } from '../../core/theme';
 
 export function ChatPage({
   testId,
@@ -87,6 +88,34 @@ export function ChatPage({
       >
         <Box sx={column}>{composer}</Box>
       </Box>
+    </Box>
+  );
+}
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** Who the chat is with, on one line each under the bar's heading; `children` go below. */
+export function ChatBarTitle({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography
+        component="h1"
+        sx={{ fontWeight: 800, color: 'brandGreen', fontSize: '1.05rem', ...ellipsis }}
+      >
+        {title}
+      </Typography>
+      <Typography variant={textStyle.bodySmall} component="p" sx={{ color: 'sage', ...ellipsis }}>
+        {subtitle}
+      </Typography>
+      {children}
     </Box>
   );
 }
