@@ -6,15 +6,15 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Zoom } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { Swiper } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { fontFamilies, brand } from '../../core/theme';
 import type { PropertyGalleryImage } from './gallery-images';
-import { easeOutCubic, photoPositionText, viewerMoveDurationMs } from './gallery-pager';
+import { photoPositionText, viewerMoveDurationMs } from './gallery-pager';
 import { GalleryArrowButton } from './gallery-arrow-button';
-import { PropertyGalleryImageView } from './property-gallery-image-view';
+import { pagerEvents, pagerFill, photoSlides } from './photo-slides';
 import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
 
@@ -38,7 +38,7 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
     initialIndex: startIndex,
     durationMs: pageMs,
   });
-  const { selectedIndex, pageController } = selection;
+  const { selectedIndex } = selection;
   const moveTo = selection.select;
   const close = () => {
     if (route) route.close();
@@ -110,8 +110,7 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           position: 'relative',
           flex: 1,
           minHeight: 0,
-          '& .swiper': { height: '100%' },
-          '& .swiper-wrapper': { transitionTimingFunction: easeOutCubic },
+          ...pagerFill,
         }}
       >
         <Swiper
@@ -120,32 +119,12 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           initialSlide={selectedIndex}
           speed={pageMs}
           spaceBetween={12}
-          onSwiper={(swiper) => pageController.attach(swiper)}
-          onDestroy={() => pageController.attach(null)}
-          onSlideChange={(swiper) => selection.onPageSettled(swiper.activeIndex)}
+          {...pagerEvents(selection)}
           aria-roledescription="carousel"
           aria-label="Photos"
           role="group"
         >
-          {images.map((image, index) => (
-            <SwiperSlide
-              key={`${index}:${image.path}`}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={photoPositionText(index, count)}
-              aria-hidden={index === selectedIndex ? undefined : true}
-            >
-              <div className="swiper-zoom-container">
-                <PropertyGalleryImageView
-                  image={image}
-                  fit="contain"
-                  alt={altFor(index)}
-                  zoomTarget
-                  eager={Math.abs(index - selectedIndex) <= 1}
-                />
-              </div>
-            </SwiperSlide>
-          ))}
+          {photoSlides({ images, selectedIndex, fit: 'contain', altFor })}
         </Swiper>
         {count > 1 && (
           <>

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import { Zoom } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { Swiper } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator } from '../../core/navigation';
@@ -16,16 +16,11 @@ import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PropertyListing } from '../../domain/listing';
 import type { PropertyGalleryImage } from './gallery-images';
 import { expectsThumbnailStrip } from './gallery-images';
-import {
-  easeOutCubic,
-  galleryCounterText,
-  gallerySelectDurationMs,
-  photoPositionText,
-} from './gallery-pager';
+import { galleryCounterText, gallerySelectDurationMs, photoPositionText } from './gallery-pager';
 import { GalleryArrowButton } from './gallery-arrow-button';
 import { GalleryThumbnailStrip } from './gallery-thumbnail-strip';
 import { GalleryPlaceholder, galleryHeight, galleryRadius } from './gallery-placeholder';
-import { PropertyGalleryImageView } from './property-gallery-image-view';
+import { pagerEvents, pagerFill, photoSlides } from './photo-slides';
 import { PropertyImageViewer } from './property-image-viewer';
 import { useGalleryImages } from './use-gallery-images';
 import { usePhotoKeys } from './use-photo-keys';
@@ -87,7 +82,7 @@ function GalleryWithImages({
     resetKey: listing.id,
     durationMs: pageMs,
   });
-  const { selectedIndex, pageController } = selection;
+  const { selectedIndex } = selection;
   const selectImage = selection.select;
 
   const openViewer = useCallback(
@@ -120,8 +115,7 @@ function GalleryWithImages({
           sx={{
             position: 'absolute',
             inset: 0,
-            '& .swiper': { height: '100%' },
-            '& .swiper-wrapper': { transitionTimingFunction: easeOutCubic },
+            ...pagerFill,
             '& .swiper-slide': { cursor: 'zoom-in' },
           }}
         >
@@ -130,30 +124,10 @@ function GalleryWithImages({
             // A tap opens the viewer, so the double tap is left to the viewer.
             zoom={{ maxRatio: galleryMaxZoom, toggle: false }}
             speed={pageMs}
-            onSwiper={(swiper) => pageController.attach(swiper)}
-            onDestroy={() => pageController.attach(null)}
-            onSlideChange={(swiper) => selection.onPageSettled(swiper.activeIndex)}
+            {...pagerEvents(selection)}
             onClick={(swiper) => openViewer(swiper.clickedIndex ?? swiper.activeIndex)}
           >
-            {images.map((image, index) => (
-              <SwiperSlide
-                key={`${index}:${image.path}`}
-                role="group"
-                aria-roledescription="slide"
-                aria-label={photoPositionText(index, count)}
-                aria-hidden={index === selectedIndex ? undefined : true}
-              >
-                <div className="swiper-zoom-container">
-                  <PropertyGalleryImageView
-                    image={image}
-                    fit="cover"
-                    alt={altFor(index)}
-                    zoomTarget
-                    eager={Math.abs(index - selectedIndex) <= 1}
-                  />
-                </div>
-              </SwiperSlide>
-            ))}
+            {photoSlides({ images, selectedIndex, fit: 'cover', altFor })}
           </Swiper>
         </Box>
         <Box
