@@ -1,13 +1,10 @@
 // The frame of a chat screen: a tall top bar, the messages on the warm background, the composer.
+import { BackButton } from '../../shared/ui/back-button';
 import { MainLandmark } from '../../shared/ui/main-landmark';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
 import { brand, textStyle } from '../../core/theme';
 
@@ -24,7 +21,6 @@ export function ChatPage({
   children: ReactNode;
   composer: ReactNode;
 }) {
-  const navigator = useNavigator();
   const { cssMaxWidth } = useResponsive();
   const column = { width: '100%', maxWidth: cssMaxWidth, mx: 'auto', boxSizing: 'border-box' };
   return (
@@ -59,15 +55,7 @@ export function ChatPage({
             px: 1.5,
           }}
         >
-          <Tooltip title="Back">
-            <IconButton
-              aria-label="Back"
-              onClick={() => void navigator.maybePop()}
-              sx={{ color: 'brandGreen' }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
+          <BackButton look="plain" />
           {bar}
         </Box>
       </Box>
