@@ -13,8 +13,7 @@ import { useNavigator, useRoute } from '../../core/navigation';
 import { fontFamilies, brand } from '../../core/theme';
 import type { PropertyGalleryImage } from './gallery-images';
 import { photoPositionText, viewerMoveDurationMs } from './gallery-pager';
-import { GalleryArrowButton } from './gallery-arrow-button';
-import { pagerEvents, pagerFill, photoSlides } from './photo-slides';
+import { PagerArrows, pagerEvents, pagerFill, photoSlides } from './photo-pager';
 import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
 
@@ -39,7 +38,6 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
     durationMs: pageMs,
   });
   const { selectedIndex } = selection;
-  const moveTo = selection.select;
   const close = () => {
     if (route) route.close();
     else void navigator.maybePop();
@@ -126,42 +124,7 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
         >
           {photoSlides({ images, selectedIndex, fit: 'contain', altFor })}
         </Swiper>
-        {count > 1 && (
-          <>
-            <Box
-              sx={{
-                position: 'absolute',
-                left: 16,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                zIndex: 2,
-              }}
-            >
-              <GalleryArrowButton
-                icon="chevronLeft"
-                label="Previous photo"
-                onDark
-                onPressed={selection.canGoPrevious ? () => moveTo(selectedIndex - 1) : undefined}
-              />
-            </Box>
-            <Box
-              sx={{
-                position: 'absolute',
-                right: 16,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                zIndex: 2,
-              }}
-            >
-              <GalleryArrowButton
-                icon="chevronRight"
-                label="Next photo"
-                onDark
-                onPressed={selection.canGoNext ? () => moveTo(selectedIndex + 1) : undefined}
-              />
-            </Box>
-          </>
-        )}
+        {count > 1 && <PagerArrows selection={selection} inset={16} onDark />}
       </Box>
     </Box>
   );

@@ -17,10 +17,9 @@ import type { PropertyListing } from '../../domain/listing';
 import type { PropertyGalleryImage } from './gallery-images';
 import { expectsThumbnailStrip } from './gallery-images';
 import { galleryCounterText, gallerySelectDurationMs, photoPositionText } from './gallery-pager';
-import { GalleryArrowButton } from './gallery-arrow-button';
 import { GalleryThumbnailStrip } from './gallery-thumbnail-strip';
 import { GalleryPlaceholder, galleryHeight, galleryRadius } from './gallery-placeholder';
-import { pagerEvents, pagerFill, photoSlides } from './photo-slides';
+import { PagerArrows, pagerEvents, pagerFill, photoSlides } from './photo-pager';
 import { PropertyImageViewer } from './property-image-viewer';
 import { useGalleryImages } from './use-gallery-images';
 import { usePhotoKeys } from './use-photo-keys';
@@ -213,40 +212,7 @@ function GalleryWithImages({
         >
           {galleryCounterText(selectedIndex, count)}
         </Button>
-        {count > 1 && (
-          <>
-            <Box
-              sx={{
-                position: 'absolute',
-                left: 12,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                zIndex: 2,
-              }}
-            >
-              <GalleryArrowButton
-                icon="chevronLeft"
-                label="Previous photo"
-                onPressed={selection.canGoPrevious ? selection.previous : undefined}
-              />
-            </Box>
-            <Box
-              sx={{
-                position: 'absolute',
-                right: 12,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                zIndex: 2,
-              }}
-            >
-              <GalleryArrowButton
-                icon="chevronRight"
-                label="Next photo"
-                onPressed={selection.canGoNext ? selection.next : undefined}
-              />
-            </Box>
-          </>
-        )}
+        {count > 1 && <PagerArrows selection={selection} inset={12} />}
       </GalleryFrame>
       {count > 1 && (
         <GalleryThumbnailStrip

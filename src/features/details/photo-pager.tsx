@@ -1,9 +1,12 @@
-// The slides of the gallery and of the full-screen viewer: one zoomable photo each. Swiper finds
-// its slides among its own children, so these come as elements for it, not inside a component.
+// What the gallery and the full-screen viewer share of their pager: its fill, its events, one
+// zoomable photo per slide and the arrows at its sides. Swiper finds its slides among its own
+// children, so those come as elements for it, not inside a component.
+import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import type { SwiperProps } from 'swiper/react';
 import { SwiperSlide } from 'swiper/react';
 import type { PropertyGalleryImage } from './gallery-images';
+import { GalleryArrowButton } from './gallery-arrow-button';
 import { easeOutCubic, photoPositionText } from './gallery-pager';
 import type { GalleryFit } from './property-gallery-image-view';
 import { PropertyGalleryImageView } from './property-gallery-image-view';
@@ -59,4 +62,37 @@ export function photoSlides({
       </div>
     </SwiperSlide>
   ));
+}
+
+export interface PagerArrowsProps {
+  selection: PhotoSelection;
+  /** How far the arrows sit from the pager's sides, in pixels. */
+  inset: number;
+  /** White arrows, for the viewer's black. */
+  onDark?: boolean;
+}
+
+/** Previous and next at the middle of the pager's sides; an arrow with nowhere to go is off. */
+export function PagerArrows({ selection, inset, onDark = false }: PagerArrowsProps) {
+  const side = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', zIndex: 2 };
+  return (
+    <>
+      <Box sx={{ ...side, left: inset }}>
+        <GalleryArrowButton
+          icon="chevronLeft"
+          label="Previous photo"
+          onDark={onDark}
+          onPressed={selection.canGoPrevious ? selection.previous : undefined}
+        />
+      </Box>
+      <Box sx={{ ...side, right: inset }}>
+        <GalleryArrowButton
+          icon="chevronRight"
+          label="Next photo"
+          onDark={onDark}
+          onPressed={selection.canGoNext ? selection.next : undefined}
+        />
+      </Box>
+    </>
+  );
 }
