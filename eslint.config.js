@@ -4,6 +4,26 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importLayers } from './scripts/eslint-import-layers.mjs';
 
+const hexColour = '#([0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\\b';
+const hexMessage =
+  'Hex colour: use a palette name from src/core/theme (brand.*, KivoraColors.*, alphaCss).';
+const colourLiterals = [
+  { selector: `Literal[value=/${hexColour}/]`, message: hexMessage },
+  { selector: `TemplateElement[value.raw=/${hexColour}/]`, message: hexMessage },
+  {
+    selector: 'Literal[raw=/^0[xX]([0-9a-fA-F]{8}|[0-9a-fA-F]{6})$/]',
+    message: 'ARGB colour: use a palette name from src/core/theme (KivoraColors.*, alphaColor).',
+  },
+];
+const storeWrites = [
+  "CallExpression[callee.property.name='set'][callee.object.name='store']",
+  "CallExpression[callee.property.name='set'][callee.object.property.name='store']",
+].map((selector) => ({
+  selector,
+  message:
+    'Change store cells through the named writers in src/state/ (selectTab, setFavorites, ...).',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,21 +95,16 @@ export default tseslint.config(
     },
   },
   {
-    // Cells change only through the named writers of their concern.
+    // Colours come from the theme's palette, so a shade is named once and changed in one place.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/state/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          "CallExpression[callee.property.name='set'][callee.object.name='store']",
-          "CallExpression[callee.property.name='set'][callee.object.property.name='store']",
-        ].map((selector) => ({
-          selector,
-          message:
-            'Change store cells through the named writers in src/state/ (selectTab, setFavorites, ...).',
-        })),
-      ],
-    },
+    ignores: ['src/core/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    // Cells change only through the named writers of their concern. One block holds both lists:
+    // a later block's options for the same rule replace an earlier one's.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/state/**', 'src/test/**', 'src/core/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...storeWrites] },
   },
 );

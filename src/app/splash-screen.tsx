@@ -4,6 +4,7 @@ import type { GradientStop } from '../core/theme';
 import type { ReactElement } from 'react';
 import { peekEntryListingId } from './entry-link';
 import { loadAppShell, loadListingLinkEntry, loadOnboardingScreen } from './screen-modules';
+import { brand } from '../core/theme';
 
 export const splashDurationMs = 3000;
 // The brand's name as the wordmark's accessible name. Not taken from shared/ui/brand: that module
@@ -14,9 +15,9 @@ export const splashRetryMs = 2000;
 
 // Sand tones from the top centre to the bottom right corner (index.html draws them).
 export const splashGradient: readonly GradientStop[] = [
-  ['#E9E7DA', 0],
-  ['#F3F1E8', 0.5],
-  ['#DBCBA7', 1],
+  [brand.sand, 0],
+  [brand.bone, 0.5],
+  [brand.tan, 1],
 ];
 
 /**
@@ -29,14 +30,14 @@ export function SplashLook() {
     <main className="kivora-splash" data-testid="splash-screen">
       <svg className="kivora-splash-logo" viewBox="0 0 96 96" aria-hidden="true">
         <path
-          fill="#144A31"
+          fill={brand.brandGreen}
           d="M48 92C45.6 92 16 62.4 16 39.5 16 21.6 30.3 8 48 8s32 13.6 32 31.5C80 62.4 50.4 92 48 92Z"
         />
         <path
-          fill="#FFFCF5"
+          fill={brand.cream}
           d="M48 21.5 27.5 38.6c-1.2 1-.5 3 1.1 3H32v17.4c0 1.4 1.1 2.5 2.5 2.5h9.3V50.8h8.4v10.7h9.3c1.4 0 2.5-1.1 2.5-2.5V41.6h3.4c1.6 0 2.3-2 1.1-3L50.5 21.5c-.7-.6-1.8-.6-2.5 0Z"
         />
-        <circle cx="48" cy="40.2" r="3.6" fill="#C9A45C" />
+        <circle cx="48" cy="40.2" r="3.6" fill={brand.gold} />
       </svg>
       <span className="kivora-splash-wordmark" role="img" aria-label={productName}>
         <span className="kivora-splash-wordmark-lead" aria-hidden="true">

@@ -67,7 +67,7 @@ function OnboardingPageCard({ item, near }: { item: OnboardingItem; near: boolea
         height: '100%',
         borderRadius: '32px',
         overflow: 'hidden',
-        bgcolor: '#DCD6C2',
+        bgcolor: brand.pebble,
         isolation: 'isolate',
       }}
     >
@@ -122,7 +122,7 @@ function OnboardingPageCard({ item, near }: { item: OnboardingItem; near: boolea
             bgcolor: alphaCss(KivoraColors.white, 0.18),
             border: `1px solid ${alphaCss(KivoraColors.white, 0.28)}`,
             backdropFilter: 'blur(6px)',
-            color: '#ffffff',
+            color: brand.white,
             display: 'grid',
             placeItems: 'center',
             mb: 0.5,
@@ -134,7 +134,12 @@ function OnboardingPageCard({ item, near }: { item: OnboardingItem; near: boolea
         <Typography
           variant={textStyle.headlineMedium}
           component="h2"
-          sx={{ color: '#ffffff', fontWeight: 900, textWrap: 'balance', textShadow: legibleShadow }}
+          sx={{
+            color: brand.white,
+            fontWeight: 900,
+            textWrap: 'balance',
+            textShadow: legibleShadow,
+          }}
         >
           {item.title}
         </Typography>

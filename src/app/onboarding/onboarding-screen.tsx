@@ -27,7 +27,7 @@ export function OnboardingShowcase() {
         boxSizing: 'border-box',
         borderRadius: '24px',
         bgcolor: 'brandGreen',
-        color: '#ffffff',
+        color: brand.white,
         p: { sm: 4, md: 5 },
         display: 'flex',
         flexDirection: 'column',
@@ -39,7 +39,7 @@ export function OnboardingShowcase() {
     >
       <BrandLockup light />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <RealEstateAgentIcon sx={{ fontSize: 120, color: '#ffffff' }} />
+        <RealEstateAgentIcon sx={{ fontSize: 120, color: brand.white }} />
         <Box
           component="h1"
           sx={{
@@ -97,7 +97,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
       message: offlineNoticeText,
       icon: <WifiOffIcon />,
       background: brand.brandGreen,
-      color: '#ffffff',
+      color: brand.white,
       fontWeight: 700,
       radius: 16,
       // Float above the bottom bar, so "Skip" and the filled button stay reachable.
@@ -130,7 +130,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        background: 'linear-gradient(160deg, #FFFCF5 0%, #F7F3E8 60%, #EFE8D6 100%)',
+        background: `linear-gradient(160deg, ${brand.cream} 0%, ${brand.eggshell} 60%, ${brand.parchment} 100%)`,
         pt: 'calc(16px + env(safe-area-inset-top))',
         pb: 'env(safe-area-inset-bottom)',
         px: isMobile ? 2 : 3,

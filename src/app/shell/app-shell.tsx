@@ -34,6 +34,7 @@ import '../text-fonts';
 import { ShellBackPress } from './shell-back-press';
 import { MainLandmark } from '../../shared/ui/main-landmark';
 import { ListingLinkOpener } from '../../features/details/listing-link-opener';
+import { brand } from '../../core/theme';
 import { ShellTabContent, TabPage } from './shell-tab-content';
 import type { ShellTab } from './tab-registry';
 import { bottomBarPositionOf, bottomBarTabs, shellTabs, tabById, tabFace } from './tab-registry';
@@ -76,7 +77,7 @@ function useConnectivityBanner(navigator: Navigator) {
           text: <strong>{offlineBannerText}</strong>,
           actions: [{ label: 'Retry', onPress: onRetry }],
           background: 'brandGreen',
-          color: '#ffffff',
+          color: brand.white,
         });
       },
       hideBanner: () => navigator.hideBanner(),

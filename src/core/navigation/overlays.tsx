@@ -9,6 +9,7 @@ import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { brand } from '../theme';
 import type { ShownBanner } from './banner';
 import type { Navigator } from './navigator';
 import { EntryContentView } from './route-context';
@@ -118,7 +119,7 @@ export function BannerView({ navigator }: { navigator: Navigator }) {
             py: 1.25,
             pt: 'calc(10px + env(safe-area-inset-top))',
             bgcolor: options.background ?? 'brandGreen',
-            color: options.color ?? '#ffffff',
+            color: options.color ?? brand.white,
             fontWeight: 700,
           }}
         >
@@ -156,8 +157,9 @@ export function NoticeView({ navigator }: { navigator: Navigator }) {
         content: {
           sx: {
             borderRadius: `${options.radius ?? 16}px`,
-            bgcolor: (theme) => options.background ?? theme.scheme?.inverseSurface ?? '#2c322e',
-            color: options.color ?? '#ffffff',
+            bgcolor: (theme) =>
+              options.background ?? theme.scheme?.inverseSurface ?? brand.charcoal,
+            color: options.color ?? brand.white,
             fontWeight: options.fontWeight ?? 500,
             fontSize: '0.95rem',
             boxShadow: '0 10px 30px rgba(20, 74, 49, 0.28)',

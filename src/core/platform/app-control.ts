@@ -40,14 +40,10 @@ class CapacitorAppControl implements AppControl {
   }
 }
 
-let current: AppControl = new CapacitorAppControl();
+const current: AppControl = new CapacitorAppControl();
 
 export function appControl(): AppControl {
   return current;
-}
-
-export function setAppControl(control: AppControl): void {
-  current = control;
 }
 
 /** Moves the app to the background, or closes it when the platform cannot; other failures change nothing. */

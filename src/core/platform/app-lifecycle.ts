@@ -33,12 +33,8 @@ class CapacitorAppLifecycle implements AppLifecycle {
   }
 }
 
-let current: AppLifecycle = new CapacitorAppLifecycle();
+const current: AppLifecycle = new CapacitorAppLifecycle();
 
 export function appLifecycle(): AppLifecycle {
   return current;
-}
-
-export function setAppLifecycle(lifecycle: AppLifecycle): void {
-  current = lifecycle;
 }

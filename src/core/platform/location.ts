@@ -341,7 +341,3 @@ export function locationService(): LocationService {
     : new BrowserLocationService();
   return current;
 }
-
-export function setLocationService(service: LocationService): void {
-  current = service;
-}

@@ -65,7 +65,3 @@ export function propertyPhotoPicker(): PropertyPhotoPicker {
   current ??= new CapacitorPropertyPhotoPicker();
   return current;
 }
-
-export function setPropertyPhotoPicker(picker: PropertyPhotoPicker | null): void {
-  current = picker;
-}

@@ -49,12 +49,8 @@ class PlatformShareSheet implements ShareSheet {
   }
 }
 
-let current: ShareSheet = new PlatformShareSheet();
+const current: ShareSheet = new PlatformShareSheet();
 
 export function shareSheet(): ShareSheet {
   return current;
-}
-
-export function setShareSheet(sheet: ShareSheet): void {
-  current = sheet;
 }

@@ -22,12 +22,8 @@ class WindowUrlLauncher implements UrlLauncher {
   }
 }
 
-let current: UrlLauncher = new WindowUrlLauncher();
+const current: UrlLauncher = new WindowUrlLauncher();
 
 export function urlLauncher(): UrlLauncher {
   return current;
-}
-
-export function setUrlLauncher(launcher: UrlLauncher): void {
-  current = launcher;
 }

@@ -3,11 +3,13 @@ import {
   KivoraColors,
   KivoraTheme,
   alphaColor,
+  brand,
   css,
   linearGradientBetween,
   topCentreToBottomRight,
   topLeftToBottomRight,
 } from './index';
+import type { KivoraColorName } from './index';
 import { kivoraColorScheme } from './color-scheme';
 import { kivoraLightScheme } from './kivora-scheme';
 
@@ -30,6 +32,18 @@ describe('alphaColor', () => {
     expect(alphaColor(0x00123456, 0.5) >>> 24).toBe(128);
     expect(alphaColor(0x00123456, 0.78) >>> 24).toBe(199);
     expect(alphaColor(0xff123456, 0.3) & 0xffffff).toBe(0x123456);
+  });
+});
+
+describe('the palette', () => {
+  it('gives every named colour one CSS form and no colour two names', () => {
+    const entries = Object.entries(KivoraColors);
+    expect(Object.keys(brand)).toEqual(entries.map(([name]) => name));
+    for (const [name, argb] of entries) expect(brand[name as KivoraColorName]).toBe(css(argb));
+    // Two names for one shade would let the same colour drift apart from itself.
+    expect(new Set(entries.map(([, argb]) => argb)).size).toBe(entries.length);
+    // Translucent colours are made with alphaColor, not kept in the palette.
+    for (const [, argb] of entries) expect(argb >>> 24).toBe(0xff);
   });
 });
 

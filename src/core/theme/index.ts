@@ -14,6 +14,34 @@ export const KivoraColors = {
   alertRed: 0xffc53a2f,
   white: 0xffffffff,
   black: 0xff000000,
+  // Neutrals between sand, wheat and cream, lightest first.
+  chalk: 0xfff8f8f4,
+  eggshell: 0xfff7f3e8,
+  porcelain: 0xfff6f5ee,
+  bone: 0xfff3f1e8,
+  vanilla: 0xfff3ecdc,
+  beige: 0xfff1ead8,
+  mist: 0xfff0f0ec,
+  parchment: 0xffefe8d6,
+  linen: 0xffeae6d7,
+  oat: 0xffe9e2c9,
+  biscuit: 0xffe6dcc4,
+  pebble: 0xffdcd6c2,
+  stone: 0xffdcd8c5,
+  tan: 0xffdbcba7,
+  sandstone: 0xffd9cdb0,
+  khaki: 0xffcfc8ad,
+  // Pale greens of the map's backdrop.
+  lichen: 0xffeef0e2,
+  paleSage: 0xffdde8da,
+  // Accents.
+  gold: 0xffc9a45c,
+  bronze: 0xff8a6424,
+  steelBlue: 0xff255e7a,
+  leafGreen: 0xff1b7a3e,
+  slateGrey: 0xff66706c,
+  charcoal: 0xff2c322e,
+  nightGreen: 0xff0f1f17,
 } as const;
 
 export type KivoraColorName = keyof typeof KivoraColors;
@@ -100,14 +128,9 @@ export function topLeftToBottomRight(
 }
 
 /** The brand palette as CSS colours, for styles. */
-export const brand = {
-  brandGreen: css(KivoraColors.brandGreen),
-  sage: css(KivoraColors.sage),
-  cream: css(KivoraColors.cream),
-  sand: css(KivoraColors.sand),
-  wheat: css(KivoraColors.wheat),
-  alertRed: css(KivoraColors.alertRed),
-} as const;
+export const brand = Object.fromEntries(
+  Object.entries(KivoraColors).map(([name, argb]) => [name, css(argb)]),
+) as Readonly<Record<KivoraColorName, string>>;
 
 export const schemeRoles = [
   'primary',

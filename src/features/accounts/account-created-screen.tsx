@@ -8,6 +8,7 @@ import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { AppPage } from '../../shared/ui/app-page';
 import type { AuthResult } from '../../data/auth-api';
 import type { ReactNode } from 'react';
+import { brand } from '../../core/theme';
 
 export interface AccountCreatedScreenProps {
   result: Pick<AuthResult, 'email'>;
@@ -47,7 +48,7 @@ export function AccountCreatedScreen({ result, loginScreen }: AccountCreatedScre
               height: 84,
               borderRadius: '50%',
               bgcolor: 'brandGreen',
-              color: '#ffffff',
+              color: brand.white,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -29,6 +29,7 @@ import type { AuthMode } from './auth-form-rules';
 import { emailError, passwordError } from './auth-form-rules';
 import { completeSignIn, signInRegistered } from '../../state/session-flow';
 import { ProfileStorage } from '../../data/profile-storage';
+import { brand } from '../../core/theme';
 
 export interface AuthScaffoldProps {
   title: string;
@@ -263,9 +264,9 @@ export function AuthScaffold({
                   }
                   sx={{
                     minHeight: 52,
-                    bgcolor: '#ffffff',
+                    bgcolor: brand.white,
                     borderColor: 'wheat',
-                    '&:hover': { bgcolor: '#ffffff', borderColor: 'brandGreen' },
+                    '&:hover': { bgcolor: brand.white, borderColor: 'brandGreen' },
                   }}
                 >
                   {mode === 'register' ? 'Continue with Google' : 'Sign in with Google'}

@@ -10,7 +10,7 @@ import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import type { ReactElement } from 'react';
 import type { Navigator } from '../../core/navigation';
 import { useNavigator } from '../../core/navigation';
-import { KivoraColors, alphaCss } from '../../core/theme';
+import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { PageTopBar } from '../../shared/ui/page-top-bar';
@@ -42,7 +42,7 @@ export function PaymentOption({ name, icon }: { name: string; icon: ReactElement
         gap: 2,
         p: 2,
         borderRadius: '20px',
-        bgcolor: '#ffffff',
+        bgcolor: brand.white,
         border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.08)}`,
       }}
     >

@@ -27,7 +27,7 @@ export function SubscriptionHeroPoint({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <CheckCircleRoundedIcon aria-hidden sx={{ color: 'sand', fontSize: 20 }} />
-      <Typography sx={{ color: '#ffffff', fontWeight: 700 }}>{text}</Typography>
+      <Typography sx={{ color: brand.white, fontWeight: 700 }}>{text}</Typography>
     </Box>
   );
 }
@@ -50,11 +50,11 @@ export function BillingOption({ label, selected, onTap, note }: BillingOptionPro
         py: 1.25,
         px: 1,
         borderRadius: '14px',
-        bgcolor: selected ? '#ffffff' : 'transparent',
+        bgcolor: selected ? brand.white : 'transparent',
         transition: 'background-color 180ms ease, color 180ms ease',
       }}
     >
-      <Typography sx={{ fontWeight: 900, color: selected ? 'brandGreen' : '#ffffff' }}>
+      <Typography sx={{ fontWeight: 900, color: selected ? 'brandGreen' : brand.white }}>
         {label}
       </Typography>
       {note && (
@@ -105,7 +105,7 @@ export function SubscriptionHero({
         <Typography
           variant={textStyle.titleLarge}
           component="h2"
-          sx={{ color: '#ffffff', fontWeight: 900 }}
+          sx={{ color: brand.white, fontWeight: 900 }}
         >
           Kivoralink Seller Pro
         </Typography>
@@ -195,7 +195,7 @@ export function SubscriptionBenefit({
 export function PackageCard({ plan }: { plan: PackagePlan }) {
   const navigator = useNavigator();
   const recommended = plan.recommended;
-  const ink = recommended ? '#ffffff' : brand.brandGreen;
+  const ink = recommended ? brand.white : brand.brandGreen;
   const soft = recommended ? translucentWhite : brand.sage;
   const choose = () => void navigator.push(<PaymentScreen />);
   return (
@@ -283,7 +283,7 @@ export function PackageCard({ plan }: { plan: PackagePlan }) {
               bgcolor: 'sand',
               color: 'brandGreen',
               fontWeight: 900,
-              '&:hover': { bgcolor: '#ffffff' },
+              '&:hover': { bgcolor: brand.white },
             }}
           >
             Choose Standard

@@ -26,7 +26,7 @@ export function GalleryArrowButton({
   const background = onDark
     ? `linear-gradient(${faintWhite}, ${faintWhite}), ${alphaCss(KivoraColors.black, 0.32)}`
     : alphaCss(KivoraColors.white, 0.92);
-  const color = onDark ? '#ffffff' : brand.brandGreen;
+  const color = onDark ? brand.white : brand.brandGreen;
   return (
     <IconButton
       aria-label={label}
@@ -44,10 +44,10 @@ export function GalleryArrowButton({
         '&:hover': {
           background: onDark
             ? `linear-gradient(${hoverWhite}, ${hoverWhite}), ${alphaCss(KivoraColors.black, 0.32)}`
-            : '#ffffff',
+            : brand.white,
         },
         '&.Mui-focusVisible': {
-          outline: `3px solid ${onDark ? '#ffffff' : brand.brandGreen}`,
+          outline: `3px solid ${onDark ? brand.white : brand.brandGreen}`,
           outlineOffset: 2,
         },
         '&.Mui-disabled': { background, color, opacity: 0.4 },

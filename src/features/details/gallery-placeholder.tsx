@@ -6,7 +6,7 @@ import { brand } from '../../core/theme';
 
 export const galleryHeight = 330;
 export const galleryRadius = 22;
-export const galleryBeige = 'linear-gradient(135deg, #F3ECDC 0%, #E6DCC4 55%, #D9CDB0 100%)';
+export const galleryBeige = `linear-gradient(135deg, ${brand.vanilla} 0%, ${brand.biscuit} 55%, ${brand.sandstone} 100%)`;
 /** The strip: 14 below the photo, thumbnails 94 high, 4 of room around them for focus rings. */
 export const stripTopGap = 14;
 export const stripPadding = 4;

@@ -23,7 +23,7 @@ import { shareSheet } from '../../core/platform/share';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
-import { textStyle } from '../../core/theme';
+import { textStyle, brand } from '../../core/theme';
 import { money } from '../../domain/formatters';
 import { AppPage } from '../../shared/ui/app-page';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
@@ -76,7 +76,7 @@ function ContactButton({
         fontWeight: 800,
         whiteSpace: 'nowrap',
         fontSize: 'clamp(0.78rem, 3.4vw, 0.95rem)',
-        bgcolor: filled ? 'brandGreen' : '#ffffff',
+        bgcolor: filled ? 'brandGreen' : brand.white,
       }}
     >
       {label}
@@ -241,7 +241,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
                     aria-pressed={saved}
                     onClick={() => void toggleSavedProperty({ store, navigator, isShown }, shown)}
                     sx={{
-                      bgcolor: '#ffffff',
+                      bgcolor: brand.white,
                       border: 1,
                       borderColor: 'wheat',
                       color: saved ? 'alertRed' : 'brandGreen',
@@ -255,7 +255,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
                     aria-label="Share Listing"
                     onClick={() => void shareListing(context, shown, shareSheet())}
                     sx={{
-                      bgcolor: '#ffffff',
+                      bgcolor: brand.white,
                       border: 1,
                       borderColor: 'wheat',
                       color: 'brandGreen',

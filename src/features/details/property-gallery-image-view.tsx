@@ -1,9 +1,10 @@
 // One photo of the gallery or viewer: a device file or a web address, a progress circle on a
 // beige gradient while it loads, and the house drawing when it cannot be shown.
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BuildingFill } from '../../shared/ui/building-painter';
 import { localImage } from '../../data/profile-image';
+import { useReleasableLoad } from '../../shared/ui/use-releasable-load';
 import type { PropertyGalleryImage } from './gallery-images';
 import { GalleryLoadingFill, galleryBeige } from './gallery-placeholder';
 
@@ -22,32 +23,17 @@ export interface PropertyGalleryImageViewProps {
 type Source = { state: 'pending' } | { state: 'none' } | { state: 'ready'; src: string };
 
 function useImageSource(image: PropertyGalleryImage, fit: GalleryFit): Source {
-  const [file, setFile] = useState<{ path: string; source: Source } | null>(null);
   const { path, isLocal } = image;
-
-  useEffect(() => {
-    if (!isLocal || !path) return;
-    let live = true;
-    let release: (() => void) | undefined;
-    void localImage(path, fit)
-      .catch(() => null)
-      .then((found) => {
-        release = found?.release;
-        if (!live) {
-          release?.();
-          return;
-        }
-        setFile({ path, source: found ? { state: 'ready', src: found.src } : { state: 'none' } });
-      });
-    return () => {
-      live = false;
-      release?.();
-    };
-  }, [path, isLocal, fit]);
+  const file = useReleasableLoad(
+    isLocal && path ? `${fit}:${path}` : null,
+    () => localImage(path, fit).catch(() => null),
+    (found) => found?.release(),
+  );
 
   if (!path) return { state: 'none' };
   if (!isLocal) return { state: 'ready', src: path };
-  return file?.path === path ? file.source : { state: 'pending' };
+  if (!file) return { state: 'pending' };
+  return file.value ? { state: 'ready', src: file.value.src } : { state: 'none' };
 }
 
 export function PropertyGalleryImageView({

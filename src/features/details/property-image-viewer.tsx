@@ -6,15 +6,14 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Zoom } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { Swiper } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator, useRoute } from '../../core/navigation';
-import { fontFamilies } from '../../core/theme';
+import { fontFamilies, brand } from '../../core/theme';
 import type { PropertyGalleryImage } from './gallery-images';
-import { easeOutCubic, photoPositionText, viewerMoveDurationMs } from './gallery-pager';
-import { GalleryArrowButton } from './gallery-arrow-button';
-import { PropertyGalleryImageView } from './property-gallery-image-view';
+import { photoPositionText, viewerMoveDurationMs } from './gallery-pager';
+import { PagerArrows, pagerEvents, pagerFill, photoSlides } from './photo-pager';
 import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
 
@@ -38,8 +37,7 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
     initialIndex: startIndex,
     durationMs: pageMs,
   });
-  const { selectedIndex, pageController } = selection;
-  const moveTo = selection.select;
+  const { selectedIndex } = selection;
   const close = () => {
     if (route) route.close();
     else void navigator.maybePop();
@@ -62,8 +60,8 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#000000',
-        color: '#ffffff',
+        bgcolor: brand.black,
+        color: brand.white,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -78,15 +76,15 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           px: 1,
           pt: 'env(safe-area-inset-top)',
           minHeight: 56,
-          bgcolor: '#000000',
+          bgcolor: brand.black,
         }}
       >
         <IconButton
           aria-label="Back"
           onClick={close}
           sx={{
-            color: '#ffffff',
-            '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 1 },
+            color: brand.white,
+            '&.Mui-focusVisible': { outline: `3px solid ${brand.white}`, outlineOffset: 1 },
           }}
         >
           <ArrowBackRoundedIcon />
@@ -95,7 +93,12 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           component="h1"
           aria-live="polite"
           data-testid="photo-viewer-title"
-          sx={{ fontFamily: fontFamilies.heading, fontWeight: 700, fontSize: 20, color: '#ffffff' }}
+          sx={{
+            fontFamily: fontFamilies.heading,
+            fontWeight: 700,
+            fontSize: 20,
+            color: brand.white,
+          }}
         >
           {heading}
         </Typography>
@@ -105,8 +108,7 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           position: 'relative',
           flex: 1,
           minHeight: 0,
-          '& .swiper': { height: '100%' },
-          '& .swiper-wrapper': { transitionTimingFunction: easeOutCubic },
+          ...pagerFill,
         }}
       >
         <Swiper
@@ -115,69 +117,14 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           initialSlide={selectedIndex}
           speed={pageMs}
           spaceBetween={12}
-          onSwiper={(swiper) => pageController.attach(swiper)}
-          onDestroy={() => pageController.attach(null)}
-          onSlideChange={(swiper) => selection.onPageSettled(swiper.activeIndex)}
+          {...pagerEvents(selection)}
           aria-roledescription="carousel"
           aria-label="Photos"
           role="group"
         >
-          {images.map((image, index) => (
-            <SwiperSlide
-              key={`${index}:${image.path}`}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={photoPositionText(index, count)}
-              aria-hidden={index === selectedIndex ? undefined : true}
-            >
-              <div className="swiper-zoom-container">
-                <PropertyGalleryImageView
-                  image={image}
-                  fit="contain"
-                  alt={altFor(index)}
-                  zoomTarget
-                  eager={Math.abs(index - selectedIndex) <= 1}
-                />
-              </div>
-            </SwiperSlide>
-          ))}
+          {photoSlides({ images, selectedIndex, fit: 'contain', altFor })}
         </Swiper>
-        {count > 1 && (
-          <>
-            <Box
-              sx={{
-                position: 'absolute',
-                left: 16,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                zIndex: 2,
-              }}
-            >
-              <GalleryArrowButton
-                icon="chevronLeft"
-                label="Previous photo"
-                onDark
-                onPressed={selection.canGoPrevious ? () => moveTo(selectedIndex - 1) : undefined}
-              />
-            </Box>
-            <Box
-              sx={{
-                position: 'absolute',
-                right: 16,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                zIndex: 2,
-              }}
-            >
-              <GalleryArrowButton
-                icon="chevronRight"
-                label="Next photo"
-                onDark
-                onPressed={selection.canGoNext ? () => moveTo(selectedIndex + 1) : undefined}
-              />
-            </Box>
-          </>
-        )}
+        {count > 1 && <PagerArrows selection={selection} inset={16} onDark />}
       </Box>
     </Box>
   );

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import { Zoom } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { Swiper } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator } from '../../core/navigation';
@@ -16,16 +16,10 @@ import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PropertyListing } from '../../domain/listing';
 import type { PropertyGalleryImage } from './gallery-images';
 import { expectsThumbnailStrip } from './gallery-images';
-import {
-  easeOutCubic,
-  galleryCounterText,
-  gallerySelectDurationMs,
-  photoPositionText,
-} from './gallery-pager';
-import { GalleryArrowButton } from './gallery-arrow-button';
+import { galleryCounterText, gallerySelectDurationMs, photoPositionText } from './gallery-pager';
 import { GalleryThumbnailStrip } from './gallery-thumbnail-strip';
 import { GalleryPlaceholder, galleryHeight, galleryRadius } from './gallery-placeholder';
-import { PropertyGalleryImageView } from './property-gallery-image-view';
+import { PagerArrows, pagerEvents, pagerFill, photoSlides } from './photo-pager';
 import { PropertyImageViewer } from './property-image-viewer';
 import { useGalleryImages } from './use-gallery-images';
 import { usePhotoKeys } from './use-photo-keys';
@@ -87,7 +81,7 @@ function GalleryWithImages({
     resetKey: listing.id,
     durationMs: pageMs,
   });
-  const { selectedIndex, pageController } = selection;
+  const { selectedIndex } = selection;
   const selectImage = selection.select;
 
   const openViewer = useCallback(
@@ -120,8 +114,7 @@ function GalleryWithImages({
           sx={{
             position: 'absolute',
             inset: 0,
-            '& .swiper': { height: '100%' },
-            '& .swiper-wrapper': { transitionTimingFunction: easeOutCubic },
+            ...pagerFill,
             '& .swiper-slide': { cursor: 'zoom-in' },
           }}
         >
@@ -130,30 +123,10 @@ function GalleryWithImages({
             // A tap opens the viewer, so the double tap is left to the viewer.
             zoom={{ maxRatio: galleryMaxZoom, toggle: false }}
             speed={pageMs}
-            onSwiper={(swiper) => pageController.attach(swiper)}
-            onDestroy={() => pageController.attach(null)}
-            onSlideChange={(swiper) => selection.onPageSettled(swiper.activeIndex)}
+            {...pagerEvents(selection)}
             onClick={(swiper) => openViewer(swiper.clickedIndex ?? swiper.activeIndex)}
           >
-            {images.map((image, index) => (
-              <SwiperSlide
-                key={`${index}:${image.path}`}
-                role="group"
-                aria-roledescription="slide"
-                aria-label={photoPositionText(index, count)}
-                aria-hidden={index === selectedIndex ? undefined : true}
-              >
-                <div className="swiper-zoom-container">
-                  <PropertyGalleryImageView
-                    image={image}
-                    fit="cover"
-                    alt={altFor(index)}
-                    zoomTarget
-                    eager={Math.abs(index - selectedIndex) <= 1}
-                  />
-                </div>
-              </SwiperSlide>
-            ))}
+            {photoSlides({ images, selectedIndex, fit: 'cover', altFor })}
           </Swiper>
         </Box>
         <Box
@@ -180,7 +153,7 @@ function GalleryWithImages({
             display: 'grid',
             placeItems: 'center',
             bgcolor: alphaCss(KivoraColors.black, 0.38),
-            color: '#ffffff',
+            color: brand.white,
             pointerEvents: 'none',
             backdropFilter: 'blur(4px)',
             '& svg': { fontSize: 20 },
@@ -200,7 +173,7 @@ function GalleryWithImages({
               px: 1.5,
               py: 0.75,
               borderRadius: '999px',
-              bgcolor: '#ffffff',
+              bgcolor: brand.white,
               color: brand.brandGreen,
               fontWeight: 800,
               fontSize: 14,
@@ -231,48 +204,15 @@ function GalleryWithImages({
             py: 0.5,
             borderRadius: '999px',
             bgcolor: 'brandGreen',
-            color: '#ffffff',
+            color: brand.white,
             fontWeight: 800,
             textTransform: 'none',
-            '&.Mui-focusVisible': { outline: '3px solid #ffffff', outlineOffset: 2 },
+            '&.Mui-focusVisible': { outline: `3px solid ${brand.white}`, outlineOffset: 2 },
           }}
         >
           {galleryCounterText(selectedIndex, count)}
         </Button>
-        {count > 1 && (
-          <>
-            <Box
-              sx={{
-                position: 'absolute',
-                left: 12,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                zIndex: 2,
-              }}
-            >
-              <GalleryArrowButton
-                icon="chevronLeft"
-                label="Previous photo"
-                onPressed={selection.canGoPrevious ? selection.previous : undefined}
-              />
-            </Box>
-            <Box
-              sx={{
-                position: 'absolute',
-                right: 12,
-                top: '50%',
-                transform: 'translateY(-50%)',
-                zIndex: 2,
-              }}
-            >
-              <GalleryArrowButton
-                icon="chevronRight"
-                label="Next photo"
-                onPressed={selection.canGoNext ? selection.next : undefined}
-              />
-            </Box>
-          </>
-        )}
+        {count > 1 && <PagerArrows selection={selection} inset={12} />}
       </GalleryFrame>
       {count > 1 && (
         <GalleryThumbnailStrip

@@ -22,6 +22,7 @@ import { latestHomeListings } from '../../domain/listing-search';
 import { PropertyGrid } from './property-grid';
 import { SearchBarCard } from '../../shared/ui/search-bar-card';
 import { searchGateMessage, searchGateTitle } from './search-actions';
+import { brand } from '../../core/theme';
 
 export const popularAreas = ['Mikocheni', 'Masaki', 'Sinza', 'Kijitonyama', 'Oysterbay', 'Tabata'];
 export const homeListingCount = 5;
@@ -57,7 +58,7 @@ export function HeroSection() {
       aria-labelledby="home-hero-title"
       sx={{
         bgcolor: 'brandGreen',
-        color: '#ffffff',
+        color: brand.white,
         borderRadius: '28px',
         p: isMobile ? 2.5 : 4,
         display: 'grid',
@@ -77,7 +78,7 @@ export function HeroSection() {
             fontWeight: 900,
             fontSize: isMobile ? 31 : 42,
             lineHeight: 1.12,
-            color: '#ffffff',
+            color: brand.white,
           }}
         >
           Discover Verified Rentals Near You

@@ -21,6 +21,7 @@ import type { PropertyListing } from '../../domain/listing';
 import { favoritesProvider } from '../../state/favorites';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
+import { brand } from '../../core/theme';
 
 export function ListingSpec({ icon, text }: { icon: ReactElement<{ sx?: object }>; text: string }) {
   return (
@@ -69,7 +70,7 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#ffffff',
+        bgcolor: brand.white,
         borderRadius: '22px',
         overflow: 'hidden',
         border: '1px solid',

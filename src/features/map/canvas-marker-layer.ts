@@ -5,6 +5,7 @@
 // the browser copies the whole canvas for every frame, so a larger margin costs frame time.
 import type L from 'leaflet';
 import { bubbleText } from './marker-bubble';
+import { brand } from '../../core/theme';
 
 export interface CanvasMarker {
   readonly key: string;
@@ -30,10 +31,10 @@ const bubbleMaxWidth = 140;
 const bubblePaddingX = 10;
 const pinSize = 34;
 const colours = {
-  bubble: '#fffcf5',
-  border: '#ece2cb',
-  text: '#144a31',
-  pin: '#144a31',
+  bubble: brand.cream,
+  border: brand.wheat,
+  text: brand.brandGreen,
+  pin: brand.brandGreen,
   shadow: 'rgba(20, 74, 49, 0.18)',
 };
 const pinPath =

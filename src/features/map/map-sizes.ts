@@ -1,6 +1,7 @@
 // Sizes shared by the map views and their loading placeholders, so nothing moves when the map
 // code arrives.
 import type { ScreenClass } from '../../core/responsive';
+import { brand } from '../../core/theme';
 
 export function searchResultsMapHeight(screenClass: ScreenClass): number {
   return screenClass === 'mobile' ? 320 : 430;
@@ -14,4 +15,4 @@ export const locationCardHeight = 190;
 export const locationCardRadius = 22;
 
 /** The light green-to-cream wash behind every map before its tiles arrive. */
-export const mapBackdrop = 'linear-gradient(160deg, #DDE8DA 0%, #EEF0E2 55%, #FFFCF5 100%)';
+export const mapBackdrop = `linear-gradient(160deg, ${brand.paleSage} 0%, ${brand.lichen} 55%, ${brand.cream} 100%)`;

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Popper from '@mui/material/Popper';
 import type { PopperProps } from '@mui/material/Popper';
+import { brand } from '../../core/theme';
 
 export const markerTooltipId = 'kivora-map-marker-tooltip';
 
@@ -39,7 +40,7 @@ export function MarkerTooltip({ tooltip }: { tooltip: ShownMarkerTooltip | null 
           maxWidth: 260,
           borderRadius: 1,
           bgcolor: 'rgba(33, 37, 35, 0.94)',
-          color: '#ffffff',
+          color: brand.white,
           fontSize: 12,
           fontWeight: 500,
           lineHeight: 1.4,

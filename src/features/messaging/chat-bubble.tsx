@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
-import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
+import { alphaCss, KivoraColors, textStyle, brand } from '../../core/theme';
 import type { ChatMessage } from '../../domain/chat';
 
 export interface ChatBubbleProps {
@@ -18,7 +18,7 @@ export interface ChatBubbleProps {
   onDelete?: () => void;
 }
 
-const beige = '#F1EAD8';
+const beige = brand.beige;
 // Dimmer than the body, yet 4.5:1 on both bubble colours.
 const timeOpacity = 0.82;
 
@@ -183,13 +183,13 @@ export function ChatComposer({ value, onChange, onSend, sending }: ChatComposerP
               width: 48,
               height: 48,
               bgcolor: 'brandGreen',
-              color: '#ffffff',
+              color: brand.white,
               '&:hover': { bgcolor: 'brandGreen' },
-              '&.Mui-disabled': { bgcolor: 'brandGreen', color: '#ffffff' },
+              '&.Mui-disabled': { bgcolor: 'brandGreen', color: brand.white },
             }}
           >
             {sending ? (
-              <CircularProgress size={20} sx={{ color: '#ffffff' }} aria-label="Sending" />
+              <CircularProgress size={20} sx={{ color: brand.white }} aria-label="Sending" />
             ) : (
               <SendRoundedIcon />
             )}

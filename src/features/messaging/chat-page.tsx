@@ -1,13 +1,12 @@
 // The frame of a chat screen: a tall top bar, the messages on the warm background, the composer.
+import { BackButton } from '../../shared/ui/back-button';
 import { MainLandmark } from '../../shared/ui/main-landmark';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
+import { brand, textStyle } from '../../core/theme';
 
 export function ChatPage({
   testId,
@@ -22,7 +21,6 @@ export function ChatPage({
   children: ReactNode;
   composer: ReactNode;
 }) {
-  const navigator = useNavigator();
   const { cssMaxWidth } = useResponsive();
   const column = { width: '100%', maxWidth: cssMaxWidth, mx: 'auto', boxSizing: 'border-box' };
   return (
@@ -32,7 +30,7 @@ export function ChatPage({
         minHeight: '100vh',
         display: 'flex',
         flexDirection: 'column',
-        background: 'linear-gradient(165deg, #DCD8C5 0%, #EAE6D7 45%, #CFC8AD 100%)',
+        background: `linear-gradient(165deg, ${brand.stone} 0%, ${brand.linen} 45%, ${brand.khaki} 100%)`,
       }}
     >
       <Box
@@ -57,15 +55,7 @@ export function ChatPage({
             px: 1.5,
           }}
         >
-          <Tooltip title="Back">
-            <IconButton
-              aria-label="Back"
-              onClick={() => void navigator.maybePop()}
-              sx={{ color: 'brandGreen' }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
+          <BackButton look="plain" />
           {bar}
         </Box>
       </Box>
@@ -86,6 +76,34 @@ export function ChatPage({
       >
         <Box sx={column}>{composer}</Box>
       </Box>
+    </Box>
+  );
+}
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** Who the chat is with, on one line each under the bar's heading; `children` go below. */
+export function ChatBarTitle({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography
+        component="h1"
+        sx={{ fontWeight: 800, color: 'brandGreen', fontSize: '1.05rem', ...ellipsis }}
+      >
+        {title}
+      </Typography>
+      <Typography variant={textStyle.bodySmall} component="p" sx={{ color: 'sage', ...ellipsis }}>
+        {subtitle}
+      </Typography>
+      {children}
     </Box>
   );
 }

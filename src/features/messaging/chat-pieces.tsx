@@ -13,7 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
-import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
+import { alphaCss, KivoraColors, textStyle, brand } from '../../core/theme';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { SectionHeader } from '../../shared/ui/section-header';
 import type { PropertyListing } from '../../domain/listing';
@@ -21,8 +21,8 @@ import { isOnlineLabel } from './chat-labels';
 
 export const tapToStartText = 'Tap to start chatting';
 
-const onlineGreen = '#1B7A3E';
-const offlineGrey = '#66706C';
+const onlineGreen = brand.leafGreen;
+const offlineGrey = brand.slateGrey;
 
 export function UnreadDot() {
   return (

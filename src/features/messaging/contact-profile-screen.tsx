@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { urlLauncher } from '../../core/platform/url-launcher';
-import { textStyle } from '../../core/theme';
+import { textStyle, brand } from '../../core/theme';
 import { telAddress, whatsappAddress } from '../../domain/contact-links';
 import { AppPage } from '../../shared/ui/app-page';
 import { EditProfileSection } from '../../shared/ui/edit-profile-section';
@@ -126,7 +126,7 @@ export function ContactProfileScreen({ user }: { user: AppUser }) {
                   onClick={_openWhatsApp}
                   sx={{
                     fontWeight: 800,
-                    bgcolor: '#ffffff',
+                    bgcolor: brand.white,
                     '&.Mui-disabled .MuiButton-startIcon': { opacity: 0.4 },
                   }}
                 >

@@ -1,26 +1,16 @@
 // The one-to-one chat with a person. It follows the conversation list in the store, so a chat
 // opened before any message shows the conversation as soon as a reload brings it.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
-import { textStyle } from '../../core/theme';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import type { AppUser } from '../../domain/user';
 import { chatConversationsProvider, unreadChatMessageKeysProvider } from '../../state/chat';
-import {
-  currentEmail,
-  deleteMessageFailedText,
-  refreshConversations,
-  sendFailedText,
-} from './chat-actions';
+import { currentEmail, deleteMessageFailedText, refreshConversations } from './chat-actions';
 import { ChatApi } from '../../data/chat-api';
-import { ChatComposer } from './chat-bubble';
 import { chatPresenceLabel } from './chat-labels';
 import type { ChatConversation, ChatMessage } from '../../domain/chat';
-import { ChatPage, useMarkReadAfterFrame } from './chat-page';
+import { ChatBarTitle, ChatPage, useMarkReadAfterFrame } from './chat-page';
 import { ChatThread } from './chat-thread';
 import { ChatPresenceText } from './chat-pieces';
 import {
@@ -29,6 +19,7 @@ import {
 } from '../../state/chat-read-state';
 import { confirmDeleteMessage } from './confirm-delete-dialog';
 import { ContactProfileScreen } from './contact-profile-screen';
+import { useChatComposer } from './use-chat-composer';
 
 /** The stored conversation with this person (same e-mail, exactly), else the one given. */
 export function activeConversation(
@@ -44,17 +35,12 @@ export interface DirectChatScreenProps {
   conversation?: ChatConversation | null;
 }
 
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 export function DirectChatScreen({ user, conversation = null }: DirectChatScreenProps) {
   const store = useStore();
   const navigator = useNavigator();
   const isShown = useIsShown();
   const conversations = useAtomValue(chatConversationsProvider);
   const unread = useAtomValue(unreadChatMessageKeysProvider);
-  const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
 
   const active = activeConversation(conversations, user, conversation);
   const partner = active?.otherUser ?? user;
@@ -69,24 +55,13 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
     isShown,
   );
 
-  const sendMessage = async () => {
-    const text = draft.trim();
-    const email = currentEmail(store);
-    if (!text || !email || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
+  const composer = useChatComposer({
+    send: async (email, text) => {
       await ChatApi.sendMessage(email, text, { recipientEmail: user.email });
-      if (isShown()) setDraft('');
-      // The sent message shows through the reload, not by a local insertion.
-      await refreshConversations({ store, isShown });
-    } catch {
-      if (isShown()) navigator.showNotice(sendFailedText);
-    } finally {
-      sendingRef.current = false;
-      if (isShown()) setSending(false);
-    }
-  };
+    },
+    // The sent message shows through the reload, not by a local insertion.
+    afterSend: () => refreshConversations({ store, isShown }),
+  });
 
   const deleteMessage = async (message: ChatMessage) => {
     const email = currentEmail(store);
@@ -126,32 +101,12 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
             photoUrl={partner.profilePhotoUrl}
             radius={20}
           />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography
-              component="h1"
-              sx={{ fontWeight: 800, color: 'brandGreen', fontSize: '1.05rem', ...ellipsis }}
-            >
-              {partner.displayName}
-            </Typography>
-            <Typography
-              variant={textStyle.bodySmall}
-              component="p"
-              sx={{ color: 'sage', ...ellipsis }}
-            >
-              {partner.email}
-            </Typography>
+          <ChatBarTitle title={partner.displayName} subtitle={partner.email}>
             <ChatPresenceText text={chatPresenceLabel(partner)} />
-          </Box>
+          </ChatBarTitle>
         </ButtonBase>
       }
-      composer={
-        <ChatComposer
-          value={draft}
-          onChange={setDraft}
-          onSend={() => void sendMessage()}
-          sending={sending}
-        />
-      }
+      composer={composer}
     >
       <ChatThread
         messages={messages}

@@ -108,4 +108,31 @@ describe('PropertyChatScreen', () => {
     ).toEqual(['1', '2', '3', '9']);
     expect(field).toHaveValue('');
   });
+
+  it('sends once when the form is submitted twice before the first send settles', async () => {
+    let settle: (message: ChatMessage) => void = () => undefined;
+    const send = vi
+      .spyOn(ChatApi, 'sendMessage')
+      .mockReturnValue(new Promise((resolve) => (settle = resolve)));
+    const { store } = renderChat([]);
+    const field = screen.getByRole('textbox', { name: 'Write a message' });
+    fireEvent.change(field, { target: { value: 'Hello' } });
+    // Two submits in one frame: the button's disabled state has not been drawn yet.
+    const form = field.closest('form')!;
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    await act(async () => vi.advanceTimersByTimeAsync(20));
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      settle(new ChatMessage({ id: '9', body: 'Hello', fromUser: true, sentAt: new Date() }));
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(
+      store
+        .get(chatMessagesProvider)
+        .get('12')
+        ?.map((m) => m.id),
+    ).toEqual(['1', '2', '3', '9']);
+    expect(field).toHaveValue('');
+  });
 });

@@ -1,10 +1,9 @@
 // The chat about one listing, as its seller sees it from "Property Chats".
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
-import { textStyle } from '../../core/theme';
+import { brand } from '../../core/theme';
 import { avatarInitial } from '../../shared/ui/profile-avatar';
 import type { PropertyListing } from '../../domain/listing';
 import {
@@ -18,16 +17,15 @@ import {
   currentEmail,
   deleteMessageFailedText,
   refreshConversations,
-  sendFailedText,
 } from './chat-actions';
 import { ChatApi } from '../../data/chat-api';
-import { ChatComposer } from './chat-bubble';
 import { brokerNameFor } from './chat-labels';
 import type { ChatMessage } from '../../domain/chat';
-import { ChatPage, useMarkReadAfterFrame } from './chat-page';
+import { ChatBarTitle, ChatPage, useMarkReadAfterFrame } from './chat-page';
 import { ChatThread } from './chat-thread';
 import { markListingMessagesRead, unreadKeysForListingMessages } from '../../state/chat-read-state';
 import { confirmDeleteMessage } from './confirm-delete-dialog';
+import { useChatComposer } from './use-chat-composer';
 
 const noMessages: readonly ChatMessage[] = [];
 
@@ -38,9 +36,6 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
   const byListing = useAtomValue(chatMessagesProvider);
   const unread = useAtomValue(unreadChatMessageKeysProvider);
   const messages = byListing.get(listing.id) ?? noMessages;
-  const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
   const brokerName = brokerNameFor(listing);
 
   const hasUnread = unreadKeysForListingMessages(listing.id, messages, unread).size > 0;
@@ -64,24 +59,13 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const sendMessage = async () => {
-    const text = draft.trim();
-    const email = currentEmail(store);
-    if (!text || !email || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
+  const composer = useChatComposer({
+    send: async (email, text) => {
       const sent = await ChatApi.sendMessage(email, text, { listingId: listing.id });
       if (!isShown()) return;
       appendChatMessage(store, listing.id, sent);
-      setDraft('');
-    } catch {
-      if (isShown()) navigator.showNotice(sendFailedText);
-    } finally {
-      sendingRef.current = false;
-      if (isShown()) setSending(false);
-    }
-  };
+    },
+  });
 
   const deleteMessage = async (message: ChatMessage) => {
     const email = currentEmail(store);
@@ -110,7 +94,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
               height: 40,
               borderRadius: '50%',
               bgcolor: 'brandGreen',
-              color: '#ffffff',
+              color: brand.white,
               display: 'grid',
               placeItems: 'center',
               fontWeight: 900,
@@ -119,31 +103,10 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
           >
             {avatarInitial(brokerName)}
           </Box>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography
-              component="h1"
-              sx={{ fontWeight: 800, color: 'brandGreen', fontSize: '1.05rem', ...ellipsis }}
-            >
-              {brokerName}
-            </Typography>
-            <Typography
-              variant={textStyle.bodySmall}
-              component="p"
-              sx={{ color: 'sage', ...ellipsis }}
-            >
-              {listing.title}
-            </Typography>
-          </Box>
+          <ChatBarTitle title={brokerName} subtitle={listing.title} />
         </Box>
       }
-      composer={
-        <ChatComposer
-          value={draft}
-          onChange={setDraft}
-          onSend={() => void sendMessage()}
-          sending={sending}
-        />
-      }
+      composer={composer}
     >
       <ChatThread
         messages={messages}
@@ -153,5 +116,3 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
     </ChatPage>
   );
 }
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -18,7 +18,7 @@ import type { KeyboardEvent, ReactElement } from 'react';
 import { useRef, useState } from 'react';
 import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { useStore } from '../../core/store';
-import { textStyle } from '../../core/theme';
+import { textStyle, brand } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTopBar } from '../../shared/ui/page-top-bar';
 import type { UserProfile } from '../../domain/user';
@@ -182,7 +182,7 @@ export function EditProfileScreen({
                 gap: 2,
                 p: 2,
                 borderRadius: '24px',
-                bgcolor: '#ffffff',
+                bgcolor: brand.white,
               }}
             >
               <ProfileAvatar name={fields.name} photoUrl={fields.photo} radius={34} />

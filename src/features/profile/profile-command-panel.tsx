@@ -39,7 +39,7 @@ export function ProfileCommandPanel({
       component="section"
       aria-labelledby="profile-workspace-title"
       sx={{
-        bgcolor: '#ffffff',
+        bgcolor: brand.white,
         borderRadius: '24px',
         p: 2,
         boxShadow: '0 10px 24px rgba(20, 74, 49, 0.06)',
@@ -79,9 +79,9 @@ export function ProfileCommandPanel({
               onClick={(event) => event.stopPropagation()}
               slotProps={{ input: { 'aria-label': 'Seller Mode' } }}
               sx={{
-                '& .MuiSwitch-switchBase.Mui-checked': { color: '#ffffff' },
+                '& .MuiSwitch-switchBase.Mui-checked': { color: brand.white },
                 '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                  bgcolor: '#ffffff',
+                  bgcolor: brand.white,
                   opacity: 0.5,
                 },
                 '& .MuiSwitch-switchBase:not(.Mui-checked)': { color },
@@ -152,7 +152,7 @@ function ProfileCommandTile({
   badgeCount,
   highlighted,
 }: ProfileCommandTileProps) {
-  const ink = highlighted ? '#ffffff' : brand.brandGreen;
+  const ink = highlighted ? brand.white : brand.brandGreen;
   const green = KivoraColors.brandGreen;
   return (
     <Box
@@ -167,7 +167,7 @@ function ProfileCommandTile({
         p: 2,
         boxSizing: 'border-box',
         borderRadius: '18px',
-        bgcolor: highlighted ? 'brandGreen' : '#F8F8F4',
+        bgcolor: highlighted ? 'brandGreen' : brand.chalk,
         border: `1px solid ${highlighted ? 'transparent' : alphaCss(green, 0.1)}`,
         color: ink,
       }}
@@ -211,8 +211,8 @@ function ProfileCommandTile({
               justifyContent: 'center',
               borderRadius: 999,
               bgcolor: 'alertRed',
-              border: '1.5px solid #ffffff',
-              color: '#ffffff',
+              border: `1.5px solid ${brand.white}`,
+              color: brand.white,
               fontSize: 11,
               fontWeight: 800,
               lineHeight: 1,

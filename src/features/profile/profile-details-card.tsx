@@ -6,7 +6,7 @@ import LocationOnRoundedIcon from '@mui/icons-material/LocationOnRounded';
 import NotesRoundedIcon from '@mui/icons-material/NotesRounded';
 import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
+import { KivoraColors, alphaCss, textStyle, brand } from '../../core/theme';
 import type { UserProfile } from '../../domain/user';
 import { ProfileDetailRow } from '../../shared/ui/profile-detail-row';
 import { detailValue, profileCompleteness } from './profile-texts';
@@ -17,7 +17,7 @@ export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {
     <Box
       component="section"
       aria-labelledby="profile-details-title"
-      sx={{ bgcolor: '#ffffff', borderRadius: '26px', p: 2 }}
+      sx={{ bgcolor: brand.white, borderRadius: '26px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
         <Box

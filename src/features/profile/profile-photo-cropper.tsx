@@ -11,6 +11,7 @@ import Cropper from 'react-easy-crop';
 import type { Area, Point } from 'react-easy-crop';
 import { cropSquareJpeg } from '../../core/square-crop';
 import { profilePhotoMaxSize, profilePhotoQuality } from './profile-photo-options';
+import { brand } from '../../core/theme';
 
 export interface ProfilePhotoCropperProps {
   /** Where the cropper loads the picked photo from. */
@@ -48,7 +49,7 @@ export default function ProfilePhotoCropper({
       <Box
         sx={{
           bgcolor: 'brandGreen',
-          color: '#ffffff',
+          color: brand.white,
           px: 2.5,
           py: 1.75,
           display: 'flex',
@@ -64,7 +65,7 @@ export default function ProfilePhotoCropper({
           position: 'relative',
           width: '100%',
           height: { xs: 320, sm: 380 },
-          bgcolor: '#0f1f17',
+          bgcolor: brand.nightGreen,
         }}
       >
         <Cropper

@@ -11,7 +11,7 @@ import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
 import { useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
-import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
+import { KivoraColors, alphaCss, textStyle, brand } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts';
@@ -63,7 +63,7 @@ export function ProfileHeader() {
         gap: 2,
         p: 2,
         borderRadius: '30px',
-        background: 'linear-gradient(180deg, #FFFFFF 0%, #F6F5EE 100%)',
+        background: `linear-gradient(180deg, ${brand.white} 0%, ${brand.porcelain} 100%)`,
         boxShadow: '0 10px 24px rgba(20, 74, 49, 0.06)',
       }}
     >

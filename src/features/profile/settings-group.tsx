@@ -43,7 +43,8 @@ export interface SettingsTileProps {
 const destructiveRed = red[700];
 
 function withAlpha(hex: string, opacity: number): string {
-  return alphaCss(0xff000000 | parseInt(hex.slice(1), 16), opacity);
+  // alphaColor sets the alpha byte itself, so the six hex digits are all it needs.
+  return alphaCss(parseInt(hex.slice(1), 16), opacity);
 }
 
 export function SettingsTile({

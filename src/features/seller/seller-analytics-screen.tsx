@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue } from '../../core/store';
-import { KivoraColors, alphaCss, textStyle } from '../../core/theme';
+import { KivoraColors, alphaCss, textStyle, brand } from '../../core/theme';
 import { compactNumber } from '../../domain/compact-number';
 import { LocalMediaPersistence } from '../../data/local-media';
 import { localImage } from '../../data/profile-image';
@@ -65,7 +65,7 @@ export function SellerAnalyticsSummary({ total, count }: { total: number; count:
           height: 54,
           borderRadius: '16px',
           bgcolor: alphaCss(KivoraColors.white, 0.16),
-          color: '#ffffff',
+          color: brand.white,
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
@@ -77,7 +77,7 @@ export function SellerAnalyticsSummary({ total, count }: { total: number; count:
         <Typography
           variant={textStyle.titleLarge}
           component="p"
-          sx={{ color: '#ffffff', fontWeight: 900 }}
+          sx={{ color: brand.white, fontWeight: 900 }}
           data-testid="analytics-total"
         >
           {`${compactNumber(total)} total views`}
@@ -243,7 +243,7 @@ export function SellerPropertyAnalyticsCard({
       aria-label={listing.title}
       sx={{
         mt: 1.5,
-        bgcolor: '#ffffff',
+        bgcolor: brand.white,
         borderRadius: '22px',
         border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.08)}`,
         boxShadow: `0 10px 24px ${alphaCss(KivoraColors.black, 0.06)}`,

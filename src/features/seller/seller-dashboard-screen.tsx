@@ -18,7 +18,7 @@ import type { Navigator } from '../../core/navigation';
 import { useNavigator } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
-import { KivoraColors, alphaCss, css, textStyle } from '../../core/theme';
+import { KivoraColors, alphaCss, css, textStyle, brand } from '../../core/theme';
 import { compactNumber } from '../../domain/compact-number';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
@@ -31,8 +31,8 @@ import { openAddProperty } from './open-seller-screens';
 import { openSellerAnalytics } from './open-seller-screens';
 import { useSellerAnalytics } from '../../state/seller-analytics';
 
-export const analyticsBlue = 0xff255e7a;
-export const paymentsBronze = 0xff8a6424;
+export const analyticsBlue = KivoraColors.steelBlue;
+export const paymentsBronze = KivoraColors.bronze;
 
 const white = (opacity: number) => alphaCss(KivoraColors.white, opacity);
 
@@ -53,7 +53,7 @@ export function SellerHeroStat({ label, value }: { label: string; value: string 
       <Typography
         variant={textStyle.headlineMedium}
         component="p"
-        sx={{ fontWeight: 900, color: '#ffffff' }}
+        sx={{ fontWeight: 900, color: brand.white }}
         data-testid="hero-stat-value"
       >
         {value}
@@ -92,7 +92,7 @@ export function SellerDashboardHero({
           sx={{
             display: 'inline-block',
             bgcolor: white(0.16),
-            color: '#ffffff',
+            color: brand.white,
             borderRadius: '999px',
             px: 1.5,
             py: 0.5,
@@ -105,7 +105,7 @@ export function SellerDashboardHero({
         <Typography
           variant={textStyle.headlineSmall}
           component="h2"
-          sx={{ color: '#ffffff', fontWeight: 900, mt: 1.5 }}
+          sx={{ color: brand.white, fontWeight: 900, mt: 1.5 }}
         >
           Your listings are ready for serious renters.
         </Typography>
@@ -128,7 +128,7 @@ export function SellerDashboardHero({
         <SellerHeroStat label="Active published listings" value={String(activeCount)} />
         <Box
           sx={{
-            bgcolor: '#ffffff',
+            bgcolor: brand.white,
             borderRadius: '16px',
             p: 1.5,
             display: 'flex',
@@ -181,7 +181,7 @@ export function DashboardCard({ icon, label, value, accent, onTap }: DashboardCa
       sx={{
         width: isMobile ? '100%' : 300,
         borderRadius: '22px',
-        background: `linear-gradient(to bottom right, #ffffff, ${css(KivoraColors.cream)})`,
+        background: `linear-gradient(to bottom right, ${brand.white}, ${css(KivoraColors.cream)})`,
         boxShadow: `0 10px 24px ${alphaCss(KivoraColors.black, 0.07)}`,
         p: 2,
         display: 'flex',
@@ -270,8 +270,8 @@ export function SellerActionButton({ icon, label, onTap, primary }: SellerAction
         px: 2.5,
         borderRadius: '16px',
         gap: '9px',
-        bgcolor: primary ? 'brandGreen' : '#ffffff',
-        color: primary ? '#ffffff' : 'brandGreen',
+        bgcolor: primary ? 'brandGreen' : brand.white,
+        color: primary ? brand.white : 'brandGreen',
         border: primary ? 'none' : `1px solid ${alphaCss(KivoraColors.brandGreen, 0.2)}`,
         fontWeight: 900,
         whiteSpace: 'nowrap',

@@ -16,7 +16,7 @@ import { useState } from 'react';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
-import { KivoraColors, alphaCss } from '../../core/theme';
+import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import { compactNumber } from '../../domain/compact-number';
 import { money } from '../../domain/formatters';
 import { AppPage } from '../../shared/ui/app-page';
@@ -88,7 +88,7 @@ export function SellerPropertyTile({
       data-listing-id={listing.id}
       sx={{
         minWidth: 0,
-        bgcolor: '#ffffff',
+        bgcolor: brand.white,
         borderRadius: '22px',
         border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.08)}`,
         boxShadow: `0 10px 24px ${alphaCss(KivoraColors.black, 0.06)}`,

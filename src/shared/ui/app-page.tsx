@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
 import type { GradientStop } from '../../core/theme';
-import { topCentreToBottomRight } from '../../core/theme';
+import { topCentreToBottomRight, brand } from '../../core/theme';
 import { MainLandmark } from './main-landmark';
 import { useBoxSize } from './use-box-size';
 
 /** The page background, from the top centre to the bottom right corner. */
 export const appPageGradient: readonly GradientStop[] = [
-  ['#DCD8C5', 0],
-  ['#EAE6D7', 0.45],
-  ['#CFC8AD', 1],
+  [brand.stone, 0],
+  [brand.linen, 0.45],
+  [brand.khaki, 1],
 ];
 
 /** The frame of every full page: the warm gradient, the safe area and the capped, centred column. */

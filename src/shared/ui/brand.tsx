@@ -96,7 +96,7 @@ function Lockup({ mark, color }: { mark: ReactNode; color: string }) {
 /** `BrandMark` with the wordmark; `light` draws the wordmark white for green panels. */
 export function BrandLockup({ light = false }: { light?: boolean }) {
   return (
-    <Lockup mark={<BrandMark onGreen={light} />} color={light ? '#ffffff' : brand.brandGreen} />
+    <Lockup mark={<BrandMark onGreen={light} />} color={light ? brand.white : brand.brandGreen} />
   );
 }
 
@@ -105,5 +105,5 @@ export function BrandLogoLockup() {
 }
 
 export function CreamLogoLockup() {
-  return <Lockup mark={<CreamLogoMark />} color="#ffffff" />;
+  return <Lockup mark={<CreamLogoMark />} color={brand.white} />;
 }

@@ -1,9 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { textStyle } from '../../core/theme';
+import { BackButton } from './back-button';
 
 export interface CreamTopBarProps {
   title: string;
@@ -33,15 +31,7 @@ export function CreamTopBar({ title, onBack, titleAs = 'h1' }: CreamTopBarProps)
         backdropFilter: 'blur(6px)',
       }}
     >
-      <Tooltip title="Back">
-        <IconButton
-          aria-label="Back"
-          onClick={onBack}
-          sx={{ border: 1, borderColor: 'wheat', color: 'brandGreen', bgcolor: 'cream' }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      </Tooltip>
+      <BackButton onBack={onBack} />
       <Typography variant={textStyle.titleLarge} component={titleAs} sx={{ fontWeight: 800 }}>
         {title}
       </Typography>

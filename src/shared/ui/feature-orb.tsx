@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import { cloneElement } from 'react';
+import { brand } from '../../core/theme';
 
 export interface FeatureOrbProps {
   /** An icon element (e.g. an MUI icon); it is drawn white at 0.42 of the side. */
@@ -17,7 +18,7 @@ export function FeatureOrb({ icon, size = 110 }: FeatureOrbProps) {
         height: size,
         borderRadius: '22px',
         bgcolor: 'brandGreen',
-        color: '#ffffff',
+        color: brand.white,
         display: 'grid',
         placeItems: 'center',
         boxShadow: '0 14px 24px rgba(20, 74, 49, 0.102)',

@@ -1,6 +1,6 @@
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
-import { KivoraColors, alphaCss } from '../../core/theme';
+import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import { BuildingFill } from './building-painter';
 
 /** The translucent panel beside the home screen's hero text on wide screens. */
@@ -17,7 +17,7 @@ export function HeroPreview() {
         borderRadius: '24px',
         bgcolor: alphaCss(KivoraColors.white, 0.18),
         border: `1px solid ${alphaCss(KivoraColors.white, 0.24)}`,
-        color: '#ffffff',
+        color: brand.white,
       }}
     >
       <Box sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.25 }}>

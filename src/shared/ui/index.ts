@@ -2,6 +2,8 @@ export { AppNavigationIcon } from './app-navigation-icon';
 export type { AppNavigationIconProps } from './app-navigation-icon';
 export { AppPage, appPageGradient } from './app-page';
 export { assetUrl } from './asset-url';
+export { BackButton } from './back-button';
+export type { BackButtonProps } from './back-button';
 export {
   BrandLockup,
   BrandLogoLockup,

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import { cloneElement } from 'react';
 import { useResponsive } from '../../core/responsive';
+import { brand } from '../../core/theme';
 
 export interface InfoMetricProps {
   icon: ReactElement<{ sx?: object }>;
@@ -16,7 +17,7 @@ export function InfoMetric({ icon, label }: InfoMetricProps) {
       sx={{
         flex: '1 1 0',
         minWidth: 0,
-        bgcolor: '#ffffff',
+        bgcolor: brand.white,
         border: 1,
         borderColor: 'wheat',
         borderRadius: '20px',

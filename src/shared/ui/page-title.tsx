@@ -1,10 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../core/navigation';
 import { textStyle } from '../../core/theme';
+import { BackButton } from './back-button';
 import { BrandLogoLockup } from './brand';
 
 export interface PageTitleProps {
@@ -16,23 +13,11 @@ export interface PageTitleProps {
 }
 
 export function PageTitle({ title, subtitle = '', showBack = false, onBack }: PageTitleProps) {
-  const navigator = useNavigator();
   const hasSubtitle = subtitle.trim().length > 0;
-  const back = onBack ?? (() => void navigator.maybePop());
   return (
     <Box component="header" sx={{ mb: hasSubtitle ? '18px' : '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        {showBack && (
-          <Tooltip title="Back">
-            <IconButton
-              aria-label="Back"
-              onClick={back}
-              sx={{ border: 1, borderColor: 'wheat', color: 'brandGreen', bgcolor: 'cream' }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-        )}
+        {showBack && <BackButton onBack={onBack} />}
         <BrandLogoLockup />
       </Box>
       <Typography variant={textStyle.headlineMedium} component="h1">

@@ -1,11 +1,8 @@
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../core/navigation';
+import { BackButton } from './back-button';
 
 export interface PageTopBarProps {
   title: string;
@@ -18,23 +15,10 @@ export interface PageTopBarProps {
 
 /** The bar over a full page opened on top of the shell: back, the page's title, its actions. */
 export function PageTopBar({ title, actions, onBack, backDisabled = false }: PageTopBarProps) {
-  const navigator = useNavigator();
   return (
     <AppBar position="sticky" sx={{ top: 0 }}>
       <Toolbar sx={{ gap: 1 }}>
-        <Tooltip title="Back">
-          <span>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              disabled={backDisabled}
-              onClick={onBack ?? (() => void navigator.maybePop())}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <BackButton look="bar" onBack={onBack} disabled={backDisabled} />
         <Typography
           component="h1"
           noWrap

@@ -4,6 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { productName } from './brand';
 import { usePhotoSource } from './use-photo-source';
+import { brand } from '../../core/theme';
 
 const graphemes =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
@@ -50,7 +51,7 @@ export function ProfileAvatar({ name, photoUrl, radius, onTap }: ProfileAvatarPr
         borderRadius: '50%',
         overflow: 'hidden',
         bgcolor: 'brandGreen',
-        color: '#ffffff',
+        color: brand.white,
         display: 'grid',
         placeItems: 'center',
         flexShrink: 0,

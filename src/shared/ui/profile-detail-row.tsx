@@ -29,7 +29,7 @@ export function ProfileDetailRow({ icon, label, value, mark, trailing }: Profile
         p: 1.5,
         borderRadius: '18px',
         border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.08)}`,
-        bgcolor: muted ? alphaCss(0xfff3f1e8, 0.52) : 'cream',
+        bgcolor: muted ? alphaCss(KivoraColors.bone, 0.52) : 'cream',
       }}
     >
       <Box

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Navigator } from '../../core/navigation';
 import { profileImageProvider } from '../../data/profile-image';
+import { brand } from '../../core/theme';
 
 function PhotoSquare({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
@@ -17,13 +18,13 @@ function PhotoSquare({ src }: { src: string }) {
         aspectRatio: '1',
         borderRadius: '8px',
         overflow: 'hidden',
-        bgcolor: failed ? 'brandGreen' : '#000000',
+        bgcolor: failed ? 'brandGreen' : brand.black,
         display: 'grid',
         placeItems: 'center',
       }}
     >
       {failed ? (
-        <PersonRoundedIcon aria-hidden sx={{ fontSize: 72, color: '#ffffff' }} />
+        <PersonRoundedIcon aria-hidden sx={{ fontSize: 72, color: brand.white }} />
       ) : (
         <Box
           component="img"
@@ -64,7 +65,7 @@ export async function showProfilePhotoViewer(
               sx={{
                 flex: 1,
                 minWidth: 0,
-                color: '#ffffff',
+                color: brand.white,
                 fontWeight: 800,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -77,7 +78,7 @@ export async function showProfilePhotoViewer(
               <IconButton
                 aria-label="Close"
                 onClick={() => route.close()}
-                sx={{ color: '#ffffff' }}
+                sx={{ color: brand.white }}
               >
                 <CloseRoundedIcon />
               </IconButton>

@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { brand } from '../../core/theme';
 
 export interface ProminentFilterChipProps {
   label: string;
@@ -18,8 +19,8 @@ export function ProminentFilterChip({ label, selected, onTap }: ProminentFilterC
         py: 1.1,
         fontWeight: 900,
         fontSize: '0.95rem',
-        bgcolor: selected ? 'brandGreen' : '#ffffff',
-        color: selected ? '#ffffff' : 'brandGreen',
+        bgcolor: selected ? 'brandGreen' : brand.white,
+        color: selected ? brand.white : 'brandGreen',
         border: '1px solid',
         borderColor: selected ? 'brandGreen' : 'rgba(20, 74, 49, 0.22)',
         '&:focus-visible': { outline: '3px solid', outlineColor: 'brandGreen', outlineOffset: 2 },

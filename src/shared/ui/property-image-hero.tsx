@@ -2,10 +2,11 @@
 // there is none or it fails. The box keeps its size while loading, so nothing below it moves.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BuildingFill } from './building-painter';
 import { LocalMediaPersistence } from '../../data/local-media';
 import { localImage } from '../../data/profile-image';
+import { useReleasableLoad } from '../../shared/ui/use-releasable-load';
 import type { PropertyListing } from '../../domain/listing';
 
 type Resolved =
@@ -47,33 +48,17 @@ export function PropertyImageHero({ listing, eager = false, alt = '' }: Property
   const key = `${listing.imageUrl}\n${listing.localImagePaths.join('\n')}`;
   const early = immediate(listing);
   const needsDisk = early.kind === 'pending';
-  const [found, setFound] = useState<{ key: string; resolved: Resolved } | null>(null);
+  // The key stands for the photo fields.
+  const found = useReleasableLoad(
+    needsDisk ? key : null,
+    () => resolveListingImage(listing).catch((): Resolved => ({ kind: 'none' })),
+    (resolved) => {
+      if (resolved.kind === 'image') resolved.release?.();
+    },
+  );
   const [shown, setShown] = useState<{ src: string; ok: boolean } | null>(null);
 
-  useEffect(() => {
-    if (!needsDisk) return;
-    let live = true;
-    let release: (() => void) | undefined;
-    void resolveListingImage(listing)
-      .catch((): Resolved => ({ kind: 'none' }))
-      .then((resolved) => {
-        if (resolved.kind === 'image') release = resolved.release;
-        if (live) setFound({ key, resolved });
-        else release?.();
-      });
-    return () => {
-      live = false;
-      release?.();
-    };
-    // The key stands for the photo fields.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, needsDisk]);
-
-  const current: Resolved = !needsDisk
-    ? early
-    : found?.key === key
-      ? found.resolved
-      : { kind: 'pending' };
+  const current: Resolved = !needsDisk ? early : (found?.value ?? { kind: 'pending' });
   const src = current.kind === 'image' ? current.src : '';
   const loaded = shown?.src === src && shown.ok;
   const failed = shown?.src === src && !shown.ok;

@@ -8,6 +8,7 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useId } from 'react';
 import { useResponsive } from '../../core/responsive';
+import { brand } from '../../core/theme';
 
 export interface SearchBarCardProps {
   compact?: boolean;
@@ -40,7 +41,7 @@ export function SearchBarCard({
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        bgcolor: '#ffffff',
+        bgcolor: brand.white,
         borderRadius: '999px',
         border: '1px solid',
         borderColor: 'wheat',
@@ -56,7 +57,7 @@ export function SearchBarCard({
           height: 38,
           borderRadius: '50%',
           bgcolor: 'brandGreen',
-          color: '#ffffff',
+          color: brand.white,
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,

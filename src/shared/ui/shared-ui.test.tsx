@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KivoraTheme } from '../../core/theme';
 import {
   AppNavigationIcon,
+  BackButton,
   BrandLogoMark,
   BrandWordmark,
   PageTitle,
@@ -29,6 +30,26 @@ describe('UnreadCountBadge', () => {
     expect(screen.getByTestId('unread-count-badge')).toHaveTextContent(
       new RegExp(`^${text.replace('+', '\\+')}$`),
     );
+  });
+});
+
+describe('BackButton', () => {
+  it('runs onBack, and a switched-off back runs nothing yet keeps its tooltip target', () => {
+    const onBack = vi.fn();
+    const { rerender } = themed(<BackButton onBack={onBack} disabled={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    rerender(
+      <ThemeProvider theme={KivoraTheme.light}>
+        <BackButton onBack={onBack} disabled />
+      </ThemeProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'Back' });
+    expect(button).toBeDisabled();
+    fireEvent.click(button);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    // The tooltip listens on the span, since a disabled button sends no pointer events.
+    expect(button.parentElement?.tagName).toBe('SPAN');
   });
 });
 

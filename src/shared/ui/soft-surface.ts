@@ -1,8 +1,8 @@
-import { KivoraColors, alphaCss } from '../../core/theme';
+import { KivoraColors, alphaCss, brand } from '../../core/theme';
 
 /** The light gradient, border and faint shadow shared by pills and chips. */
 export const softSurface = {
-  background: 'linear-gradient(to bottom right, #F0F0EC, #FFFFFF)',
+  background: `linear-gradient(to bottom right, ${brand.mist}, ${brand.white})`,
   border: `1px solid ${alphaCss(KivoraColors.white, 0.62)}`,
   boxShadow: `0 3px 8px ${alphaCss(KivoraColors.black, 0.08)}`,
 } as const;

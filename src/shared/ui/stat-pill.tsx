@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
-import { textStyle } from '../../core/theme';
+import { textStyle, brand } from '../../core/theme';
 import { softSurface } from './soft-surface';
 
 export interface StatPillProps {
@@ -33,7 +33,7 @@ export function StatPill({ icon, value, label }: StatPillProps) {
           width: 42,
           height: 42,
           borderRadius: '50%',
-          bgcolor: '#E9E2C9',
+          bgcolor: brand.oat,
           color: 'brandGreen',
           display: 'grid',
           placeItems: 'center',

@@ -29,7 +29,7 @@ export function UnreadCountBadge({ count, borderColor = brand.cream }: UnreadCou
         borderRadius: 999,
         bgcolor: 'alertRed',
         border: `1.5px solid ${borderColor}`,
-        color: '#ffffff',
+        color: brand.white,
         fontSize: 10,
         fontWeight: 900,
         lineHeight: 1,

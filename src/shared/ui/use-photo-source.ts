@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { profileImageProvider } from '../../data/profile-image';
+import { useReleasableLoad } from './use-releasable-load';
 
 /**
  * The image source of a photo address, resolved after the first frame for device files; null
@@ -7,28 +7,10 @@ import { profileImageProvider } from '../../data/profile-image';
  */
 export function usePhotoSource(address: string): string | null {
   const trimmed = address.trim();
-  const [found, setFound] = useState<{ address: string; src: string } | null>(null);
-
-  useEffect(() => {
-    if (!trimmed) return;
-    let live = true;
-    let release: (() => void) | undefined;
-    void profileImageProvider(trimmed)
-      .catch(() => null)
-      .then((source) => {
-        if (!source) return;
-        if (!live) {
-          source.release();
-          return;
-        }
-        release = () => source.release();
-        setFound({ address: trimmed, src: source.src });
-      });
-    return () => {
-      live = false;
-      release?.();
-    };
-  }, [trimmed]);
-
-  return found && found.address === trimmed ? found.src : null;
+  const found = useReleasableLoad(
+    trimmed || null,
+    () => profileImageProvider(trimmed).catch(() => null),
+    (source) => source?.release(),
+  );
+  return found?.value?.src ?? null;
 }

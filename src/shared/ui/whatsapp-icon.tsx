@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { assetUrl } from './asset-url';
+import { brand } from '../../core/theme';
 
 export interface WhatsAppIconProps {
   size: number;
@@ -28,7 +29,7 @@ export function WhatsAppIcon({ size, background = false }: WhatsAppIconProps) {
         width: size + 8,
         height: size + 8,
         borderRadius: '50%',
-        bgcolor: '#ffffff',
+        bgcolor: brand.white,
         display: 'grid',
         placeItems: 'center',
         flexShrink: 0,

@@ -1,0 +1,98 @@
+// What the gallery and the full-screen viewer share of their pager: its fill, its events, one
+// zoomable photo per slide and the arrows at its sides. Swiper finds its slides among its own
+// children, so those come as elements for it, not inside a component.
+import Box from '@mui/material/Box';
+import type { ReactElement } from 'react';
+import type { SwiperProps } from 'swiper/react';
+import { SwiperSlide } from 'swiper/react';
+import type { PropertyGalleryImage } from './gallery-images';
+import { GalleryArrowButton } from './gallery-arrow-button';
+import { easeOutCubic, photoPositionText } from './gallery-pager';
+import type { GalleryFit } from './property-gallery-image-view';
+import { PropertyGalleryImageView } from './property-gallery-image-view';
+import type { PhotoSelection } from './use-photo-selection';
+
+/** Styles for the box around a pager: the pager fills it and pages ease out. */
+export const pagerFill = {
+  '& .swiper': { height: '100%' },
+  '& .swiper-wrapper': { transitionTimingFunction: easeOutCubic },
+} as const;
+
+/** The pager's events, handed to the selection that drives it. */
+export function pagerEvents(
+  selection: PhotoSelection,
+): Pick<SwiperProps, 'onSwiper' | 'onDestroy' | 'onSlideChange'> {
+  return {
+    onSwiper: (swiper) => selection.pageController.attach(swiper),
+    onDestroy: () => selection.pageController.attach(null),
+    onSlideChange: (swiper) => selection.onPageSettled(swiper.activeIndex),
+  };
+}
+
+export interface PhotoSlidesOptions {
+  images: readonly PropertyGalleryImage[];
+  selectedIndex: number;
+  fit: GalleryFit;
+  altFor: (index: number) => string;
+}
+
+/** One slide per photo; the shown one and its neighbours load at once, the others when near. */
+export function photoSlides({
+  images,
+  selectedIndex,
+  fit,
+  altFor,
+}: PhotoSlidesOptions): ReactElement[] {
+  return images.map((image, index) => (
+    <SwiperSlide
+      key={`${index}:${image.path}`}
+      role="group"
+      aria-roledescription="slide"
+      aria-label={photoPositionText(index, images.length)}
+      aria-hidden={index === selectedIndex ? undefined : true}
+    >
+      <div className="swiper-zoom-container">
+        <PropertyGalleryImageView
+          image={image}
+          fit={fit}
+          alt={altFor(index)}
+          zoomTarget
+          eager={Math.abs(index - selectedIndex) <= 1}
+        />
+      </div>
+    </SwiperSlide>
+  ));
+}
+
+export interface PagerArrowsProps {
+  selection: PhotoSelection;
+  /** How far the arrows sit from the pager's sides, in pixels. */
+  inset: number;
+  /** White arrows, for the viewer's black. */
+  onDark?: boolean;
+}
+
+/** Previous and next at the middle of the pager's sides; an arrow with nowhere to go is off. */
+export function PagerArrows({ selection, inset, onDark = false }: PagerArrowsProps) {
+  const side = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', zIndex: 2 };
+  return (
+    <>
+      <Box sx={{ ...side, left: inset }}>
+        <GalleryArrowButton
+          icon="chevronLeft"
+          label="Previous photo"
+          onDark={onDark}
+          onPressed={selection.canGoPrevious ? selection.previous : undefined}
+        />
+      </Box>
+      <Box sx={{ ...side, right: inset }}>
+        <GalleryArrowButton
+          icon="chevronRight"
+          label="Next photo"
+          onDark={onDark}
+          onPressed={selection.canGoNext ? selection.next : undefined}
+        />
+      </Box>
+    </>
+  );
+}
