@@ -12,9 +12,14 @@ import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import { FavoritesScreen } from '../../features/discovery/favorites-screen';
 import { HomeScreen } from '../../features/discovery/home-screen';
 import { LazyPropertyMapScreen } from '../../features/map';
-import { SellerDashboardScreen } from '../../features/seller/seller-dashboard-screen';
 import type { TabId } from '../../state/navigation';
 import { lazyTabScreen } from './lazy-tab-screens';
+
+// Nobody is in seller mode at launch (the session lives in memory only), so the dashboard never
+// draws the first screen and arrives in a chunk of its own.
+const SellerDashboard = lazyTabScreen(() =>
+  import('../../features/seller/seller-dashboard-screen').then((m) => m.SellerDashboardScreen),
+);
 
 type TabIcon = ReactElement<{ sx?: object }>;
 
@@ -22,7 +27,7 @@ export interface ShellTab {
   readonly id: TabId;
   readonly label: string;
   readonly icon: TabIcon;
-  /** The screen; the home tab's are bundled, the others arrive in chunks of their own. */
+  /** The screen; those a first start may show are bundled, the others come in chunks of their own. */
   readonly screen: ComponentType;
   /** What seller mode shows instead, where it differs. */
   readonly seller?: {
@@ -48,7 +53,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: 'Home',
     icon: <HomeRoundedIcon />,
     screen: HomeScreen,
-    seller: { label: 'Dashboard', icon: <StorefrontRoundedIcon />, screen: SellerDashboardScreen },
+    seller: { label: 'Dashboard', icon: <StorefrontRoundedIcon />, screen: SellerDashboard },
     inBottomBar: true,
   },
   {
@@ -99,7 +104,7 @@ export const shellTabs: readonly ShellTab[] = [
     id: 'seller',
     label: 'Seller',
     icon: <StorefrontRoundedIcon />,
-    screen: SellerDashboardScreen,
+    screen: SellerDashboard,
   },
   {
     id: 'profile',
