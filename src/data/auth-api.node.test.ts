@@ -500,7 +500,7 @@ describe('ProfileStorage', () => {
     );
     fc.assert(
       fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (user) => {
-        const profile = UserProfile.fromJson(AuthApi._profileJsonFromUser(user));
+        const profile = UserProfile.fromJson(AuthApi.profileJsonFromUser(user));
         expect(Object.values(profile.toJson()).every((v) => typeof v === 'string')).toBe(true);
       }),
     );

@@ -9,7 +9,7 @@ import {
 } from '../core/http';
 import { deviceFiles } from '../core/platform/files';
 import { textForm } from '../domain/json-coercions';
-import { isJsonObject } from '../domain/json-values';
+import { isJsonObject } from '../core/http';
 import { AppUser, UserProfile, type UserProfileJson } from '../domain/user';
 
 /** The outcome of a successful login, registration or Google login. */
@@ -45,7 +45,7 @@ function resultOf(payload: JsonObject, defaultMessage: string, fallbackEmail: st
   return {
     message: message === null || message === undefined ? defaultMessage : textForm(message),
     email: email === null || email === undefined ? fallbackEmail : textForm(email),
-    profile: UserProfile.fromJson(AuthApi._profileJsonFromUser(user)),
+    profile: UserProfile.fromJson(AuthApi.profileJsonFromUser(user)),
     token: tokenOf(payload),
   };
 }
@@ -117,7 +117,7 @@ export class AuthApi {
       },
       { label: 'fetchProfile' },
     );
-    return UserProfile.fromJson(AuthApi._profileJsonFromUser(userOf(payload)));
+    return UserProfile.fromJson(AuthApi.profileJsonFromUser(userOf(payload)));
   }
 
   static async fetchUsers(email: string): Promise<AppUser[]> {
@@ -197,7 +197,7 @@ export class AuthApi {
       },
       { label: 'uploadProfilePhoto' },
     );
-    return UserProfile.fromJson(AuthApi._profileJsonFromUser(userOf(payload)));
+    return UserProfile.fromJson(AuthApi.profileJsonFromUser(userOf(payload)));
   }
 
   static async removeProfilePhoto(email: string): Promise<UserProfile> {
@@ -211,11 +211,11 @@ export class AuthApi {
       },
       { label: 'removeProfilePhoto' },
     );
-    return UserProfile.fromJson(AuthApi._profileJsonFromUser(userOf(payload)));
+    return UserProfile.fromJson(AuthApi.profileJsonFromUser(userOf(payload)));
   }
 
   /** The profile JSON of the backend's snake-case user object (absent user: all defaults). */
-  static _profileJsonFromUser(user: JsonObject | null | undefined): UserProfileJson {
+  static profileJsonFromUser(user: JsonObject | null | undefined): UserProfileJson {
     const source = user ?? {};
     const read = (key: string, fallback: string): string => {
       const value = source[key];

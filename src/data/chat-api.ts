@@ -6,7 +6,7 @@ import {
   uriWithQuery,
   type JsonObject,
 } from '../core/http';
-import { isJsonObject } from '../domain/json-values';
+import { isJsonObject } from '../core/http';
 import { pathSegment } from '../core/http/path-segment';
 import { ChatConversation, ChatMessage } from '../domain/chat';
 import { Timestamp } from '../domain/timestamp';

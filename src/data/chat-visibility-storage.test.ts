@@ -234,16 +234,16 @@ describe('visibleConversations', () => {
         ChatVisibilityStorage.keyFor('chat_hidden_message_ids_', email, 'listing:L1'),
         raw,
       );
-      const ids = await ChatVisibilityStorage._hiddenMessageIdsFor(conversation, email, prefs);
+      const ids = await ChatVisibilityStorage.hiddenMessageIdsFor(conversation, email, prefs);
       expect([...ids]).toEqual(raw.startsWith('[') ? ['1', 'null', 'x'] : []);
     },
   );
 });
 
-describe('_wasSentAfterDeletion', () => {
+describe('wasSentAfterDeletion', () => {
   const message = (fields: Partial<ChatMessage>) =>
     new ChatMessage({ id: '', body: 'hi', fromUser: false, sentAt: deletedAt, ...fields });
-  const fingerprint = ChatVisibilityStorage._messageFingerprint(message({}));
+  const fingerprint = ChatVisibilityStorage.messageFingerprint(message({}));
 
   it.each([
     ['an id among the hidden ids', { id: '1' }, ['1'], [], false],
@@ -253,7 +253,7 @@ describe('_wasSentAfterDeletion', () => {
     ['no matching fingerprint', { body: 'other' }, [], [fingerprint], true],
   ])('%s', (_label, fields, ids, fingerprints, expected) => {
     expect(
-      ChatVisibilityStorage._wasSentAfterDeletion(
+      ChatVisibilityStorage.wasSentAfterDeletion(
         new Set(fingerprints),
         new Set(ids),
         deletedAt,

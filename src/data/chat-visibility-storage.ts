@@ -40,7 +40,7 @@ export class ChatVisibilityStorage {
     return unique([conversation.visibilityKey, `conversation:${conversation.id}`]);
   }
 
-  static _messageFingerprint(message: ChatMessage): string {
+  static messageFingerprint(message: ChatMessage): string {
     return [message.fromUser ? 'me' : 'them', utcText(message.sentAt), message.body.trim()].join(
       '|',
     );
@@ -55,7 +55,7 @@ export class ChatVisibilityStorage {
     const until = utcText(now);
     const ids = unique(conversation.messages.map((m) => m.id).filter((id) => id.trim() !== ''));
     const fingerprints = unique(
-      conversation.messages.map(ChatVisibilityStorage._messageFingerprint),
+      conversation.messages.map(ChatVisibilityStorage.messageFingerprint),
     );
     for (const scope of ChatVisibilityStorage.scopesOf(conversation)) {
       const key = (prefix: string) => ChatVisibilityStorage.keyFor(prefix, email, scope);
@@ -78,14 +78,14 @@ export class ChatVisibilityStorage {
         visible.push(conversation);
         continue;
       }
-      const ids = await ChatVisibilityStorage._hiddenMessageIdsFor(conversation, email, store);
-      const fingerprints = await ChatVisibilityStorage._hiddenMessageFingerprintsFor(
+      const ids = await ChatVisibilityStorage.hiddenMessageIdsFor(conversation, email, store);
+      const fingerprints = await ChatVisibilityStorage.hiddenMessageFingerprintsFor(
         conversation,
         email,
         store,
       );
       let kept = conversation.messages.filter((message) =>
-        ChatVisibilityStorage._wasSentAfterDeletion(fingerprints, ids, hiddenUntil, message),
+        ChatVisibilityStorage.wasSentAfterDeletion(fingerprints, ids, hiddenUntil, message),
       );
       if (kept.length === 0) {
         // Nothing passed the rules: fall back to what the chat gained beyond its size at deletion.
@@ -101,14 +101,14 @@ export class ChatVisibilityStorage {
     return visible;
   }
 
-  static _wasSentAfterDeletion(
+  static wasSentAfterDeletion(
     fingerprints: ReadonlySet<string>,
     ids: ReadonlySet<string>,
     hiddenUntil: Date | Timestamp,
     message: ChatMessage,
   ): boolean {
     if (message.id.trim() !== '' && ids.size > 0) return !ids.has(message.id);
-    if (fingerprints.has(ChatVisibilityStorage._messageFingerprint(message))) {
+    if (fingerprints.has(ChatVisibilityStorage.messageFingerprint(message))) {
       const until =
         hiddenUntil instanceof Timestamp ? hiddenUntil : Timestamp.fromDate(hiddenUntil);
       return until == null || message.sentAt.isAfter(until);
@@ -130,7 +130,7 @@ export class ChatVisibilityStorage {
     return latest;
   }
 
-  static _hiddenMessageIdsFor(
+  static hiddenMessageIdsFor(
     conversation: ChatConversation,
     email: string,
     store: PreferencesStore,
@@ -138,7 +138,7 @@ export class ChatVisibilityStorage {
     return ChatVisibilityStorage.unionOf(idsPrefix, conversation, email, store);
   }
 
-  static _hiddenMessageFingerprintsFor(
+  static hiddenMessageFingerprintsFor(
     conversation: ChatConversation,
     email: string,
     store: PreferencesStore,

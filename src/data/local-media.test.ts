@@ -10,7 +10,7 @@ beforeEach(() => {
   setDeviceFiles(files);
 });
 
-describe('_extensionFor', () => {
+describe('extensionFor', () => {
   it.each([
     ['/picker/cache/IMG_01.JPEG', '.jpeg'],
     ['/picker/cache/IMG_01', '.jpg'],
@@ -24,7 +24,7 @@ describe('_extensionFor', () => {
     ['/picker/a.abcdefgh', '.jpg'],
     ['', '.jpg'],
   ])('%j gives %j', (path, expected) => {
-    expect(LocalMediaPersistence._extensionFor(path)).toBe(expected);
+    expect(LocalMediaPersistence.extensionFor(path)).toBe(expected);
   });
 });
 

@@ -53,7 +53,7 @@ export const LocalMediaPersistence = {
   },
 
   /** The lower-cased extension of the last segment, with its dot; ".jpg" when none fits. */
-  _extensionFor(path: string): string {
+  extensionFor(path: string): string {
     const segment = fileNameOf(path);
     const dot = segment.lastIndexOf('.');
     if (dot < 0 || dot === segment.length - 1) return '.jpg';
@@ -74,7 +74,7 @@ export const LocalMediaPersistence = {
 
     const folder = await files.mediaFolder();
     const named = typeof file === 'string' ? undefined : file.name;
-    const extension = LocalMediaPersistence._extensionFor(
+    const extension = LocalMediaPersistence.extensionFor(
       fileNameOf(source).includes('.') || !named ? source : named,
     );
     const target = `${folder}/${sanitizePrefix(prefix)}-${nowMicros()}${extension}`;

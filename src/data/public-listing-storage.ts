@@ -1,7 +1,7 @@
 // The last good list of public listings, kept on the device for the next start and offline use.
 import { preferences } from '../core/platform/preferences';
 import { PropertyListing, isActivePropertyListing } from '../domain/listing';
-import { isJsonObject } from '../domain/json-values';
+import { isJsonObject } from '../core/http';
 
 /** The listing objects of a stored JSON array, in order; unreadable text gives none. */
 export function listingsFromStoredText(raw: string | null): PropertyListing[] {

@@ -10,7 +10,7 @@ import {
 } from '../core/http';
 import { deviceFiles, fileNameOf } from '../core/platform/files';
 import { PropertyListing, PropertySellerContact } from '../domain/listing';
-import { isJsonObject } from '../domain/json-values';
+import { isJsonObject } from '../core/http';
 import { pathSegment } from '../core/http/path-segment';
 import { SellerAnalyticsData } from '../domain/seller-analytics';
 import { listingBelongsToSeller } from '../domain/seller-ownership';

@@ -6,7 +6,7 @@ import { preferences } from '../core/platform/preferences';
 import type { PropertyListing } from '../domain/listing';
 import { fetchSellerListings, syncSellerListings } from './seller-listings-api';
 import { intFromAny, firstPresent } from '../domain/json-coercions';
-import { isJsonObject } from '../domain/json-values';
+import { isJsonObject } from '../core/http';
 import { pathSegment } from '../core/http/path-segment';
 import { serialByKey } from '../core/serial-by-key';
 import { propertyFromPayload } from './public-listings-api';

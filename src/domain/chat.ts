@@ -1,7 +1,8 @@
 import { AppUser } from './user';
 import { dateTimeFromAny, firstPresent } from './json-coercions';
 import { Timestamp } from './timestamp';
-import { isJsonObject, textOf } from './json-values';
+import { isJsonObject } from '../core/http';
+import { textOf } from './json-values';
 
 export interface ChatMessageFields {
   readonly id: string;

@@ -10,7 +10,7 @@ const listing = (id: string, viewCount = 0, weeklyViews: number[] = []) =>
 const counts = (data: SellerAnalyticsData) =>
   Object.fromEntries([...data.listings].map(([id, entry]) => [id, entry.viewCount]));
 
-describe('_extractListings', () => {
+describe('extractListings', () => {
   it.each([
     [
       'a nested object falls through to the top-level "data" array',
@@ -30,7 +30,7 @@ describe('_extractListings', () => {
     ['a top-level object gives nothing', { listings: { id: 'x' }, properties: [{ id: 'p' }] }, []],
     ['nothing at all', {}, []],
   ])('%s', (_label, payload, expected) => {
-    expect(SellerAnalyticsData._extractListings(payload)).toEqual(expected);
+    expect(SellerAnalyticsData.extractListings(payload)).toEqual(expected);
   });
 });
 
@@ -191,7 +191,7 @@ describe('readers never throw', () => {
         );
         ListingAnalytics.fromJson(payload);
         ListingViewer.fromJson(payload);
-        ListingAnalytics._viewerList(payload);
+        ListingAnalytics.viewerList(payload);
       }),
     );
   });

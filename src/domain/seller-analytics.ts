@@ -2,7 +2,9 @@
 // with the seller's own listings filling in every listing the backend leaves out.
 import type { PropertyListing } from './listing';
 import { intFromAny, intList, firstPresent } from './json-coercions';
-import { isJsonObject, textOf, type JsonRecord } from './json-values';
+import { isJsonObject } from '../core/http';
+import type { JsonObject } from '../core/http';
+import { textOf } from './json-values';
 
 const LIST_KEYS = ['listings', 'properties', 'items', 'data'];
 
@@ -70,7 +72,7 @@ export class ListingAnalytics implements ListingAnalyticsFields {
       weeklyViews: intList(
         firstPresent(source, ['weeklyViews', 'weekly_views', 'dailyViews', 'daily_views']),
       ),
-      recentViewers: ListingAnalytics._viewerList(
+      recentViewers: ListingAnalytics.viewerList(
         firstPresent(source, ['recentViewers', 'recent_viewers', 'viewers', 'events']),
       ),
     });
@@ -86,7 +88,7 @@ export class ListingAnalytics implements ListingAnalyticsFields {
   }
 
   /** Viewer objects of an array, in order, without those that have no name. */
-  static _viewerList(value: unknown): ListingViewer[] {
+  static viewerList(value: unknown): ListingViewer[] {
     if (!Array.isArray(value)) return [];
     return value
       .filter(isJsonObject)
@@ -122,7 +124,7 @@ export class SellerAnalyticsData {
   });
 
   /** The per-listing entries of an answer: under "analytics" when that holds an array, else top level. */
-  static _extractListings(payload: JsonRecord): unknown[] {
+  static extractListings(payload: JsonObject): unknown[] {
     const analytics = payload.analytics;
     if (isJsonObject(analytics)) {
       const nested = firstPresent(analytics, LIST_KEYS);
@@ -142,7 +144,7 @@ export class SellerAnalyticsData {
   static fromJson(json: unknown, fallback: readonly PropertyListing[] = []): SellerAnalyticsData {
     const payload = isJsonObject(json) ? json : {};
     const entries = new Map(SellerAnalyticsData.fromListings(fallback).listings);
-    for (const item of SellerAnalyticsData._extractListings(payload)) {
+    for (const item of SellerAnalyticsData.extractListings(payload)) {
       if (!isJsonObject(item)) continue;
       const entry = ListingAnalytics.fromJson(item);
       if (entry.listingId.trim() === '') continue;

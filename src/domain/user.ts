@@ -2,7 +2,8 @@ import { resolveMediaUrl } from '../core/http';
 import { PropertySellerContact } from './listing';
 import { firstPresent, textForm } from './json-coercions';
 import type { Timestamp } from './timestamp';
-import { isJsonObject, textOf } from './json-values';
+import { isJsonObject } from '../core/http';
+import { textOf } from './json-values';
 
 export interface UserProfileFields {
   readonly fullName: string;

@@ -1,7 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Atom } from '../core/store';
-import { PropertyListing } from '../domain/listing';
-import type { AppStore } from './store';
 import { createAppStore } from './store';
 import {
   propertyListingsProvider,
@@ -10,39 +7,18 @@ import {
   sellerListingsProvider,
   updateListingInProviders,
 } from './listings';
-
-function listing(id: string, fields: Record<string, unknown> = {}): PropertyListing {
-  return PropertyListing.fromJson({
-    id,
-    title: `Listing ${id}`,
-    is_verified: true,
-    latitude: -6.8,
-    longitude: 39.28,
-    ...fields,
-  });
-}
-
-function ids(list: readonly PropertyListing[]): string[] {
-  return list.map((item) => `${item.id}:${item.title}`);
-}
-
-/** Counts notifications of a cell (a derived cell recomputes only while watched). */
-function watch(store: AppStore, cell: Atom<unknown>): { count: number } {
-  const counter = { count: 0 };
-  store.sub(cell, () => (counter.count += 1));
-  return counter;
-}
+import { listingKeys, watchCell, wireListing } from '../test/store-cells';
 
 describe('propertyListingsProvider', () => {
   it('lists own active listings first and hides the public copy of an own listing', () => {
     const store = createAppStore();
-    store.set(sellerListingsProvider, [listing('b', { title: 'own b' }), listing('x')]);
+    store.set(sellerListingsProvider, [wireListing('b', { title: 'own b' }), wireListing('x')]);
     store.set(publicSellerListingsProvider, [
-      listing('a'),
-      listing('b', { title: 'public b' }),
-      listing('c'),
+      wireListing('a'),
+      wireListing('b', { title: 'public b' }),
+      wireListing('c'),
     ]);
-    expect(ids(store.get(propertyListingsProvider))).toEqual([
+    expect(listingKeys(store.get(propertyListingsProvider))).toEqual([
       'b:own b',
       'x:Listing x',
       'a:Listing a',
@@ -58,40 +34,43 @@ describe('propertyListingsProvider', () => {
     ['longitude 0', { longitude: 0 }],
   ])('leaves out a listing with %s from both parts', (_name, fields) => {
     const store = createAppStore();
-    store.set(sellerListingsProvider, [listing('own', fields)]);
-    store.set(publicSellerListingsProvider, [listing('pub', fields), listing('ok')]);
-    expect(ids(store.get(propertyListingsProvider))).toEqual(['ok:Listing ok']);
+    store.set(sellerListingsProvider, [wireListing('own', fields)]);
+    store.set(publicSellerListingsProvider, [wireListing('pub', fields), wireListing('ok')]);
+    expect(listingKeys(store.get(propertyListingsProvider))).toEqual(['ok:Listing ok']);
   });
 
   it('shows the public copy when the own listing with that id is inactive', () => {
     const store = createAppStore();
-    store.set(sellerListingsProvider, [listing('b', { title: 'pending', latitude: 0 })]);
-    store.set(publicSellerListingsProvider, [listing('b', { title: 'public b' })]);
-    expect(ids(store.get(propertyListingsProvider))).toEqual(['b:public b']);
+    store.set(sellerListingsProvider, [wireListing('b', { title: 'pending', latitude: 0 })]);
+    store.set(publicSellerListingsProvider, [wireListing('b', { title: 'public b' })]);
+    expect(listingKeys(store.get(propertyListingsProvider))).toEqual(['b:public b']);
   });
 
   it('recomputes when either source changes', () => {
     const store = createAppStore();
-    const seen = watch(store, propertyListingsProvider);
-    store.set(publicSellerListingsProvider, [listing('a')]);
-    store.set(sellerListingsProvider, [listing('b')]);
+    const seen = watchCell(store, propertyListingsProvider);
+    store.set(publicSellerListingsProvider, [wireListing('a')]);
+    store.set(sellerListingsProvider, [wireListing('b')]);
     expect(seen.count).toBe(2);
-    expect(ids(store.get(propertyListingsProvider))).toEqual(['b:Listing b', 'a:Listing a']);
+    expect(listingKeys(store.get(propertyListingsProvider))).toEqual([
+      'b:Listing b',
+      'a:Listing a',
+    ]);
   });
 });
 
 describe('updateListingInProviders', () => {
   it('notifies nobody for a listing neither cell holds', () => {
     const store = createAppStore();
-    const own = [listing('a')];
-    const publicListings = [listing('b')];
+    const own = [wireListing('a')];
+    const publicListings = [wireListing('b')];
     store.set(sellerListingsProvider, own);
     store.set(publicSellerListingsProvider, publicListings);
-    const ownSeen = watch(store, sellerListingsProvider);
-    const publicSeen = watch(store, publicSellerListingsProvider);
-    const shownSeen = watch(store, propertyListingsProvider);
+    const ownSeen = watchCell(store, sellerListingsProvider);
+    const publicSeen = watchCell(store, publicSellerListingsProvider);
+    const shownSeen = watchCell(store, propertyListingsProvider);
 
-    updateListingInProviders(store, listing('zzz'));
+    updateListingInProviders(store, wireListing('zzz'));
 
     expect([ownSeen.count, publicSeen.count, shownSeen.count]).toEqual([0, 0, 0]);
     expect(store.get(sellerListingsProvider)).toBe(own);
@@ -100,42 +79,45 @@ describe('updateListingInProviders', () => {
 
   it('replaces every copy in place order in both cells and never adds one', () => {
     const store = createAppStore();
-    const publicListings = [listing('a'), listing('b'), listing('a')];
-    store.set(sellerListingsProvider, [listing('c')]);
+    const publicListings = [wireListing('a'), wireListing('b'), wireListing('a')];
+    store.set(sellerListingsProvider, [wireListing('c')]);
     store.set(publicSellerListingsProvider, publicListings);
-    const ownSeen = watch(store, sellerListingsProvider);
+    const ownSeen = watchCell(store, sellerListingsProvider);
 
-    updateListingInProviders(store, listing('a', { title: 'viewed' }));
+    updateListingInProviders(store, wireListing('a', { title: 'viewed' }));
 
-    expect(ids(store.get(publicSellerListingsProvider))).toEqual([
+    expect(listingKeys(store.get(publicSellerListingsProvider))).toEqual([
       'a:viewed',
       'b:Listing b',
       'a:viewed',
     ]);
-    expect(ids(publicListings)).toEqual(['a:Listing a', 'b:Listing b', 'a:Listing a']);
-    expect(ids(store.get(sellerListingsProvider))).toEqual(['c:Listing c']);
+    expect(listingKeys(publicListings)).toEqual(['a:Listing a', 'b:Listing b', 'a:Listing a']);
+    expect(listingKeys(store.get(sellerListingsProvider))).toEqual(['c:Listing c']);
     expect(ownSeen.count).toBe(0);
   });
 
   it('compares ids exactly', () => {
     const store = createAppStore();
-    store.set(publicSellerListingsProvider, [listing('a')]);
-    updateListingInProviders(store, listing(' a ', { title: 'other' }));
-    expect(ids(store.get(publicSellerListingsProvider))).toEqual(['a:Listing a']);
+    store.set(publicSellerListingsProvider, [wireListing('a')]);
+    updateListingInProviders(store, wireListing(' a ', { title: 'other' }));
+    expect(listingKeys(store.get(publicSellerListingsProvider))).toEqual(['a:Listing a']);
   });
 });
 
 describe('removeListingEverywhere', () => {
   it('drops every copy from both cells and gives the seller what is left', () => {
     const store = createAppStore();
-    store.set(sellerListingsProvider, [listing('a'), listing('b')]);
-    store.set(publicSellerListingsProvider, [listing('c'), listing('a'), listing('a')]);
+    store.set(sellerListingsProvider, [wireListing('a'), wireListing('b')]);
+    store.set(publicSellerListingsProvider, [wireListing('c'), wireListing('a'), wireListing('a')]);
 
     const remaining = removeListingEverywhere(store, 'a');
 
-    expect(ids(remaining)).toEqual(['b:Listing b']);
+    expect(listingKeys(remaining)).toEqual(['b:Listing b']);
     expect(store.get(sellerListingsProvider)).toBe(remaining);
-    expect(ids(store.get(publicSellerListingsProvider))).toEqual(['c:Listing c']);
-    expect(ids(store.get(propertyListingsProvider))).toEqual(['b:Listing b', 'c:Listing c']);
+    expect(listingKeys(store.get(publicSellerListingsProvider))).toEqual(['c:Listing c']);
+    expect(listingKeys(store.get(propertyListingsProvider))).toEqual([
+      'b:Listing b',
+      'c:Listing c',
+    ]);
   });
 });

@@ -3,8 +3,6 @@ import { getSessionToken, setSessionToken } from '../../core/http';
 import type { Atom } from '../../core/store';
 import { UserProfile } from '../../domain/user';
 import { ChatConversation } from '../../domain/chat';
-import { PropertyListing } from '../../domain/listing';
-import type { AppStore } from '../../state/store';
 import { createAppStore } from '../../state/store';
 import {
   chatConversationsProvider,
@@ -30,35 +28,14 @@ import {
   sellerListingsProvider,
 } from '../../state/listings';
 import { clearUserSession } from './session';
-
-function listing(id: string, fields: Record<string, unknown> = {}): PropertyListing {
-  return PropertyListing.fromJson({
-    id,
-    title: `Listing ${id}`,
-    is_verified: true,
-    latitude: -6.8,
-    longitude: 39.28,
-    ...fields,
-  });
-}
-
-function ids(list: readonly PropertyListing[]): string[] {
-  return list.map((item) => `${item.id}:${item.title}`);
-}
-
-/** Counts notifications of a cell (a derived cell recomputes only while watched). */
-function watch(store: AppStore, cell: Atom<unknown>): { count: number } {
-  const counter = { count: 0 };
-  store.sub(cell, () => (counter.count += 1));
-  return counter;
-}
+import { listingKeys, watchCell, wireListing } from '../../test/store-cells';
 
 afterEach(() => setSessionToken(null));
 
 describe('clearUserSession', () => {
   it('signs out and empties per-user cells, keeping navigation and public listings', () => {
     const store = createAppStore();
-    const publicListings = [listing('a')];
+    const publicListings = [wireListing('a')];
     setSessionToken('secret-token');
     store.set(currentUserEmailProvider, 'amina@example.com');
     store.set(userProfileProvider, UserProfile.guest.copyWith({ fullName: 'Amina' }));
@@ -66,7 +43,7 @@ describe('clearUserSession', () => {
     store.set(selectedTabProvider, 'chat');
     store.set(messagesReturnTabProvider, 'profile');
     store.set(pendingSearchQueryProvider, 'Mikocheni');
-    store.set(sellerListingsProvider, [listing('own')]);
+    store.set(sellerListingsProvider, [wireListing('own')]);
     store.set(publicSellerListingsProvider, publicListings);
     store.set(favoritesProvider, new Set(['a']));
     store.set(chatConversationsProvider, [
@@ -75,7 +52,7 @@ describe('clearUserSession', () => {
     store.set(chatMessagesProvider, new Map([['a', []]]));
     store.set(knownChatMessageKeysProvider, new Set(['id:1']));
     store.set(unreadChatMessageKeysProvider, new Set(['id:1']));
-    const publicSeen = watch(store, publicSellerListingsProvider);
+    const publicSeen = watchCell(store, publicSellerListingsProvider);
 
     clearUserSession(store);
 
@@ -96,7 +73,7 @@ describe('clearUserSession', () => {
     expect(store.get(pendingSearchQueryProvider)).toBe('Mikocheni');
     expect(store.get(publicSellerListingsProvider)).toBe(publicListings);
     expect(publicSeen.count).toBe(0);
-    expect(ids(store.get(propertyListingsProvider))).toEqual(['a:Listing a']);
+    expect(listingKeys(store.get(propertyListingsProvider))).toEqual(['a:Listing a']);
   });
 });
 

@@ -1,0 +1,28 @@
+// Helpers for tests of the store's cells.
+import type { Atom } from '../core/store';
+import { PropertyListing } from '../domain/listing';
+import type { AppStore } from '../state/store';
+
+/** A located, verified listing read from wire fields, as the backend would send it. */
+export function wireListing(id: string, fields: Record<string, unknown> = {}): PropertyListing {
+  return PropertyListing.fromJson({
+    id,
+    title: `Listing ${id}`,
+    is_verified: true,
+    latitude: -6.8,
+    longitude: 39.28,
+    ...fields,
+  });
+}
+
+/** "id:title" of each listing, to compare lists by what they show. */
+export function listingKeys(list: readonly PropertyListing[]): string[] {
+  return list.map((item) => `${item.id}:${item.title}`);
+}
+
+/** Counts notifications of a cell (a derived cell recomputes only while watched). */
+export function watchCell(store: AppStore, cell: Atom<unknown>): { count: number } {
+  const counter = { count: 0 };
+  store.sub(cell, () => (counter.count += 1));
+  return counter;
+}
