@@ -6,7 +6,7 @@ import { importLayers } from './scripts/eslint-import-layers.mjs';
 
 const hexColour = '#([0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\\b';
 const hexMessage =
-  'Hex colour: use a palette name from src/core/theme (brand.*, KivoraColors.*, alphaCss).';
+  'Hex colour: use a palette name from src/core/theme (brand.*, shade.*, KivoraColors.*, alphaCss).';
 const colourLiterals = [
   { selector: `Literal[value=/${hexColour}/]`, message: hexMessage },
   { selector: `TemplateElement[value.raw=/${hexColour}/]`, message: hexMessage },

@@ -17,6 +17,7 @@ import { useBoxSize } from '../../shared/ui/use-box-size';
 import { BuildingFill } from '../../shared/ui/building-painter';
 import type { OnboardingIcon, OnboardingItem } from './onboarding-items';
 import { onboardingItems } from './onboarding-items';
+import { shade } from '../../core/theme/shades';
 
 export const nextPageDurationMs = 350;
 // Keeps the text readable over the busier parts of a photo.
@@ -67,7 +68,7 @@ function OnboardingPageCard({ item, near }: { item: OnboardingItem; near: boolea
         height: '100%',
         borderRadius: '32px',
         overflow: 'hidden',
-        bgcolor: brand.pebble,
+        bgcolor: shade.pebble,
         isolation: 'isolate',
       }}
     >

@@ -12,6 +12,7 @@ import '../text-fonts';
 import { lastOnboardingPage, primaryButtonLabel } from './onboarding-items';
 import { PageController, OnboardingPager, nextPageDurationMs } from './onboarding-pager';
 import { loadAppShell } from '../screen-modules';
+import { shade } from '../../core/theme/shades';
 
 const bottomBarHeight = 84;
 
@@ -130,7 +131,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        background: `linear-gradient(160deg, ${brand.cream} 0%, ${brand.eggshell} 60%, ${brand.parchment} 100%)`,
+        background: `linear-gradient(160deg, ${brand.cream} 0%, ${shade.eggshell} 60%, ${shade.parchment} 100%)`,
         pt: 'calc(16px + env(safe-area-inset-top))',
         pb: 'env(safe-area-inset-bottom)',
         px: isMobile ? 2 : 3,

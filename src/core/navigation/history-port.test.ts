@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from './fake-history';
-import { browserHistoryPort, HistoryMirror } from './history-port';
+import { browserHistoryPort, historyMirror } from './history-port';
 import type { MirroredStack } from './history-port';
 
 /** A stack of `size` entries that records what the mirror asks of it. */
@@ -21,7 +21,7 @@ describe('HistoryMirror', () => {
   it('lays a guard and one entry per stack entry on the first attach only', () => {
     const history = new FakeHistory();
     const stack = stackOf(3);
-    const mirror = new HistoryMirror(history, stack);
+    const mirror = historyMirror(history, stack);
     // Opened before the host is up: the attach accounts for it.
     mirror.opened();
     const detach = mirror.attach();
@@ -35,7 +35,7 @@ describe('HistoryMirror', () => {
   it('takes the user going forward into closed entries back to where the stack is', async () => {
     const history = new FakeHistory();
     const stack = stackOf(1);
-    const mirror = new HistoryMirror(history, stack);
+    const mirror = historyMirror(history, stack);
     mirror.attach();
     stack.size = 2;
     mirror.opened();
@@ -56,7 +56,7 @@ describe('HistoryMirror', () => {
   it('steps back once for closes in one turn and ignores the pop it causes', async () => {
     const history = new FakeHistory();
     const stack = stackOf(3);
-    const mirror = new HistoryMirror(history, stack);
+    const mirror = historyMirror(history, stack);
     mirror.attach();
     const go = vi.spyOn(history, 'go');
     stack.size = 1;
@@ -71,7 +71,7 @@ describe('HistoryMirror', () => {
   it('back below the root re-arms the guard, then lets the root decide', () => {
     const history = new FakeHistory();
     const stack = stackOf(1);
-    const mirror = new HistoryMirror(history, stack);
+    const mirror = historyMirror(history, stack);
     mirror.attach();
     stack.backBelowRoot.mockImplementation(() => {
       expect(history.depth()).toBe(1);
@@ -85,7 +85,7 @@ describe('HistoryMirror', () => {
 
   it('does nothing without a history', () => {
     const stack = stackOf(2);
-    const mirror = new HistoryMirror(null, stack);
+    const mirror = historyMirror(null, stack);
     expect(() => {
       mirror.attach()();
       mirror.opened();

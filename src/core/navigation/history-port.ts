@@ -48,90 +48,93 @@ export interface MirroredStack {
   backBelowRoot(): void;
 }
 
-/**
- * Keeps one history entry per stack entry. Traversals are asynchronous in browsers, so our own
- * steps back are counted, and their pop events are not taken for the user's.
- */
-export class HistoryMirror {
-  private ready = false;
-  private backlog = 0;
-  private ignoredPops = 0;
-  /** Entries opened while our own step back was under way; pushed once it lands. */
-  private deferredPushes = 0;
-
-  constructor(
-    private readonly port: HistoryPort | null,
-    private readonly stack: MirroredStack,
-  ) {}
-
+/** Keeps one history entry per stack entry (see `historyMirror`). */
+export interface HistoryMirror {
   /**
    * Listens to the history; gives the unwiring. Entries are set up once per mirror, so a
    * remounted host does not grow the history.
    */
-  attach(): Unsubscribe {
-    const port = this.port;
-    if (!port) return () => undefined;
-    if (!this.ready) {
-      this.ready = true;
-      port.replace(0);
-      for (let depth = 1; depth <= Math.max(1, this.stack.depth()); depth++) port.push(depth);
-    }
-    return port.onPop((depth) => this.onPop(depth));
-  }
-
+  attach(): Unsubscribe;
   /** An entry was added on top of the stack. */
-  opened(): void {
-    if (!this.port || !this.ready) return;
-    if (this.backlog > 0) {
-      // A close earlier in this turn has not stepped back yet: reuse its entry instead.
-      this.backlog -= 1;
-      this.port.replace(this.stack.depth());
-      return;
-    }
-    if (this.ignoredPops > 0) {
-      // Pushing during a traversal would land the new entry where the traversal ends up.
-      this.deferredPushes += 1;
-      return;
-    }
-    this.port.push(this.stack.depth());
-  }
+  opened(): void;
+  /** `count` entries left the stack. */
+  closed(count: number): void;
+}
 
-  // Closing several entries in one turn moves the history back once, by all of them.
-  closed(count: number): void {
-    if (!this.port || !this.ready) return;
-    this.backlog += count;
-    if (this.backlog !== count) return;
-    queueMicrotask(() => {
-      const steps = this.backlog;
-      this.backlog = 0;
-      if (steps > 0 && this.port) {
-        this.ignoredPops += 1;
-        this.port.go(-steps);
-      }
-    });
-  }
+/**
+ * Keeps one history entry per stack entry. Traversals are asynchronous in browsers, so our own
+ * steps back are counted, and their pop events are not taken for the user's. Closures rather
+ * than a class: the first download carries this, and local names minify where fields do not.
+ */
+export function historyMirror(port: HistoryPort | null, stack: MirroredStack): HistoryMirror {
+  let ready = false;
+  let backlog = 0;
+  let ignoredPops = 0;
+  // Entries opened while our own step back was under way; pushed once it lands.
+  let deferredPushes = 0;
 
-  private onPop(depth: number | null): void {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops -= 1;
-      if (this.ignoredPops === 0 && this.deferredPushes > 0) {
-        this.deferredPushes = 0;
-        for (let d = (depth ?? 0) + 1; d <= this.stack.depth(); d++) this.port?.push(d);
+  const onPop = (depth: number | null) => {
+    if (ignoredPops > 0) {
+      ignoredPops -= 1;
+      if (ignoredPops === 0 && deferredPushes > 0) {
+        deferredPushes = 0;
+        for (let d = (depth ?? 0) + 1; d <= stack.depth(); d++) port?.push(d);
       }
       return;
     }
     const target = depth ?? 0;
-    if (target > this.stack.depth()) {
+    if (target > stack.depth()) {
       // Forward into entries that no longer exist: step back to where the stack is.
-      this.ignoredPops += 1;
-      this.port?.go(this.stack.depth() - target);
+      ignoredPops += 1;
+      port?.go(stack.depth() - target);
       return;
     }
-    this.stack.backTo(Math.max(1, target));
+    stack.backTo(Math.max(1, target));
     if (target <= 0) {
       // Back below the root: re-arm the guard and let the root decide.
-      this.port?.push(1);
-      this.stack.backBelowRoot();
+      port?.push(1);
+      stack.backBelowRoot();
     }
-  }
+  };
+
+  return {
+    attach() {
+      if (!port) return () => undefined;
+      if (!ready) {
+        ready = true;
+        port.replace(0);
+        for (let depth = 1; depth <= Math.max(1, stack.depth()); depth++) port.push(depth);
+      }
+      return port.onPop(onPop);
+    },
+    opened() {
+      if (!port || !ready) return;
+      if (backlog > 0) {
+        // A close earlier in this turn has not stepped back yet: reuse its entry instead.
+        backlog -= 1;
+        port.replace(stack.depth());
+        return;
+      }
+      if (ignoredPops > 0) {
+        // Pushing during a traversal would land the new entry where the traversal ends up.
+        deferredPushes += 1;
+        return;
+      }
+      port.push(stack.depth());
+    },
+    // Closing several entries in one turn moves the history back once, by all of them.
+    closed(count) {
+      if (!port || !ready) return;
+      backlog += count;
+      if (backlog !== count) return;
+      queueMicrotask(() => {
+        const steps = backlog;
+        backlog = 0;
+        if (steps > 0) {
+          ignoredPops += 1;
+          port.go(-steps);
+        }
+      });
+    },
+  };
 }

@@ -4,7 +4,8 @@
 import { leaveApp } from '../platform/app-control';
 import { appLifecycle } from '../platform/app-lifecycle';
 import type { AppLifecycle, Unsubscribe } from '../platform/app-lifecycle';
-import { browserHistoryPort, HistoryMirror } from './history-port';
+import { browserHistoryPort, historyMirror } from './history-port';
+import type { HistoryMirror } from './history-port';
 import type { HistoryPort } from './history-port';
 import type { BannerOptions, ShownBanner } from './banner';
 import { NoticeQueue } from './notice-queue';
@@ -52,7 +53,7 @@ export class Navigator {
         : typeof window !== 'undefined'
           ? browserHistoryPort(window)
           : null;
-    this.history = new HistoryMirror(port, {
+    this.history = historyMirror(port, {
       depth: () => this.stack.length,
       backTo: (depth) => this.trimTo(depth),
       backBelowRoot: () => this.runRootBack(),

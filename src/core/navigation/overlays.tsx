@@ -14,6 +14,7 @@ import type { ShownBanner } from './banner';
 import type { Navigator } from './navigator';
 import { EntryContentView } from './route-context';
 import type { StackEntry } from './stack-entry';
+import { shade } from '../theme/shades';
 
 export function DialogLayer({
   navigator,
@@ -158,7 +159,7 @@ export function NoticeView({ navigator }: { navigator: Navigator }) {
           sx: {
             borderRadius: `${options.radius ?? 16}px`,
             bgcolor: (theme) =>
-              options.background ?? theme.scheme?.inverseSurface ?? brand.charcoal,
+              options.background ?? theme.scheme?.inverseSurface ?? shade.charcoal,
             color: options.color ?? brand.white,
             fontWeight: options.fontWeight ?? 500,
             fontSize: '0.95rem',

@@ -9,7 +9,7 @@ import {
   topCentreToBottomRight,
   topLeftToBottomRight,
 } from './index';
-import type { KivoraColorName } from './index';
+import { KivoraShades, shade } from './shades';
 import { kivoraColorScheme } from './color-scheme';
 import { kivoraLightScheme } from './kivora-scheme';
 
@@ -37,10 +37,19 @@ describe('alphaColor', () => {
 
 describe('the palette', () => {
   it('gives every named colour one CSS form and no colour two names', () => {
-    const entries = Object.entries(KivoraColors);
-    expect(Object.keys(brand)).toEqual(entries.map(([name]) => name));
-    for (const [name, argb] of entries) expect(brand[name as KivoraColorName]).toBe(css(argb));
-    // Two names for one shade would let the same colour drift apart from itself.
+    for (const [palette, forms] of [
+      [KivoraColors, brand],
+      [KivoraShades, shade],
+    ] as const) {
+      expect(Object.keys(forms)).toEqual(Object.keys(palette));
+      for (const [name, argb] of Object.entries(palette)) {
+        expect(forms[name as keyof typeof forms]).toBe(css(argb));
+      }
+    }
+    // The brand colours and the shades are one palette: two names for one colour would let it
+    // drift apart from itself.
+    const entries = [...Object.entries(KivoraColors), ...Object.entries(KivoraShades)];
+    expect(new Set(entries.map(([name]) => name)).size).toBe(entries.length);
     expect(new Set(entries.map(([, argb]) => argb)).size).toBe(entries.length);
     // Translucent colours are made with alphaColor, not kept in the palette.
     for (const [, argb] of entries) expect(argb >>> 24).toBe(0xff);

@@ -4,7 +4,7 @@ import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import { kivoraLightScheme } from './kivora-scheme';
 
-/** The brand palette as ARGB numbers. */
+/** The brand palette as ARGB numbers; the shades single screens use are in ./shades. */
 export const KivoraColors = {
   brandGreen: 0xff144a31,
   sage: 0xff55706a,
@@ -14,34 +14,10 @@ export const KivoraColors = {
   alertRed: 0xffc53a2f,
   white: 0xffffffff,
   black: 0xff000000,
-  // Neutrals between sand, wheat and cream, lightest first.
-  chalk: 0xfff8f8f4,
-  eggshell: 0xfff7f3e8,
-  porcelain: 0xfff6f5ee,
+  // Shades the splash draws with the brand colours.
   bone: 0xfff3f1e8,
-  vanilla: 0xfff3ecdc,
-  beige: 0xfff1ead8,
-  mist: 0xfff0f0ec,
-  parchment: 0xffefe8d6,
-  linen: 0xffeae6d7,
-  oat: 0xffe9e2c9,
-  biscuit: 0xffe6dcc4,
-  pebble: 0xffdcd6c2,
-  stone: 0xffdcd8c5,
   tan: 0xffdbcba7,
-  sandstone: 0xffd9cdb0,
-  khaki: 0xffcfc8ad,
-  // Pale greens of the map's backdrop.
-  lichen: 0xffeef0e2,
-  paleSage: 0xffdde8da,
-  // Accents.
   gold: 0xffc9a45c,
-  bronze: 0xff8a6424,
-  steelBlue: 0xff255e7a,
-  leafGreen: 0xff1b7a3e,
-  slateGrey: 0xff66706c,
-  charcoal: 0xff2c322e,
-  nightGreen: 0xff0f1f17,
 } as const;
 
 export type KivoraColorName = keyof typeof KivoraColors;
@@ -127,10 +103,17 @@ export function topLeftToBottomRight(
   return linearGradientBetween(width, height, [0, 0], [1, 1], stops);
 }
 
+/** The CSS colours of a palette, name for name. */
+export function cssForms<T extends Record<string, number>>(
+  palette: T,
+): Readonly<Record<keyof T, string>> {
+  return Object.fromEntries(
+    Object.entries(palette).map(([name, argb]) => [name, css(argb)]),
+  ) as Record<keyof T, string>;
+}
+
 /** The brand palette as CSS colours, for styles. */
-export const brand = Object.fromEntries(
-  Object.entries(KivoraColors).map(([name, argb]) => [name, css(argb)]),
-) as Readonly<Record<KivoraColorName, string>>;
+export const brand = cssForms(KivoraColors);
 
 export const schemeRoles = [
   'primary',

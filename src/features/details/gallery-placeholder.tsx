@@ -3,10 +3,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { brand } from '../../core/theme';
+import { shade } from '../../core/theme/shades';
 
 export const galleryHeight = 330;
 export const galleryRadius = 22;
-export const galleryBeige = `linear-gradient(135deg, ${brand.vanilla} 0%, ${brand.biscuit} 55%, ${brand.sandstone} 100%)`;
+export const galleryBeige = `linear-gradient(135deg, ${shade.vanilla} 0%, ${shade.biscuit} 55%, ${shade.sandstone} 100%)`;
 /** The strip: 14 below the photo, thumbnails 94 high, 4 of room around them for focus rings. */
 export const stripTopGap = 14;
 export const stripPadding = 4;

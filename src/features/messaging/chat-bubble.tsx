@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { alphaCss, KivoraColors, textStyle, brand } from '../../core/theme';
 import type { ChatMessage } from '../../domain/chat';
+import { shade } from '../../core/theme/shades';
 
 export interface ChatBubbleProps {
   message: ChatMessage;
@@ -18,7 +19,7 @@ export interface ChatBubbleProps {
   onDelete?: () => void;
 }
 
-const beige = brand.beige;
+const beige = shade.beige;
 // Dimmer than the body, yet 4.5:1 on both bubble colours.
 const timeOpacity = 0.82;
 

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { useResponsive } from '../../core/responsive';
-import { brand, textStyle } from '../../core/theme';
+import { textStyle } from '../../core/theme';
+import { shade } from '../../core/theme/shades';
 
 export function ChatPage({
   testId,
@@ -30,7 +31,7 @@ export function ChatPage({
         minHeight: '100vh',
         display: 'flex',
         flexDirection: 'column',
-        background: `linear-gradient(165deg, ${brand.stone} 0%, ${brand.linen} 45%, ${brand.khaki} 100%)`,
+        background: `linear-gradient(165deg, ${shade.stone} 0%, ${shade.linen} 45%, ${shade.khaki} 100%)`,
       }}
     >
       <Box

@@ -13,16 +13,17 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
-import { alphaCss, KivoraColors, textStyle, brand } from '../../core/theme';
+import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { SectionHeader } from '../../shared/ui/section-header';
 import type { PropertyListing } from '../../domain/listing';
 import { isOnlineLabel } from './chat-labels';
+import { shade } from '../../core/theme/shades';
 
 export const tapToStartText = 'Tap to start chatting';
 
-const onlineGreen = brand.leafGreen;
-const offlineGrey = brand.slateGrey;
+const onlineGreen = shade.leafGreen;
+const offlineGrey = shade.slateGrey;
 
 export function UnreadDot() {
   return (

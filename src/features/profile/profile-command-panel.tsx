@@ -11,6 +11,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { KivoraColors, alphaCss, brand, textStyle } from '../../core/theme';
 import { unreadBadgeLabel } from '../../shared/ui/unread-count-badge';
+import { shade } from '../../core/theme/shades';
 
 export interface ProfileCommandPanelProps {
   sellerMode: boolean;
@@ -167,7 +168,7 @@ function ProfileCommandTile({
         p: 2,
         boxSizing: 'border-box',
         borderRadius: '18px',
-        bgcolor: highlighted ? 'brandGreen' : brand.chalk,
+        bgcolor: highlighted ? 'brandGreen' : shade.chalk,
         border: `1px solid ${highlighted ? 'transparent' : alphaCss(green, 0.1)}`,
         color: ink,
       }}

@@ -12,6 +12,7 @@ import type { Area, Point } from 'react-easy-crop';
 import { cropSquareJpeg } from '../../core/square-crop';
 import { profilePhotoMaxSize, profilePhotoQuality } from './profile-photo-options';
 import { brand } from '../../core/theme';
+import { shade } from '../../core/theme/shades';
 
 export interface ProfilePhotoCropperProps {
   /** Where the cropper loads the picked photo from. */
@@ -65,7 +66,7 @@ export default function ProfilePhotoCropper({
           position: 'relative',
           width: '100%',
           height: { xs: 320, sm: 380 },
-          bgcolor: brand.nightGreen,
+          bgcolor: shade.nightGreen,
         }}
       >
         <Cropper

@@ -31,6 +31,7 @@ import { ProfileDetailsCard } from './profile-details-card';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { showProfilePhotoViewer } from '../../shared/ui/profile-photo-viewer';
 import { SettingsGroup, SettingsTile } from './settings-group';
+import { shade } from '../../core/theme/shades';
 
 export const loggedOutText = 'Logged out.';
 
@@ -63,7 +64,7 @@ export function ProfileHeader() {
         gap: 2,
         p: 2,
         borderRadius: '30px',
-        background: `linear-gradient(180deg, ${brand.white} 0%, ${brand.porcelain} 100%)`,
+        background: `linear-gradient(180deg, ${brand.white} 0%, ${shade.porcelain} 100%)`,
         boxShadow: '0 10px 24px rgba(20, 74, 49, 0.06)',
       }}
     >

@@ -30,9 +30,10 @@ import { sellerListingsProvider } from '../../state/listings';
 import { openAddProperty } from './open-seller-screens';
 import { openSellerAnalytics } from './open-seller-screens';
 import { useSellerAnalytics } from '../../state/seller-analytics';
+import { KivoraShades } from '../../core/theme/shades';
 
-export const analyticsBlue = KivoraColors.steelBlue;
-export const paymentsBronze = KivoraColors.bronze;
+export const analyticsBlue = KivoraShades.steelBlue;
+export const paymentsBronze = KivoraShades.bronze;
 
 const white = (opacity: number) => alphaCss(KivoraColors.white, opacity);
 

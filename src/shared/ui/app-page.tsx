@@ -2,15 +2,16 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
 import type { GradientStop } from '../../core/theme';
-import { topCentreToBottomRight, brand } from '../../core/theme';
+import { topCentreToBottomRight } from '../../core/theme';
 import { MainLandmark } from './main-landmark';
 import { useBoxSize } from './use-box-size';
+import { shade } from '../../core/theme/shades';
 
 /** The page background, from the top centre to the bottom right corner. */
 export const appPageGradient: readonly GradientStop[] = [
-  [brand.stone, 0],
-  [brand.linen, 0.45],
-  [brand.khaki, 1],
+  [shade.stone, 0],
+  [shade.linen, 0.45],
+  [shade.khaki, 1],
 ];
 
 /** The frame of every full page: the warm gradient, the safe area and the capped, centred column. */

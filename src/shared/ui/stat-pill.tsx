@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
-import { textStyle, brand } from '../../core/theme';
+import { textStyle } from '../../core/theme';
 import { softSurface } from './soft-surface';
+import { shade } from '../../core/theme/shades';
 
 export interface StatPillProps {
   icon: ReactNode;
@@ -33,7 +34,7 @@ export function StatPill({ icon, value, label }: StatPillProps) {
           width: 42,
           height: 42,
           borderRadius: '50%',
-          bgcolor: brand.oat,
+          bgcolor: shade.oat,
           color: 'brandGreen',
           display: 'grid',
           placeItems: 'center',
