@@ -221,9 +221,9 @@ describe('visibleConversations', () => {
     prefs.entries.set(key('chat_hidden_message_count_', 'listing:L1'), '2');
     prefs.entries.set(key('chat_hidden_message_count_', 'conversation:c1'), 'x');
     expect(
-      (await ChatVisibilityStorage._hiddenUntilFor(conversation, email, prefs))?.toIsoUtc(),
+      (await ChatVisibilityStorage.hiddenUntilFor(conversation, email, prefs))?.toIsoUtc(),
     ).toBe(deletedAt.toISOString());
-    expect(await ChatVisibilityStorage._hiddenMessageCountFor(conversation, email, prefs)).toBe(2);
+    expect(await ChatVisibilityStorage.hiddenMessageCountFor(conversation, email, prefs)).toBe(2);
   });
 
   it.each([['not json'], ['{"a":1}'], ['  '], ['[1, null, "x"]']])(

@@ -73,7 +73,7 @@ export class ChatVisibilityStorage {
     const store = preferences();
     const visible: ChatConversation[] = [];
     for (const conversation of conversations) {
-      const hiddenUntil = await ChatVisibilityStorage._hiddenUntilFor(conversation, email, store);
+      const hiddenUntil = await ChatVisibilityStorage.hiddenUntilFor(conversation, email, store);
       if (hiddenUntil == null) {
         visible.push(conversation);
         continue;
@@ -89,11 +89,7 @@ export class ChatVisibilityStorage {
       );
       if (kept.length === 0) {
         // Nothing passed the rules: fall back to what the chat gained beyond its size at deletion.
-        const count = await ChatVisibilityStorage._hiddenMessageCountFor(
-          conversation,
-          email,
-          store,
-        );
+        const count = await ChatVisibilityStorage.hiddenMessageCountFor(conversation, email, store);
         if (count < conversation.messages.length) kept = conversation.messages.slice(count);
       }
       if (kept.length > 0) visible.push(conversation.copyWith({ messages: kept }));
@@ -116,7 +112,7 @@ export class ChatVisibilityStorage {
     return true;
   }
 
-  static async _hiddenUntilFor(
+  static async hiddenUntilFor(
     conversation: ChatConversation,
     email: string,
     store: PreferencesStore,
@@ -146,7 +142,7 @@ export class ChatVisibilityStorage {
     return ChatVisibilityStorage.unionOf(fingerprintsPrefix, conversation, email, store);
   }
 
-  static async _hiddenMessageCountFor(
+  static async hiddenMessageCountFor(
     conversation: ChatConversation,
     email: string,
     store: PreferencesStore,

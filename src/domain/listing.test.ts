@@ -45,9 +45,9 @@ describe('flag readers', () => {
     [null, false, false],
     [undefined, false, false],
     [{}, false, false],
-  ])('_boolFromAny(%j): listing %j, seller %j', (value, listing, seller) => {
-    expect(PropertyListing._boolFromAny(value)).toBe(listing);
-    expect(PropertySellerContact._boolFromAny(value)).toBe(seller);
+  ])('flagFromAny(%j): listing %j, seller %j', (value, listing, seller) => {
+    expect(PropertyListing.flagFromAny(value)).toBe(listing);
+    expect(PropertySellerContact.flagFromAny(value)).toBe(seller);
   });
 });
 

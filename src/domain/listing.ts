@@ -136,7 +136,7 @@ function readSeller(json: JsonObject, keys: SellerKeyTable): PropertySellerConta
     location: textOf(json, keys.location),
     bio: textOf(json, keys.bio),
     profilePhotoUrl: resolveMediaUrl(textOf(json, keys.profilePhotoUrl)),
-    isOnline: PropertySellerContact._boolFromAny(firstPresent(json, keys.isOnline)),
+    isOnline: PropertySellerContact.flagFromAny(firstPresent(json, keys.isOnline)),
     lastSeenAt: PropertySellerContact.dateTimeFromAny(firstPresent(json, keys.lastSeenAt)),
   });
 }
@@ -179,7 +179,7 @@ export class PropertySellerContact implements PropertySellerContactFields {
   }
 
   /** The presence reading: like the listing's, with "online" as the extra word. */
-  static _boolFromAny(value: unknown): boolean {
+  static flagFromAny(value: unknown): boolean {
     return boolFromAny(value, 'online');
   }
 
@@ -342,7 +342,7 @@ export class PropertyListing implements PropertyListingFields {
       longitude: doubleFromAny(firstPresent(source, ['longitude', 'lng'])),
       amenities: stringList(firstPresent(source, ['amenities'])),
       isVerified: readVerified(source),
-      isFeatured: PropertyListing._boolFromAny(firstPresent(source, ['isFeatured', 'is_featured'])),
+      isFeatured: PropertyListing.flagFromAny(firstPresent(source, ['isFeatured', 'is_featured'])),
       imageUrl: textOf(source, ['imageUrl', 'image_url']),
       localImagePaths: stringList(firstPresent(source, ['localImagePaths', 'local_image_paths'])),
       localVideoPath: localVideo === undefined ? null : textForm(localVideo),
@@ -367,7 +367,7 @@ export class PropertyListing implements PropertyListingFields {
   }
 
   /** The listing reading of a flag, with "active" as the extra word. */
-  static _boolFromAny(value: unknown): boolean {
+  static flagFromAny(value: unknown): boolean {
     return boolFromAny(value, 'active');
   }
 
@@ -417,7 +417,7 @@ export class PropertyListing implements PropertyListingFields {
 
 function readVerified(source: JsonObject): boolean {
   const flag = firstPresent(source, VERIFIED_KEYS);
-  if (flag !== undefined) return PropertyListing._boolFromAny(flag);
+  if (flag !== undefined) return PropertyListing.flagFromAny(flag);
   const status = firstPresent(source, ['status']);
   return status !== undefined && textForm(status).toLowerCase() === 'active';
 }

@@ -154,7 +154,7 @@ export class AppUser implements AppUserFields {
       profilePhotoUrl: resolveMediaUrl(textOf(source, ['profile_photo_url'])),
       // Presence reads like the seller contact's; the first non-null key decides, even when its
       // text is no date.
-      isOnline: PropertySellerContact._boolFromAny(firstPresent(source, onlineKeys)),
+      isOnline: PropertySellerContact.flagFromAny(firstPresent(source, onlineKeys)),
       lastSeenAt: PropertySellerContact.dateTimeFromAny(firstPresent(source, lastSeenKeys)),
     });
   }
