@@ -2,7 +2,7 @@ import { AppUser } from './user';
 import { dateTimeFromAny, firstPresent } from './json-coercions';
 import { Timestamp } from './timestamp';
 import { isJsonObject } from '../core/http';
-import { textOf } from './json-values';
+import { textOf } from './json-coercions';
 
 export interface ChatMessageFields {
   readonly id: string;

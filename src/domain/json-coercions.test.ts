@@ -19,6 +19,7 @@ import {
   firstPresent,
   readWholeText,
   textForm,
+  textOf,
 } from './json-coercions';
 import { Timestamp, parseIsoTimestamp } from './timestamp';
 
@@ -105,6 +106,25 @@ describe('coercions', () => {
     [{}, []],
   ])('intList(%j) = %j', (value, expected) => {
     expect(intList(value)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined, string]>([
+    ['a missing key', {}, undefined, ''],
+    ['a missing key, with a fallback', {}, 'Guest', 'Guest'],
+    ['a null first key, passed over', { a: null, b: 'second' }, 'Guest', 'second'],
+    ['only null keys, the fallback', { a: null, b: null }, 'Guest', 'Guest'],
+    ['a present empty text, kept', { a: '', b: 'second' }, 'Guest', ''],
+    ['a blank text, kept untrimmed', { a: '  ' }, 'Guest', '  '],
+    ['a number in decimal', { a: 12.5 }, undefined, '12.5'],
+    ['a flag as its word', { b: false }, undefined, 'false'],
+    ['an object as its JSON text', { a: { x: [1] } }, undefined, '{"x":[1]}'],
+  ])('textOf: %s', (_label, json, fallback, expected) => {
+    expect(textOf(json, ['a', 'b'], fallback)).toBe(expected);
+  });
+
+  it('textOf reads own keys only', () => {
+    const inherited = Object.create({ a: 'from the prototype' }) as Record<string, unknown>;
+    expect(textOf(inherited, ['a'], 'Guest')).toBe('Guest');
   });
 
   it('dateTimeFromAny takes timestamps and valid dates as they are', () => {

@@ -28,6 +28,12 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/** Text form of the first key present with a non-null value, or the fallback when none is. */
+export function textOf(source: JsonObject, keys: readonly string[], fallback = ''): string {
+  const value = firstPresent(source, keys);
+  return value === undefined ? fallback : textForm(value);
+}
+
 // Whole numbers are JavaScript numbers. One outside the safe range (beyond 2^53 - 1 either way)
 // may already have lost digits, so it reads as the default 0 rather than as a changed value.
 function safeWhole(value: number): number {

@@ -12,15 +12,11 @@ import {
   firstPresent,
   readWholeText,
   textForm,
+  textOf,
 } from './json-coercions';
 import type { Timestamp } from './timestamp';
 
 export { Timestamp, nowMicros } from './timestamp';
-
-function textOf(json: JsonObject, keys: readonly string[]): string {
-  const value = firstPresent(json, keys);
-  return value === undefined ? '' : textForm(value);
-}
 
 function isoOrNull(value: Timestamp | null): string | null {
   return value ? value.toIsoUtc() : null;

@@ -4,7 +4,7 @@ import type { PropertyListing } from './listing';
 import { intFromAny, intList, firstPresent } from './json-coercions';
 import { isJsonObject } from '../core/http';
 import type { JsonObject } from '../core/http';
-import { textOf } from './json-values';
+import { textOf } from './json-coercions';
 
 const LIST_KEYS = ['listings', 'properties', 'items', 'data'];
 

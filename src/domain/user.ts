@@ -3,7 +3,7 @@ import { PropertySellerContact } from './listing';
 import { firstPresent, textForm } from './json-coercions';
 import type { Timestamp } from './timestamp';
 import { isJsonObject } from '../core/http';
-import { textOf } from './json-values';
+import { textOf } from './json-coercions';
 
 export interface UserProfileFields {
   readonly fullName: string;
