@@ -1,28 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CallOptions, TestServer } from './helpers.js';
-import { call, listingWire, photoForm, PNG_BYTES, register, startServer } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CallOptions } from './helpers.js';
+import {
+  call,
+  listingWire,
+  photoForm,
+  PNG_BYTES,
+  register,
+  serverForTests,
+  syncListings,
+} from './helpers.js';
 import { hashToken } from '../src/passwords.js';
 
 const A = 'owner.a@example.com';
 const B = 'other.b@example.com';
 
-let server: TestServer;
+const server = serverForTests();
 let tokenA: string;
 let tokenB: string;
 let messageId: string;
 let conversationId: string;
 
 beforeAll(async () => {
-  server = await startServer();
   tokenA = await register(server, A);
   tokenB = await register(server, B);
-  await call(server, 'PUT', '/seller/properties/sync', {
-    token: tokenA,
-    body: {
-      email: A,
-      properties: ['authz-keep', 'authz-del', 'authz-img'].map((id) => listingWire(id)),
-    },
-  });
+  await syncListings(
+    server,
+    tokenA,
+    A,
+    ['authz-keep', 'authz-del', 'authz-img'].map((id) => listingWire(id)),
+  );
   const sent = await call(server, 'POST', '/conversations/messages', {
     token: tokenA,
     body: { email: A, recipient_email: B, body: 'Hello there' },
@@ -30,7 +36,6 @@ beforeAll(async () => {
   messageId = (sent.body.message as { id: string }).id;
   conversationId = sent.body.conversation_id as string;
 });
-afterAll(() => server.close());
 
 interface Route {
   name: string;

@@ -12,7 +12,7 @@ import {
   preferredCoding,
 } from '../src/delivery.js';
 import type { TestServer } from './helpers.js';
-import { listingWire, register, startServer, tempDir } from './helpers.js';
+import { listingWire, register, serverForTests, startServer, tempDir } from './helpers.js';
 
 interface RawAnswer {
   status: number;
@@ -187,16 +187,14 @@ describe('the built client', () => {
 });
 
 describe('the public listing answer', () => {
-  let server: TestServer;
+  const server = serverForTests();
   let seller: string;
   const email = 'delivery-seller@example.com';
   const listingsUrl = () => `${server.url}/api/properties`;
 
   beforeAll(async () => {
-    server = await startServer();
     seller = await register(server, email);
   });
-  afterAll(() => server.close());
 
   async function sync(count: number, title: string) {
     const properties = Array.from({ length: count }, (_, i) => listingWire(`d-${i}`, { title }));

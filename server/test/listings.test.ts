@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { LISTING_WIRE_KEYS, SELLER_WIRE_KEYS } from '../../src/test/listing-wire.js';
-import type { TestServer } from './helpers.js';
 import {
   call,
   JPEG_BYTES,
@@ -8,11 +7,12 @@ import {
   photoForm,
   PNG_BYTES,
   register,
-  startServer,
+  serverForTests,
+  syncListings,
   TEST_ORIGIN,
 } from './helpers.js';
 
-let server: TestServer;
+const server = serverForTests();
 const SELLER = 'seller@example.com';
 const RIVAL = 'rival@example.com';
 let seller: string;
@@ -21,29 +21,20 @@ let renter: string;
 
 type Listing = Record<string, unknown> & { id: string };
 
-async function sync(token: string, email: string, listings: Array<Record<string, unknown>>) {
-  return call(server, 'PUT', '/seller/properties/sync', {
-    token,
-    body: { email, properties: listings },
-  });
-}
-
 async function sellerIds(token: string, email: string): Promise<string[]> {
   const answer = await call(server, 'GET', '/seller/properties', { token, query: { email } });
   return (answer.body.properties as Listing[]).map((l) => l.id);
 }
 
 beforeAll(async () => {
-  server = await startServer();
   seller = await register(server, SELLER);
   rival = await register(server, RIVAL);
   renter = await register(server, 'renter@example.com');
 });
-afterAll(() => server.close());
 
 describe('public listings', () => {
   it('shows only verified listings with both coordinates, newest first, in the client form', async () => {
-    await sync(seller, SELLER, [
+    await syncListings(server, seller, SELLER, [
       listingWire('old', { postedAt: '2025-01-01T00:00:00.000Z' }),
       listingWire('new', { postedAt: '2025-03-01T00:00:00.000Z' }),
       listingWire('unverified', { isVerified: false }),
@@ -61,7 +52,7 @@ describe('public listings', () => {
 
   it('reflects a write at once (the cached list is invalidated)', async () => {
     await call(server, 'GET', '/properties');
-    await sync(seller, SELLER, [
+    await syncListings(server, seller, SELLER, [
       listingWire('old'),
       listingWire('new'),
       listingWire('fresh', { postedAt: '2025-06-01T00:00:00.000Z' }),
@@ -138,7 +129,7 @@ describe('view records', () => {
 
 describe('seller listings', () => {
   it('keeps view counts from recorded views, not from the synced copy', async () => {
-    await sync(seller, SELLER, [
+    await syncListings(server, seller, SELLER, [
       listingWire('old'),
       listingWire('new'),
       listingWire('fresh', { viewCount: 999 }),
@@ -150,10 +141,10 @@ describe('seller listings', () => {
   });
 
   it("refuses a sync naming another seller's listing and changes nothing", async () => {
-    await sync(rival, RIVAL, [listingWire('rival-1')]);
+    await syncListings(server, rival, RIVAL, [listingWire('rival-1')]);
     const before = await sellerIds(seller, SELLER);
     // The first listings are written before the rival's id is met; the transaction undoes them.
-    const answer = await sync(seller, SELLER, [
+    const answer = await syncListings(server, seller, SELLER, [
       listingWire('brand-new'),
       listingWire('old', { title: 'Changed' }),
       listingWire('rival-1'),
@@ -197,7 +188,7 @@ describe('seller listings', () => {
     const listings = (
       await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
     ).body.properties as Listing[];
-    await sync(seller, SELLER, listings);
+    await syncListings(server, seller, SELLER, listings);
     const more = await call(server, 'POST', '/seller/properties/old/images', {
       token: seller,
       rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: 'yard.png' }], SELLER),
@@ -230,7 +221,7 @@ describe('seller listings', () => {
   });
 
   it('updates the location, which publishes a pending listing', async () => {
-    await sync(seller, SELLER, [
+    await syncListings(server, seller, SELLER, [
       ...['old', 'new', 'fresh'].map((id) => listingWire(id)),
       listingWire('pending', { latitude: 0, longitude: 0, isVerified: false }),
     ]);
@@ -283,7 +274,7 @@ describe('seller listings', () => {
   });
 
   it('an empty sync removes every listing of the seller', async () => {
-    await sync(rival, RIVAL, []);
+    await syncListings(server, rival, RIVAL, []);
     expect(await sellerIds(rival, RIVAL)).toEqual([]);
   });
 });

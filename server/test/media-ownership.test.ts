@@ -1,19 +1,20 @@
 // Photo files belong to the account that uploaded them: no spelling of an address, in a
 // profile or in a listing, lets another account get them deleted.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/seed.js';
-import type { TestServer } from './helpers.js';
 import {
   call,
   listingWire,
   photoForm,
   PNG_BYTES,
   register,
+  serverForTests,
   startServer,
+  syncListings,
   TEST_ORIGIN,
 } from './helpers.js';
 
-let server: TestServer;
+const server = serverForTests();
 const VICTIM = 'victim@example.com';
 const THIEF = 'thief@example.com';
 let victim: string;
@@ -30,13 +31,9 @@ const served = (path: string) => statusOf(server.url + path);
 const fileOf = (path: string) => path.split('/').pop() ?? '';
 
 beforeAll(async () => {
-  server = await startServer();
   victim = await register(server, VICTIM);
   thief = await register(server, THIEF);
-  await call(server, 'PUT', '/seller/properties/sync', {
-    token: victim,
-    body: { email: VICTIM, properties: [listingWire('victim-home')] },
-  });
+  await syncListings(server, victim, VICTIM, [listingWire('victim-home')]);
   const upload = await call(server, 'POST', '/seller/properties/victim-home/images', {
     token: victim,
     rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: 'front.png' }], VICTIM),
@@ -51,7 +48,6 @@ beforeAll(async () => {
   );
   expect(await served(victimPhoto)).toBe(200);
 });
-afterAll(() => server.close());
 
 /** Spellings of the victim's listing photo that are not its canonical address. */
 const spellings = (): Array<[string, string]> => [
@@ -111,16 +107,12 @@ describe('photo addresses in a sync', () => {
     'in a non-canonical spelling (case %i) are refused with 400, so adding and dropping deletes nothing',
     async (index) => {
       const [, address] = spellings()[index];
-      const added = await call(server, 'PUT', '/seller/properties/sync', {
-        token: thief,
-        body: { email: THIEF, properties: [listingWire('bait', { localImagePaths: [address] })] },
-      });
+      const added = await syncListings(server, thief, THIEF, [
+        listingWire('bait', { localImagePaths: [address] }),
+      ]);
       expect(added.status).toBe(400);
       expect(Object.keys(added.body.errors as object)).toEqual(['properties.0.localImagePaths']);
-      await call(server, 'PUT', '/seller/properties/sync', {
-        token: thief,
-        body: { email: THIEF, properties: [] },
-      });
+      await syncListings(server, thief, THIEF, []);
       expect(await served(victimPhoto)).toBe(200);
     },
   );
@@ -131,10 +123,7 @@ describe('photo addresses in a sync', () => {
       { localImagePaths: [victimPhoto] },
       { localImagePaths: [victimProfilePhoto] },
     ]) {
-      const answer = await call(server, 'PUT', '/seller/properties/sync', {
-        token: thief,
-        body: { email: THIEF, properties: [listingWire('bait', extra)] },
-      });
+      const answer = await syncListings(server, thief, THIEF, [listingWire('bait', extra)]);
       expect(answer.status).toBe(400);
     }
     const own = await call(server, 'GET', '/seller/properties', {
@@ -150,31 +139,24 @@ describe('photo addresses in a sync', () => {
     ['another scheme', 'ftp://example.com/a.jpg'],
     ['a protocol-relative address', '//evil.example.com/a.jpg'],
   ])('refuses %s with 400', async (_case, address) => {
-    const answer = await call(server, 'PUT', '/seller/properties/sync', {
-      token: thief,
-      body: { email: THIEF, properties: [listingWire('bait', { localImagePaths: [address] })] },
-    });
+    const answer = await syncListings(server, thief, THIEF, [
+      listingWire('bait', { localImagePaths: [address] }),
+    ]);
     expect(answer.status).toBe(400);
   });
 
   it('keeps web addresses, device paths, the default photo and its own uploads', async () => {
-    const mine = await call(server, 'PUT', '/seller/properties/sync', {
-      token: victim,
-      body: {
-        email: VICTIM,
-        properties: [
-          listingWire('victim-home', {
-            imageUrl: `${TEST_ORIGIN}/storage/defaults/listing.jpg`,
-            localImagePaths: [
-              TEST_ORIGIN + victimPhoto,
-              'https://photos.example.com/a.jpg',
-              '/data/user/0/app/files/kivora_media/victim-home-1.jpg',
-            ],
-          }),
-          listingWire('victim-second', { localImagePaths: [victimPhoto] }),
+    const mine = await syncListings(server, victim, VICTIM, [
+      listingWire('victim-home', {
+        imageUrl: `${TEST_ORIGIN}/storage/defaults/listing.jpg`,
+        localImagePaths: [
+          TEST_ORIGIN + victimPhoto,
+          'https://photos.example.com/a.jpg',
+          '/data/user/0/app/files/kivora_media/victim-home-1.jpg',
         ],
-      },
-    });
+      }),
+      listingWire('victim-second', { localImagePaths: [victimPhoto] }),
+    ]);
     expect(mine.status).toBe(200);
     const [home, second] = mine.body.properties as Array<{
       imageUrl: string;
@@ -190,18 +172,11 @@ describe('photo addresses in a sync', () => {
   });
 
   it('deletes an own upload once no listing of the owner shows it any more', async () => {
-    await call(server, 'PUT', '/seller/properties/sync', {
-      token: victim,
-      body: {
-        email: VICTIM,
-        properties: [listingWire('victim-second', { localImagePaths: [victimPhoto] })],
-      },
-    });
+    await syncListings(server, victim, VICTIM, [
+      listingWire('victim-second', { localImagePaths: [victimPhoto] }),
+    ]);
     expect(await served(victimPhoto)).toBe(200);
-    await call(server, 'PUT', '/seller/properties/sync', {
-      token: victim,
-      body: { email: VICTIM, properties: [listingWire('victim-second')] },
-    });
+    await syncListings(server, victim, VICTIM, [listingWire('victim-second')]);
     expect(await served(victimPhoto)).toBe(404);
   });
 });
@@ -220,10 +195,7 @@ describe('seed photos', () => {
         const login = await call(demo, 'POST', '/auth/login', {
           body: { email: account.email, password: 'demo-pass' },
         });
-        const answer = await call(demo, 'PUT', '/seller/properties/sync', {
-          token: login.body.token as string,
-          body: { email: account.email, properties: [] },
-        });
+        const answer = await syncListings(demo, login.body.token as string, account.email, []);
         expect(answer.status).toBe(200);
       }
       expect((await call(demo, 'GET', '/properties')).body.data).toEqual([]);
