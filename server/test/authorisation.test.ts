@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CallOptions } from './helpers.js';
 import {
+  accountForTests,
   call,
   listingWire,
   photoForm,
@@ -15,22 +16,20 @@ const A = 'owner.a@example.com';
 const B = 'other.b@example.com';
 
 const server = serverForTests();
-let tokenA: string;
-let tokenB: string;
+const ownerA = accountForTests(server, A);
+const ownerB = accountForTests(server, B);
 let messageId: string;
 let conversationId: string;
 
 beforeAll(async () => {
-  tokenA = await register(server, A);
-  tokenB = await register(server, B);
   await syncListings(
     server,
-    tokenA,
+    ownerA.token,
     A,
     ['authz-keep', 'authz-del', 'authz-img'].map((id) => listingWire(id)),
   );
   const sent = await call(server, 'POST', '/conversations/messages', {
-    token: tokenA,
+    token: ownerA.token,
     body: { email: A, recipient_email: B, body: 'Hello there' },
   });
   messageId = (sent.body.message as { id: string }).id;
@@ -172,14 +171,14 @@ describe('every user-scoped route', () => {
 
   it.each(ROUTES)("$name: another user's token gives 403", async ({ request }) => {
     const { method, path, ...options } = request(A);
-    const answer = await call(server, method, path, { ...options, token: tokenB });
+    const answer = await call(server, method, path, { ...options, token: ownerB.token });
     expect(answer.status).toBe(403);
     expect(typeof answer.body.message).toBe('string');
   });
 
   it.each(ROUTES)('$name: own token gives 2xx', async ({ request }) => {
     const { method, path, ...options } = request(A);
-    const answer = await call(server, method, path, { ...options, token: tokenA });
+    const answer = await call(server, method, path, { ...options, token: ownerA.token });
     expect(answer.status, answer.text).toBeGreaterThanOrEqual(200);
     expect(answer.status).toBeLessThan(300);
   });

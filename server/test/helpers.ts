@@ -204,6 +204,23 @@ export function syncListings(
   return call(server, 'PUT', '/seller/properties/sync', { token, body: { email, properties } });
 }
 
+export interface TestAccount {
+  email: string;
+  token: string;
+}
+
+/**
+ * An account registered on `server` before the tests around it, in the order of these calls;
+ * its token is set by the time hooks declared after this call run.
+ */
+export function accountForTests(server: { url: string }, email: string): TestAccount {
+  const account = { email, token: '' };
+  beforeAll(async () => {
+    account.token = await register(server, email);
+  });
+  return account;
+}
+
 export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',

@@ -3,12 +3,12 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  accountForTests,
   call,
   JPEG_BYTES,
   listingWire,
   photoForm,
   PNG_BYTES,
-  register,
   serverForTests,
   syncListings,
   TEST_ORIGIN,
@@ -17,8 +17,8 @@ import {
 const server = serverForTests();
 const SELLER = 'lister@example.com';
 const OTHER = 'honest@example.com';
-let seller: string;
-let other: string;
+const seller = accountForTests(server, SELLER);
+const other = accountForTests(server, OTHER);
 
 type Listing = {
   id: string;
@@ -32,9 +32,7 @@ const publicIds = async () =>
   ((await call(server, 'GET', '/properties')).body.data as Listing[]).map((l) => l.id);
 
 beforeAll(async () => {
-  seller = await register(server, SELLER);
-  other = await register(server, OTHER);
-  await syncListings(server, other, OTHER, [
+  await syncListings(server, other.token, OTHER, [
     listingWire('honest-home', { postedAt: new Date().toISOString() }),
   ]);
 });
@@ -42,7 +40,7 @@ beforeAll(async () => {
 describe('fields the server owns', () => {
   it('ignores a sent isFeatured, clamps a future postedAt and keeps the first posting time', async () => {
     const before = Date.now();
-    const answer = await syncListings(server, seller, SELLER, [
+    const answer = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy', { isFeatured: true, postedAt: '9999-12-31T00:00:00.000Z' }),
     ]);
     expect(answer.status).toBe(200);
@@ -53,7 +51,7 @@ describe('fields the server owns', () => {
     expect(await publicIds()).toEqual(['pushy', 'honest-home']);
 
     // A later sync cannot move it up again, with a future or any other time.
-    const again = await syncListings(server, seller, SELLER, [
+    const again = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy', { isFeatured: true, postedAt: '2999-01-01T00:00:00.000Z' }),
     ]);
     const [kept] = again.body.properties as Listing[];
@@ -62,7 +60,7 @@ describe('fields the server owns', () => {
   });
 
   it('keeps a past postedAt a new listing was made with', async () => {
-    const answer = await syncListings(server, seller, SELLER, [
+    const answer = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy'),
       listingWire('made-offline', { postedAt: '2025-02-03T04:05:06.000Z' }),
     ]);
@@ -76,7 +74,7 @@ describe('fields the server owns', () => {
       .set({ is_featured: 1 })
       .where('id', '=', 'made-offline')
       .execute();
-    const answer = await syncListings(server, seller, SELLER, [
+    const answer = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy'),
       listingWire('made-offline', { isFeatured: false }),
     ]);
@@ -85,7 +83,7 @@ describe('fields the server owns', () => {
   });
 
   it('does not take isVerified without a position', async () => {
-    const answer = await syncListings(server, seller, SELLER, [
+    const answer = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy'),
       listingWire('nowhere', { isVerified: true, latitude: 0, longitude: 0 }),
     ]);
@@ -100,12 +98,12 @@ describe('the public view address', () => {
     ['a listing without latitude', { latitude: 0 }],
     ['a listing without longitude', { longitude: 0 }],
   ])('answers 404 for %s and counts nothing', async (_case, extra) => {
-    await syncListings(server, seller, SELLER, [
+    await syncListings(server, seller.token, SELLER, [
       listingWire('pushy'),
       listingWire('hidden', { ...extra, seller: null }),
     ]);
     await call(server, 'PUT', '/auth/profile', {
-      token: seller,
+      token: seller.token,
       body: { email: SELLER, phone: '+255 700 123 456' },
     });
     const answer = await call(server, 'POST', '/properties/hidden/views', { body: {} });
@@ -122,18 +120,24 @@ describe('the public view address', () => {
 
 describe('listing photos', () => {
   it('keeps every photo of ten parallel uploads', async () => {
-    await syncListings(server, seller, SELLER, [listingWire('pushy'), listingWire('gallery')]);
+    await syncListings(server, seller.token, SELLER, [
+      listingWire('pushy'),
+      listingWire('gallery'),
+    ]);
     const answers = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         call(server, 'POST', '/seller/properties/gallery/images', {
-          token: seller,
+          token: seller.token,
           rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: `p${i}.png` }], SELLER),
         }),
       ),
     );
     expect(answers.map((a) => a.status)).toEqual(new Array(10).fill(200));
     const listed = (
-      await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
+      await call(server, 'GET', '/seller/properties', {
+        token: seller.token,
+        query: { email: SELLER },
+      })
     ).body.properties as Listing[];
     const gallery = listed.find((l) => l.id === 'gallery')!;
     expect(gallery.localImagePaths).toHaveLength(10);
@@ -147,7 +151,10 @@ describe('listing photos', () => {
 
   it('serves photos with nosniff', async () => {
     const listed = (
-      await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
+      await call(server, 'GET', '/seller/properties', {
+        token: seller.token,
+        query: { email: SELLER },
+      })
     ).body.properties as Listing[];
     const address = listed.find((l) => l.id === 'gallery')!.localImagePaths[0];
     const file = await fetch(server.url + address.slice(TEST_ORIGIN.length));
@@ -199,7 +206,7 @@ describe('uploads are checked by decoding', () => {
       ['/seller/properties/gallery/images', 'images[]'],
     ]) {
       const answer = await call(server, 'POST', path, {
-        token: seller,
+        token: seller.token,
         rawBody: photoForm(field, [{ bytes, name: 'photo.png' }], SELLER),
       });
       expect(answer.status).toBe(422);
@@ -210,7 +217,7 @@ describe('uploads are checked by decoding', () => {
 
   it('takes a photo just under the pixel limit by its header', async () => {
     const answer = await call(server, 'POST', '/auth/profile/photo', {
-      token: other,
+      token: other.token,
       rawBody: photoForm('photo', [{ bytes: pngClaiming(7000, 7000), name: 'big.png' }], OTHER),
     });
     expect(answer.status).toBe(200);

@@ -3,11 +3,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/seed.js';
 import {
+  accountForTests,
   call,
   listingWire,
   photoForm,
   PNG_BYTES,
-  register,
   serverForTests,
   startServer,
   syncListings,
@@ -17,8 +17,8 @@ import {
 const server = serverForTests();
 const VICTIM = 'victim@example.com';
 const THIEF = 'thief@example.com';
-let victim: string;
-let thief: string;
+const victim = accountForTests(server, VICTIM);
+const thief = accountForTests(server, THIEF);
 let victimPhoto: string;
 let victimProfilePhoto: string;
 
@@ -31,16 +31,14 @@ const served = (path: string) => statusOf(server.url + path);
 const fileOf = (path: string) => path.split('/').pop() ?? '';
 
 beforeAll(async () => {
-  victim = await register(server, VICTIM);
-  thief = await register(server, THIEF);
-  await syncListings(server, victim, VICTIM, [listingWire('victim-home')]);
+  await syncListings(server, victim.token, VICTIM, [listingWire('victim-home')]);
   const upload = await call(server, 'POST', '/seller/properties/victim-home/images', {
-    token: victim,
+    token: victim.token,
     rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: 'front.png' }], VICTIM),
   });
   victimPhoto = (upload.body.property as { imageUrl: string }).imageUrl.slice(TEST_ORIGIN.length);
   const profile = await call(server, 'POST', '/auth/profile/photo', {
-    token: victim,
+    token: victim.token,
     rawBody: photoForm('photo', [{ bytes: PNG_BYTES, name: 'me.png' }], VICTIM),
   });
   victimProfilePhoto = (profile.body.user as { profile_photo_url: string }).profile_photo_url.slice(
@@ -71,13 +69,13 @@ describe('a profile photo address', () => {
     async (index) => {
       const [, address] = spellings()[index];
       const set = await call(server, 'PUT', '/auth/profile', {
-        token: thief,
+        token: thief.token,
         body: { email: THIEF, profile_photo_url: address },
       });
       expect(set.status).toBe(400);
       expect(typeof set.body.message).toBe('string');
       const removed = await call(server, 'DELETE', '/auth/profile/photo', {
-        token: thief,
+        token: thief.token,
         body: { email: THIEF },
       });
       expect(removed.status).toBe(200);
@@ -89,12 +87,12 @@ describe('a profile photo address', () => {
   it("may name another account's photo, yet dropping it never deletes that file", async () => {
     for (const address of [victimProfilePhoto, victimPhoto]) {
       const set = await call(server, 'PUT', '/auth/profile', {
-        token: thief,
+        token: thief.token,
         body: { email: THIEF, profile_photo_url: TEST_ORIGIN + address },
       });
       expect(set.status).toBe(200);
       await call(server, 'PUT', '/auth/profile', {
-        token: thief,
+        token: thief.token,
         body: { email: THIEF, profile_photo_url: '' },
       });
       expect(await served(address)).toBe(200);
@@ -107,12 +105,12 @@ describe('photo addresses in a sync', () => {
     'in a non-canonical spelling (case %i) are refused with 400, so adding and dropping deletes nothing',
     async (index) => {
       const [, address] = spellings()[index];
-      const added = await syncListings(server, thief, THIEF, [
+      const added = await syncListings(server, thief.token, THIEF, [
         listingWire('bait', { localImagePaths: [address] }),
       ]);
       expect(added.status).toBe(400);
       expect(Object.keys(added.body.errors as object)).toEqual(['properties.0.localImagePaths']);
-      await syncListings(server, thief, THIEF, []);
+      await syncListings(server, thief.token, THIEF, []);
       expect(await served(victimPhoto)).toBe(200);
     },
   );
@@ -123,11 +121,11 @@ describe('photo addresses in a sync', () => {
       { localImagePaths: [victimPhoto] },
       { localImagePaths: [victimProfilePhoto] },
     ]) {
-      const answer = await syncListings(server, thief, THIEF, [listingWire('bait', extra)]);
+      const answer = await syncListings(server, thief.token, THIEF, [listingWire('bait', extra)]);
       expect(answer.status).toBe(400);
     }
     const own = await call(server, 'GET', '/seller/properties', {
-      token: thief,
+      token: thief.token,
       query: { email: THIEF },
     });
     expect(own.body.properties).toEqual([]);
@@ -139,14 +137,14 @@ describe('photo addresses in a sync', () => {
     ['another scheme', 'ftp://example.com/a.jpg'],
     ['a protocol-relative address', '//evil.example.com/a.jpg'],
   ])('refuses %s with 400', async (_case, address) => {
-    const answer = await syncListings(server, thief, THIEF, [
+    const answer = await syncListings(server, thief.token, THIEF, [
       listingWire('bait', { localImagePaths: [address] }),
     ]);
     expect(answer.status).toBe(400);
   });
 
   it('keeps web addresses, device paths, the default photo and its own uploads', async () => {
-    const mine = await syncListings(server, victim, VICTIM, [
+    const mine = await syncListings(server, victim.token, VICTIM, [
       listingWire('victim-home', {
         imageUrl: `${TEST_ORIGIN}/storage/defaults/listing.jpg`,
         localImagePaths: [
@@ -172,11 +170,11 @@ describe('photo addresses in a sync', () => {
   });
 
   it('deletes an own upload once no listing of the owner shows it any more', async () => {
-    await syncListings(server, victim, VICTIM, [
+    await syncListings(server, victim.token, VICTIM, [
       listingWire('victim-second', { localImagePaths: [victimPhoto] }),
     ]);
     expect(await served(victimPhoto)).toBe(200);
-    await syncListings(server, victim, VICTIM, [listingWire('victim-second')]);
+    await syncListings(server, victim.token, VICTIM, [listingWire('victim-second')]);
     expect(await served(victimPhoto)).toBe(404);
   });
 });
