@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LISTING_WIRE_KEYS, SELLER_WIRE_KEYS } from '../../src/test/listing-wire.js';
 import {
   accountForTests,
@@ -25,8 +25,6 @@ async function sellerIds(token: string, email: string): Promise<string[]> {
   const answer = await call(server, 'GET', '/seller/properties', { token, query: { email } });
   return (answer.body.properties as Listing[]).map((l) => l.id);
 }
-
-beforeAll(async () => {});
 
 describe('public listings', () => {
   it('shows only verified listings with both coordinates, newest first, in the client form', async () => {
