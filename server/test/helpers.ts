@@ -76,7 +76,8 @@ export function serverForTests(
   beforeAll(async () => {
     Object.assign(server, await startServer(overrides, options));
   });
-  afterAll(() => server.close());
+  // Left unfilled when the start failed; that failure is the one to report.
+  afterAll(() => server.close?.());
   return server;
 }
 
