@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
 import {
   call,
   JPEG_BYTES,
@@ -7,15 +6,12 @@ import {
   photoForm,
   PNG_BYTES,
   register,
-  startServer,
+  serverForTests,
+  syncListings,
   TEST_ORIGIN,
 } from './helpers.js';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serverForTests();
 
 describe('registration and login', () => {
   it('registers, answers a token and the user, and logs in with the same password', async () => {
@@ -272,10 +268,7 @@ describe('profile, directory and presence', () => {
 describe('listing photos named in a profile', () => {
   it("removing one's profile photo never deletes a listing's photo file", async () => {
     const seller = await register(server, 'photo.seller@example.com');
-    await call(server, 'PUT', '/seller/properties/sync', {
-      token: seller,
-      body: { email: 'photo.seller@example.com', properties: [listingWire('photo-home')] },
-    });
+    await syncListings(server, seller, 'photo.seller@example.com', [listingWire('photo-home')]);
     const upload = await call(server, 'POST', '/seller/properties/photo-home/images', {
       token: seller,
       rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: 'a.png' }]),

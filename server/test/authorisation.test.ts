@@ -1,36 +1,40 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CallOptions, TestServer } from './helpers.js';
-import { call, listingWire, photoForm, PNG_BYTES, register, startServer } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CallOptions } from './helpers.js';
+import {
+  accountForTests,
+  call,
+  listingWire,
+  photoForm,
+  PNG_BYTES,
+  register,
+  serverForTests,
+  syncListings,
+} from './helpers.js';
 import { hashToken } from '../src/passwords.js';
 
 const A = 'owner.a@example.com';
 const B = 'other.b@example.com';
 
-let server: TestServer;
-let tokenA: string;
-let tokenB: string;
+const server = serverForTests();
+const ownerA = accountForTests(server, A);
+const ownerB = accountForTests(server, B);
 let messageId: string;
 let conversationId: string;
 
 beforeAll(async () => {
-  server = await startServer();
-  tokenA = await register(server, A);
-  tokenB = await register(server, B);
-  await call(server, 'PUT', '/seller/properties/sync', {
-    token: tokenA,
-    body: {
-      email: A,
-      properties: ['authz-keep', 'authz-del', 'authz-img'].map((id) => listingWire(id)),
-    },
-  });
+  await syncListings(
+    server,
+    ownerA.token,
+    A,
+    ['authz-keep', 'authz-del', 'authz-img'].map((id) => listingWire(id)),
+  );
   const sent = await call(server, 'POST', '/conversations/messages', {
-    token: tokenA,
+    token: ownerA.token,
     body: { email: A, recipient_email: B, body: 'Hello there' },
   });
   messageId = (sent.body.message as { id: string }).id;
   conversationId = sent.body.conversation_id as string;
 });
-afterAll(() => server.close());
 
 interface Route {
   name: string;
@@ -167,14 +171,14 @@ describe('every user-scoped route', () => {
 
   it.each(ROUTES)("$name: another user's token gives 403", async ({ request }) => {
     const { method, path, ...options } = request(A);
-    const answer = await call(server, method, path, { ...options, token: tokenB });
+    const answer = await call(server, method, path, { ...options, token: ownerB.token });
     expect(answer.status).toBe(403);
     expect(typeof answer.body.message).toBe('string');
   });
 
   it.each(ROUTES)('$name: own token gives 2xx', async ({ request }) => {
     const { method, path, ...options } = request(A);
-    const answer = await call(server, method, path, { ...options, token: tokenA });
+    const answer = await call(server, method, path, { ...options, token: ownerA.token });
     expect(answer.status, answer.text).toBeGreaterThanOrEqual(200);
     expect(answer.status).toBeLessThan(300);
   });

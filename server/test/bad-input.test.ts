@@ -1,11 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CallOptions, TestServer } from './helpers.js';
-import { call, listingWire, photoForm, register, startServer } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CallOptions } from './helpers.js';
+import { call, listingWire, photoForm, register, serverForTests, syncListings } from './helpers.js';
 
 const EMAIL = 'careful@example.com';
-let server: TestServer;
+const server = serverForTests();
 let token: string;
 
 const TABLES = [
@@ -34,18 +34,13 @@ async function snapshot(): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
   token = await register(server, EMAIL);
-  await call(server, 'PUT', '/seller/properties/sync', {
-    token,
-    body: { email: EMAIL, properties: [listingWire('safe-1'), listingWire('safe-2')] },
-  });
+  await syncListings(server, token, EMAIL, [listingWire('safe-1'), listingWire('safe-2')]);
   await call(server, 'PUT', '/favorites/sync', {
     token,
     body: { email: EMAIL, favorites: ['safe-1'] },
   });
 });
-afterAll(() => server.close());
 
 const json = (rawBody: string): Pick<CallOptions, 'rawBody' | 'headers'> => ({
   rawBody,
@@ -308,10 +303,9 @@ describe('bad input', () => {
   );
 
   it('names every problem of a validation answer under "errors"', async () => {
-    const answer = await call(server, 'PUT', '/seller/properties/sync', {
-      token,
-      body: { email: EMAIL, properties: [listingWire('safe-1', { price: 'x', bedrooms: 1.5 })] },
-    });
+    const answer = await syncListings(server, token, EMAIL, [
+      listingWire('safe-1', { price: 'x', bedrooms: 1.5 }),
+    ]);
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors as object)).toEqual([
       'properties.0.price',

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './helpers.js';
-import { call, listingWire, register, startServer } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, listingWire, register, serverForTests, syncListings } from './helpers.js';
 
 interface Message {
   id: string;
@@ -18,7 +17,7 @@ interface Conversation {
 const SELLER = 'broker@example.com';
 const RENTER = 'renter@example.com';
 const OTHER = 'second.renter@example.com';
-let server: TestServer;
+const server = serverForTests();
 const tokens: Record<string, string> = {};
 
 async function conversations(email: string): Promise<Conversation[]> {
@@ -37,14 +36,9 @@ async function send(email: string, body: Record<string, unknown>) {
 }
 
 beforeAll(async () => {
-  server = await startServer();
   for (const email of [SELLER, RENTER, OTHER]) tokens[email] = await register(server, email);
-  await call(server, 'PUT', '/seller/properties/sync', {
-    token: tokens[SELLER],
-    body: { email: SELLER, properties: [listingWire('chat-home')] },
-  });
+  await syncListings(server, tokens[SELLER], SELLER, [listingWire('chat-home')]);
 });
-afterAll(() => server.close());
 
 describe('listing chats', () => {
   it("brings a renter's message to the listing's seller, seen from both sides", async () => {
@@ -73,10 +67,10 @@ describe('listing chats', () => {
   });
 
   it('refuses a seller message on a listing nobody wrote about, and one about a missing listing', async () => {
-    await call(server, 'PUT', '/seller/properties/sync', {
-      token: tokens[SELLER],
-      body: { email: SELLER, properties: [listingWire('chat-home'), listingWire('quiet-home')] },
-    });
+    await syncListings(server, tokens[SELLER], SELLER, [
+      listingWire('chat-home'),
+      listingWire('quiet-home'),
+    ]);
     expect((await send(SELLER, { listing_id: 'quiet-home', body: 'Hello?' })).status).toBe(422);
     expect((await send(RENTER, { listing_id: 'no-such-home', body: 'Hello?' })).status).toBe(404);
   });

@@ -12,7 +12,7 @@ import {
   preferredCoding,
 } from '../src/delivery.js';
 import type { TestServer } from './helpers.js';
-import { listingWire, register, startServer, tempDir } from './helpers.js';
+import { accountForTests, listingWire, serverForTests, startServer, tempDir } from './helpers.js';
 
 interface RawAnswer {
   status: number;
@@ -187,22 +187,16 @@ describe('the built client', () => {
 });
 
 describe('the public listing answer', () => {
-  let server: TestServer;
-  let seller: string;
+  const server = serverForTests();
   const email = 'delivery-seller@example.com';
+  const seller = accountForTests(server, email);
   const listingsUrl = () => `${server.url}/api/properties`;
-
-  beforeAll(async () => {
-    server = await startServer();
-    seller = await register(server, email);
-  });
-  afterAll(() => server.close());
 
   async function sync(count: number, title: string) {
     const properties = Array.from({ length: count }, (_, i) => listingWire(`d-${i}`, { title }));
     const answer = await raw(
       `${server.url}/api/seller/properties/sync`,
-      { 'content-type': 'application/json', authorization: `Bearer ${seller}` },
+      { 'content-type': 'application/json', authorization: `Bearer ${seller.token}` },
       'PUT',
       JSON.stringify({ email, properties }),
     );
@@ -246,7 +240,7 @@ describe('the public listing answer', () => {
     await sync(20, 'Sinza flat');
     const answer = await raw(`${server.url}/api/seller/properties?email=${email}`, {
       'accept-encoding': 'br, gzip',
-      authorization: `Bearer ${seller}`,
+      authorization: `Bearer ${seller.token}`,
     });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe('br');

@@ -1,7 +1,12 @@
+import type { ChildProcess, StdioOptions } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll } from 'vitest';
 import type { BuildOptions } from '../src/app.js';
 import { buildApp } from '../src/app.js';
 import type { AppConfig } from '../src/config.js';
@@ -59,6 +64,84 @@ export async function startServer(
   };
 }
 
+/**
+ * The one server the tests around it share: started before them and closed after. The object
+ * is filled in once it is up, so read it inside tests and hooks declared after this call.
+ */
+export function serverForTests(
+  overrides: Partial<AppConfig> = {},
+  options: BuildOptions & { dir?: string } = {},
+): TestServer {
+  const server = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(server, await startServer(overrides, options));
+  });
+  // Left unfilled when the start failed; that failure is the one to report.
+  afterAll(() => server.close?.());
+  return server;
+}
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+/** The server as `npm start` runs it, in a process of its own over `dir`, without demo data. */
+export function spawnServer(
+  port: number,
+  dir: string,
+  env: Record<string, string>,
+  stdio?: StdioOptions,
+): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dir,
+      STATIC_DIR: join(dir, 'no-client'),
+      SEED_DEMO: 'false',
+      ...env,
+    },
+    stdio,
+  });
+}
+
+export async function stopProcess(
+  child: ChildProcess | undefined,
+  signal: NodeJS.Signals,
+): Promise<void> {
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill(signal);
+  await exited;
+}
+
+/** The status `url` answers within `ms`, so a stuck server fails a test instead of hanging it. */
+export async function answersWithin(url: string, ms: number): Promise<number | 'no answer'> {
+  try {
+    const answer = await fetch(url, { signal: AbortSignal.timeout(ms) });
+    await answer.arrayBuffer();
+    return answer.status;
+  } catch {
+    return 'no answer';
+  }
+}
+
+/** Waits until a spawned server answers its health check. */
+export async function waitUntilHealthy(url: string, child: ChildProcess): Promise<void> {
+  const until = Date.now() + 20_000;
+  while ((await answersWithin(`${url}/api/health`, 1000)) !== 200) {
+    if (Date.now() > until || child.exitCode !== null) throw new Error('server did not start');
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 export interface CallOptions {
   token?: string;
   body?: unknown;
@@ -110,6 +193,33 @@ export async function register(
   const answer = await call(server, 'POST', '/auth/register', { body: { email, password } });
   if (answer.status !== 201) throw new Error(`register failed: ${answer.status} ${answer.text}`);
   return answer.body.token as string;
+}
+
+/** Replaces the seller's listings with `properties`, as the seller screen saves them. */
+export function syncListings(
+  server: { url: string },
+  token: string,
+  email: string,
+  properties: unknown[],
+): Promise<Answer> {
+  return call(server, 'PUT', '/seller/properties/sync', { token, body: { email, properties } });
+}
+
+export interface TestAccount {
+  email: string;
+  token: string;
+}
+
+/**
+ * An account registered on `server` before the tests around it, in the order of these calls;
+ * its token is set by the time hooks declared after this call run.
+ */
+export function accountForTests(server: { url: string }, email: string): TestAccount {
+  const account = { email, token: '' };
+  beforeAll(async () => {
+    account.token = await register(server, email);
+  });
+  return account;
 }
 
 export const PNG_BYTES = Buffer.from(

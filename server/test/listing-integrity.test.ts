@@ -1,24 +1,24 @@
 // What a seller sends cannot outrank others, lose acknowledged photos, or show a pending
 // listing to the public; uploads are photos by their decoded content.
 import { crc32, deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  accountForTests,
   call,
   JPEG_BYTES,
   listingWire,
   photoForm,
   PNG_BYTES,
-  register,
-  startServer,
+  serverForTests,
+  syncListings,
   TEST_ORIGIN,
 } from './helpers.js';
 
-let server: TestServer;
+const server = serverForTests();
 const SELLER = 'lister@example.com';
 const OTHER = 'honest@example.com';
-let seller: string;
-let other: string;
+const seller = accountForTests(server, SELLER);
+const other = accountForTests(server, OTHER);
 
 type Listing = {
   id: string;
@@ -28,23 +28,19 @@ type Listing = {
   localImagePaths: string[];
 };
 
-const sync = (token: string, email: string, properties: unknown[]) =>
-  call(server, 'PUT', '/seller/properties/sync', { token, body: { email, properties } });
 const publicIds = async () =>
   ((await call(server, 'GET', '/properties')).body.data as Listing[]).map((l) => l.id);
 
 beforeAll(async () => {
-  server = await startServer();
-  seller = await register(server, SELLER);
-  other = await register(server, OTHER);
-  await sync(other, OTHER, [listingWire('honest-home', { postedAt: new Date().toISOString() })]);
+  await syncListings(server, other.token, OTHER, [
+    listingWire('honest-home', { postedAt: new Date().toISOString() }),
+  ]);
 });
-afterAll(() => server.close());
 
 describe('fields the server owns', () => {
   it('ignores a sent isFeatured, clamps a future postedAt and keeps the first posting time', async () => {
     const before = Date.now();
-    const answer = await sync(seller, SELLER, [
+    const answer = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy', { isFeatured: true, postedAt: '9999-12-31T00:00:00.000Z' }),
     ]);
     expect(answer.status).toBe(200);
@@ -55,7 +51,7 @@ describe('fields the server owns', () => {
     expect(await publicIds()).toEqual(['pushy', 'honest-home']);
 
     // A later sync cannot move it up again, with a future or any other time.
-    const again = await sync(seller, SELLER, [
+    const again = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy', { isFeatured: true, postedAt: '2999-01-01T00:00:00.000Z' }),
     ]);
     const [kept] = again.body.properties as Listing[];
@@ -64,7 +60,7 @@ describe('fields the server owns', () => {
   });
 
   it('keeps a past postedAt a new listing was made with', async () => {
-    const answer = await sync(seller, SELLER, [
+    const answer = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy'),
       listingWire('made-offline', { postedAt: '2025-02-03T04:05:06.000Z' }),
     ]);
@@ -78,7 +74,7 @@ describe('fields the server owns', () => {
       .set({ is_featured: 1 })
       .where('id', '=', 'made-offline')
       .execute();
-    const answer = await sync(seller, SELLER, [
+    const answer = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy'),
       listingWire('made-offline', { isFeatured: false }),
     ]);
@@ -87,7 +83,7 @@ describe('fields the server owns', () => {
   });
 
   it('does not take isVerified without a position', async () => {
-    const answer = await sync(seller, SELLER, [
+    const answer = await syncListings(server, seller.token, SELLER, [
       listingWire('pushy'),
       listingWire('nowhere', { isVerified: true, latitude: 0, longitude: 0 }),
     ]);
@@ -102,12 +98,12 @@ describe('the public view address', () => {
     ['a listing without latitude', { latitude: 0 }],
     ['a listing without longitude', { longitude: 0 }],
   ])('answers 404 for %s and counts nothing', async (_case, extra) => {
-    await sync(seller, SELLER, [
+    await syncListings(server, seller.token, SELLER, [
       listingWire('pushy'),
       listingWire('hidden', { ...extra, seller: null }),
     ]);
     await call(server, 'PUT', '/auth/profile', {
-      token: seller,
+      token: seller.token,
       body: { email: SELLER, phone: '+255 700 123 456' },
     });
     const answer = await call(server, 'POST', '/properties/hidden/views', { body: {} });
@@ -124,18 +120,24 @@ describe('the public view address', () => {
 
 describe('listing photos', () => {
   it('keeps every photo of ten parallel uploads', async () => {
-    await sync(seller, SELLER, [listingWire('pushy'), listingWire('gallery')]);
+    await syncListings(server, seller.token, SELLER, [
+      listingWire('pushy'),
+      listingWire('gallery'),
+    ]);
     const answers = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         call(server, 'POST', '/seller/properties/gallery/images', {
-          token: seller,
+          token: seller.token,
           rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: `p${i}.png` }], SELLER),
         }),
       ),
     );
     expect(answers.map((a) => a.status)).toEqual(new Array(10).fill(200));
     const listed = (
-      await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
+      await call(server, 'GET', '/seller/properties', {
+        token: seller.token,
+        query: { email: SELLER },
+      })
     ).body.properties as Listing[];
     const gallery = listed.find((l) => l.id === 'gallery')!;
     expect(gallery.localImagePaths).toHaveLength(10);
@@ -149,7 +151,10 @@ describe('listing photos', () => {
 
   it('serves photos with nosniff', async () => {
     const listed = (
-      await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
+      await call(server, 'GET', '/seller/properties', {
+        token: seller.token,
+        query: { email: SELLER },
+      })
     ).body.properties as Listing[];
     const address = listed.find((l) => l.id === 'gallery')!.localImagePaths[0];
     const file = await fetch(server.url + address.slice(TEST_ORIGIN.length));
@@ -201,7 +206,7 @@ describe('uploads are checked by decoding', () => {
       ['/seller/properties/gallery/images', 'images[]'],
     ]) {
       const answer = await call(server, 'POST', path, {
-        token: seller,
+        token: seller.token,
         rawBody: photoForm(field, [{ bytes, name: 'photo.png' }], SELLER),
       });
       expect(answer.status).toBe(422);
@@ -212,7 +217,7 @@ describe('uploads are checked by decoding', () => {
 
   it('takes a photo just under the pixel limit by its header', async () => {
     const answer = await call(server, 'POST', '/auth/profile/photo', {
-      token: other,
+      token: other.token,
       rawBody: photoForm('photo', [{ bytes: pngClaiming(7000, 7000), name: 'big.png' }], OTHER),
     });
     expect(answer.status).toBe(200);

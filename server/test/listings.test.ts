@@ -1,49 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LISTING_WIRE_KEYS, SELLER_WIRE_KEYS } from '../../src/test/listing-wire.js';
-import type { TestServer } from './helpers.js';
 import {
+  accountForTests,
   call,
   JPEG_BYTES,
   listingWire,
   photoForm,
   PNG_BYTES,
-  register,
-  startServer,
+  serverForTests,
+  syncListings,
   TEST_ORIGIN,
 } from './helpers.js';
 
-let server: TestServer;
+const server = serverForTests();
 const SELLER = 'seller@example.com';
 const RIVAL = 'rival@example.com';
-let seller: string;
-let rival: string;
-let renter: string;
+const seller = accountForTests(server, SELLER);
+const rival = accountForTests(server, RIVAL);
+const renter = accountForTests(server, 'renter@example.com');
 
 type Listing = Record<string, unknown> & { id: string };
-
-async function sync(token: string, email: string, listings: Array<Record<string, unknown>>) {
-  return call(server, 'PUT', '/seller/properties/sync', {
-    token,
-    body: { email, properties: listings },
-  });
-}
 
 async function sellerIds(token: string, email: string): Promise<string[]> {
   const answer = await call(server, 'GET', '/seller/properties', { token, query: { email } });
   return (answer.body.properties as Listing[]).map((l) => l.id);
 }
 
-beforeAll(async () => {
-  server = await startServer();
-  seller = await register(server, SELLER);
-  rival = await register(server, RIVAL);
-  renter = await register(server, 'renter@example.com');
-});
-afterAll(() => server.close());
-
 describe('public listings', () => {
   it('shows only verified listings with both coordinates, newest first, in the client form', async () => {
-    await sync(seller, SELLER, [
+    await syncListings(server, seller.token, SELLER, [
       listingWire('old', { postedAt: '2025-01-01T00:00:00.000Z' }),
       listingWire('new', { postedAt: '2025-03-01T00:00:00.000Z' }),
       listingWire('unverified', { isVerified: false }),
@@ -61,7 +46,7 @@ describe('public listings', () => {
 
   it('reflects a write at once (the cached list is invalidated)', async () => {
     await call(server, 'GET', '/properties');
-    await sync(seller, SELLER, [
+    await syncListings(server, seller.token, SELLER, [
       listingWire('old'),
       listingWire('new'),
       listingWire('fresh', { postedAt: '2025-06-01T00:00:00.000Z' }),
@@ -72,7 +57,7 @@ describe('public listings', () => {
 
   it("stops showing a seller as online once the seller's presence has lapsed", async () => {
     await call(server, 'POST', '/auth/presence', {
-      token: seller,
+      token: seller.token,
       body: { email: SELLER, online: true },
     });
     const sellerOf = async () =>
@@ -94,7 +79,7 @@ describe('public listings', () => {
 describe('view records', () => {
   it('counts one view per post, records the viewer by token and answers the listing', async () => {
     const first = await call(server, 'POST', '/properties/fresh/views', {
-      token: renter,
+      token: renter.token,
       body: { property_id: 'fresh', listing_id: 'fresh', viewer_email: 'someone.else@example.com' },
     });
     expect(first.status).toBe(200);
@@ -105,7 +90,7 @@ describe('view records', () => {
     expect((second.body.property as Listing).viewCount).toBe(2);
 
     const analytics = await call(server, 'GET', '/seller/analytics', {
-      token: seller,
+      token: seller.token,
       query: { email: SELLER },
     });
     const entry = (analytics.body.listings as Array<Record<string, unknown>>).find(
@@ -138,38 +123,44 @@ describe('view records', () => {
 
 describe('seller listings', () => {
   it('keeps view counts from recorded views, not from the synced copy', async () => {
-    await sync(seller, SELLER, [
+    await syncListings(server, seller.token, SELLER, [
       listingWire('old'),
       listingWire('new'),
       listingWire('fresh', { viewCount: 999 }),
     ]);
     const props = (
-      await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
+      await call(server, 'GET', '/seller/properties', {
+        token: seller.token,
+        query: { email: SELLER },
+      })
     ).body.properties as Listing[];
     expect(props.find((l) => l.id === 'fresh')?.viewCount).toBe(2);
   });
 
   it("refuses a sync naming another seller's listing and changes nothing", async () => {
-    await sync(rival, RIVAL, [listingWire('rival-1')]);
-    const before = await sellerIds(seller, SELLER);
+    await syncListings(server, rival.token, RIVAL, [listingWire('rival-1')]);
+    const before = await sellerIds(seller.token, SELLER);
     // The first listings are written before the rival's id is met; the transaction undoes them.
-    const answer = await sync(seller, SELLER, [
+    const answer = await syncListings(server, seller.token, SELLER, [
       listingWire('brand-new'),
       listingWire('old', { title: 'Changed' }),
       listingWire('rival-1'),
     ]);
     expect(answer.status).toBe(403);
-    expect(await sellerIds(seller, SELLER)).toEqual(before);
-    expect(await sellerIds(rival, RIVAL)).toEqual(['rival-1']);
+    expect(await sellerIds(seller.token, SELLER)).toEqual(before);
+    expect(await sellerIds(rival.token, RIVAL)).toEqual(['rival-1']);
     const old = (
-      await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
+      await call(server, 'GET', '/seller/properties', {
+        token: seller.token,
+        query: { email: SELLER },
+      })
     ).body.properties as Listing[];
     expect(old.find((l) => l.id === 'old')?.title).toBe('Listing old');
   });
 
   it('uploads photos checked by content, answering web addresses the listing keeps', async () => {
     const answer = await call(server, 'POST', '/seller/properties/old/images', {
-      token: seller,
+      token: seller.token,
       rawBody: photoForm(
         'images[]',
         [
@@ -195,11 +186,14 @@ describe('seller listings', () => {
 
     // A later sync sends the web addresses back; a second upload adds to them.
     const listings = (
-      await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
+      await call(server, 'GET', '/seller/properties', {
+        token: seller.token,
+        query: { email: SELLER },
+      })
     ).body.properties as Listing[];
-    await sync(seller, SELLER, listings);
+    await syncListings(server, seller.token, SELLER, listings);
     const more = await call(server, 'POST', '/seller/properties/old/images', {
-      token: seller,
+      token: seller.token,
       rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: 'yard.png' }], SELLER),
     });
     const paths = (more.body.property as { localImagePaths: string[] }).localImagePaths;
@@ -209,10 +203,13 @@ describe('seller listings', () => {
 
   it('refuses a non-image among the photos and stores none of them', async () => {
     const before = (
-      await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } })
+      await call(server, 'GET', '/seller/properties', {
+        token: seller.token,
+        query: { email: SELLER },
+      })
     ).body;
     const answer = await call(server, 'POST', '/seller/properties/new/images', {
-      token: seller,
+      token: seller.token,
       rawBody: photoForm(
         'images[]',
         [
@@ -224,18 +221,22 @@ describe('seller listings', () => {
     });
     expect(answer.status).toBe(422);
     expect(
-      (await call(server, 'GET', '/seller/properties', { token: seller, query: { email: SELLER } }))
-        .body,
+      (
+        await call(server, 'GET', '/seller/properties', {
+          token: seller.token,
+          query: { email: SELLER },
+        })
+      ).body,
     ).toEqual(before);
   });
 
   it('updates the location, which publishes a pending listing', async () => {
-    await sync(seller, SELLER, [
+    await syncListings(server, seller.token, SELLER, [
       ...['old', 'new', 'fresh'].map((id) => listingWire(id)),
       listingWire('pending', { latitude: 0, longitude: 0, isVerified: false }),
     ]);
     const answer = await call(server, 'PUT', '/seller/properties/pending/location', {
-      token: seller,
+      token: seller.token,
       body: { email: SELLER, latitude: -6.7745, longitude: 39.242 },
     });
     expect(answer.status).toBe(200);
@@ -251,7 +252,7 @@ describe('seller listings', () => {
 
   it('deletes a listing, which leaves the public list', async () => {
     const answer = await call(server, 'DELETE', '/seller/properties/pending', {
-      token: seller,
+      token: seller.token,
       query: { email: SELLER },
     });
     expect(answer.status).toBe(200);
@@ -260,7 +261,7 @@ describe('seller listings', () => {
     expect(
       (
         await call(server, 'DELETE', '/seller/properties/pending', {
-          token: seller,
+          token: seller.token,
           query: { email: SELLER },
         })
       ).status,
@@ -273,17 +274,17 @@ describe('seller listings', () => {
       ['PUT', '/seller/properties/rival-1/location', { email: SELLER, latitude: 1, longitude: 1 }],
     ] as const) {
       const answer = await call(server, method, path, {
-        token: seller,
+        token: seller.token,
         query: { email: SELLER },
         body,
       });
       expect(answer.status).toBe(403);
     }
-    expect(await sellerIds(rival, RIVAL)).toEqual(['rival-1']);
+    expect(await sellerIds(rival.token, RIVAL)).toEqual(['rival-1']);
   });
 
   it('an empty sync removes every listing of the seller', async () => {
-    await sync(rival, RIVAL, []);
-    expect(await sellerIds(rival, RIVAL)).toEqual([]);
+    await syncListings(server, rival.token, RIVAL, []);
+    expect(await sellerIds(rival.token, RIVAL)).toEqual([]);
   });
 });

@@ -1,23 +1,24 @@
 // Photo files belong to the account that uploaded them: no spelling of an address, in a
 // profile or in a listing, lets another account get them deleted.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/seed.js';
-import type { TestServer } from './helpers.js';
 import {
+  accountForTests,
   call,
   listingWire,
   photoForm,
   PNG_BYTES,
-  register,
+  serverForTests,
   startServer,
+  syncListings,
   TEST_ORIGIN,
 } from './helpers.js';
 
-let server: TestServer;
+const server = serverForTests();
 const VICTIM = 'victim@example.com';
 const THIEF = 'thief@example.com';
-let victim: string;
-let thief: string;
+const victim = accountForTests(server, VICTIM);
+const thief = accountForTests(server, THIEF);
 let victimPhoto: string;
 let victimProfilePhoto: string;
 
@@ -30,20 +31,14 @@ const served = (path: string) => statusOf(server.url + path);
 const fileOf = (path: string) => path.split('/').pop() ?? '';
 
 beforeAll(async () => {
-  server = await startServer();
-  victim = await register(server, VICTIM);
-  thief = await register(server, THIEF);
-  await call(server, 'PUT', '/seller/properties/sync', {
-    token: victim,
-    body: { email: VICTIM, properties: [listingWire('victim-home')] },
-  });
+  await syncListings(server, victim.token, VICTIM, [listingWire('victim-home')]);
   const upload = await call(server, 'POST', '/seller/properties/victim-home/images', {
-    token: victim,
+    token: victim.token,
     rawBody: photoForm('images[]', [{ bytes: PNG_BYTES, name: 'front.png' }], VICTIM),
   });
   victimPhoto = (upload.body.property as { imageUrl: string }).imageUrl.slice(TEST_ORIGIN.length);
   const profile = await call(server, 'POST', '/auth/profile/photo', {
-    token: victim,
+    token: victim.token,
     rawBody: photoForm('photo', [{ bytes: PNG_BYTES, name: 'me.png' }], VICTIM),
   });
   victimProfilePhoto = (profile.body.user as { profile_photo_url: string }).profile_photo_url.slice(
@@ -51,7 +46,6 @@ beforeAll(async () => {
   );
   expect(await served(victimPhoto)).toBe(200);
 });
-afterAll(() => server.close());
 
 /** Spellings of the victim's listing photo that are not its canonical address. */
 const spellings = (): Array<[string, string]> => [
@@ -75,13 +69,13 @@ describe('a profile photo address', () => {
     async (index) => {
       const [, address] = spellings()[index];
       const set = await call(server, 'PUT', '/auth/profile', {
-        token: thief,
+        token: thief.token,
         body: { email: THIEF, profile_photo_url: address },
       });
       expect(set.status).toBe(400);
       expect(typeof set.body.message).toBe('string');
       const removed = await call(server, 'DELETE', '/auth/profile/photo', {
-        token: thief,
+        token: thief.token,
         body: { email: THIEF },
       });
       expect(removed.status).toBe(200);
@@ -93,12 +87,12 @@ describe('a profile photo address', () => {
   it("may name another account's photo, yet dropping it never deletes that file", async () => {
     for (const address of [victimProfilePhoto, victimPhoto]) {
       const set = await call(server, 'PUT', '/auth/profile', {
-        token: thief,
+        token: thief.token,
         body: { email: THIEF, profile_photo_url: TEST_ORIGIN + address },
       });
       expect(set.status).toBe(200);
       await call(server, 'PUT', '/auth/profile', {
-        token: thief,
+        token: thief.token,
         body: { email: THIEF, profile_photo_url: '' },
       });
       expect(await served(address)).toBe(200);
@@ -111,16 +105,12 @@ describe('photo addresses in a sync', () => {
     'in a non-canonical spelling (case %i) are refused with 400, so adding and dropping deletes nothing',
     async (index) => {
       const [, address] = spellings()[index];
-      const added = await call(server, 'PUT', '/seller/properties/sync', {
-        token: thief,
-        body: { email: THIEF, properties: [listingWire('bait', { localImagePaths: [address] })] },
-      });
+      const added = await syncListings(server, thief.token, THIEF, [
+        listingWire('bait', { localImagePaths: [address] }),
+      ]);
       expect(added.status).toBe(400);
       expect(Object.keys(added.body.errors as object)).toEqual(['properties.0.localImagePaths']);
-      await call(server, 'PUT', '/seller/properties/sync', {
-        token: thief,
-        body: { email: THIEF, properties: [] },
-      });
+      await syncListings(server, thief.token, THIEF, []);
       expect(await served(victimPhoto)).toBe(200);
     },
   );
@@ -131,14 +121,11 @@ describe('photo addresses in a sync', () => {
       { localImagePaths: [victimPhoto] },
       { localImagePaths: [victimProfilePhoto] },
     ]) {
-      const answer = await call(server, 'PUT', '/seller/properties/sync', {
-        token: thief,
-        body: { email: THIEF, properties: [listingWire('bait', extra)] },
-      });
+      const answer = await syncListings(server, thief.token, THIEF, [listingWire('bait', extra)]);
       expect(answer.status).toBe(400);
     }
     const own = await call(server, 'GET', '/seller/properties', {
-      token: thief,
+      token: thief.token,
       query: { email: THIEF },
     });
     expect(own.body.properties).toEqual([]);
@@ -150,31 +137,24 @@ describe('photo addresses in a sync', () => {
     ['another scheme', 'ftp://example.com/a.jpg'],
     ['a protocol-relative address', '//evil.example.com/a.jpg'],
   ])('refuses %s with 400', async (_case, address) => {
-    const answer = await call(server, 'PUT', '/seller/properties/sync', {
-      token: thief,
-      body: { email: THIEF, properties: [listingWire('bait', { localImagePaths: [address] })] },
-    });
+    const answer = await syncListings(server, thief.token, THIEF, [
+      listingWire('bait', { localImagePaths: [address] }),
+    ]);
     expect(answer.status).toBe(400);
   });
 
   it('keeps web addresses, device paths, the default photo and its own uploads', async () => {
-    const mine = await call(server, 'PUT', '/seller/properties/sync', {
-      token: victim,
-      body: {
-        email: VICTIM,
-        properties: [
-          listingWire('victim-home', {
-            imageUrl: `${TEST_ORIGIN}/storage/defaults/listing.jpg`,
-            localImagePaths: [
-              TEST_ORIGIN + victimPhoto,
-              'https://photos.example.com/a.jpg',
-              '/data/user/0/app/files/kivora_media/victim-home-1.jpg',
-            ],
-          }),
-          listingWire('victim-second', { localImagePaths: [victimPhoto] }),
+    const mine = await syncListings(server, victim.token, VICTIM, [
+      listingWire('victim-home', {
+        imageUrl: `${TEST_ORIGIN}/storage/defaults/listing.jpg`,
+        localImagePaths: [
+          TEST_ORIGIN + victimPhoto,
+          'https://photos.example.com/a.jpg',
+          '/data/user/0/app/files/kivora_media/victim-home-1.jpg',
         ],
-      },
-    });
+      }),
+      listingWire('victim-second', { localImagePaths: [victimPhoto] }),
+    ]);
     expect(mine.status).toBe(200);
     const [home, second] = mine.body.properties as Array<{
       imageUrl: string;
@@ -190,18 +170,11 @@ describe('photo addresses in a sync', () => {
   });
 
   it('deletes an own upload once no listing of the owner shows it any more', async () => {
-    await call(server, 'PUT', '/seller/properties/sync', {
-      token: victim,
-      body: {
-        email: VICTIM,
-        properties: [listingWire('victim-second', { localImagePaths: [victimPhoto] })],
-      },
-    });
+    await syncListings(server, victim.token, VICTIM, [
+      listingWire('victim-second', { localImagePaths: [victimPhoto] }),
+    ]);
     expect(await served(victimPhoto)).toBe(200);
-    await call(server, 'PUT', '/seller/properties/sync', {
-      token: victim,
-      body: { email: VICTIM, properties: [listingWire('victim-second')] },
-    });
+    await syncListings(server, victim.token, VICTIM, [listingWire('victim-second')]);
     expect(await served(victimPhoto)).toBe(404);
   });
 });
@@ -220,10 +193,7 @@ describe('seed photos', () => {
         const login = await call(demo, 'POST', '/auth/login', {
           body: { email: account.email, password: 'demo-pass' },
         });
-        const answer = await call(demo, 'PUT', '/seller/properties/sync', {
-          token: login.body.token as string,
-          body: { email: account.email, properties: [] },
-        });
+        const answer = await syncListings(demo, login.body.token as string, account.email, []);
         expect(answer.status).toBe(200);
       }
       expect((await call(demo, 'GET', '/properties')).body.data).toEqual([]);

@@ -1,15 +1,17 @@
 // The server as `npm start` runs it: what it prints, and what it must never print.
 import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, photoForm, PNG_BYTES, tempDir } from './helpers.js';
+import {
+  call,
+  freePort,
+  photoForm,
+  PNG_BYTES,
+  spawnServer,
+  stopProcess,
+  tempDir,
+} from './helpers.js';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const DEMO_PASSWORD = 'demo-pass-7d41';
 const PASSWORD = 'user-pass-93fa';
 const MESSAGE = 'private-body-5c0e';
@@ -19,14 +21,6 @@ const dir = tempDir();
 let child: ChildProcess;
 let output = '';
 let server: { url: string };
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
-}
 
 async function waitFor(text: string): Promise<void> {
   const until = Date.now() + 15_000;
@@ -40,21 +34,14 @@ async function waitFor(text: string): Promise<void> {
 beforeAll(async () => {
   const port = await freePort();
   server = { url: `http://127.0.0.1:${port}` };
-  child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dir,
-      STATIC_DIR: join(dir, 'no-client'),
-      SEED_DEMO: 'true',
-      DEMO_PASSWORD,
-      GOOGLE_CLIENT_ID: 'kivora-test.apps.example.com',
-      GOOGLE_JWKS_URL: 'http://127.0.0.1:9/certs',
-      // The most verbose level: whatever reaches the log at all is seen here.
-      LOG_LEVEL: 'trace',
-    },
+  child = spawnServer(port, dir, {
+    HOST: '127.0.0.1',
+    SEED_DEMO: 'true',
+    DEMO_PASSWORD,
+    GOOGLE_CLIENT_ID: 'kivora-test.apps.example.com',
+    GOOGLE_JWKS_URL: 'http://127.0.0.1:9/certs',
+    // The most verbose level: whatever reaches the log at all is seen here.
+    LOG_LEVEL: 'trace',
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
@@ -62,11 +49,7 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  if (child.exitCode === null) {
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    await exited;
-  }
+  await stopProcess(child, 'SIGTERM');
   rmSync(dir, { recursive: true, force: true });
 });
 

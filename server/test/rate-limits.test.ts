@@ -2,7 +2,7 @@
 // and renters who come back are not held up by them.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { call, listingWire, register, startServer } from './helpers.js';
+import { call, listingWire, register, startServer, syncListings } from './helpers.js';
 
 const TOO_MANY = { message: 'Too many attempts. Please wait a minute and try again.' };
 let server: TestServer | undefined;
@@ -82,13 +82,10 @@ describe('anonymous views', () => {
   it('count once per client address and listing within the window', async () => {
     server = await startServer({ anonymousViewRepeatMinutes: 60 });
     const token = await register(server, 'host@example.com');
-    await call(server, 'PUT', '/seller/properties/sync', {
-      token,
-      body: {
-        email: 'host@example.com',
-        properties: [listingWire('popular'), listingWire('quiet')],
-      },
-    });
+    await syncListings(server, token, 'host@example.com', [
+      listingWire('popular'),
+      listingWire('quiet'),
+    ]);
     const counts = [];
     for (let i = 0; i < 20; i++) {
       const answer = await call(server, 'POST', '/properties/popular/views', { body: {} });

@@ -2,26 +2,23 @@
 // client pages and media addresses.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
 import {
   call,
   listingWire,
   photoForm,
   PNG_BYTES,
   register,
+  serverForTests,
   startServer,
+  syncListings,
   tempDir,
 } from './helpers.js';
 
-let server: TestServer;
-beforeAll(async () => {
-  const client = join(tempDir(), 'dist');
-  mkdirSync(client, { recursive: true });
-  writeFileSync(join(client, 'index.html'), '<!doctype html><title>Kivoralink</title>');
-  server = await startServer({ staticDir: client });
-});
-afterAll(() => server.close());
+const client = join(tempDir(), 'dist');
+mkdirSync(client, { recursive: true });
+writeFileSync(join(client, 'index.html'), '<!doctype html><title>Kivoralink</title>');
+const server = serverForTests({ staticDir: client });
 
 describe('logout', () => {
   it('revokes the presented token only and answers 204', async () => {
@@ -180,10 +177,9 @@ describe('headers and media addresses', () => {
         token,
         rawBody: photoForm('photo', [{ bytes: PNG_BYTES, name: 'me.png' }]),
       });
-      await call(server, 'PUT', '/seller/properties/sync', {
-        token,
-        body: { email, properties: [listingWire(`folder-${email.split('@')[0].slice(8)}`)] },
-      });
+      await syncListings(server, token, email, [
+        listingWire(`folder-${email.split('@')[0].slice(8)}`),
+      ]);
       const upload = await call(
         server,
         'POST',

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/seed.js';
-import { call, listingWire, register, startServer, tempDir } from './helpers.js';
+import { call, listingWire, register, startServer, syncListings, tempDir } from './helpers.js';
 
 const dir = tempDir();
 afterAll(async () => {
@@ -14,10 +14,7 @@ describe('restart', () => {
   it('keeps accounts, sessions, listings and favourites across a restart', async () => {
     const first = await startServer({}, { dir, keepDir: true });
     const token = await register(first, 'stays@example.com', 'keep-me-1');
-    await call(first, 'PUT', '/seller/properties/sync', {
-      token,
-      body: { email: 'stays@example.com', properties: [listingWire('kept-home')] },
-    });
+    await syncListings(first, token, 'stays@example.com', [listingWire('kept-home')]);
     await call(first, 'PUT', '/favorites/sync', {
       token,
       body: { email: 'stays@example.com', favorites: ['kept-home'] },

@@ -1,46 +1,29 @@
 // A log nobody reads and a full disk: the server keeps answering, reads keep working and
 // refused writes say why.
 import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { closeSync, openSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { call, listingWire, register, startServer, tempDir } from './helpers.js';
-
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
-async function answersWithin(url: string, ms: number): Promise<number | 'no answer'> {
-  try {
-    const answer = await fetch(url, { signal: AbortSignal.timeout(ms) });
-    await answer.arrayBuffer();
-    return answer.status;
-  } catch {
-    return 'no answer';
-  }
-}
+import {
+  answersWithin,
+  call,
+  freePort,
+  listingWire,
+  register,
+  spawnServer,
+  startServer,
+  stopProcess,
+  syncListings,
+  tempDir,
+  waitUntilHealthy,
+} from './helpers.js';
 
 describe('logging', () => {
   let child: ChildProcess | undefined;
   let dir: string | undefined;
   afterEach(async () => {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((done) => child!.once('exit', done));
-      child.kill('SIGKILL');
-      await exited;
-    }
+    await stopProcess(child, 'SIGKILL');
     if (dir) rmSync(dir, { recursive: true, force: true });
     child = undefined;
   });
@@ -55,27 +38,12 @@ describe('logging', () => {
       const port = await freePort();
       const url = `http://127.0.0.1:${port}`;
       const full = output === 'full' ? openSync('/dev/full', 'w') : undefined;
-      child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: String(port),
-          DATA_DIR: dir,
-          STATIC_DIR: join(dir, 'no-client'),
-          SEED_DEMO: 'false',
-          // Every request writes log lines.
-          LOG_LEVEL: 'info',
-        },
-        stdio: ['ignore', full ?? 'pipe', 'ignore'],
-      });
+      // Every request writes log lines.
+      child = spawnServer(port, dir, { LOG_LEVEL: 'info' }, ['ignore', full ?? 'pipe', 'ignore']);
       if (full !== undefined) closeSync(full);
       // Nobody reads the pipe: once its buffer is full, every write would wait.
       child.stdout?.pause();
-      const until = Date.now() + 20_000;
-      while ((await answersWithin(`${url}/api/health`, 1000)) !== 200) {
-        if (Date.now() > until || child.exitCode !== null) throw new Error('server did not start');
-        await new Promise((done) => setTimeout(done, 100));
-      }
+      await waitUntilHealthy(url, child);
       // Far more log output than a pipe holds.
       for (let round = 0; round < 20; round++) {
         await Promise.all(
@@ -122,10 +90,7 @@ describe('a full database', () => {
     const email = 'writer@example.com';
     const token = await register(server, email);
     await register(server, 'reader@example.com');
-    await call(server, 'PUT', '/seller/properties/sync', {
-      token,
-      body: { email, properties: [listingWire('kept')] },
-    });
+    await syncListings(server, token, email, [listingWire('kept')]);
     const FULL = { message: 'The server is out of storage space. Please try again later.' };
     // New rows that need pages of their own; small changes may still fit into a page's room.
     const writes = [

@@ -2,17 +2,20 @@
 // parts under other names are drained unread. Measured on a server in its own process, by
 // its peak resident size (no timing involved).
 import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, listingWire, register, tempDir } from './helpers.js';
+import {
+  freePort,
+  listingWire,
+  register,
+  spawnServer,
+  stopProcess,
+  syncListings,
+  tempDir,
+  waitUntilHealthy,
+} from './helpers.js';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const MB = 1024 * 1024;
 const measurable = existsSync('/proc/self/status');
 
@@ -82,41 +85,14 @@ function upload(
 
 beforeAll(async () => {
   if (!measurable) return;
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
+  const port = await freePort();
   url = `http://127.0.0.1:${port}`;
-  child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dir,
-      STATIC_DIR: join(dir, 'no-client'),
-      SEED_DEMO: 'false',
-      LOG_LEVEL: 'silent',
-    },
-    stdio: 'ignore',
-  });
-  const until = Date.now() + 20_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error('server did not start');
-    await new Promise((done) => setTimeout(done, 100));
-  }
+  child = spawnServer(port, dir, { LOG_LEVEL: 'silent' }, 'ignore');
+  await waitUntilHealthy(url, child);
 }, 30_000);
 
 afterAll(async () => {
-  if (child && child.exitCode === null) {
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    await exited;
-  }
+  await stopProcess(child, 'SIGTERM');
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -124,10 +100,7 @@ describe.skipIf(!measurable)('upload memory', () => {
   it('stays under 300 MB above idle for eight parallel uploads of twelve 8 MB parts', async () => {
     const server = { url };
     const token = await register(server, 'memory@example.com');
-    await call(server, 'PUT', '/seller/properties/sync', {
-      token,
-      body: { email: 'memory@example.com', properties: [listingWire('memory-home')] },
-    });
+    await syncListings(server, token, 'memory@example.com', [listingWire('memory-home')]);
     // Warm up the form parser and the routes before the idle figure is taken.
     await upload('/seller/properties/memory-home/images', token, 'unused', 1, 1000);
     const idle = memory(child.pid!, 'VmRSS');

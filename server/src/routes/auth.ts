@@ -73,6 +73,29 @@ async function touchSellerListings(ctx: AppContext, userId: number): Promise<voi
   if (owns) ctx.publicListings.invalidate();
 }
 
+/** A proven sign-in: the address's failed tries are given back and a new session opens. */
+async function signedIn(ctx: AppContext, request: FastifyRequest, email: string, user: UserRow) {
+  await ctx.attempts.refund(request, email);
+  const token = await createSession(ctx, user.id);
+  return {
+    message: 'Logged in successfully.',
+    token,
+    user: userJson(ctx.config.publicOrigin, user),
+  };
+}
+
+/** Seller listings show the profile, so a changed profile refreshes them; answers the fresh user. */
+async function profileChanged(ctx: AppContext, userId: number, message: string) {
+  await touchSellerListings(ctx, userId);
+  return { message, user: userJson(ctx.config.publicOrigin, await userById(ctx, userId)) };
+}
+
+/** The photo the user had before is theirs no more. */
+async function photoReplaced(ctx: AppContext, user: UserRow, message: string) {
+  await dropMedia(ctx.db, ctx.config.mediaDir, user.id, [user.profile_photo]);
+  return profileChanged(ctx, user.id, message);
+}
+
 async function registerAccount(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const { db, config } = ctx;
   const { email, password } = readCredentials(request.body, 'register');
@@ -119,7 +142,7 @@ async function registerAccount(ctx: AppContext, request: FastifyRequest, reply: 
 }
 
 async function logIn(ctx: AppContext, request: FastifyRequest) {
-  const { db, config } = ctx;
+  const { db } = ctx;
   const { email, password } = readCredentials(request.body, 'login');
   await ctx.attempts.countEmail(request, email);
   const user = await db
@@ -129,13 +152,11 @@ async function logIn(ctx: AppContext, request: FastifyRequest) {
     .executeTakeFirst();
   const ok = await verifyPassword(password, user?.password_hash ?? null);
   if (!user || !ok) throw new HttpError(401, 'Invalid email or password.');
-  await ctx.attempts.refund(request, email);
-  const token = await createSession(ctx, user.id);
-  return { message: 'Logged in successfully.', token, user: userJson(config.publicOrigin, user) };
+  return signedIn(ctx, request, email, user);
 }
 
 async function logInWithGoogle(ctx: AppContext, request: FastifyRequest) {
-  const { db, config } = ctx;
+  const { db } = ctx;
   const fields = Fields.of(request.body);
   const idToken = fields.text('id_token', {
     required: true,
@@ -210,13 +231,7 @@ async function logInWithGoogle(ctx: AppContext, request: FastifyRequest) {
       .executeTakeFirstOrThrow();
     return created.id;
   });
-  await ctx.attempts.refund(request, email);
-  const token = await createSession(ctx, userId);
-  return {
-    message: 'Logged in successfully.',
-    token,
-    user: userJson(config.publicOrigin, await userById(ctx, userId)),
-  };
+  return signedIn(ctx, request, email, await userById(ctx, userId));
 }
 
 async function logOut(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
@@ -262,11 +277,7 @@ async function updateProfile(ctx: AppContext, request: FastifyRequest) {
   if (changes.profile_photo !== undefined && changes.profile_photo !== user.profile_photo) {
     await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
   }
-  await touchSellerListings(ctx, user.id);
-  return {
-    message: 'Profile updated.',
-    user: userJson(config.publicOrigin, await userById(ctx, user.id)),
-  };
+  return profileChanged(ctx, user.id, 'Profile updated.');
 }
 
 async function uploadProfilePhoto(ctx: AppContext, request: FastifyRequest) {
@@ -296,28 +307,18 @@ async function uploadProfilePhoto(ctx: AppContext, request: FastifyRequest) {
     if (file) await unlink(file).catch(() => undefined);
     throw error;
   }
-  await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
-  await touchSellerListings(ctx, user.id);
-  return {
-    message: 'Profile photo updated.',
-    user: userJson(config.publicOrigin, await userById(ctx, user.id)),
-  };
+  return photoReplaced(ctx, user, 'Profile photo updated.');
 }
 
 async function removeProfilePhoto(ctx: AppContext, request: FastifyRequest) {
-  const { db, config } = ctx;
+  const { db } = ctx;
   const user = await requireUser(ctx, request, bodyEmail(request) ?? queryEmail(request));
   await db
     .updateTable('users')
     .set({ profile_photo: '', updated_at: nowIso() })
     .where('id', '=', user.id)
     .execute();
-  await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
-  await touchSellerListings(ctx, user.id);
-  return {
-    message: 'Profile photo removed.',
-    user: userJson(config.publicOrigin, await userById(ctx, user.id)),
-  };
+  return photoReplaced(ctx, user, 'Profile photo removed.');
 }
 
 async function listOtherUsers(ctx: AppContext, request: FastifyRequest) {
