@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiNetworkError, ApiError, setApiBaseUrl } from '../core/http';
 import { MAX_DEPTH, nestedText } from '../test/hostile-json';
 import { TestHttpServer, refusedAddress } from '../test/http-server';
 import { fetchPublicListings } from './public-listings-api';
 
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(() => {
-  server.reset();
-  setApiBaseUrl(null);
-});
+const server = TestHttpServer.forFile(() => setApiBaseUrl(null));
 
 describe('fetchPublicListings', () => {
   it('asks for the active listings with the read headers and gives the active ones', async () => {

@@ -12,14 +12,7 @@ import { expectTimeLimit } from '../test/time-limit';
 import { PropertyListing, PropertySellerContact } from '../domain/listing';
 import { InvalidPathSegmentError } from '../core/http/path-segment';
 import { fetchFavorites, syncFavorites } from './favorites-api';
-import {
-  deleteSellerListing,
-  fetchSellerAnalytics,
-  fetchSellerListings,
-  syncSellerListings,
-  updatePropertyLocation,
-  uploadPropertyImages,
-} from './seller-listings-api';
+import * as SellerListingsApi from './seller-listings-api';
 import { recordPropertyView } from './view-tracking';
 
 const server = TestHttpServer.forApiTests();
@@ -81,7 +74,7 @@ const calls: Call[] = [
   },
   {
     name: 'syncSellerListings',
-    call: () => syncSellerListings(' Me@B.tz ', []),
+    call: () => SellerListingsApi.syncSellerListings(' Me@B.tz ', []),
     method: 'PUT',
     url: '/api/seller/properties/sync',
     kind: 'json',
@@ -89,7 +82,7 @@ const calls: Call[] = [
   },
   {
     name: 'fetchSellerListings',
-    call: () => fetchSellerListings(' Me@B.tz '),
+    call: () => SellerListingsApi.fetchSellerListings(' Me@B.tz '),
     method: 'GET',
     url: '/api/seller/properties?email=Me%40B.tz',
     kind: 'none',
@@ -97,7 +90,7 @@ const calls: Call[] = [
   },
   {
     name: 'deleteSellerListing',
-    call: () => deleteSellerListing(' Me@B.tz ', 'a b'),
+    call: () => SellerListingsApi.deleteSellerListing(' Me@B.tz ', 'a b'),
     method: 'DELETE',
     url: '/api/seller/properties/a%20b?email=Me%40B.tz',
     kind: 'none',
@@ -105,7 +98,8 @@ const calls: Call[] = [
   },
   {
     name: 'uploadPropertyImages',
-    call: () => uploadPropertyImages(' Me@B.tz ', ['/data/kivora_media/a.jpg'], 'a b'),
+    call: () =>
+      SellerListingsApi.uploadPropertyImages(' Me@B.tz ', ['/data/kivora_media/a.jpg'], 'a b'),
     method: 'POST',
     url: '/api/seller/properties/a%20b/images',
     kind: 'multipart',
@@ -113,7 +107,7 @@ const calls: Call[] = [
   },
   {
     name: 'updatePropertyLocation',
-    call: () => updatePropertyLocation(' Me@B.tz ', 'a b', -6.8, 39.2),
+    call: () => SellerListingsApi.updatePropertyLocation(' Me@B.tz ', 'a b', -6.8, 39.2),
     method: 'PUT',
     url: '/api/seller/properties/a%20b/location',
     kind: 'json',
@@ -121,7 +115,7 @@ const calls: Call[] = [
   },
   {
     name: 'fetchSellerAnalytics',
-    call: () => fetchSellerAnalytics(' Me@B.tz ', []),
+    call: () => SellerListingsApi.fetchSellerAnalytics(' Me@B.tz ', []),
     method: 'GET',
     url: '/api/seller/analytics?email=Me%40B.tz',
     kind: 'none',
@@ -150,9 +144,12 @@ describe('request forms', () => {
 
 describe('ids that cannot name one path segment', () => {
   const refused: [string, (id: string) => Promise<unknown>][] = [
-    ['deleteSellerListing', (id) => deleteSellerListing('me@b.tz', id)],
-    ['updatePropertyLocation', (id) => updatePropertyLocation('me@b.tz', id, 1, 2)],
-    ['uploadPropertyImages', (id) => uploadPropertyImages('me@b.tz', [], id)],
+    ['deleteSellerListing', (id) => SellerListingsApi.deleteSellerListing('me@b.tz', id)],
+    [
+      'updatePropertyLocation',
+      (id) => SellerListingsApi.updatePropertyLocation('me@b.tz', id, 1, 2),
+    ],
+    ['uploadPropertyImages', (id) => SellerListingsApi.uploadPropertyImages('me@b.tz', [], id)],
   ];
 
   it.each(
@@ -172,10 +169,13 @@ describe('reading any 2xx answer', () => {
     ['fetchFavorites', () => fetchFavorites('me@b.tz')],
     ['syncFavorites', () => syncFavorites('me@b.tz', ['a'])],
     ['recordPropertyView', () => recordPropertyView(viewed, 'r@b.tz')],
-    ['syncSellerListings', () => syncSellerListings('me@b.tz', [own])],
-    ['fetchSellerListings', () => fetchSellerListings('me@b.tz')],
-    ['updatePropertyLocation', () => updatePropertyLocation('me@b.tz', 'a', 1, 2)],
-    ['fetchSellerAnalytics', () => fetchSellerAnalytics('me@b.tz', [own])],
+    ['syncSellerListings', () => SellerListingsApi.syncSellerListings('me@b.tz', [own])],
+    ['fetchSellerListings', () => SellerListingsApi.fetchSellerListings('me@b.tz')],
+    [
+      'updatePropertyLocation',
+      () => SellerListingsApi.updatePropertyLocation('me@b.tz', 'a', 1, 2),
+    ],
+    ['fetchSellerAnalytics', () => SellerListingsApi.fetchSellerAnalytics('me@b.tz', [own])],
   ];
 
   // Shapes near the real answers reach the nested readers; plain JSON covers the rest.

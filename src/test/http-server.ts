@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setApiBaseUrl } from '../core/http';
 
 export interface CannedAnswer {
@@ -64,6 +64,21 @@ export class TestHttpServer {
   static async start(): Promise<TestHttpServer> {
     const instance = new TestHttpServer();
     await instance.listen();
+    return instance;
+  }
+
+  /**
+   * One server for a test file, listening before its tests and emptied after each one; then
+   * `afterEachTest` undoes whatever else the test set.
+   */
+  static forFile(afterEachTest: () => void = () => undefined): TestHttpServer {
+    const instance = new TestHttpServer();
+    beforeAll(() => instance.listen());
+    afterAll(() => instance.close());
+    afterEach(() => {
+      instance.reset();
+      afterEachTest();
+    });
     return instance;
   }
 

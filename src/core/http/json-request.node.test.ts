@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiUri, setApiBaseUrl } from './api-address';
 import { setDebugLogSink } from './debug-log';
 import { ApiError } from './errors';
 import { requestJson } from './json-request';
 import { TestHttpServer } from '../../test/http-server';
 
-let server: TestHttpServer;
-let logLines: string[];
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(() => {
-  server.reset();
+const server = TestHttpServer.forFile(() => {
   setApiBaseUrl(null);
   setDebugLogSink(null);
 });
+let logLines: string[];
 
 function useServer(): void {
   setApiBaseUrl(server.url('/api'));

@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiNetworkError, ApiTimeoutError } from './errors';
 import { decodePayload } from './payload';
 import { setSessionToken } from './session-token';
 import { readHeaders, sendRequest, standardHeaders } from './transport';
 import { TestHttpServer, refusedAddress } from '../../test/http-server';
 
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(() => {
-  server.reset();
-  setSessionToken(null);
-});
+const server = TestHttpServer.forFile(() => setSessionToken(null));
 
 async function getPayload(path: string) {
   const response = await sendRequest({

@@ -1,8 +1,8 @@
 // One photo of the gallery or viewer: a device file or a web address, a progress circle on a
 // beige gradient while it loads, and the house drawing when it cannot be shown.
 import Box from '@mui/material/Box';
-import { useState } from 'react';
 import { BuildingFill } from '../../shared/ui/building-painter';
+import { FillImage, useImageOutcome } from '../../shared/ui/fill-image';
 import { localImage } from '../../data/profile-image';
 import { useReleasableLoad } from '../../shared/ui/use-releasable-load';
 import type { PropertyGalleryImage } from './gallery-images';
@@ -45,9 +45,9 @@ export function PropertyGalleryImageView({
 }: PropertyGalleryImageViewProps) {
   const source = useImageSource(image, fit);
   const src = source.state === 'ready' ? source.src : '';
-  const [shown, setShown] = useState<{ src: string; ok: boolean } | null>(null);
-  const loaded = shown?.src === src && shown.ok;
-  const failed = source.state === 'none' || (shown?.src === src && !shown.ok);
+  const outcome = useImageOutcome(src);
+  const loaded = outcome.loaded;
+  const failed = source.state === 'none' || outcome.failed;
 
   return (
     <Box
@@ -68,22 +68,14 @@ export function PropertyGalleryImageView({
         </Box>
       ) : (
         src && (
-          <Box
-            component="img"
+          <FillImage
             src={src}
             alt={alt}
+            fit={fit}
+            eager={eager}
             draggable={false}
-            loading={eager ? 'eager' : 'lazy'}
-            decoding="async"
-            onLoad={() => setShown({ src, ok: true })}
-            onError={() => setShown({ src, ok: false })}
+            onSettle={(ok) => outcome.settle(src, ok)}
             sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: fit,
-              display: 'block',
               userSelect: 'none',
               WebkitUserDrag: 'none',
               opacity: loaded ? 1 : 0,

@@ -1,11 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigationHost } from '../../core/navigation';
-import { StoreProvider } from '../../core/store';
-import { KivoraTheme } from '../../core/theme';
-import { MemoryAppLifecycle } from '../../test/platform';
+import { renderPageWithNavigator } from '../../test/render';
 import { PropertyListing } from '../../domain/listing';
 import type { AppStore } from '../../state/store';
 import { createAppStore } from '../../state/store';
@@ -42,16 +38,7 @@ const kariakoo = new PropertyListing({
 
 function show(page: ReactNode, { width = 1366, store = createAppStore() } = {}) {
   setWidth(width);
-  const lifecycle = new MemoryAppLifecycle();
-  const navigator = new Navigator({ history: null, lifecycle: () => lifecycle });
-  render(
-    <StoreProvider store={store}>
-      <ThemeProvider theme={KivoraTheme.light}>
-        <NavigationHost navigator={navigator} initialPage={page} />
-      </ThemeProvider>
-    </StoreProvider>,
-  );
-  return { navigator, store };
+  return renderPageWithNavigator(page, store);
 }
 
 const markerNames = () =>

@@ -215,20 +215,27 @@ export function ChatPersonTile({
       lines={
         <>
           <Typography sx={{ fontWeight: 800, color: 'brandGreen', ...oneLine }}>{title}</Typography>
-          <Typography
-            variant={textStyle.bodyMedium}
-            sx={{
-              fontWeight: unread ? 800 : 400,
-              color: unread ? 'brandGreen' : 'sage',
-              ...oneLine,
-            }}
-          >
-            {subtitle || tapToStartText}
-          </Typography>
+          <LastMessageLine text={subtitle} unread={unread} />
           {presence !== '' && <ChatPresenceText text={presence} />}
         </>
       }
     />
+  );
+}
+
+/** The last message of a tile, bold while unread, or the invitation when there is none. */
+function LastMessageLine({ text, unread }: { text: string; unread: boolean }) {
+  return (
+    <Typography
+      variant={textStyle.bodyMedium}
+      sx={{
+        fontWeight: unread ? 800 : 400,
+        color: unread ? 'brandGreen' : 'sage',
+        ...oneLine,
+      }}
+    >
+      {text || tapToStartText}
+    </Typography>
   );
 }
 
@@ -300,16 +307,7 @@ export function ChatListingTile({
           >
             {listing.title}
           </Typography>
-          <Typography
-            variant={textStyle.bodyMedium}
-            sx={{
-              fontWeight: unread ? 800 : 400,
-              color: unread ? 'brandGreen' : 'sage',
-              ...oneLine,
-            }}
-          >
-            {lastMessage || tapToStartText}
-          </Typography>
+          <LastMessageLine text={lastMessage} unread={unread} />
         </>
       }
     />

@@ -1,11 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPreferences } from '../../core/platform/preferences';
-import { StoreProvider } from '../../core/store';
-import { KivoraTheme } from '../../core/theme';
+import { act, cleanup, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { listingFixture } from '../../test/listings';
-import { MemoryPreferences } from '../../test/platform';
+import {
+  onFakeTimersWithMemoryPreferences,
+  renderWithStore,
+  settleFrames,
+} from '../../test/render';
 import { AuthApi } from '../../data/auth-api';
 import { AppUser } from '../../domain/user';
 import type { AppStore } from '../../state/store';
@@ -28,28 +28,12 @@ function renderInbox(prepare: (store: AppStore) => void = () => undefined) {
   const store = createAppStore();
   store.set(currentUserEmailProvider, 'amina@example.com');
   prepare(store);
-  render(
-    <StoreProvider store={store}>
-      <ThemeProvider theme={KivoraTheme.light}>
-        <ChatScreen />
-      </ThemeProvider>
-    </StoreProvider>,
-  );
-  return store;
+  return renderWithStore(<ChatScreen />, store);
 }
 
-const settle = () => act(async () => vi.advanceTimersByTimeAsync(20));
+const settle = settleFrames;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setPreferences(new MemoryPreferences());
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+onFakeTimersWithMemoryPreferences();
 
 describe('ChatScreen', () => {
   it('loads on opening, then every 15 seconds, never overtaking a round still running', async () => {

@@ -1,11 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../core/navigation';
-import { setPreferences } from '../../core/platform/preferences';
-import { StoreProvider } from '../../core/store';
-import { KivoraTheme } from '../../core/theme';
-import { MemoryPreferences } from '../../test/platform';
+import {
+  onFakeTimersWithMemoryPreferences,
+  renderWithStore,
+  settleFrames,
+} from '../../test/render';
 import { AppUser } from '../../domain/user';
 import { chatConversationsProvider } from '../../state/chat';
 import { createAppStore } from '../../state/store';
@@ -26,28 +26,12 @@ const withPartner = (email: string, body: string) =>
 function renderChat() {
   const store = createAppStore();
   store.set(currentUserEmailProvider, 'renter@example.com');
-  render(
-    <StoreProvider store={store}>
-      <ThemeProvider theme={KivoraTheme.light}>
-        <DirectChatScreen user={amina} />
-      </ThemeProvider>
-    </StoreProvider>,
-  );
-  return store;
+  return renderWithStore(<DirectChatScreen user={amina} />, store);
 }
 
-const settle = () => act(async () => vi.advanceTimersByTimeAsync(20));
+const settle = settleFrames;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setPreferences(new MemoryPreferences());
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+onFakeTimersWithMemoryPreferences();
 
 describe('DirectChatScreen', () => {
   it('follows the store: a conversation with exactly this e-mail shows when a reload brings it', async () => {

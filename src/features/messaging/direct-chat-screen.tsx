@@ -6,18 +6,18 @@ import { useAtomValue, useStore } from '../../core/store';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import type { AppUser } from '../../domain/user';
 import { chatConversationsProvider, unreadChatMessageKeysProvider } from '../../state/chat';
-import { currentEmail, deleteMessageFailedText, refreshConversations } from './chat-actions';
+import { refreshConversations } from './chat-actions';
 import { ChatApi } from '../../data/chat-api';
 import { chatPresenceLabel } from './chat-labels';
 import type { ChatConversation, ChatMessage } from '../../domain/chat';
-import { ChatBarTitle, ChatPage, useMarkReadAfterFrame } from './chat-page';
-import { ChatThread } from './chat-thread';
+import { ChatBarTitle, useMarkReadAfterFrame } from './chat-page';
+import { ChatConversationPage } from './chat-conversation-page';
 import { ChatPresenceText } from './chat-pieces';
 import {
   markConversationMessagesRead,
   unreadKeysForConversation,
 } from '../../state/chat-read-state';
-import { confirmDeleteMessage } from './confirm-delete-dialog';
+import { useDeleteMessage } from './use-delete-message';
 import { ContactProfileScreen } from './contact-profile-screen';
 import { useChatComposer } from './use-chat-composer';
 
@@ -63,24 +63,18 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
     afterSend: () => refreshConversations({ store, isShown }),
   });
 
-  const deleteMessage = async (message: ChatMessage) => {
-    const email = currentEmail(store);
-    if (!email || message.id === '') return;
-    if (!(await confirmDeleteMessage(navigator)) || !isShown()) return;
-    try {
-      await ChatApi.deleteMessage(email, message.id);
-      await refreshConversations({ store, isShown });
-    } catch {
-      if (isShown()) navigator.showNotice(deleteMessageFailedText);
-    }
-  };
+  const deleteMessage = useDeleteMessage(() => refreshConversations({ store, isShown }));
 
   const openContactProfile = () => void navigator.push(<ContactProfileScreen user={user} />);
 
   return (
-    <ChatPage
+    <ChatConversationPage
       testId="direct-chat-screen"
       barHeight={78}
+      messages={messages}
+      emptyMessage="Send a message to begin this conversation."
+      onDelete={deleteMessage}
+      composer={composer}
       bar={
         <ButtonBase
           onClick={openContactProfile}
@@ -106,13 +100,6 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
           </ChatBarTitle>
         </ButtonBase>
       }
-      composer={composer}
-    >
-      <ChatThread
-        messages={messages}
-        emptyMessage="Send a message to begin this conversation."
-        onDelete={(message) => void deleteMessage(message)}
-      />
-    </ChatPage>
+    />
   );
 }

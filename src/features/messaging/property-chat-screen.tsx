@@ -12,19 +12,14 @@ import {
   appendChatMessage,
   removeChatMessage,
 } from '../../state/chat';
-import {
-  chatLoadFailedText,
-  currentEmail,
-  deleteMessageFailedText,
-  refreshConversations,
-} from './chat-actions';
+import { chatLoadFailedText, refreshConversations } from './chat-actions';
 import { ChatApi } from '../../data/chat-api';
 import { brokerNameFor } from './chat-labels';
 import type { ChatMessage } from '../../domain/chat';
-import { ChatBarTitle, ChatPage, useMarkReadAfterFrame } from './chat-page';
-import { ChatThread } from './chat-thread';
+import { ChatBarTitle, useMarkReadAfterFrame } from './chat-page';
+import { ChatConversationPage } from './chat-conversation-page';
 import { markListingMessagesRead, unreadKeysForListingMessages } from '../../state/chat-read-state';
-import { confirmDeleteMessage } from './confirm-delete-dialog';
+import { useDeleteMessage } from './use-delete-message';
 import { useChatComposer } from './use-chat-composer';
 
 const noMessages: readonly ChatMessage[] = [];
@@ -67,24 +62,20 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
     },
   });
 
-  const deleteMessage = async (message: ChatMessage) => {
-    const email = currentEmail(store);
-    if (!email || message.id === '') return;
-    if (!(await confirmDeleteMessage(navigator)) || !isShown()) return;
-    try {
-      await ChatApi.deleteMessage(email, message.id);
-      removeChatMessage(store, listing.id, message.id);
-    } catch {
-      if (isShown()) navigator.showNotice(deleteMessageFailedText);
-      return;
-    }
+  // The reload reports its own failure, so a deleted message never reads as not deleted.
+  const deleteMessage = useDeleteMessage(async (message) => {
+    removeChatMessage(store, listing.id, message.id);
     await loadConversations();
-  };
+  });
 
   return (
-    <ChatPage
+    <ChatConversationPage
       testId="property-chat-screen"
       barHeight={74}
+      messages={messages}
+      emptyMessage="Send a message to ask about this property."
+      onDelete={deleteMessage}
+      composer={composer}
       bar={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
           <Box
@@ -106,13 +97,6 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
           <ChatBarTitle title={brokerName} subtitle={listing.title} />
         </Box>
       }
-      composer={composer}
-    >
-      <ChatThread
-        messages={messages}
-        emptyMessage="Send a message to ask about this property."
-        onDelete={(message) => void deleteMessage(message)}
-      />
-    </ChatPage>
+    />
   );
 }

@@ -10,6 +10,7 @@ import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import type { ReactElement, ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { KivoraColors, alphaCss, brand, textStyle } from '../../core/theme';
+import { IconTile } from './icon-tile';
 import { unreadBadgeLabel } from '../../shared/ui/unread-count-badge';
 import { shade } from '../../core/theme/shades';
 
@@ -106,26 +107,6 @@ export function ProfileCommandPanel({
           trailing={(color) => <ArrowForwardRoundedIcon aria-hidden sx={{ color }} />}
         />
       </Box>
-    </Box>
-  );
-}
-
-function IconTile({ icon }: { icon: ReactElement }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 42,
-        height: 42,
-        borderRadius: '14px',
-        display: 'grid',
-        placeItems: 'center',
-        color: 'brandGreen',
-        bgcolor: alphaCss(KivoraColors.brandGreen, 0.1),
-        flexShrink: 0,
-      }}
-    >
-      {icon}
     </Box>
   );
 }

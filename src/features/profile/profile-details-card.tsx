@@ -9,6 +9,7 @@ import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { KivoraColors, alphaCss, textStyle, brand } from '../../core/theme';
 import type { UserProfile } from '../../domain/user';
 import { ProfileDetailRow } from '../../shared/ui/profile-detail-row';
+import { IconTile } from './icon-tile';
 import { detailValue, profileCompleteness } from './profile-texts';
 
 export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {
@@ -20,21 +21,7 @@ export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {
       sx={{ bgcolor: brand.white, borderRadius: '26px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 42,
-            height: 42,
-            borderRadius: '14px',
-            display: 'grid',
-            placeItems: 'center',
-            color: 'brandGreen',
-            bgcolor: alphaCss(KivoraColors.brandGreen, 0.1),
-            flexShrink: 0,
-          }}
-        >
-          <BadgeRoundedIcon />
-        </Box>
+        <IconTile icon={<BadgeRoundedIcon />} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             id="profile-details-title"

@@ -1,15 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigationHost } from '../../core/navigation';
 import { deviceFiles, setDeviceFiles } from '../../core/platform/files';
 import { imagePicker, setImagePicker } from '../../core/platform/image-picker';
-import { StoreProvider } from '../../core/store';
-import { KivoraTheme } from '../../core/theme';
 import { MemoryFiles } from '../../test/files';
 import { MemoryImagePicker } from '../../test/image-picker';
-import { MemoryAppLifecycle } from '../../test/platform';
+import { renderPageWithNavigator } from '../../test/render';
 import { AuthApi } from '../../data/auth-api';
 import { UserProfile } from '../../domain/user';
 import type { AppStore } from '../../state/store';
@@ -60,16 +56,7 @@ function renderPage(page: ReactNode, prepare?: (store: AppStore) => void) {
   store.set(currentUserEmailProvider, 'amina@example.com');
   store.set(userProfileProvider, profile);
   prepare?.(store);
-  const lifecycle = new MemoryAppLifecycle();
-  const navigator = new Navigator({ history: null, lifecycle: () => lifecycle });
-  render(
-    <StoreProvider store={store}>
-      <ThemeProvider theme={KivoraTheme.light}>
-        <NavigationHost navigator={navigator} initialPage={page} />
-      </ThemeProvider>
-    </StoreProvider>,
-  );
-  return { store, navigator };
+  return renderPageWithNavigator(page, store);
 }
 
 describe('ProfileScreen', () => {

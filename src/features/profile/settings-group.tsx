@@ -6,6 +6,7 @@ import { red } from '@mui/material/colors';
 import type { ReactElement, ReactNode } from 'react';
 import { useId } from 'react';
 import { KivoraColors, alphaCss, brand, textStyle } from '../../core/theme';
+import { IconTile } from './icon-tile';
 
 export function SettingsGroup({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -72,21 +73,11 @@ export function SettingsTile({
         width: '100%',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 42,
-          height: 42,
-          borderRadius: '14px',
-          display: 'grid',
-          placeItems: 'center',
-          color: accent,
-          bgcolor: withAlpha(accent, destructive ? 0.08 : 0.1),
-          flexShrink: 0,
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile
+        icon={icon}
+        color={accent}
+        background={withAlpha(accent, destructive ? 0.08 : 0.1)}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant={textStyle.titleSmall} noWrap sx={{ fontWeight: 900, color: accent }}>
           {title}

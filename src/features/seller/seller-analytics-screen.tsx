@@ -6,17 +6,16 @@ import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue } from '../../core/store';
 import { KivoraColors, alphaCss, textStyle, brand } from '../../core/theme';
 import { compactNumber } from '../../domain/compact-number';
-import { LocalMediaPersistence } from '../../data/local-media';
-import { localImage } from '../../data/profile-image';
 import { AppPage } from '../../shared/ui/app-page';
 import { productName } from '../../shared/ui/brand';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
+import { useListingImage } from '../../shared/ui/listing-image-source';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import type { PropertyListing } from '../../domain/listing';
 import { sellerListingsProvider } from '../../state/listings';
@@ -90,43 +89,10 @@ export function SellerAnalyticsSummary({ total, count }: { total: number; count:
   );
 }
 
-type Thumb = { kind: 'placeholder' } | { kind: 'image'; src: string; release?: () => void };
-
-/** The first showable local photo, else the listing's address; blank gives the placeholder. */
-async function thumbnailFor(listing: PropertyListing): Promise<Thumb> {
-  for (const path of listing.localImagePaths) {
-    if (!(await LocalMediaPersistence.canShowLocalPath(path))) continue;
-    const chosen = path.trim();
-    if (LocalMediaPersistence.isNetworkPath(chosen)) return { kind: 'image', src: chosen };
-    const file = await localImage(chosen);
-    return file ? { kind: 'image', src: file.src, release: file.release } : { kind: 'placeholder' };
-  }
-  const url = listing.imageUrl.trim();
-  return url ? { kind: 'image', src: url } : { kind: 'placeholder' };
-}
-
 export function PropertyAnalyticsThumbnail({ listing }: { listing: PropertyListing }) {
-  const key = `${listing.imageUrl}\n${listing.localImagePaths.join('\n')}`;
-  const [thumb, setThumb] = useState<{ key: string; thumb: Thumb } | null>(null);
+  const thumb = useListingImage(listing);
   const [failed, setFailed] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let release: (() => void) | undefined;
-    void thumbnailFor(listing)
-      .catch((): Thumb => ({ kind: 'placeholder' }))
-      .then((found) => {
-        if (found.kind === 'image') release = found.release;
-        if (live) setThumb({ key, thumb: found });
-        else release?.();
-      });
-    return () => {
-      live = false;
-      release?.();
-    };
-    // The key stands for the photo fields.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  const current = thumb?.key === key ? thumb.thumb : null;
+  const current = thumb?.value ?? null;
   const src = current?.kind === 'image' && failed !== current.src ? current.src : null;
   return (
     <Box
