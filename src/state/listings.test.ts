@@ -29,7 +29,7 @@ describe('propertyListingsProvider', () => {
   it.each([
     ['an empty id', { id: '' }],
     ['a blank id', { id: '   ' }],
-    ['no verification', { is_verified: false }],
+    ['no verification', { isVerified: false }],
     ['latitude 0', { latitude: 0 }],
     ['longitude 0', { longitude: 0 }],
   ])('leaves out a listing with %s from both parts', (_name, fields) => {

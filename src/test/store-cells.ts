@@ -2,17 +2,11 @@
 import type { Atom } from '../core/store';
 import { PropertyListing } from '../domain/listing';
 import type { AppStore } from '../state/store';
+import { listingWire } from './listing-wire';
 
-/** A located, verified listing read from wire fields, as the backend would send it. */
+/** A test listing read from its wire form, as the backend would send it. */
 export function wireListing(id: string, fields: Record<string, unknown> = {}): PropertyListing {
-  return PropertyListing.fromJson({
-    id,
-    title: `Listing ${id}`,
-    is_verified: true,
-    latitude: -6.8,
-    longitude: 39.28,
-    ...fields,
-  });
+  return PropertyListing.fromJson(listingWire(id, fields));
 }
 
 /** "id:title" of each listing, to compare lists by what they show. */
