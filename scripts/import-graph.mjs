@@ -18,7 +18,7 @@ export function listSources(root, dir = '') {
   return out.sort();
 }
 
-/** The imports of one file: `{ spec, kind }` with kind `value`, `type` or `lazy`. */
+/** The imports of one file: `{ specifier, kind }` with kind `value`, `type` or `lazy`. */
 export function readImports(text, fileName) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found = [];
@@ -33,20 +33,23 @@ export function readImports(text, fileName) {
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((e) => e.isTypeOnly)));
-      found.push({ spec: node.moduleSpecifier.text, kind: typeOnly ? 'type' : 'value' });
+      found.push({ specifier: node.moduleSpecifier.text, kind: typeOnly ? 'type' : 'value' });
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      found.push({ spec: node.moduleSpecifier.text, kind: node.isTypeOnly ? 'type' : 'value' });
+      found.push({
+        specifier: node.moduleSpecifier.text,
+        kind: node.isTypeOnly ? 'type' : 'value',
+      });
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
       node.arguments.length === 1 &&
       ts.isStringLiteral(node.arguments[0])
     ) {
-      found.push({ spec: node.arguments[0].text, kind: 'lazy' });
+      found.push({ specifier: node.arguments[0].text, kind: 'lazy' });
     }
     ts.forEachChild(node, visit);
   };
@@ -57,9 +60,9 @@ export function readImports(text, fileName) {
 const CANDIDATES = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
 /** The file a relative import names, relative to `root`, or null for packages and assets. */
-export function resolveImport(root, fromFile, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), spec));
+export function resolveImport(root, fromFile, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), specifier));
   for (const suffix of CANDIDATES) {
     const candidate = base + suffix;
     if (SOURCE.test(candidate) && fs.existsSync(path.join(root, candidate))) return candidate;
@@ -73,8 +76,8 @@ export function buildGraph(root) {
   const edges = [];
   for (const file of files) {
     const text = fs.readFileSync(path.join(root, file), 'utf8');
-    for (const { spec, kind } of readImports(text, file)) {
-      const to = resolveImport(root, file, spec);
+    for (const { specifier, kind } of readImports(text, file)) {
+      const to = resolveImport(root, file, specifier);
       if (to) edges.push({ from: file, to, kind });
     }
   }
