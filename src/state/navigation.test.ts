@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Atom } from '../core/store';
 import { createAppStore } from './store';
 import {
   goBackOrHome,
@@ -10,17 +9,15 @@ import {
   searchInSearchTab,
   selectedTabProvider,
 } from './navigation';
+import { recordWrites } from '../test/store-cells';
 
 /** The order in which the navigation cells are written. */
-function recordWrites(store: ReturnType<typeof createAppStore>): string[] {
-  const writes: string[] = [];
-  const cells: [Atom<unknown>, string][] = [
+function recordNavigationWrites(store: ReturnType<typeof createAppStore>): string[] {
+  return recordWrites(store, [
     [selectedTabProvider, 'tab'],
     [messagesReturnTabProvider, 'return'],
     [pendingSearchQueryProvider, 'query'],
-  ];
-  for (const [cell, name] of cells) store.sub(cell, () => writes.push(name));
-  return writes;
+  ]);
 }
 
 describe('goBackOrHome', () => {
@@ -41,7 +38,7 @@ describe('goBackOrHome', () => {
 describe('the inbox and its way back', () => {
   it('opens the inbox with the way back set before the tab changes', () => {
     const store = createAppStore();
-    const writes = recordWrites(store);
+    const writes = recordNavigationWrites(store);
     openMessagesFrom(store, 'profile');
     expect(store.get(messagesReturnTabProvider)).toBe('profile');
     expect(store.get(selectedTabProvider)).toBe('chat');
@@ -51,7 +48,7 @@ describe('the inbox and its way back', () => {
   it('uses the way back up before leaving', () => {
     const store = createAppStore();
     openMessagesFrom(store, 'saved');
-    const writes = recordWrites(store);
+    const writes = recordNavigationWrites(store);
     leaveMessagesTo(store, 'saved');
     expect(store.get(messagesReturnTabProvider)).toBeNull();
     expect(store.get(selectedTabProvider)).toBe('saved');
@@ -62,7 +59,7 @@ describe('the inbox and its way back', () => {
 describe('searchInSearchTab', () => {
   it('hands over the query before the search tab shows, so it finds it on mount', () => {
     const store = createAppStore();
-    const writes = recordWrites(store);
+    const writes = recordNavigationWrites(store);
     searchInSearchTab(store, 'Mikocheni');
     expect(store.get(pendingSearchQueryProvider)).toBe('Mikocheni');
     expect(store.get(selectedTabProvider)).toBe('search');

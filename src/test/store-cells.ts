@@ -20,3 +20,13 @@ export function watchCell(store: AppStore, cell: Atom<unknown>): { count: number
   store.sub(cell, () => (counter.count += 1));
   return counter;
 }
+
+/** The names of the given cells, in the order the store writes them from now on. */
+export function recordWrites(
+  store: AppStore,
+  cells: Iterable<readonly [Atom<unknown>, string]>,
+): string[] {
+  const writes: string[] = [];
+  for (const [cell, name] of cells) store.sub(cell, () => writes.push(name));
+  return writes;
+}

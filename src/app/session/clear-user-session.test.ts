@@ -28,7 +28,7 @@ import {
   sellerListingsProvider,
 } from '../../state/listings';
 import { clearUserSession } from './session';
-import { listingKeys, watchCell, wireListing } from '../../test/store-cells';
+import { listingKeys, recordWrites, watchCell, wireListing } from '../../test/store-cells';
 
 afterEach(() => setSessionToken(null));
 
@@ -95,8 +95,7 @@ describe('clearUserSession write order', () => {
       [sellerListingsProvider, 'listings'],
       [sellerModeProvider, 'sellerMode'],
     ];
-    const writes: string[] = [];
-    for (const [cell, name] of cells) store.sub(cell, () => writes.push(name));
+    const writes = recordWrites(store, cells);
 
     clearUserSession(store);
 

@@ -20,6 +20,7 @@ import type { CompleteLoginServices } from './complete-login';
 import type { SignedInAccount } from '../../state/session-flow';
 import { completeLogin } from './complete-login';
 import { signInRegisteredAccount } from './session-flow';
+import { recordWrites } from '../../test/store-cells';
 
 const email = 'amina@example.com';
 const serverProfile = UserProfile.guest.copyWith({ fullName: 'Amina (server)' });
@@ -131,9 +132,9 @@ function cellValues(store: AppStore): unknown[] {
   return allCells.map((cell) => store.get(cell));
 }
 
-/** Records the names of the cells in the order they are written. */
-function recordWrites(store: AppStore): string[] {
-  const names = new Map<Atom<unknown>, string>([
+/** Records the names of the session's cells in the order they are written. */
+function recordSessionWrites(store: AppStore): string[] {
+  return recordWrites(store, [
     [currentUserEmailProvider, 'email'],
     [userProfileProvider, 'profile'],
     [chatConversationsProvider, 'conversations'],
@@ -144,9 +145,6 @@ function recordWrites(store: AppStore): string[] {
     [favoritesProvider, 'favorites'],
     [sellerListingsProvider, 'listings'],
   ]);
-  const writes: string[] = [];
-  for (const [cell, name] of names) store.sub(cell, () => writes.push(name));
-  return writes;
 }
 
 afterEach(() => setSessionToken(null));
@@ -154,7 +152,7 @@ afterEach(() => setSessionToken(null));
 describe('completeLogin', () => {
   it('loads, saves and then fills the store in order, with the e-mail last', async () => {
     const store = createAppStore();
-    const writes = recordWrites(store);
+    const writes = recordSessionWrites(store);
     const { services, calls } = fakeServices({ remoteFavorites: ['f1'], remoteListings: ['l1'] });
 
     await expect(completeLogin(store, account, () => true, services)).resolves.toBe(true);
@@ -306,7 +304,7 @@ describe('signInRegisteredAccount', () => {
   it('makes the new account current with empty data and its token', () => {
     const store = createAppStore();
     store.set(favoritesProvider, new Set(['old']));
-    const writes = recordWrites(store);
+    const writes = recordSessionWrites(store);
 
     signInRegisteredAccount(store, { ...account, token: 'tok-reg' });
 
