@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppConfig } from './config.js';
-import type { AppContext } from './context.js';
+import type { AppContext, StepHooks } from './context.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
 import { registerClientFiles, registerCompression } from './delivery.js';
@@ -29,6 +29,8 @@ export interface BuildOptions {
   extraRoutes?: (app: FastifyInstance, ctx: AppContext) => void;
   /** Where log lines go; standard output, written asynchronously, unless a test says otherwise. */
   logStream?: { write(line: string): unknown };
+  /** Tests hold a request between two steps with these. */
+  steps?: StepHooks;
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -81,6 +83,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
     publicListings: new PublicListingCache(db, config.publicOrigin),
     google: new GoogleTokenVerifier(config.googleClientId, config.googleJwksUrl),
     attempts: await setUpRateLimits(app, config),
+    steps: options.steps,
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

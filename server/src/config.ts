@@ -13,10 +13,15 @@ export interface AppConfig {
   seedDemo: boolean;
   demoPassword: string;
   sessionTtlSeconds: number;
+  /** Live sessions one account may hold; a new sign-in past it ends the oldest. */
+  maxSessionsPerAccount: number;
   logLevel: string;
-  /** Sign-in, registration and Google sign-in attempts per client address per minute. */
+  /**
+   * Sign-in, registration and Google sign-in attempts per client address per minute, the
+   * successful ones too: each costs a password hash.
+   */
   authLimitPerAddress: number;
-  /** The same attempts per e-mail address per minute. */
+  /** Failed sign-ins and registrations per e-mail address per minute. */
   authLimitPerEmail: number;
   /** An anonymous client's views of one listing count once in this many minutes. */
   anonymousViewRepeatMinutes: number;
@@ -74,6 +79,10 @@ export function loadConfig(
     seedDemo: flag(env.SEED_DEMO, true),
     demoPassword: env.DEMO_PASSWORD ?? 'kivora-demo',
     sessionTtlSeconds: wholeNumber('SESSION_TTL_HOURS', env.SESSION_TTL_HOURS, 168) * 3600,
+    maxSessionsPerAccount: Math.max(
+      1,
+      wholeNumber('MAX_SESSIONS_PER_ACCOUNT', env.MAX_SESSIONS_PER_ACCOUNT, 20),
+    ),
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     authLimitPerAddress: wholeNumber('AUTH_LIMIT_PER_ADDRESS', env.AUTH_LIMIT_PER_ADDRESS, 30),
     authLimitPerEmail: wholeNumber('AUTH_LIMIT_PER_EMAIL', env.AUTH_LIMIT_PER_EMAIL, 10),

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppConfig } from './config.js';
-import type { Db } from './db.js';
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { DB, Db } from './db.js';
 import type { GoogleTokenVerifier } from './google.js';
 import { HttpError } from './errors.js';
 import { normalizeEmail } from './input.js';
@@ -14,24 +16,54 @@ export interface AppContext {
   publicListings: PublicListingCache;
   google: GoogleTokenVerifier;
   attempts: AuthAttempts;
+  steps?: StepHooks;
+}
+
+/** Points between two steps of a request where a test can run another request first. */
+export interface StepHooks {
+  /** A password was found right; its session is not made yet. */
+  afterPasswordCheck?(email: string): Promise<void>;
 }
 
 export function nowIso(): string {
   return new Date().toISOString();
 }
 
-export async function createSession(ctx: AppContext, userId: number): Promise<string> {
+/**
+ * Opens a session for the user and ends the oldest ones past the account's cap. Give it the
+ * transaction that checked the account, so the check and the session are one step.
+ */
+export async function createSession(
+  db: Kysely<DB>,
+  config: Pick<AppConfig, 'sessionTtlSeconds' | 'maxSessionsPerAccount'>,
+  userId: number,
+): Promise<string> {
   const token = newSessionToken();
   const now = Date.now();
-  await ctx.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
-  await ctx.db
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await db
     .insertInto('sessions')
     .values({
       token_hash: hashToken(token),
       user_id: userId,
-      expires_at: now + ctx.config.sessionTtlSeconds * 1000,
+      expires_at: now + config.sessionTtlSeconds * 1000,
       created_at: new Date(now).toISOString(),
     })
+    .execute();
+  // Newest first by insertion order: two sign-ins within one millisecond share a created_at.
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where(
+      'token_hash',
+      'not in',
+      db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', userId)
+        .orderBy(sql`rowid`, 'desc')
+        .limit(config.maxSessionsPerAccount),
+    )
     .execute();
   return token;
 }

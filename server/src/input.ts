@@ -176,3 +176,79 @@ export function isPlainEmail(email: string): boolean {
   const labels = domain.split('.');
   return labels.length >= 2 && labels.every((label) => DOMAIN_LABEL.test(label));
 }
+
+// Marks that show nothing or turn the text around: an address holding one reads as another.
+const HIDDEN = /[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}\p{Cf}]/u;
+const SCRIPTS = [
+  'Latin',
+  'Greek',
+  'Cyrillic',
+  'Armenian',
+  'Hebrew',
+  'Arabic',
+  'Syriac',
+  'Thaana',
+  'Devanagari',
+  'Bengali',
+  'Gurmukhi',
+  'Gujarati',
+  'Tamil',
+  'Telugu',
+  'Kannada',
+  'Malayalam',
+  'Sinhala',
+  'Thai',
+  'Lao',
+  'Tibetan',
+  'Myanmar',
+  'Georgian',
+  'Hangul',
+  'Ethiopic',
+  'Cherokee',
+  'Khmer',
+  'Mongolian',
+  'Hiragana',
+  'Katakana',
+  'Bopomofo',
+  'Han',
+].map((name) => ({ name, pattern: new RegExp(`\\p{Script=${name}}`, 'u') }));
+// Writing systems that mix scripts by nature; anything else keeps to one per part.
+const MIXES = [
+  new Set(['Latin', 'Han', 'Hiragana', 'Katakana']),
+  new Set(['Latin', 'Han', 'Hangul']),
+  new Set(['Latin', 'Han', 'Bopomofo']),
+];
+
+function scriptsOf(part: string): Set<string> {
+  const found = new Set<string>();
+  for (const char of part) {
+    if (!/\p{L}/u.test(char)) continue;
+    found.add(SCRIPTS.find((script) => script.pattern.test(char))?.name ?? 'other');
+  }
+  return found;
+}
+
+function mixesScripts(part: string): boolean {
+  const scripts = scriptsOf(part);
+  if (scripts.size <= 1) return false;
+  return !MIXES.some((mix) => [...scripts].every((name) => mix.has(name)));
+}
+
+/**
+ * Why an address would pass for another one (hidden or direction marks, full-width or styled
+ * letters, letters of two alphabets in one part), or undefined for an address that reads as
+ * what it is. New accounts only: the address is how other people tell accounts apart.
+ */
+export function lookAlikeReason(email: string): string | undefined {
+  if (HIDDEN.test(email)) {
+    return 'The email address contains hidden or direction-changing characters. Type it again without them.';
+  }
+  if (email.normalize('NFKC') !== email) {
+    return 'The email address contains full-width or styled characters. Type it with ordinary letters.';
+  }
+  const [local = '', domain = ''] = email.split('@');
+  if ([local, ...domain.split('.')].some(mixesScripts)) {
+    return 'The email address mixes letters from different alphabets, such as Latin and Cyrillic. Type it in one alphabet.';
+  }
+  return undefined;
+}

@@ -1,5 +1,5 @@
 // Limits on sign-in, registration and Google sign-in, per client address and per e-mail, so
-// password guessing is slow and the hashing it causes cannot starve everything else.
+// password guessing is slow and the hashing sign-ins cause cannot starve everything else.
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppConfig } from './config.js';
@@ -12,15 +12,17 @@ type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
 export interface AuthAttempts {
   /**
-   * Counts one attempt from the request's client address; 429 past the limit. Used as the
-   * route's onRequest hook, so a refused flood costs no body parsing and no hashing.
+   * Counts one attempt from the request's client address, successful or not; 429 past the
+   * limit. Used as the route's onRequest hook, so a refused flood costs no body parsing and no
+   * hashing.
    */
   countAddress(request: FastifyRequest): Promise<void>;
   /** Counts one attempt for the e-mail address; 429 past the limit. */
   countEmail(request: FastifyRequest, email: string): Promise<void>;
-  /** Gives both back after a success, so people who get in are never held up. */
-  refund(request: FastifyRequest, email: string): Promise<void>;
-  /** Gives the e-mail's attempt back (a new account: the address keeps counting). */
+  /**
+   * Gives back the e-mail attempt this request took, once it succeeded: the address keeps its
+   * count, or a loop of guesses and own sign-ins from one address would never meet a limit.
+   */
   refundEmail(request: FastifyRequest, email: string): Promise<void>;
 }
 
@@ -48,11 +50,6 @@ export async function setUpRateLimits(app: FastifyInstance, config: AppConfig) {
     async countEmail(request, email) {
       emails.set(request, email);
       await consume(byEmail, request);
-    },
-    async refund(request, email) {
-      emails.set(request, email);
-      await byAddress?.(request, { refund: true });
-      await byEmail?.(request, { refund: true });
     },
     async refundEmail(request, email) {
       emails.set(request, email);

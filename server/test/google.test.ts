@@ -1,67 +1,19 @@
-import { generateKeyPairSync, sign } from 'node:crypto';
-import type { KeyObject } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { b64, CLIENT_ID, googleKeySetForTests, idToken } from './google-identity.js';
 import type { TestServer } from './helpers.js';
 import { call, register, startServer } from './helpers.js';
 
-const CLIENT_ID = 'kivora-test.apps.example';
-const KID = 'test-key-1';
-const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 });
-
-const keySet = createServer((_req, res) => {
-  res.setHeader('content-type', 'application/json');
-  res.end(
-    JSON.stringify({
-      keys: [{ ...keys.publicKey.export({ format: 'jwk' }), kid: KID, alg: 'RS256', use: 'sig' }],
-    }),
-  );
-});
+const google = googleKeySetForTests();
 
 let server: TestServer;
 
-function b64(value: object): string {
-  return Buffer.from(JSON.stringify(value)).toString('base64url');
-}
-
-function idToken(
-  claims: Record<string, unknown> = {},
-  options: { key?: KeyObject; header?: Record<string, unknown> } = {},
-): string {
-  const now = Math.floor(Date.now() / 1000);
-  const head = b64({ alg: 'RS256', kid: KID, typ: 'JWT', ...options.header });
-  const body = b64({
-    iss: 'https://accounts.google.com',
-    aud: CLIENT_ID,
-    sub: '1098765',
-    email: 'Msafiri.Google@example.com',
-    email_verified: true,
-    name: 'Msafiri Said',
-    iat: now,
-    exp: now + 600,
-    ...claims,
-  });
-  const signature = sign(
-    'RSA-SHA256',
-    Buffer.from(`${head}.${body}`),
-    options.key ?? keys.privateKey,
-  );
-  return `${head}.${body}.${signature.toString('base64url')}`;
-}
-
 beforeAll(async () => {
-  await new Promise<void>((resolve) => keySet.listen(0, '127.0.0.1', resolve));
-  const port = (keySet.address() as AddressInfo).port;
-  server = await startServer({
-    googleClientId: CLIENT_ID,
-    googleJwksUrl: `http://127.0.0.1:${port}/certs`,
-  });
+  server = await startServer(google);
 });
 afterAll(async () => {
   await server.close();
-  await new Promise((resolve) => keySet.close(resolve));
 });
 
 describe('Google login', () => {

@@ -39,6 +39,29 @@ describe('sign-in limits', () => {
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
   });
 
+  // Each step signs in from one address, as its own account ('own') or guessing another's.
+  it.each([
+    ['correct passwords alone', ['own', 'own', 'own', 'own', 'own'], [200, 200, 200, 200, 429]],
+    [
+      'guesses between own sign-ins',
+      ['guess', 'own', 'guess', 'own', 'guess', 'own'],
+      [401, 200, 401, 200, 429, 429],
+    ],
+  ])('counts every sign-in from one address: %s', async (_case, steps, expected) => {
+    // The registration is the address's first attempt.
+    server = await startServer({ authLimitPerEmail: 100, authLimitPerAddress: 5 });
+    await register(server, 'own@example.com', 'own-pass');
+    const statuses = [];
+    for (const step of steps) {
+      const answer =
+        step === 'own'
+          ? await login('own@example.com', 'own-pass')
+          : await login('victim@example.com', 'guess');
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual(expected);
+  });
+
   it('gives the attempt back when the sign-in succeeds', async () => {
     server = await startServer({ authLimitPerEmail: 2, authLimitPerAddress: 100 });
     await register(server, 'regular@example.com', 'right-pass');

@@ -74,7 +74,6 @@ describe('registration addresses', () => {
     'line\n@x.com',
     '.dot@x.com',
     'dot.@x.com',
-    'zero\u200bwidth@x.com',
   ])('refuses %j with 422', async (email) => {
     const answer = await call(server, 'POST', '/auth/register', {
       body: { email, password: 'longenough' },

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
 import { unlink } from 'node:fs/promises';
 import type { AppContext } from '../context.js';
 import {
@@ -10,8 +11,9 @@ import {
   requestOrigins,
   requireUser,
 } from '../context.js';
+import type { DB } from '../db.js';
 import { HttpError, validationFailed } from '../errors.js';
-import { Fields, isPlainEmail, normalizeEmail } from '../input.js';
+import { Fields, isObject, isPlainEmail, lookAlikeReason, normalizeEmail } from '../input.js';
 import type { UserRow } from '../listings.js';
 import { userJson } from '../listings.js';
 import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
@@ -38,6 +40,10 @@ function readCredentials(body: unknown, mode: 'login' | 'register') {
   const fields = Fields.of(body);
   const email = fields.text('email', { max: MAX_EMAIL }) ?? '';
   const password = fields.text('password', { max: MAX_PASSWORD }) ?? '';
+  if (mode === 'register' && !fields.failed) {
+    const lookAlike = lookAlikeReason(email.trim());
+    if (lookAlike) throw new HttpError(400, lookAlike);
+  }
   const errors: Record<string, string[]> = {};
   if (fields.failed) fields.collect(errors);
   if (!errors.email) {
@@ -73,10 +79,7 @@ async function touchSellerListings(ctx: AppContext, userId: number): Promise<voi
   if (owns) ctx.publicListings.invalidate();
 }
 
-/** A proven sign-in: the address's failed tries are given back and a new session opens. */
-async function signedIn(ctx: AppContext, request: FastifyRequest, email: string, user: UserRow) {
-  await ctx.attempts.refund(request, email);
-  const token = await createSession(ctx, user.id);
+function signedIn(ctx: AppContext, token: string, user: UserRow) {
   return {
     message: 'Logged in successfully.',
     token,
@@ -133,7 +136,7 @@ async function registerAccount(ctx: AppContext, request: FastifyRequest, reply: 
   // Two registrations of one address at once: the second finds it taken.
   if (!inserted) throw takenError();
   await ctx.attempts.refundEmail(request, email);
-  const token = await createSession(ctx, inserted.id);
+  const token = await createSession(db, config, inserted.id);
   return reply.code(201).send({
     message: 'Account created successfully.',
     token,
@@ -142,7 +145,7 @@ async function registerAccount(ctx: AppContext, request: FastifyRequest, reply: 
 }
 
 async function logIn(ctx: AppContext, request: FastifyRequest) {
-  const { db } = ctx;
+  const { db, config } = ctx;
   const { email, password } = readCredentials(request.body, 'login');
   await ctx.attempts.countEmail(request, email);
   const user = await db
@@ -152,11 +155,25 @@ async function logIn(ctx: AppContext, request: FastifyRequest) {
     .executeTakeFirst();
   const ok = await verifyPassword(password, user?.password_hash ?? null);
   if (!user || !ok) throw new HttpError(401, 'Invalid email or password.');
-  return signedIn(ctx, request, email, user);
+  await ctx.steps?.afterPasswordCheck?.(email);
+  // The hash took a while: a Google sign-in may have claimed the account or its password may
+  // have changed meanwhile, so the session opens only if the password checked is still its own.
+  const token = await db.transaction().execute(async (trx) => {
+    const now = await trx
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', user.id)
+      .executeTakeFirst();
+    if (!now || now.password_hash !== user.password_hash) return undefined;
+    return createSession(trx, config, user.id);
+  });
+  if (!token) throw new HttpError(401, 'Invalid email or password.');
+  await ctx.attempts.refundEmail(request, email);
+  return signedIn(ctx, token, user);
 }
 
 async function logInWithGoogle(ctx: AppContext, request: FastifyRequest) {
-  const { db } = ctx;
+  const { db, config } = ctx;
   const fields = Fields.of(request.body);
   const idToken = fields.text('id_token', {
     required: true,
@@ -165,10 +182,11 @@ async function logInWithGoogle(ctx: AppContext, request: FastifyRequest) {
   });
   fields.done();
   const identity = await ctx.google.verify(idToken ?? '');
+  // Google has proven who this is, so failed passwords for the address do not hold it up; the
+  // client address still counts.
   const email = normalizeEmail(identity.email);
-  await ctx.attempts.countEmail(request, email);
   const now = nowIso();
-  const userId = await db.transaction().execute(async (trx) => {
+  const accountFor = async (trx: Transaction<DB>): Promise<number> => {
     /**
      * Google has proven the address: an account under it whose address nobody proved before
      * may have been registered by someone else in advance, so its sessions end and its
@@ -209,6 +227,8 @@ async function logInWithGoogle(ctx: AppContext, request: FastifyRequest) {
         .execute();
       return byEmail.id;
     }
+    const lookAlike = lookAlikeReason(identity.email.trim());
+    if (lookAlike) throw new HttpError(400, lookAlike);
     const created = await trx
       .insertInto('users')
       .values({
@@ -230,15 +250,29 @@ async function logInWithGoogle(ctx: AppContext, request: FastifyRequest) {
       .returning('id')
       .executeTakeFirstOrThrow();
     return created.id;
+  };
+  const { userId, token } = await db.transaction().execute(async (trx) => {
+    const id = await accountFor(trx);
+    return { userId: id, token: await createSession(trx, config, id) };
   });
-  return signedIn(ctx, request, email, await userById(ctx, userId));
+  return signedIn(ctx, token, await userById(ctx, userId));
 }
 
 async function logOut(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const { db } = ctx;
-  await requireUser(ctx, request, bodyEmail(request) ?? queryEmail(request));
-  const token = bearerToken(request);
-  if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  const user = await requireUser(ctx, request, bodyEmail(request) ?? queryEmail(request));
+  let everywhere: boolean | undefined;
+  if (isObject(request.body)) {
+    const fields = Fields.of(request.body);
+    everywhere = fields.boolean('everywhere');
+    fields.done();
+  }
+  if (everywhere) {
+    await db.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+  } else {
+    const token = bearerToken(request);
+    if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  }
   return reply.code(204).send();
 }
 
