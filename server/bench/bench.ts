@@ -2,8 +2,11 @@
 // - the public listings call over 10,000 listings, beside the same bytes from a bare route;
 // - a seller's second identical sync of 500 listings with 30 photos each, beside the first,
 //   while /api/health is measured;
-// - a flood of wrong passwords, while photos are served, beside photos served alone.
+// - a flood of wrong passwords, while photos are served, beside photos served alone;
+// - another user's sign-ins from a second address, alone and beside a flood of correct-password
+//   sign-ins from one address.
 import { execFile, spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
@@ -22,9 +25,11 @@ const SYNC_LISTINGS = 500;
 const SYNC_PHOTOS = 30;
 const SYNC_SECONDS = 8;
 const FLOOD_CONNECTIONS = 64;
-// "npm run bench:server -- sync flood" runs only the named cases; no names runs all three.
+const SIGN_IN_SECONDS = 4;
+// "npm run bench:server -- sync flood" runs only the named cases; no names runs them all.
 const only = process.argv.slice(2);
-const runs = (name: 'listings' | 'sync' | 'flood') => only.length === 0 || only.includes(name);
+const runs = (name: 'listings' | 'sync' | 'flood' | 'signins') =>
+  only.length === 0 || only.includes(name);
 
 interface Figures {
   rps: number;
@@ -180,6 +185,7 @@ try {
   }
   if (runs('sync')) await syncCase(base, ctx.db);
   if (runs('flood')) await loginFlood();
+  if (runs('signins')) await signInFlood();
 } finally {
   await app.close();
   rmSync(dir, { recursive: true, force: true });
@@ -319,6 +325,104 @@ async function loginFlood(): Promise<void> {
       const total = Object.values(flood.statuses).reduce((a, b) => a + b, 0);
       console.log(
         `${name.padEnd(30)} ${flood.rps.toFixed(0).padStart(9)} ${`${(((flood.statuses['429'] ?? 0) / Math.max(1, total)) * 100).toFixed(1)}%`.padStart(7)} ${`${alone.p99.toFixed(1)} ms`.padStart(16)} ${`${flooded.p99.toFixed(1)} ms`.padStart(18)} ${`${alone.rps.toFixed(0)}, ${flooded.rps.toFixed(0)}`.padStart(24)}`,
+      );
+    } finally {
+      await built.app.close();
+      rmSync(floodDir, { recursive: true, force: true });
+    }
+  }
+}
+
+/** One sign-in from `localAddress` (a loopback address); its time in ms. */
+function timedSignIn(base: string, localAddress: string, body: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      `${base}/api/auth/login`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => {
+          if (answer.statusCode !== 200) reject(new Error(`sign-in answered ${answer.statusCode}`));
+          else resolve(performance.now() - started);
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+async function signInsFor(base: string, seconds: number): Promise<number[]> {
+  const body = JSON.stringify({ email: 'someone.else@example.com', password: 'bench-pass' });
+  const times: number[] = [];
+  const until = performance.now() + seconds * 1000;
+  // Each from an address of its own, as other people sign in from their own phones.
+  while (performance.now() < until) {
+    const n = times.length;
+    times.push(await timedSignIn(base, `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`, body));
+  }
+  return times;
+}
+
+/**
+ * Other people sign in one after another from addresses of their own, alone and while
+ * 127.0.0.1 floods the server with correct-password sign-ins of one account.
+ */
+async function signInFlood(): Promise<void> {
+  console.log(
+    `\nSign-in flood: ${FLOOD_CONNECTIONS} connections of correct passwords from one address, ` +
+      `other people signing in from addresses of their own for ${SIGN_IN_SECONDS} s`,
+  );
+  console.log(
+    `${'server'.padEnd(30)} ${'p50 alone'.padStart(10)} ${'p99 alone'.padStart(10)} ${'p50 flooded'.padStart(12)} ${'p99 flooded'.padStart(12)} ${'ratio p50, p99'.padStart(15)} ${'flood 200s'.padStart(11)} ${'sessions'.padStart(9)}`,
+  );
+  for (const [name, limits] of [
+    ['limits as set by default', {}],
+    ['limits off (hashing capped)', { authLimitPerAddress: 0, authLimitPerEmail: 0 }],
+  ] as Array<[string, Partial<AppConfig>]>) {
+    const floodDir = mkdtempSync(join(tmpdir(), 'kivora-bench-signins-'));
+    const built = await buildApp({
+      ...loadConfig({ DATA_DIR: floodDir, STATIC_DIR: join(floodDir, 'no-client') }),
+      seedDemo: false,
+      logLevel: 'silent',
+      ...limits,
+    });
+    try {
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      const base = `http://127.0.0.1:${(built.app.server.address() as AddressInfo).port}`;
+      await registerSeller(base, 'flooder@example.com');
+      await registerSeller(base, 'someone.else@example.com');
+      const alone = await signInsFor(base, SIGN_IN_SECONDS);
+      const [flood, flooded] = await Promise.all([
+        autocannon(`${base}/api/auth/login`, {
+          connections: FLOOD_CONNECTIONS,
+          seconds: SIGN_IN_SECONDS + 1,
+          method: 'POST',
+          body: JSON.stringify({ email: 'flooder@example.com', password: 'bench-pass' }),
+        }),
+        signInsFor(base, SIGN_IN_SECONDS),
+      ]);
+      const sessions = await built.ctx.db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('users.email', '=', 'flooder@example.com')
+        .executeTakeFirstOrThrow();
+      const [p50a, p99a, p50f, p99f] = [
+        percentile(alone, 50),
+        percentile(alone, 99),
+        percentile(flooded, 50),
+        percentile(flooded, 99),
+      ];
+      const ms = (value: number, width: number) => `${value.toFixed(0)} ms`.padStart(width);
+      console.log(
+        `${name.padEnd(30)} ${ms(p50a, 10)} ${ms(p99a, 10)} ${ms(p50f, 12)} ${ms(p99f, 12)} ${`${(p50f / p50a).toFixed(2)}, ${(p99f / p99a).toFixed(2)}`.padStart(15)} ${String(flood.statuses['200'] ?? 0).padStart(11)} ${String(sessions.count).padStart(9)}`,
       );
     } finally {
       await built.app.close();

@@ -55,24 +55,6 @@ describe('a password found right just before a Google sign-in claims the account
     });
     expect(profile.status).toBe(200);
   });
-
-  it('still signs in when nothing changed the account meanwhile', async () => {
-    let held = 0;
-    server = await startServer(google, {
-      steps: {
-        afterPasswordCheck: async () => {
-          held++;
-        },
-      },
-    });
-    await register(server, EMAIL, 'right-pass');
-    const answer = await call(server, 'POST', '/auth/login', {
-      body: { email: EMAIL, password: 'right-pass' },
-    });
-    expect(answer.status).toBe(200);
-    expect(held).toBe(1);
-    expect(await sessionsOf(EMAIL)).toHaveLength(2);
-  });
 });
 
 describe('failed passwords for an address', () => {

@@ -147,13 +147,17 @@ export class AuthApi {
     );
   }
 
-  /** Ends the session on the backend: the token is revoked there, not only forgotten here. */
-  static async logout(email: string): Promise<void> {
+  /**
+   * Ends the session on the backend: the token is revoked there, not only forgotten here. With
+   * `everywhere`, every session of the account ends, on other devices too.
+   */
+  static async logout(email: string, everywhere = false): Promise<void> {
+    const sent = email.trim();
     await requestJson({
       method: 'POST',
       url: apiUri('/auth/logout'),
       headers: { ...standardHeaders },
-      body: JSON.stringify({ email: email.trim() }),
+      body: JSON.stringify(everywhere ? { email: sent, everywhere: true } : { email: sent }),
       timeoutMs: presenceTimeoutMs,
     });
   }

@@ -28,6 +28,11 @@ export interface SessionFlow {
   signInRegistered(store: AppStore, account: SignedInAccount): void;
   /** Ends the session on the backend (best effort), then here. */
   signOut(store: AppStore): Promise<void>;
+  /**
+   * Ends every session of the account on the backend, then here; false (still signed in) when
+   * the backend could not be told. A flow without it cannot.
+   */
+  signOutEverywhere?(store: AppStore): Promise<boolean>;
 }
 
 let installed: SessionFlow | null = null;
@@ -61,4 +66,8 @@ export function signInRegistered(store: AppStore, account: SignedInAccount): voi
 
 export function signOut(store: AppStore): Promise<void> {
   return flow().signOut(store);
+}
+
+export function signOutEverywhere(store: AppStore): Promise<boolean> {
+  return flow().signOutEverywhere?.(store) ?? Promise.resolve(false);
 }

@@ -11,7 +11,7 @@ import { replaceChatConversations } from '../../state/chat';
 import { clearFavorites } from '../../state/favorites';
 import { clearSellerListings } from '../../state/listings';
 import type { SignedInAccount } from '../../state/session-flow';
-import { logoutUserSession } from './session';
+import { logoutEverywhere, logoutUserSession } from './session';
 
 // What a sign-in runs arrives with the sign-in screens, not with the first screen.
 const loadSignIn = preloadable(() =>
@@ -43,6 +43,7 @@ export const appSessionFlow: SessionFlow = {
   },
   signInRegistered: signInRegisteredAccount,
   signOut: (store) => logoutUserSession(store),
+  signOutEverywhere: (store) => logoutEverywhere(store),
 };
 
 /** Called once by the shell, the frame of every screen that signs in or out. */

@@ -9,8 +9,8 @@ import { clearSellerListings } from '../../state/listings';
 
 export interface PresenceApi {
   updatePresence(email: string, online: boolean): Promise<unknown>;
-  /** Revokes the session token on the backend. */
-  logout?(email: string): Promise<unknown>;
+  /** Revokes the session token on the backend; with `everywhere`, every one of the account. */
+  logout?(email: string, everywhere?: boolean): Promise<unknown>;
 }
 
 export const sessionExpiredText = 'Your login expired. Please log in again.';
@@ -43,6 +43,32 @@ export async function logoutUserSession(
     }
   }
   clearUserSession(store);
+}
+
+/**
+ * Ends every session of the account on the backend, then here. Unlike a plain sign-out, a failed
+ * call keeps the user signed in and answers false: the other devices would still be signed in.
+ */
+export async function logoutEverywhere(
+  store: AppStore,
+  presence: PresenceApi = AuthApi,
+): Promise<boolean> {
+  const email = store.get(currentUserEmailProvider);
+  if (email == null || email.trim() === '' || !presence.logout) return false;
+  try {
+    await presence.updatePresence(email, false);
+  } catch (error) {
+    debugLog(`Could not mark user offline: ${String(error)}`);
+  }
+  try {
+    await presence.logout(email, true);
+  } catch (error) {
+    debugLog(`Could not end the sessions on the server: ${String(error)}`);
+    return false;
+  }
+  // Another sign-in may have taken over while the call ran; its session is not this one's.
+  if (store.get(currentUserEmailProvider) === email) clearUserSession(store);
+  return true;
 }
 
 /**

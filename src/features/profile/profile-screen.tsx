@@ -9,7 +9,9 @@ import HelpRoundedIcon from '@mui/icons-material/HelpRounded';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
-import { useNavigator } from '../../core/navigation';
+import DevicesRoundedIcon from '@mui/icons-material/DevicesRounded';
+import { useRef } from 'react';
+import { useIsShown, useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { KivoraColors, alphaCss, textStyle, brand } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
@@ -24,7 +26,7 @@ import {
 } from '../../state/account';
 import { selectTab, openMessagesFrom } from '../../state/navigation';
 import { unreadChatMessageKeysProvider } from '../../state/chat';
-import { signOut } from '../../state/session-flow';
+import { signOut, signOutEverywhere } from '../../state/session-flow';
 import { EditProfileScreen } from './edit-profile-screen';
 import { ProfileCommandPanel } from './profile-command-panel';
 import { ProfileDetailsCard } from './profile-details-card';
@@ -34,6 +36,9 @@ import { SettingsGroup, SettingsTile } from './settings-group';
 import { shade } from '../../core/theme/shades';
 
 export const loggedOutText = 'Logged out.';
+export const signedOutEverywhereText = 'Signed out of every device.';
+export const notSignedOutEverywhereText =
+  'Could not sign out of every device. Check your connection and try again.';
 
 /** Seller mode on or off, then the first tab of that mode (home or the dashboard). */
 export function changeSellerMode(store: AppStore, value: boolean): void {
@@ -119,6 +124,8 @@ export function ProfileScreen() {
   const sellerMode = useAtomValue(sellerModeProvider);
   const profile = useAtomValue(userProfileProvider);
   const unreadCount = useAtomValue(unreadChatMessageKeysProvider).size;
+  const isShown = useIsShown();
+  const endingEverywhere = useRef(false);
 
   if (email == null || email.trim() === '') {
     return (
@@ -133,6 +140,21 @@ export function ProfileScreen() {
   const logout = () => {
     void signOut(store);
     navigator.showNotice({ message: loggedOutText, durationMs: 4000 });
+  };
+
+  const logoutEverywhere = async () => {
+    if (endingEverywhere.current) return;
+    endingEverywhere.current = true;
+    try {
+      const ended = await signOutEverywhere(store);
+      if (!isShown()) return;
+      navigator.showNotice({
+        message: ended ? signedOutEverywhereText : notSignedOutEverywhereText,
+        durationMs: 4000,
+      });
+    } finally {
+      endingEverywhere.current = false;
+    }
   };
 
   return (
@@ -168,6 +190,13 @@ export function ProfileScreen() {
             subtitle="Sign out of this account"
             destructive
             onTap={logout}
+          />
+          <SettingsTile
+            icon={<DevicesRoundedIcon />}
+            title="Sign out of every device"
+            subtitle="End this account's sessions on all phones and computers"
+            destructive
+            onTap={() => void logoutEverywhere()}
           />
         </SettingsGroup>
       </Box>
