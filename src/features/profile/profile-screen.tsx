@@ -194,7 +194,7 @@ export function ProfileScreen() {
           <SettingsTile
             icon={<DevicesRoundedIcon />}
             title="Sign out of every device"
-            subtitle="End this account's sessions on all phones and computers"
+            subtitle="End sessions on all your devices"
             destructive
             onTap={() => void logoutEverywhere()}
           />
