@@ -9,6 +9,7 @@ import type { AppConfig } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
+import { guardConnections, serverTimeouts } from './connections.js';
 import { registerClientFiles, registerCompression } from './delivery.js';
 import { HttpError } from './errors.js';
 import { GoogleTokenVerifier } from './google.js';
@@ -19,7 +20,7 @@ import { setHashConcurrency } from './passwords.js';
 import { setUpRateLimits } from './rate-limits.js';
 import { registerRoutes } from './routes/index.js';
 import { frameworkErrorAnswer, registerSecurityHeaders } from './security.js';
-import { isStorageFull, StorageFullNotice } from './storage-errors.js';
+import { isOutOfFiles, isStorageFull, StorageFullNotice } from './storage-errors.js';
 import { clearUploadFolder } from './uploads.js';
 
 export interface BuildOptions {
@@ -72,7 +73,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
     routerOptions: { maxParamLength: 300 },
     trustProxy: false,
     frameworkErrors: frameworkErrorAnswer,
+    ...serverTimeouts(config.connections),
   });
+  guardConnections(app, config.connections);
   await registerSecurityHeaders(app, config);
   const storageFull = new StorageFullNotice();
   const ctx: AppContext = {
@@ -93,6 +96,12 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
             ? { message: error.message, errors: error.errors }
             : { message: error.message },
         );
+    }
+    if (isOutOfFiles(error)) {
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ message: 'The server is busy. Please try again shortly.' });
     }
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ message: known[1] });

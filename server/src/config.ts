@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { ConnectionLimits } from './connections.js';
 
 export interface AppConfig {
   port: number;
@@ -24,6 +25,8 @@ export interface AppConfig {
   passwordHashConcurrency: number;
   /** Map tile hosts the client pages may load images from (subdomains included). */
   tileHosts: string[];
+  /** Timeouts and caps that keep stalled or greedy clients from holding the server. */
+  connections: ConnectionLimits;
 }
 
 const GOOGLE_JWKS_DEFAULT = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -49,6 +52,9 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
   }
   return parsed;
 }
+
+const seconds = (name: string, value: string | undefined, fallback: number) =>
+  Math.max(1, wholeNumber(name, value, fallback)) * 1000;
 
 /** Reads every deployment value from the environment; nothing else in the server reads it. */
 export function loadConfig(
@@ -87,6 +93,20 @@ export function loadConfig(
       wholeNumber('PASSWORD_HASH_CONCURRENCY', env.PASSWORD_HASH_CONCURRENCY, 2),
     ),
     tileHosts: hostList(env.TILE_HOSTS, ['tile.openstreetmap.org', 'basemaps.cartocdn.com']),
+    connections: {
+      requestMs: seconds('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
+      uploadMs: seconds('UPLOAD_TIMEOUT_SECONDS', env.UPLOAD_TIMEOUT_SECONDS, 600),
+      idleMs: seconds('IDLE_TIMEOUT_SECONDS', env.IDLE_TIMEOUT_SECONDS, 30),
+      keepAliveMs: seconds('KEEP_ALIVE_SECONDS', env.KEEP_ALIVE_SECONDS, 10),
+      maxConnections: wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 4000),
+      maxPerAddress: wholeNumber(
+        'MAX_CONNECTIONS_PER_ADDRESS',
+        env.MAX_CONNECTIONS_PER_ADDRESS,
+        256,
+      ),
+      lingerBytes: 32 * 1024 * 1024,
+      lingerMs: 5000,
+    },
   };
   return { ...config, ...overrides };
 }
