@@ -16,6 +16,7 @@ import { GoogleTokenVerifier } from './google.js';
 import { PublicListingCache } from './listings.js';
 import { LogStream } from './log-stream.js';
 import { ensureDefaultMedia, UPLOAD_LIMITS } from './media.js';
+import { removeUnclaimedUploads } from './media-owners.js';
 import { setHashConcurrency } from './passwords.js';
 import { setUpRateLimits } from './rate-limits.js';
 import { registerRoutes } from './routes/index.js';
@@ -51,6 +52,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
   mkdirSync(config.mediaDir, { recursive: true });
   await ensureDefaultMedia(config.mediaDir);
   await clearUploadFolder(config.mediaDir);
+  await removeUnclaimedUploads(db, config.mediaDir);
   setHashConcurrency(config.passwordHashConcurrency);
 
   const app = Fastify({

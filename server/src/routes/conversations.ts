@@ -171,11 +171,24 @@ async function conversationForMessage(
   if (!LISTING_ID.test(listingId)) throw notFound('Property not found.');
   const listing = await ctx.db
     .selectFrom('listings')
-    .select(['id', 'seller_id'])
+    .select(['id', 'seller_id', 'is_verified', 'latitude', 'longitude'])
     .where('id', '=', listingId)
     .executeTakeFirst();
   if (!listing) throw notFound('Property not found.');
   if (listing.seller_id !== sender.id) {
+    // Only what renters can see may be written about; a thread that already exists goes on.
+    const shown = listing.is_verified === 1 && listing.latitude !== 0 && listing.longitude !== 0;
+    if (!shown) {
+      const existing = await ctx.db
+        .selectFrom('conversations')
+        .selectAll()
+        .where('listing_id', '=', listing.id)
+        .where('user_a', '=', listing.seller_id)
+        .where('user_b', '=', sender.id)
+        .executeTakeFirst();
+      if (!existing) throw notFound('Property not found.');
+      return existing;
+    }
     // A renter writing about a listing reaches its seller, whoever else was named.
     return findOrCreate(ctx, listing.id, listing.seller_id, sender.id);
   }

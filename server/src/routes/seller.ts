@@ -97,6 +97,9 @@ function readListing(
   if (postedAt !== undefined && postedAt.trim() !== '') {
     const time = Date.parse(postedAt);
     if (Number.isNaN(time)) f.fail('postedAt', 'The posted time is not a valid date.');
+    // Before the marketplace existed is no real posting time: the server's own time stands.
+    // (a bare number such as "1" parses as some year, so a date must name a four-digit year).
+    else if (time < EARLIEST_POSTED_AT || !/\d{4}/.test(postedAt)) posted = null;
     // A time still to come would keep the listing first for everyone; it is now at the latest.
     else posted = new Date(Math.min(time, Date.now())).toISOString();
   }
@@ -126,6 +129,8 @@ function readListing(
   };
   return listing;
 }
+
+const EARLIEST_POSTED_AT = Date.UTC(2000, 0, 1);
 
 function isWebOrOwnPath(path: string): boolean {
   return path.startsWith('/storage/') || /^https?:\/\//i.test(path);
