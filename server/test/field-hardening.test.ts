@@ -212,3 +212,46 @@ describe('at start', () => {
     expect(existsSync(join(media, 'defaults', 'listing.jpg'))).toBe(true);
   });
 });
+
+describe('stored text with lone surrogates', () => {
+  const lone = '\ud800'.repeat(67);
+
+  it('comes back no longer than it was checked, so the next sync is taken', async () => {
+    const first = await syncListings(server, other.token, OTHER, [
+      listingWire('field-surrogates', { title: lone }),
+    ]);
+    expect(first.status).toBe(200);
+    const listed = await call(server, 'GET', '/seller/properties', {
+      token: other.token,
+      query: { email: OTHER },
+    });
+    const [back] = listed.body.properties as Array<Record<string, unknown>>;
+    expect(back.title).toBe('\ufffd'.repeat(67));
+    expect((await syncListings(server, other.token, OTHER, [back])).status).toBe(200);
+    await syncListings(server, other.token, OTHER, []);
+  });
+
+  it.each([
+    ['a profile name', 'PUT', '/auth/profile', { email: OTHER, name: lone }, 'user.name'],
+    [
+      'a chat message',
+      'POST',
+      '/conversations/messages',
+      { email: OTHER, listing_id: 'field-shown', body: lone },
+      'message.body',
+    ],
+  ])('in %s is stored as replacement characters', async (_what, method, path, body, field) => {
+    const answer = await call(server, method, path, { token: other.token, body });
+    expect(answer.status).toBeLessThan(300);
+    const [outer, inner] = field.split('.');
+    expect((answer.body[outer] as Record<string, unknown>)[inner]).toBe('\ufffd'.repeat(67));
+  });
+
+  it('in a favourite id is stored as replacement characters', async () => {
+    const answer = await call(server, 'PUT', '/favorites/sync', {
+      token: other.token,
+      body: { email: OTHER, favorites: ['\udc00'.repeat(67)] },
+    });
+    expect(answer.body.favorites).toEqual(['\ufffd'.repeat(67)]);
+  });
+});
