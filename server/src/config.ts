@@ -25,6 +25,14 @@ export interface AppConfig {
   passwordHashConcurrency: number;
   /** Map tile hosts the client pages may load images from (subdomains included). */
   tileHosts: string[];
+  /** Bytes of photos one account may keep uploaded. */
+  photoBytesPerAccount: number;
+  /** Messages one account may send a minute. */
+  messagesPerMinute: number;
+  /** Messages one account may send another before the other answers. */
+  unansweredMessages: number;
+  /** The newest messages of each conversation in the list; older ones come in pages this size. */
+  messagesPerPage: number;
   /** Timeouts and caps that keep stalled or greedy clients from holding the server. */
   connections: ConnectionLimits;
 }
@@ -93,6 +101,11 @@ export function loadConfig(
       wholeNumber('PASSWORD_HASH_CONCURRENCY', env.PASSWORD_HASH_CONCURRENCY, 2),
     ),
     tileHosts: hostList(env.TILE_HOSTS, ['tile.openstreetmap.org', 'basemaps.cartocdn.com']),
+    photoBytesPerAccount:
+      wholeNumber('PHOTO_MB_PER_ACCOUNT', env.PHOTO_MB_PER_ACCOUNT, 2048) * 1024 * 1024,
+    messagesPerMinute: wholeNumber('MESSAGES_PER_MINUTE', env.MESSAGES_PER_MINUTE, 30),
+    unansweredMessages: wholeNumber('UNANSWERED_MESSAGES', env.UNANSWERED_MESSAGES, 50),
+    messagesPerPage: Math.max(1, wholeNumber('MESSAGES_PER_PAGE', env.MESSAGES_PER_PAGE, 50)),
     connections: {
       requestMs: seconds('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
       uploadMs: seconds('UPLOAD_TIMEOUT_SECONDS', env.UPLOAD_TIMEOUT_SECONDS, 600),

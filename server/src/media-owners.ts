@@ -15,12 +15,23 @@ export async function recordUpload(
   path: string,
   ownerId: number,
   kind: 'listing' | 'profile',
+  bytes = 0,
 ): Promise<void> {
   await db
     .insertInto('media_files')
-    .values({ path, owner_id: ownerId, kind, created_at: nowIso() })
+    .values({ path, owner_id: ownerId, kind, created_at: nowIso(), bytes })
     .onConflict((oc) => oc.column('path').doNothing())
     .execute();
+}
+
+/** Bytes of photos this account has uploaded and not dropped. */
+export async function storedBytesOf(db: Kysely<DB> | Transaction<DB>, ownerId: number) {
+  const row = await db
+    .selectFrom('media_files')
+    .select((eb) => eb.fn.sum<number>('bytes').as('total'))
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
 }
 
 function chunks<T>(items: T[]): T[][] {

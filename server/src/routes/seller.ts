@@ -11,7 +11,7 @@ import type { ListingRow, UserRow } from '../listings.js';
 import { emptyWeek, imagePathsOf, listingsJson, weeklyViewsFor } from '../listings.js';
 import type { OwnOrigins, PhotoAddress } from '../media-addresses.js';
 import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
-import { dropMedia, ownedBy, recordUpload } from '../media-owners.js';
+import { dropMedia, ownedBy, recordUpload, storedBytesOf } from '../media-owners.js';
 import {
   DEFAULT_LISTING_PHOTO,
   mediaFileFor,
@@ -131,6 +131,8 @@ function readListing(
 }
 
 const EARLIEST_POSTED_AT = Date.UTC(2000, 0, 1);
+const PHOTO_STORAGE_FULL =
+  'Your photo storage is full. Remove photos you no longer need, then try again.';
 
 function isWebOrOwnPath(path: string): boolean {
   return path.startsWith('/storage/') || /^https?:\/\//i.test(path);
@@ -351,7 +353,13 @@ async function uploadListingPhotos(ctx: AppContext, request: ListingRequest) {
           'images[]': [`A listing holds at most ${MAX_PHOTOS_PER_LISTING} photos.`],
         });
       }
-      for (const path of added) await recordUpload(trx, path, user.id, 'listing');
+      const incoming = upload.images.reduce((sum, image) => sum + image.bytes, 0);
+      if ((await storedBytesOf(trx, user.id)) + incoming > config.photoBytesPerAccount) {
+        throw new HttpError(413, PHOTO_STORAGE_FULL, { 'images[]': [PHOTO_STORAGE_FULL] });
+      }
+      for (const [index, path] of added.entries()) {
+        await recordUpload(trx, path, user.id, 'listing', upload.images[index].bytes);
+      }
       const all = [...kept, ...added];
       await trx
         .updateTable('listings')
