@@ -4,12 +4,14 @@
 //   while /api/health is measured;
 // - a flood of wrong passwords, while photos are served, beside photos served alone;
 // - another user's sign-ins from a second address, alone and beside a flood of correct-password
-//   sign-ins from one address.
+//   sign-ins from one address;
+// - /api/health while 2,000 connections announce a body and send nothing, beside none.
 import { execFile, spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,9 +28,10 @@ const SYNC_PHOTOS = 30;
 const SYNC_SECONDS = 8;
 const FLOOD_CONNECTIONS = 64;
 const SIGN_IN_SECONDS = 4;
+const STALLED = 2_000;
 // "npm run bench:server -- sync flood" runs only the named cases; no names runs them all.
 const only = process.argv.slice(2);
-const runs = (name: 'listings' | 'sync' | 'flood' | 'signins') =>
+const runs = (name: 'listings' | 'sync' | 'flood' | 'signins' | 'stalled') =>
   only.length === 0 || only.includes(name);
 
 interface Figures {
@@ -186,6 +189,7 @@ try {
   if (runs('sync')) await syncCase(base, ctx.db);
   if (runs('flood')) await loginFlood();
   if (runs('signins')) await signInFlood();
+  if (runs('stalled')) await stalledClients();
 } finally {
   await app.close();
   rmSync(dir, { recursive: true, force: true });
@@ -428,5 +432,47 @@ async function signInFlood(): Promise<void> {
       await built.app.close();
       rmSync(floodDir, { recursive: true, force: true });
     }
+  }
+}
+
+/** Health while clients from a second loopback address open connections and stall. */
+async function stalledClients(): Promise<void> {
+  const stallDir = mkdtempSync(join(tmpdir(), 'kivora-bench-stall-'));
+  const built = await buildApp({
+    ...loadConfig({ DATA_DIR: stallDir, STATIC_DIR: join(stallDir, 'no-client') }),
+    seedDemo: false,
+    logLevel: 'silent',
+  });
+  const sockets: Socket[] = [];
+  try {
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (built.app.server.address() as AddressInfo).port;
+    const health = `http://127.0.0.1:${port}/api/health`;
+    const alone = await autocannon(health);
+    for (let i = 0; i < STALLED; i++) {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+      socket.on('error', () => undefined);
+      socket.write(
+        'POST /api/auth/login HTTP/1.1\r\nHost: bench\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n',
+      );
+      sockets.push(socket);
+    }
+    await new Promise((done) => setTimeout(done, 500));
+    const stalled = await autocannon(health);
+    const held = await new Promise<number>((done) =>
+      built.app.server.getConnections((_error, count) => done(count)),
+    );
+    console.log(
+      `\nStalled clients: ${STALLED} connections from 127.0.0.2 announce a body and send nothing`,
+    );
+    console.log(
+      `GET /api/health p99: ${alone.p99.toFixed(1)} ms with none, ${stalled.p99.toFixed(1)} ms beside them ` +
+        `(ratio ${(stalled.p99 / Math.max(1, alone.p99)).toFixed(2)}), ` +
+        `${stalled.errors + stalled.non2xx} failures; connections the server holds: ${held}`,
+    );
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await built.app.close();
+    rmSync(stallDir, { recursive: true, force: true });
   }
 }

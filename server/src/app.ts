@@ -9,17 +9,19 @@ import type { AppConfig } from './config.js';
 import type { AppContext, StepHooks } from './context.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
+import { guardConnections, serverTimeouts } from './connections.js';
 import { registerClientFiles, registerCompression } from './delivery.js';
 import { HttpError } from './errors.js';
 import { GoogleTokenVerifier } from './google.js';
 import { PublicListingCache } from './listings.js';
 import { LogStream } from './log-stream.js';
 import { ensureDefaultMedia, UPLOAD_LIMITS } from './media.js';
+import { removeUnclaimedUploads } from './media-owners.js';
 import { setHashConcurrency } from './passwords.js';
 import { setUpRateLimits } from './rate-limits.js';
 import { registerRoutes } from './routes/index.js';
 import { frameworkErrorAnswer, registerSecurityHeaders } from './security.js';
-import { isStorageFull, StorageFullNotice } from './storage-errors.js';
+import { isOutOfFiles, isStorageFull, StorageFullNotice } from './storage-errors.js';
 import { clearUploadFolder } from './uploads.js';
 
 export interface BuildOptions {
@@ -52,6 +54,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
   mkdirSync(config.mediaDir, { recursive: true });
   await ensureDefaultMedia(config.mediaDir);
   await clearUploadFolder(config.mediaDir);
+  await removeUnclaimedUploads(db, config.mediaDir);
   setHashConcurrency(config.passwordHashConcurrency);
 
   const app = Fastify({
@@ -74,7 +77,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
     routerOptions: { maxParamLength: 300 },
     trustProxy: false,
     frameworkErrors: frameworkErrorAnswer,
+    ...serverTimeouts(config.connections),
   });
+  guardConnections(app, config.connections);
   await registerSecurityHeaders(app, config);
   const storageFull = new StorageFullNotice();
   const ctx: AppContext = {
@@ -96,6 +101,12 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
             ? { message: error.message, errors: error.errors }
             : { message: error.message },
         );
+    }
+    if (isOutOfFiles(error)) {
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ message: 'The server is busy. Please try again shortly.' });
     }
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ message: known[1] });

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { ConnectionLimits } from './connections.js';
 
 export interface AppConfig {
   port: number;
@@ -29,6 +30,16 @@ export interface AppConfig {
   passwordHashConcurrency: number;
   /** Map tile hosts the client pages may load images from (subdomains included). */
   tileHosts: string[];
+  /** Bytes of photos one account may keep uploaded. */
+  photoBytesPerAccount: number;
+  /** Messages one account may send a minute. */
+  messagesPerMinute: number;
+  /** Messages one account may send another before the other answers. */
+  unansweredMessages: number;
+  /** The newest messages of each conversation in the list; older ones come in pages this size. */
+  messagesPerPage: number;
+  /** Timeouts and caps that keep stalled or greedy clients from holding the server. */
+  connections: ConnectionLimits;
 }
 
 const GOOGLE_JWKS_DEFAULT = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -54,6 +65,9 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
   }
   return parsed;
 }
+
+const seconds = (name: string, value: string | undefined, fallback: number) =>
+  Math.max(1, wholeNumber(name, value, fallback)) * 1000;
 
 /** Reads every deployment value from the environment; nothing else in the server reads it. */
 export function loadConfig(
@@ -96,6 +110,25 @@ export function loadConfig(
       wholeNumber('PASSWORD_HASH_CONCURRENCY', env.PASSWORD_HASH_CONCURRENCY, 2),
     ),
     tileHosts: hostList(env.TILE_HOSTS, ['tile.openstreetmap.org', 'basemaps.cartocdn.com']),
+    photoBytesPerAccount:
+      wholeNumber('PHOTO_MB_PER_ACCOUNT', env.PHOTO_MB_PER_ACCOUNT, 2048) * 1024 * 1024,
+    messagesPerMinute: wholeNumber('MESSAGES_PER_MINUTE', env.MESSAGES_PER_MINUTE, 30),
+    unansweredMessages: wholeNumber('UNANSWERED_MESSAGES', env.UNANSWERED_MESSAGES, 50),
+    messagesPerPage: Math.max(1, wholeNumber('MESSAGES_PER_PAGE', env.MESSAGES_PER_PAGE, 50)),
+    connections: {
+      requestMs: seconds('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
+      uploadMs: seconds('UPLOAD_TIMEOUT_SECONDS', env.UPLOAD_TIMEOUT_SECONDS, 600),
+      idleMs: seconds('IDLE_TIMEOUT_SECONDS', env.IDLE_TIMEOUT_SECONDS, 30),
+      keepAliveMs: seconds('KEEP_ALIVE_SECONDS', env.KEEP_ALIVE_SECONDS, 10),
+      maxConnections: wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 4000),
+      maxPerAddress: wholeNumber(
+        'MAX_CONNECTIONS_PER_ADDRESS',
+        env.MAX_CONNECTIONS_PER_ADDRESS,
+        256,
+      ),
+      lingerBytes: 32 * 1024 * 1024,
+      lingerMs: 5000,
+    },
   };
   return { ...config, ...overrides };
 }

@@ -106,6 +106,8 @@ export interface MediaFilesTable {
   owner_id: number;
   kind: 'listing' | 'profile';
   created_at: string;
+  /** The file's size, counted against its owner's photo storage; 0 for files from before. */
+  bytes: Generated<number>;
 }
 
 /** Every "/storage/..." address a listing shows, kept by triggers on listings. */
@@ -353,6 +355,19 @@ const migrations: Record<string, Migration> = {
         .createIndex('view_marks_time')
         .on('view_marks')
         .column('counted_at')
+        .execute();
+    },
+  },
+  '2026_12_01_quotas': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('media_files')
+        .addColumn('bytes', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('messages_sender_time')
+        .on('messages')
+        .columns(['sender_id', 'sent_at'])
         .execute();
     },
   },

@@ -3,6 +3,13 @@ import { HttpError, validationFailed } from './errors.js';
 
 type JsonObject = Record<string, unknown>;
 
+/**
+ * A lone surrogate cannot be stored as UTF-8: it would come back as a replacement character
+ * of another length. Replaced before any length check, so what is stored is what was checked.
+ */
+export const wellFormed = (text: string): string => text.replace(LONE_SURROGATE, '\uFFFD');
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -68,6 +75,10 @@ export class Fields {
       this.fail(key, `The ${label} must be text.`);
       return undefined;
     }
+    return this.checkedText(key, wellFormed(value), rule, label);
+  }
+
+  private checkedText(key: string, value: string, rule: TextRule, label: string) {
     if (rule.required && value.trim() === '') {
       this.fail(key, `The ${label} is required.`);
       return undefined;
@@ -128,11 +139,12 @@ export class Fields {
       this.fail(key, `The ${key} list is too long.`);
       return undefined;
     }
-    if ((value as string[]).some((item) => item.length > maxLength)) {
+    const items = (value as string[]).map(wellFormed);
+    if (items.some((item) => item.length > maxLength)) {
       this.fail(key, `An entry of ${key} is too long.`);
       return undefined;
     }
-    return value as string[];
+    return items;
   }
 
   collect(into: FieldErrors): void {

@@ -34,8 +34,42 @@ function originOf(address: string): string | null {
 /** Our origins in the form URL parsing gives them, built once per request. */
 export type OwnOrigins = ReadonlySet<string>;
 
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+
+/** Every spelling that reaches the same server: either scheme, and each loopback name. */
+function spellingsOf(origin: string): string[] {
+  const url = new URL(origin);
+  const port = url.port ? `:${url.port}` : '';
+  const hosts = LOOPBACK.includes(url.hostname) ? LOOPBACK : [url.hostname];
+  return hosts.flatMap((host) => [`http://${host}${port}`, `https://${host}${port}`]);
+}
+
 export function ownOriginSet(origins: readonly string[]): OwnOrigins {
-  return new Set(origins.map(originOf).filter((o): o is string => o !== null));
+  const set = new Set<string>();
+  for (const origin of origins.map(originOf)) {
+    if (origin === null || origin === 'null') continue;
+    for (const spelling of spellingsOf(origin)) {
+      const parsed = originOf(spelling);
+      if (parsed) set.add(parsed);
+    }
+  }
+  return set;
+}
+
+/** Whether the address, once resolved and decoded as a server would, lands under "/storage". */
+function resolvesUnderStorage(address: string): boolean {
+  try {
+    const path = new URL(address).pathname;
+    let decoded = path;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      // a broken escape is refused by the canonical check anyway
+    }
+    return isUnderStorage(path) || isUnderStorage(decoded.replace(/\\/g, '/'));
+  } catch {
+    return false;
+  }
 }
 
 const isUnderStorage = (path: string) => path === '/storage' || /^\/storage[/?#\\]/.test(path);
@@ -52,11 +86,20 @@ export function readPhotoAddress(raw: string, own: OwnOrigins): PhotoAddress {
   if (web) {
     const rest = text.slice(web[0].length);
     const origin = originOf(web[0]);
-    if (origin !== null && own.has(origin) && isUnderStorage(rest)) {
+    if (
+      origin !== null &&
+      own.has(origin) &&
+      (isUnderStorage(rest) || resolvesUnderStorage(text))
+    ) {
+      // Our own file however it is spelled: only the one canonical spelling is taken.
       return ownMedia(rest);
     }
     if (origin === null || originOf(text) === null) {
       return { kind: 'refused', reason: 'A photo address is not a valid web address.' };
+    }
+    // The app's pages load outside photos over https only.
+    if (!/^https:/i.test(text)) {
+      return { kind: 'refused', reason: 'Photo addresses on other sites must use https.' };
     }
     return { kind: 'web', url: text };
   }

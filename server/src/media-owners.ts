@@ -3,6 +3,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Db } from './db.js';
 import { nowIso } from './context.js';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { removeStoredImage } from './media.js';
 import { yieldToEventLoop } from './yield.js';
 
@@ -13,12 +15,23 @@ export async function recordUpload(
   path: string,
   ownerId: number,
   kind: 'listing' | 'profile',
+  bytes = 0,
 ): Promise<void> {
   await db
     .insertInto('media_files')
-    .values({ path, owner_id: ownerId, kind, created_at: nowIso() })
+    .values({ path, owner_id: ownerId, kind, created_at: nowIso(), bytes })
     .onConflict((oc) => oc.column('path').doNothing())
     .execute();
+}
+
+/** Bytes of photos this account has uploaded and not dropped. */
+export async function storedBytesOf(db: Kysely<DB> | Transaction<DB>, ownerId: number) {
+  const row = await db
+    .selectFrom('media_files')
+    .select((eb) => eb.fn.sum<number>('bytes').as('total'))
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
 }
 
 function chunks<T>(items: T[]): T[][] {
@@ -80,4 +93,35 @@ export async function dropMedia(
     for (const path of gone) await removeStoredImage(mediaDir, path);
     await yieldToEventLoop();
   }
+}
+
+/**
+ * Removes the files an upload put in place whose row never committed (the process stopped in
+ * between): at start, a file in an upload folder that no upload row, listing or profile names
+ * belongs to nobody. Seed photos are named by their listings and stay.
+ */
+export async function removeUnclaimedUploads(db: Db, mediaDir: string): Promise<number> {
+  let removed = 0;
+  for (const folder of ['listings', 'profile-photos']) {
+    const names = await readdir(join(mediaDir, folder)).catch(() => [] as string[]);
+    for (const part of chunks(names.map((name) => `/storage/${folder}/${name}`))) {
+      const [owned, listed, shown] = await Promise.all([
+        db.selectFrom('media_files').select('path').where('path', 'in', part).execute(),
+        db.selectFrom('media_refs').select('path').where('path', 'in', part).execute(),
+        db
+          .selectFrom('users')
+          .select('profile_photo as path')
+          .where('profile_photo', 'in', part)
+          .execute(),
+      ]);
+      const claimed = new Set([...owned, ...listed, ...shown].map((row) => row.path));
+      for (const path of part) {
+        if (claimed.has(path)) continue;
+        await removeStoredImage(mediaDir, path);
+        removed++;
+      }
+      await yieldToEventLoop();
+    }
+  }
+  return removed;
 }

@@ -14,3 +14,16 @@ export class StorageFullNotice {
     return true;
   }
 }
+
+/** The process ran out of file descriptors: a passing overload, not a fault of the request. */
+export function isOutOfFiles(error: unknown): boolean {
+  for (
+    let cause = error as { code?: unknown; cause?: unknown } | null, depth = 0;
+    cause && depth < 4;
+    depth++
+  ) {
+    if (cause.code === 'EMFILE' || cause.code === 'ENFILE') return true;
+    cause = cause.cause as typeof cause;
+  }
+  return false;
+}

@@ -11,7 +11,8 @@ import { imageExtension, MAX_PHOTO_BYTES } from './media.js';
 import { isStorageFull } from './storage-errors.js';
 
 /** Decoding a larger picture would cost far more memory than its file size suggests. */
-export const MAX_PHOTO_PIXELS = 50_000_000;
+// Far above any phone camera; a small file that decodes to more is a decompression bomb.
+export const MAX_PHOTO_PIXELS = 40_000_000;
 /** Room for the text fields and part headers beside the photos themselves. */
 const FORM_OVERHEAD_BYTES = 256 * 1024;
 
@@ -158,8 +159,8 @@ async function checkDecodes(file: string, extension: string, field: string): Pro
   }
   if (!format || SHARP_FORMATS[format] !== extension || pixels <= 0) throw notAPhoto(field);
   if (pixels > MAX_PHOTO_PIXELS) {
-    throw new HttpError(422, 'A photo may have at most 50 megapixels.', {
-      [field]: ['A photo may have at most 50 megapixels.'],
+    throw new HttpError(422, 'A photo may have at most 40 megapixels.', {
+      [field]: ['A photo may have at most 40 megapixels.'],
     });
   }
 }

@@ -218,7 +218,7 @@ describe('uploads are checked by decoding', () => {
   it('takes a photo just under the pixel limit by its header', async () => {
     const answer = await call(server, 'POST', '/auth/profile/photo', {
       token: other.token,
-      rawBody: photoForm('photo', [{ bytes: pngClaiming(7000, 7000), name: 'big.png' }], OTHER),
+      rawBody: photoForm('photo', [{ bytes: pngClaiming(6300, 6300), name: 'big.png' }], OTHER),
     });
     expect(answer.status).toBe(200);
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { bodyEmail, nowIso, queryEmail, requireUser } from '../context.js';
 import type { ConversationsTable, MessagesTable } from '../db.js';
@@ -26,9 +27,45 @@ function messageJson(message: MessageRow, viewerId: number) {
   };
 }
 
-/** The caller's conversations with the messages the caller still sees, latest chat first. */
+/**
+ * The messages of these conversations the caller still sees (not cleared, not hidden), the
+ * newest `limit + 1` of each (the extra one says older ones exist), oldest first.
+ */
+async function visibleMessages(
+  ctx: AppContext,
+  user: UserRow,
+  conversationIds: number[],
+  limit: number,
+  before?: number,
+): Promise<MessageRow[]> {
+  if (conversationIds.length === 0) return [];
+  const { rows } = await sql<MessageRow>`
+    SELECT id, conversation_id, sender_id, body, sent_at FROM (
+      SELECT m.*, ROW_NUMBER() OVER (PARTITION BY m.conversation_id ORDER BY m.id DESC) AS rank
+      FROM messages m
+      LEFT JOIN conversation_clears c
+        ON c.conversation_id = m.conversation_id AND c.user_id = ${user.id}
+      WHERE m.conversation_id IN (${sql.join(conversationIds)})
+        AND m.id > COALESCE(c.cleared_through, 0)
+        AND (${before ?? null} IS NULL OR m.id < ${before ?? null})
+        AND NOT EXISTS (
+          SELECT 1 FROM hidden_messages h WHERE h.message_id = m.id AND h.user_id = ${user.id}
+        )
+    ) WHERE rank <= ${limit + 1}
+    ORDER BY id ASC`.execute(ctx.db);
+  return rows;
+}
+
+/** Splits off the extra message that only says older ones exist. */
+function page(messages: MessageRow[], limit: number) {
+  const hasOlder = messages.length > limit;
+  return { shown: hasOlder ? messages.slice(messages.length - limit) : messages, hasOlder };
+}
+
+/** The caller's conversations with the newest messages the caller still sees, latest first. */
 async function conversationsFor(ctx: AppContext, user: UserRow) {
   const { db } = ctx;
+  const limit = ctx.config.messagesPerPage;
   const conversations = await db
     .selectFrom('conversations')
     .selectAll()
@@ -37,34 +74,14 @@ async function conversationsFor(ctx: AppContext, user: UserRow) {
     .orderBy('id', 'desc')
     .execute();
   if (conversations.length === 0) return [];
-  const ids = conversations.map((c) => c.id);
-  const [messages, clears, hidden] = await Promise.all([
-    db
-      .selectFrom('messages')
-      .selectAll()
-      .where('conversation_id', 'in', ids)
-      .orderBy('id', 'asc')
-      .execute(),
-    db
-      .selectFrom('conversation_clears')
-      .selectAll()
-      .where('user_id', '=', user.id)
-      .where('conversation_id', 'in', ids)
-      .execute(),
-    db
-      .selectFrom('hidden_messages')
-      .innerJoin('messages', 'messages.id', 'hidden_messages.message_id')
-      .select('hidden_messages.message_id')
-      .where('hidden_messages.user_id', '=', user.id)
-      .where('messages.conversation_id', 'in', ids)
-      .execute(),
-  ]);
-  const clearedThrough = new Map(clears.map((c) => [c.conversation_id, c.cleared_through]));
-  const hiddenIds = new Set(hidden.map((h) => h.message_id));
+  const messages = await visibleMessages(
+    ctx,
+    user,
+    conversations.map((c) => c.id),
+    limit,
+  );
   const byConversation = new Map<number, MessageRow[]>();
   for (const message of messages) {
-    if (message.id <= (clearedThrough.get(message.conversation_id) ?? 0)) continue;
-    if (hiddenIds.has(message.id)) continue;
     const list = byConversation.get(message.conversation_id) ?? [];
     list.push(message);
     byConversation.set(message.conversation_id, list);
@@ -83,6 +100,7 @@ async function conversationsFor(ctx: AppContext, user: UserRow) {
     const visible = byConversation.get(conversation.id);
     // A chat the caller deleted stays away until a new message arrives.
     if (!visible || visible.length === 0) continue;
+    const { shown, hasOlder } = page(visible, limit);
     const other = others.get(
       conversation.user_a === user.id ? conversation.user_b : conversation.user_a,
     );
@@ -90,7 +108,8 @@ async function conversationsFor(ctx: AppContext, user: UserRow) {
       id: String(conversation.id),
       listing_id: conversation.listing_id,
       other_user: other ? userJson(ctx.config.publicOrigin, other) : null,
-      messages: visible.map((m) => messageJson(m, user.id)),
+      messages: shown.map((m) => messageJson(m, user.id)),
+      has_older: hasOlder,
       updated_at: conversation.updated_at,
     });
   }
@@ -171,11 +190,24 @@ async function conversationForMessage(
   if (!LISTING_ID.test(listingId)) throw notFound('Property not found.');
   const listing = await ctx.db
     .selectFrom('listings')
-    .select(['id', 'seller_id'])
+    .select(['id', 'seller_id', 'is_verified', 'latitude', 'longitude'])
     .where('id', '=', listingId)
     .executeTakeFirst();
   if (!listing) throw notFound('Property not found.');
   if (listing.seller_id !== sender.id) {
+    // Only what renters can see may be written about; a thread that already exists goes on.
+    const shown = listing.is_verified === 1 && listing.latitude !== 0 && listing.longitude !== 0;
+    if (!shown) {
+      const existing = await ctx.db
+        .selectFrom('conversations')
+        .selectAll()
+        .where('listing_id', '=', listing.id)
+        .where('user_a', '=', listing.seller_id)
+        .where('user_b', '=', sender.id)
+        .executeTakeFirst();
+      if (!existing) throw notFound('Property not found.');
+      return existing;
+    }
     // A renter writing about a listing reaches its seller, whoever else was named.
     return findOrCreate(ctx, listing.id, listing.seller_id, sender.id);
   }
@@ -206,6 +238,72 @@ async function listConversations(ctx: AppContext, request: FastifyRequest) {
   return { conversations: await conversationsFor(ctx, user) };
 }
 
+/** Older messages of one conversation, before the oldest the client holds. */
+async function olderMessages(ctx: AppContext, request: IdRequest) {
+  const user = await requireUser(ctx, request, queryEmail(request));
+  if (!NUMERIC_ID.test(request.params.id)) throw notFound('Conversation not found.');
+  const conversation = await ctx.db
+    .selectFrom('conversations')
+    .selectAll()
+    .where('id', '=', Number(request.params.id))
+    .executeTakeFirst();
+  if (!conversation || (conversation.user_a !== user.id && conversation.user_b !== user.id)) {
+    throw notFound('Conversation not found.');
+  }
+  const before = (request.query as Record<string, unknown> | undefined)?.before;
+  if (before !== undefined && (typeof before !== 'string' || !NUMERIC_ID.test(before))) {
+    throw new HttpError(400, 'The message to page back from is not valid.');
+  }
+  const limit = ctx.config.messagesPerPage;
+  const { shown, hasOlder } = page(
+    await visibleMessages(ctx, user, [conversation.id], limit, before ? Number(before) : undefined),
+    limit,
+  );
+  return {
+    conversation_id: String(conversation.id),
+    messages: shown.map((m) => messageJson(m, user.id)),
+    has_older: hasOlder,
+  };
+}
+
+/** Refuses a message past the sender's pace or past what the recipient left unanswered. */
+async function checkSendingLimits(ctx: AppContext, sender: UserRow, conversation: ConversationRow) {
+  const { db, config } = ctx;
+  const since = new Date(Date.now() - 60_000).toISOString();
+  const recent = await db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('sender_id', '=', sender.id)
+    .where('sent_at', '>', since)
+    .executeTakeFirst();
+  if (Number(recent?.count ?? 0) >= config.messagesPerMinute) {
+    throw new HttpError(
+      429,
+      'You are sending messages too fast. Please wait a minute and try again.',
+      undefined,
+      { 'retry-after': '60' },
+    );
+  }
+  const recipientId = conversation.user_a === sender.id ? conversation.user_b : conversation.user_a;
+  // Across every chat of the two: opening one chat per listing gives no fresh allowance.
+  const { rows } = await sql<{ count: number }>`
+    SELECT COUNT(*) AS count FROM messages m
+    JOIN conversations c ON c.id = m.conversation_id
+    WHERE m.sender_id = ${sender.id}
+      AND ((c.user_a = ${sender.id} AND c.user_b = ${recipientId})
+        OR (c.user_a = ${recipientId} AND c.user_b = ${sender.id}))
+      AND m.id > COALESCE((
+        SELECT MAX(r.id) FROM messages r
+        JOIN conversations rc ON rc.id = r.conversation_id
+        WHERE r.sender_id = ${recipientId}
+          AND ((rc.user_a = ${sender.id} AND rc.user_b = ${recipientId})
+            OR (rc.user_a = ${recipientId} AND rc.user_b = ${sender.id}))
+      ), 0)`.execute(db);
+  if (Number(rows[0]?.count ?? 0) >= config.unansweredMessages) {
+    throw new HttpError(429, 'Wait for an answer before you send more messages.');
+  }
+}
+
 async function sendMessage(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const user = await requireUser(ctx, request, bodyEmail(request));
   const fields = Fields.of(request.body);
@@ -224,6 +322,7 @@ async function sendMessage(ctx: AppContext, request: FastifyRequest, reply: Fast
     listingId?.trim() || undefined,
     recipient?.trim() || undefined,
   );
+  await checkSendingLimits(ctx, user, conversation);
   const sentAt = nowIso();
   const message = await ctx.db.transaction().execute(async (trx) => {
     const inserted = await trx
@@ -311,6 +410,9 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
   api.post('/conversations/messages', (request, reply) => sendMessage(ctx, request, reply));
   api.delete<{ Params: { id: string } }>('/conversations/messages/:id', (request) =>
     deleteMessage(ctx, request),
+  );
+  api.get<{ Params: { id: string } }>('/conversations/:id/messages', (request) =>
+    olderMessages(ctx, request),
   );
   api.delete<{ Params: { id: string } }>('/conversations/:id', (request) =>
     deleteConversationForCaller(ctx, request),

@@ -9,7 +9,7 @@ import { listingJsonById } from '../listings.js';
 
 type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
 
-/** How anonymous views are told apart: per app, so a restart forgets every visitor. */
+/** How repeated views are told apart: per app, so a restart forgets every visitor. */
 interface ViewWindow {
   repeatMs: number;
   visitorOf(address: string): string;
@@ -50,10 +50,11 @@ async function recordListingView(ctx: AppContext, window: ViewWindow, request: L
   const viewer = await optionalUser(ctx, request);
   if (viewer?.id !== listing.seller_id) {
     const counted = await db.transaction().execute(async (trx) => {
-      if (!viewer && repeatMs > 0) {
-        // An anonymous client counts once per listing per window, however often it posts.
+      if (repeatMs > 0) {
+        // A viewer counts once per listing per window, however often it posts: a signed-in
+        // one by account, an anonymous one by client address.
         const now = Date.now();
-        const visitor = window.visitorOf(request.ip);
+        const visitor = window.visitorOf(viewer ? `account:${viewer.id}` : `address:${request.ip}`);
         const mark = await trx
           .selectFrom('view_marks')
           .select('counted_at')

@@ -11,7 +11,7 @@ import type { ListingRow, UserRow } from '../listings.js';
 import { emptyWeek, imagePathsOf, listingsJson, weeklyViewsFor } from '../listings.js';
 import type { OwnOrigins, PhotoAddress } from '../media-addresses.js';
 import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
-import { dropMedia, ownedBy, recordUpload } from '../media-owners.js';
+import { dropMedia, ownedBy, recordUpload, storedBytesOf } from '../media-owners.js';
 import {
   DEFAULT_LISTING_PHOTO,
   mediaFileFor,
@@ -97,6 +97,9 @@ function readListing(
   if (postedAt !== undefined && postedAt.trim() !== '') {
     const time = Date.parse(postedAt);
     if (Number.isNaN(time)) f.fail('postedAt', 'The posted time is not a valid date.');
+    // Before the marketplace existed is no real posting time: the server's own time stands.
+    // (a bare number such as "1" parses as some year, so a date must name a four-digit year).
+    else if (time < EARLIEST_POSTED_AT || !/\d{4}/.test(postedAt)) posted = null;
     // A time still to come would keep the listing first for everyone; it is now at the latest.
     else posted = new Date(Math.min(time, Date.now())).toISOString();
   }
@@ -126,6 +129,10 @@ function readListing(
   };
   return listing;
 }
+
+const EARLIEST_POSTED_AT = Date.UTC(2000, 0, 1);
+const PHOTO_STORAGE_FULL =
+  'Your photo storage is full. Remove photos you no longer need, then try again.';
 
 function isWebOrOwnPath(path: string): boolean {
   return path.startsWith('/storage/') || /^https?:\/\//i.test(path);
@@ -346,7 +353,13 @@ async function uploadListingPhotos(ctx: AppContext, request: ListingRequest) {
           'images[]': [`A listing holds at most ${MAX_PHOTOS_PER_LISTING} photos.`],
         });
       }
-      for (const path of added) await recordUpload(trx, path, user.id, 'listing');
+      const incoming = upload.images.reduce((sum, image) => sum + image.bytes, 0);
+      if ((await storedBytesOf(trx, user.id)) + incoming > config.photoBytesPerAccount) {
+        throw new HttpError(413, PHOTO_STORAGE_FULL, { 'images[]': [PHOTO_STORAGE_FULL] });
+      }
+      for (const [index, path] of added.entries()) {
+        await recordUpload(trx, path, user.id, 'listing', upload.images[index].bytes);
+      }
       const all = [...kept, ...added];
       await trx
         .updateTable('listings')
