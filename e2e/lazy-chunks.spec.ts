@@ -57,6 +57,14 @@ test('a listing whose screen cannot be fetched says so, and Retry opens it once 
   await expect(details(page).getByRole('heading', { level: 1 })).not.toBeEmpty();
 });
 
+test('the details screen is fetched ahead once home is idle, before any tap', async ({ page }) => {
+  const fetched = page.waitForRequest(/property-details-screen-[^/]*\.js/);
+  await passOnboarding(page);
+  await fetched;
+  await page.locator('[data-listing-id]').first().getByRole('link').first().click();
+  await expect(details(page)).toBeVisible();
+});
+
 test('back from a listing that could not be loaded returns to a working shell', async ({
   page,
 }) => {
@@ -89,3 +97,27 @@ test('a map that cannot be fetched says so inside the map, and Retry draws it', 
   await expect(message).toHaveCount(0);
   await expect(page.locator('.leaflet-container')).toBeVisible();
 });
+
+for (const [way, comeBack] of [
+  [
+    'when the link comes back',
+    (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('online'))),
+  ],
+  ['at the next timed try', (page: Page) => page.clock.fastForward(2000)],
+] as const) {
+  test(`dialogs and sheets whose chunk failed at launch arrive ${way}`, async ({ page }) => {
+    const chunk = await blockChunk(page, /\/overlays-[^/]*\.js/);
+    await passOnboarding(page);
+    await shellNavigation(page).getByRole('button', { name: 'Saved' }).click();
+    const sheet = page.getByTestId('auth-gate-sheet');
+    await page.getByRole('button', { name: 'Login or Create Account' }).click();
+    await page.waitForTimeout(500);
+    await expect(sheet).toHaveCount(0);
+
+    // The sheet asked for while its code was missing is drawn once the code is here.
+    chunk.restore();
+    await comeBack(page);
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, 'the gate sheet after its chunk arrived');
+  });
+}
