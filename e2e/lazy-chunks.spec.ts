@@ -80,6 +80,28 @@ test('back from a listing that could not be loaded returns to a working shell', 
   await expect(page.locator('[data-listing-id]').first()).toBeVisible();
 });
 
+test('a tab whose screen cannot be fetched says so inside the tab; the other tabs keep working', async ({
+  page,
+}, testInfo) => {
+  const chunk = await blockChunk(page, /search-screen-[^/]*\.js/);
+  await passOnboarding(page);
+  const nav = shellNavigation(page);
+  await nav.getByRole('button', { name: 'Search' }).click();
+  const message = page.getByRole('alert').filter({ hasText: screenUnavailable });
+  await expect(message).toBeVisible();
+  await expect(nav).toBeVisible();
+  await shot(page, testInfo, 'search-tab-unavailable');
+  await expectAccessible(page, 'search tab that could not be loaded');
+
+  await nav.getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('[data-listing-id]').first()).toBeVisible();
+  await nav.getByRole('button', { name: 'Search' }).click();
+  chunk.restore();
+  await message.getByRole('button', { name: 'Retry' }).click();
+  await expect(message).toHaveCount(0);
+  await expect(page.locator('[data-listing-id]').first()).toBeVisible();
+});
+
 test('a map that cannot be fetched says so inside the map, and Retry draws it', async ({
   page,
 }, testInfo) => {
