@@ -32,6 +32,7 @@ import { logoutUserSession } from '../session/session';
 import { installAppSessionFlow } from '../session/session-flow';
 import '../text-fonts';
 import { ShellBackPress } from './shell-back-press';
+import { useIdlePrefetch } from './idle-prefetch';
 import { MainLandmark } from '../../shared/ui/main-landmark';
 import { ListingLinkOpener } from '../../features/details/listing-link-opener';
 import { brand } from '../../core/theme';
@@ -296,6 +297,7 @@ function ShellFrame() {
 const opensAsPageKey = (key: string) => tabById(key.split(':')[0] as TabId).opensAsPage === true;
 
 export function AppShell({ openListingId }: { openListingId?: string } = {}) {
+  useIdlePrefetch();
   return (
     <PublicPropertiesLoader>
       <ShellFrame />

@@ -17,8 +17,9 @@ import { lazyTabScreen } from './lazy-tab-screens';
 
 // Nobody is in seller mode at launch (the session lives in memory only), so the dashboard never
 // draws the first screen and arrives in a chunk of its own.
-const SellerDashboard = lazyTabScreen(() =>
-  import('../../features/seller/seller-dashboard-screen').then((m) => m.SellerDashboardScreen),
+const SellerDashboard = lazyTabScreen(
+  () => import('../../features/seller/seller-dashboard-screen'),
+  (m) => m.SellerDashboardScreen,
 );
 
 type TabIcon = ReactElement<{ sx?: object }>;
@@ -60,14 +61,16 @@ export const shellTabs: readonly ShellTab[] = [
     id: 'search',
     label: 'Search',
     icon: <SearchRoundedIcon />,
-    screen: lazyTabScreen(() =>
-      import('../../features/discovery/search-screen').then((m) => m.SearchScreen),
+    screen: lazyTabScreen(
+      () => import('../../features/discovery/search-screen'),
+      (m) => m.SearchScreen,
     ),
     seller: {
       label: 'Properties',
       icon: <ApartmentRoundedIcon />,
-      screen: lazyTabScreen(() =>
-        import('../../features/seller/seller-properties-tab').then((m) => m.SellerPropertiesTab),
+      screen: lazyTabScreen(
+        () => import('../../features/seller/seller-properties-tab'),
+        (m) => m.SellerPropertiesTab,
       ),
     },
     inBottomBar: true,
@@ -91,8 +94,9 @@ export const shellTabs: readonly ShellTab[] = [
     id: 'chat',
     label: 'Chat',
     icon: <ChatBubbleOutlineRoundedIcon />,
-    screen: lazyTabScreen(() =>
-      import('../../features/messaging/chat-screen').then((m) => m.ChatScreen),
+    screen: lazyTabScreen(
+      () => import('../../features/messaging/chat-screen'),
+      (m) => m.ChatScreen,
     ),
     needsAccount: {
       title: 'Messages',
@@ -110,8 +114,9 @@ export const shellTabs: readonly ShellTab[] = [
     id: 'profile',
     label: 'Profile',
     icon: <PersonOutlineRoundedIcon />,
-    screen: lazyTabScreen(() =>
-      import('../../features/profile/profile-screen').then((m) => m.ProfileScreen),
+    screen: lazyTabScreen(
+      () => import('../../features/profile/profile-screen'),
+      (m) => m.ProfileScreen,
     ),
     inBottomBar: true,
     holdsOthers: true,

@@ -1,3 +1,3 @@
 // The ways other features open a listing and save it.
-export { openPropertyDetails } from './open-property-details';
+export { openPropertyDetails, preloadPropertyDetails } from './open-property-details';
 export { toggleSavedProperty } from './toggle-saved-property';

@@ -1,5 +1,6 @@
 // The profile photo sheet: take a photo or choose one, crop it square, or remove the current one.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -10,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import PhotoCameraRoundedIcon from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRoundedIcon from '@mui/icons-material/PhotoLibraryRounded';
-import { lazy, Suspense } from 'react';
+import { chunkLoader } from '../../core/chunk-loader';
 import type { Navigator, RouteHandle } from '../../core/navigation';
 import { useNavigator } from '../../core/navigation';
 import type { PickedPhoto } from '../../core/platform/image-picker';
@@ -20,8 +21,25 @@ import {
   profilePhotoMaxSize,
   profilePhotoQuality,
 } from './profile-photo-options';
+import { ChunkUnavailable, lazyPiece } from '../../shared/ui/lazy-piece';
 
-const ProfilePhotoCropper = lazy(() => import('./profile-photo-cropper'));
+// The dialog cannot be dismissed, so the unavailable cropper keeps a way out beside Retry.
+const ProfilePhotoCropper = lazyPiece(
+  chunkLoader(
+    () => import('./profile-photo-cropper'),
+    (module) => module.default,
+  ),
+  {
+    loading: () => (
+      <Box sx={{ p: 6, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Opening the cropper" />
+      </Box>
+    ),
+    unavailable: (retry, { onCancel }) => (
+      <ChunkUnavailable onRetry={retry} actions={<Button onClick={onCancel}>Cancel</Button>} />
+    ),
+  },
+);
 
 type CropResult = { path: string } | { error: unknown };
 
@@ -29,20 +47,12 @@ type CropResult = { path: string } | { error: unknown };
 async function cropProfilePhoto(navigator: Navigator, photo: PickedPhoto): Promise<string | null> {
   const result = await navigator.showDialog<CropResult>(
     (route) => (
-      <Suspense
-        fallback={
-          <Box sx={{ p: 6, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Opening the cropper" />
-          </Box>
-        }
-      >
-        <ProfilePhotoCropper
-          src={photo.displayUrl}
-          onDone={(path) => route.close({ path })}
-          onCancel={() => route.close()}
-          onFail={(error) => route.close({ error })}
-        />
-      </Suspense>
+      <ProfilePhotoCropper
+        src={photo.displayUrl}
+        onDone={(path) => route.close({ path })}
+        onCancel={() => route.close()}
+        onFail={(error) => route.close({ error })}
+      />
     ),
     { label: 'Crop Profile Picture', maxWidth: 'sm', fullWidth: true, dismissible: false },
   );

@@ -1,0 +1,20 @@
+// Once the shell is up and the page has gone quiet, the chunks a first tap most likely needs are
+// fetched ahead, so opening a listing does not wait on the network. A prefetch that fails
+// (offline) is forgotten: the tap fetches the chunk itself.
+import { useEffect } from 'react';
+import { whenIdle } from '../../core/when-idle';
+import { preloadPropertyDetails } from '../../features/details';
+
+export const idlePrefetches: readonly (() => Promise<unknown>)[] = [preloadPropertyDetails];
+
+export function useIdlePrefetch(prefetches = idlePrefetches): void {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const prefetch of prefetches) {
+          prefetch().catch((error: unknown) => console.debug('Prefetch failed: ', error));
+        }
+      }),
+    [prefetches],
+  );
+}
