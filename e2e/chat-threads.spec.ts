@@ -102,11 +102,14 @@ for (const order of orders) {
     const question = `Is the flat by the park free? ${stamp}`;
     const direct = `Do you have anything else in Mwenge? ${stamp}`;
     const answer = `Yes, it is free from Monday. ${stamp}`;
+    const greeting = `Karibu, I am the broker. ${stamp}`;
     const { account: broker, listingId } = await brokerWithListing(request, testInfo);
     const renterEmail = uniqueEmail(testInfo, 'renter');
     const renter = { email: renterEmail, token: await registerViaApi(request, renterEmail) };
 
     await sendAboutListing(request, renter, listingId, question);
+    // An unread greeting in the direct thread, which reading the other thread must leave unread.
+    await sendDirectMessage(request, broker, renter.email, greeting);
     if (order.answerFirst) {
       await sendAboutListing(request, broker, listingId, answer, renter.email);
       await sendDirectMessage(request, renter, broker.email, direct);
@@ -126,7 +129,7 @@ for (const order of orders) {
     await expect(threads(page, broker.email)).toHaveCount(2);
     await expect(listingThread).toHaveAttribute('data-unread', 'true');
     await expect(listingThread.getByTestId('unread-dot')).toBeVisible();
-    await expect(directThread).toHaveAttribute('data-unread', 'false');
+    await expect(directThread).toHaveAttribute('data-unread', 'true');
     await shot(page, testInfo, `inbox-${order.answerFirst ? 'a' : 'b'}`);
     await expectAccessible(page, 'inbox with two threads');
 
@@ -136,6 +139,7 @@ for (const order of orders) {
     await expect(bubble(page, answer)).toHaveAttribute('data-from-user', 'false');
     await expect(bubble(page, question)).toHaveAttribute('data-from-user', 'true');
     await expect(bubble(page, direct)).toHaveCount(0);
+    await expect(bubble(page, greeting)).toHaveCount(0);
     await expect(chat.getByTestId('chat-presence')).toBeVisible();
     await shot(page, testInfo, `listing-thread-${order.answerFirst ? 'a' : 'b'}`);
     await expectAccessible(page, 'listing thread');
@@ -143,16 +147,21 @@ for (const order of orders) {
 
     await expect(listingThread).toHaveAttribute('data-unread', 'false');
     await expect(listingThread.getByTestId('unread-dot')).toHaveCount(0);
-    await expect(directThread).toHaveAttribute('data-unread', 'false');
+    await expect(directThread).toHaveAttribute('data-unread', 'true');
+    await expect(directThread.getByTestId('unread-dot')).toBeVisible();
     await expect(threads(page, broker.email)).toHaveCount(2);
 
-    // The direct thread holds only the direct message.
+    // The direct thread holds only the direct messages, and reading it clears its own dot.
     await directThread.getByRole('button').first().click();
+    await expect(bubble(page, greeting)).toHaveAttribute('data-from-user', 'false');
     await expect(bubble(page, direct)).toHaveAttribute('data-from-user', 'true');
     await expect(bubble(page, answer)).toHaveCount(0);
     await expect(bubble(page, question)).toHaveCount(0);
     await shot(page, testInfo, `direct-thread-${order.answerFirst ? 'a' : 'b'}`);
     await expectAccessible(page, 'direct thread');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(directThread).toHaveAttribute('data-unread', 'false');
+    await expect(listingThread).toHaveAttribute('data-unread', 'false');
     await context.close();
   });
 }
