@@ -87,6 +87,12 @@ export class ChatConversation implements ChatConversationFields {
     });
   }
 
+  /** A person-to-person chat: the backend files these under a "direct-" listing id. */
+  get isDirect(): boolean {
+    const listingId = this.listingId.trim();
+    return listingId === '' || listingId.startsWith('direct-');
+  }
+
   /** The chat's scope for read marks and hidden chats; one partner shares one "direct:" key. */
   get visibilityKey(): string {
     const partner = this.otherUser?.email ?? '';

@@ -5,6 +5,7 @@ import type { PrimitiveAtom } from '../core/store';
 import type { AppUser } from '../domain/user';
 import type { ChatConversation, ChatMessage } from '../domain/chat';
 import type { AppStore } from './store';
+import type { SendMessageOptions } from '../data/chat-api';
 
 export const chatConversationsProvider: PrimitiveAtom<readonly ChatConversation[]> = atom<
   readonly ChatConversation[]
@@ -90,4 +91,53 @@ export function clearChat(store: AppStore): void {
   store.set(chatUsersProvider, []);
   store.set(knownChatMessageKeysProvider, new Set<string>());
   store.set(unreadChatMessageKeysProvider, new Set<string>());
+}
+
+/**
+ * The conversation a chat screen shows, read from the stored list so that it follows every reload.
+ * A thread opened from the inbox keeps to its own id; a chat opened with a person (or whose thread
+ * a reload no longer brings) is the direct one with exactly that e-mail; else what was given.
+ */
+export function shownChatConversation(
+  conversations: readonly ChatConversation[],
+  partnerEmail: string,
+  given: ChatConversation | null,
+): ChatConversation | null {
+  if (given != null && given.id !== '') {
+    const same = conversations.find((entry) => entry.id === given.id);
+    if (same) return same;
+  }
+  if (given == null || given.isDirect) {
+    const direct = conversations.find(
+      (entry) => entry.isDirect && entry.otherUser?.email === partnerEmail,
+    );
+    if (direct) return direct;
+  }
+  return given;
+}
+
+/** The listing conversation a listing chat shows: the last one of the list, as in the map. */
+export function listingChatConversation(
+  conversations: readonly ChatConversation[],
+  listingId: string,
+): ChatConversation | null {
+  let found: ChatConversation | null = null;
+  for (const conversation of conversations) {
+    if (!conversation.isDirect && conversation.listingId === listingId) found = conversation;
+  }
+  return found;
+}
+
+/**
+ * Where a message written in a chat goes: into the shown listing thread when it is one (the
+ * backend finds it by listing and partner), else into the direct chat with the person.
+ */
+export function chatSendTarget(
+  shown: ChatConversation | null,
+  partnerEmail: string,
+): SendMessageOptions {
+  if (shown != null && !shown.isDirect) {
+    return { listingId: shown.listingId, recipientEmail: partnerEmail };
+  }
+  return { recipientEmail: partnerEmail };
 }

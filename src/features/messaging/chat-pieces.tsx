@@ -44,8 +44,14 @@ export function UnreadDot() {
   );
 }
 
-export function ChatPresenceText({ text }: { text: string }) {
+/**
+ * In a tile the line stays short beside the trailing marks; in a chat's bar it takes the width
+ * there is, and on a phone wraps to a second line rather than cutting the time off.
+ */
+export function ChatPresenceText({ text, inBar = false }: { text: string; inBar?: boolean }) {
+  const { isMobile } = useResponsive();
   const color = isOnlineLabel(text) ? onlineGreen : offlineGrey;
+  const wraps = inBar && isMobile;
   return (
     <Box
       data-testid="chat-presence"
@@ -60,10 +66,11 @@ export function ChatPresenceText({ text }: { text: string }) {
         sx={{
           color,
           fontWeight: 700,
-          maxWidth: 180,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          minWidth: 0,
+          maxWidth: inBar ? '100%' : 180,
+          ...(wraps
+            ? { whiteSpace: 'normal', overflowWrap: 'anywhere' }
+            : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
         }}
       >
         {text}
@@ -340,7 +347,13 @@ export function ChatSearchHeader({ query, onQueryChange }: ChatSearchHeaderProps
       onChange={(event) => onQueryChange(event.target.value)}
       placeholder="Search users or brokers"
       size="small"
-      sx={{ width: '100%', maxWidth: 360, '& .MuiInputBase-root': { bgcolor: 'cream' } }}
+      sx={{
+        width: '100%',
+        maxWidth: 360,
+        '& .MuiInputBase-root': { bgcolor: 'cream' },
+        // The clear button below is the field's one; the browser's own mark would be a second.
+        '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
+      }}
       slotProps={{
         htmlInput: { 'aria-label': 'Search users or brokers', type: 'search' },
         input: {

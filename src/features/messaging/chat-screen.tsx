@@ -18,6 +18,7 @@ import type { AppStore } from '../../state/store';
 import {
   chatConversationsProvider,
   chatUsersProvider,
+  listingChatConversation,
   unreadChatMessageKeysProvider,
 } from '../../state/chat';
 import { currentUserEmailProvider } from '../../state/account';
@@ -153,14 +154,17 @@ export function ChatScreen() {
     void navigator.push(<DirectChatScreen user={user} conversation={conversation} />);
   const openListing = (listing: PropertyListing) =>
     void navigator.push(<PropertyChatScreen listing={listing} />);
+  // The thread the tile shows is the one deleted.
   const deleteListingChat = (listing: PropertyListing) => {
-    const conversation = conversations.find((entry) => entry.listingId === listing.id);
+    const conversation = listingChatConversation(conversations, listing.id);
     if (conversation) void deleteConversation(context, conversation);
   };
   const openUser = (user: AppUser) =>
     openDirect(
       user,
-      directChats.find((conversation) => conversation.otherUser?.email === user.email) ?? null,
+      directChats.find(
+        (conversation) => conversation.isDirect && conversation.otherUser?.email === user.email,
+      ) ?? null,
     );
 
   const hasChats = directChats.length > 0 || propertyChats.length > 0;

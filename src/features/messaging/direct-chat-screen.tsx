@@ -1,11 +1,17 @@
-// The one-to-one chat with a person. It follows the conversation list in the store, so a chat
-// opened before any message shows the conversation as soon as a reload brings it.
+// A chat with a person: the thread opened from the inbox (a direct one or one about a listing), or
+// the direct chat. It follows the conversation list in the store, so a chat opened before any
+// message shows the conversation as soon as a reload brings it.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import type { AppUser } from '../../domain/user';
-import { chatConversationsProvider, unreadChatMessageKeysProvider } from '../../state/chat';
+import {
+  chatConversationsProvider,
+  chatSendTarget,
+  shownChatConversation,
+  unreadChatMessageKeysProvider,
+} from '../../state/chat';
 import { refreshConversations } from './chat-actions';
 import { ChatApi } from '../../data/chat-api';
 import { chatPresenceLabel } from './chat-labels';
@@ -21,13 +27,13 @@ import { useDeleteMessage } from './use-delete-message';
 import { ContactProfileScreen } from './contact-profile-screen';
 import { useChatComposer } from './use-chat-composer';
 
-/** The stored conversation with this person (same e-mail, exactly), else the one given. */
+/** The stored thread the chat was opened on, else the direct one with this person (same e-mail). */
 export function activeConversation(
   conversations: readonly ChatConversation[],
   user: AppUser,
   given: ChatConversation | null,
 ): ChatConversation | null {
-  return conversations.find((entry) => entry.otherUser?.email === user.email) ?? given;
+  return shownChatConversation(conversations, user.email, given);
 }
 
 export interface DirectChatScreenProps {
@@ -57,7 +63,7 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
 
   const composer = useChatComposer({
     send: async (email, text) => {
-      await ChatApi.sendMessage(email, text, { recipientEmail: user.email });
+      await ChatApi.sendMessage(email, text, chatSendTarget(active, user.email));
     },
     // The sent message shows through the reload, not by a local insertion.
     afterSend: () => refreshConversations({ store, isShown }),
@@ -96,7 +102,7 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
             radius={20}
           />
           <ChatBarTitle title={partner.displayName} subtitle={partner.email}>
-            <ChatPresenceText text={chatPresenceLabel(partner)} />
+            <ChatPresenceText text={chatPresenceLabel(partner)} inBar />
           </ChatBarTitle>
         </ButtonBase>
       }

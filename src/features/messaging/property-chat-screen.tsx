@@ -7,7 +7,9 @@ import { brand } from '../../core/theme';
 import { avatarInitial } from '../../shared/ui/profile-avatar';
 import type { PropertyListing } from '../../domain/listing';
 import {
+  chatConversationsProvider,
   chatMessagesProvider,
+  listingChatConversation,
   unreadChatMessageKeysProvider,
   appendChatMessage,
   removeChatMessage,
@@ -31,6 +33,8 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
   const byListing = useAtomValue(chatMessagesProvider);
   const unread = useAtomValue(unreadChatMessageKeysProvider);
   const messages = byListing.get(listing.id) ?? noMessages;
+  const conversations = useAtomValue(chatConversationsProvider);
+  const partnerEmail = listingChatConversation(conversations, listing.id)?.otherUser?.email;
   const brokerName = brokerNameFor(listing);
 
   const hasUnread = unreadKeysForListingMessages(listing.id, messages, unread).size > 0;
@@ -56,7 +60,14 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
 
   const composer = useChatComposer({
     send: async (email, text) => {
-      const sent = await ChatApi.sendMessage(email, text, { listingId: listing.id });
+      // Naming the partner keeps the answer in the thread shown when several renters wrote.
+      const sent = await ChatApi.sendMessage(
+        email,
+        text,
+        partnerEmail
+          ? { listingId: listing.id, recipientEmail: partnerEmail }
+          : { listingId: listing.id },
+      );
       if (!isShown()) return;
       appendChatMessage(store, listing.id, sent);
     },
