@@ -121,11 +121,22 @@ export function SellerPropertyTile({
           <PropertyImageHero listing={listing} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+            {/* Two lines before the cut: one line left only a dozen letters on phones. */}
             <Typography
               component="h3"
-              noWrap
-              sx={{ flex: 1, minWidth: 0, fontWeight: 900, color: 'brandGreen' }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                fontWeight: 900,
+                color: 'brandGreen',
+                lineHeight: 1.3,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
             >
               {listing.title}
             </Typography>
