@@ -89,6 +89,7 @@ test('home fills whole rows of cards, and the selling points share one row of eq
 
 test('the search hint is shown in full', async ({ page }, testInfo) => {
   await passOnboarding(page);
+  await signInAsNewRenter(page, testInfo);
   await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
   await expect(page.getByRole('searchbox', { name: searchHint })).toBeVisible();
   for (const width of widthsFor(testInfo)) {
@@ -97,7 +98,9 @@ test('the search hint is shown in full', async ({ page }, testInfo) => {
     const hint = page.getByRole('search').getByText(searchHint, { exact: true });
     await expect(hint, `hint at ${width}`).toBeVisible();
     const fits = await hint.evaluate(
-      (node) => node.scrollWidth <= node.clientWidth && node.scrollHeight <= node.clientHeight,
+      // A pixel of rounding either way; a cut line is a whole line more.
+      (node) =>
+        node.scrollWidth <= node.clientWidth + 1 && node.scrollHeight <= node.clientHeight + 1,
     );
     expect(fits, `hint fits at ${width}`).toBe(true);
   }
@@ -179,14 +182,13 @@ test('My Properties titles take two lines before they are cut', async ({ page },
     await atWidth(page, width);
     const title = tile.getByRole('heading', { level: 3 });
     await expect(title).toHaveText('Bright 3-bedroom house with garden in Mikocheni A');
-    const lines = await title.evaluate((node) => {
-      const lineHeight = parseFloat(getComputedStyle(node).lineHeight);
-      return { shown: node.clientHeight / lineHeight, whole: node.scrollHeight / lineHeight };
-    });
-    expect(Math.round(lines.shown), `title lines at ${width}`).toBe(
-      Math.min(2, Math.round(lines.whole)),
-    );
-    expect(Math.round(lines.shown), `title lines at ${width}`).toBeGreaterThanOrEqual(2);
+    const shown = await title.evaluate((node) => ({
+      lines: Math.round(node.clientHeight / parseFloat(getComputedStyle(node).lineHeight)),
+      whole: node.scrollWidth <= node.clientWidth + 1 && node.scrollHeight <= node.clientHeight + 1,
+    }));
+    // Either the whole title shows, or two lines of it do before the cut.
+    if (!shown.whole) expect(shown.lines, `title lines at ${width}`).toBe(2);
+    if (width < 720) expect(shown.lines, `title lines at ${width}`).toBe(2);
     await tile.scrollIntoViewIfNeeded();
     await shot(page, 'my-properties');
   }

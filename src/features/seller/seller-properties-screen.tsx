@@ -121,12 +121,13 @@ export function SellerPropertyTile({
           <PropertyImageHero listing={listing} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-            {/* Two lines before the cut: one line left only a dozen letters on phones. */}
+          {/* The title gets the column's whole width and two lines, the status chip goes under it:
+              beside the chip on one line a phone showed only a dozen letters. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}>
             <Typography
               component="h3"
               sx={{
-                flex: 1,
+                flex: '1 1 100%',
                 minWidth: 0,
                 fontWeight: 900,
                 color: 'brandGreen',

@@ -131,7 +131,7 @@ export function SearchBarCard({
                 color: 'sage',
                 fontWeight: 600,
                 fontSize: isMobile ? '0.9rem' : '1rem',
-                lineHeight: 1.2,
+                lineHeight: 1.25,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
