@@ -9,6 +9,7 @@ import LockClockRoundedIcon from '@mui/icons-material/LockClockRounded';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
 import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import type { ReactElement } from 'react';
+import { useId } from 'react';
 import type { Navigator } from '../../core/navigation';
 import { useNavigator } from '../../core/navigation';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
@@ -61,10 +62,11 @@ export function PaymentOption({ name, icon }: { name: string; icon: ReactElement
 
 /** The package the seller picked, so they can see what they are about to pay for. */
 export function ChosenPackage({ plan }: { plan: PackagePlan }) {
+  const nameId = useId();
   return (
     <Box
       role="group"
-      aria-labelledby="chosen-package-name"
+      aria-labelledby={nameId}
       data-testid="chosen-package"
       sx={{
         mb: '14px',
@@ -85,8 +87,8 @@ export function ChosenPackage({ plan }: { plan: PackagePlan }) {
           Chosen package
         </Typography>
         <Typography
-          id="chosen-package-name"
-          data-testid="chosen-package-name"
+          id={nameId}
+          data-testid={nameId}
           sx={{ fontSize: '1.25rem', fontWeight: 900, color: 'brandGreen' }}
         >
           {plan.name}
