@@ -88,7 +88,7 @@ export function ChosenPackage({ plan }: { plan: PackagePlan }) {
         </Typography>
         <Typography
           id={nameId}
-          data-testid={nameId}
+          data-testid="chosen-package-name"
           sx={{ fontSize: '1.25rem', fontWeight: 900, color: 'brandGreen' }}
         >
           {plan.name}
