@@ -49,11 +49,18 @@ test('home shows the five newest listings as cards with rent, beds and baths', a
 }, testInfo) => {
   const listed = appListings(page);
   await passOnboarding(page);
-  const newest = (await listed).sort((a, b) => b.postedAt.localeCompare(a.postedAt)).slice(0, 5);
   await expect(
     page.getByRole('heading', { name: 'Discover Verified Rentals Near You' }),
   ).toBeVisible();
-  await expect(cards(page)).toHaveCount(5);
+  // Five, or on a wide grid as many whole rows as it takes to hold five.
+  const columns = await page
+    .getByTestId('property-grid')
+    .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+  const shown = Math.ceil(5 / columns) * columns;
+  const newest = (await listed)
+    .sort((a, b) => b.postedAt.localeCompare(a.postedAt))
+    .slice(0, shown);
+  await expect(cards(page)).toHaveCount(shown);
   for (const [index, listing] of newest.entries()) {
     const card = cards(page).nth(index);
     await expect(card.getByRole('heading')).toHaveText(listing.title);

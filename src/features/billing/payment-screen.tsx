@@ -1,4 +1,5 @@
-// The mobile-money payment screen: every method is announced, none can be used yet.
+// The mobile-money payment screen: the package being paid for, and the methods, each announced,
+// none usable yet.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -8,13 +9,14 @@ import LockClockRoundedIcon from '@mui/icons-material/LockClockRounded';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
 import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import type { ReactElement } from 'react';
+import { useId } from 'react';
 import type { Navigator } from '../../core/navigation';
 import { useNavigator } from '../../core/navigation';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { PageTopBar } from '../../shared/ui/page-top-bar';
-import type { PaymentMethodName } from './package-plans';
+import type { PackagePlan, PaymentMethodName } from './package-plans';
 import { paymentComingSoonText, paymentMethods } from './package-plans';
 import { PaymentComingSoonCard } from './payment-coming-soon-card';
 
@@ -58,7 +60,52 @@ export function PaymentOption({ name, icon }: { name: string; icon: ReactElement
   );
 }
 
-export function PaymentScreen() {
+/** The package the seller picked, so they can see what they are about to pay for. */
+export function ChosenPackage({ plan }: { plan: PackagePlan }) {
+  const nameId = useId();
+  return (
+    <Box
+      role="group"
+      aria-labelledby={nameId}
+      data-testid="chosen-package"
+      sx={{
+        mb: '14px',
+        p: 2,
+        borderRadius: '20px',
+        bgcolor: brand.white,
+        border: `1px solid ${alphaCss(KivoraColors.brandGreen, 0.12)}`,
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'baseline',
+        justifyContent: 'space-between',
+        columnGap: 2,
+        rowGap: 0.5,
+      }}
+    >
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: 'sage' }}>
+          Chosen package
+        </Typography>
+        <Typography
+          id={nameId}
+          data-testid="chosen-package-name"
+          sx={{ fontSize: '1.25rem', fontWeight: 900, color: 'brandGreen' }}
+        >
+          {plan.name}
+        </Typography>
+        <Typography sx={{ fontSize: '0.875rem', color: 'sage' }}>{plan.limit}</Typography>
+      </Box>
+      <Typography
+        data-testid="chosen-package-price"
+        sx={{ fontSize: '1.1rem', fontWeight: 900, color: 'brandGreen', whiteSpace: 'nowrap' }}
+      >
+        {`${plan.price} ${plan.period}`}
+      </Typography>
+    </Box>
+  );
+}
+
+export function PaymentScreen({ plan }: { plan?: PackagePlan }) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageTopBar title="Payment" />
@@ -70,6 +117,7 @@ export function PaymentScreen() {
               subtitle="Pay with M-Pesa, Airtel Money, Tigo Pesa, or HaloPesa."
               showBack={false}
             />
+            {plan && <ChosenPackage plan={plan} />}
             <PaymentComingSoonCard
               title="Payments Coming Soon"
               message="Mobile money payments are being prepared. You will be able to complete payments here once activation is ready."

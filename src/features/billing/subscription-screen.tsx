@@ -197,7 +197,7 @@ export function PackageCard({ plan }: { plan: PackagePlan }) {
   const recommended = plan.recommended;
   const ink = recommended ? brand.white : brand.brandGreen;
   const soft = recommended ? translucentWhite : brand.sage;
-  const choose = () => void navigator.push(<PaymentScreen />);
+  const choose = () => void navigator.push(<PaymentScreen plan={plan} />);
   return (
     <Box
       component="article"

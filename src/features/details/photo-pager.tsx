@@ -34,6 +34,8 @@ export interface PhotoSlidesOptions {
   selectedIndex: number;
   fit: GalleryFit;
   altFor: (index: number) => string;
+  /** A blurred copy of each photo behind it (for contained photos in a wide box). */
+  backdrop?: boolean;
 }
 
 /** One slide per photo; the shown one and its neighbours load at once, the others when near. */
@@ -42,6 +44,7 @@ export function photoSlides({
   selectedIndex,
   fit,
   altFor,
+  backdrop = false,
 }: PhotoSlidesOptions): ReactElement[] {
   return images.map((image, index) => (
     <SwiperSlide
@@ -57,6 +60,7 @@ export function photoSlides({
           fit={fit}
           alt={altFor(index)}
           zoomTarget
+          backdrop={backdrop}
           eager={Math.abs(index - selectedIndex) <= 1}
         />
       </div>

@@ -70,13 +70,23 @@ function ContactButton({
       startIcon={icon}
       onClick={onPress}
       sx={{
-        aspectRatio: isMobile ? '2.65' : '2.9',
         minWidth: 0,
-        px: 1,
         fontWeight: 800,
         whiteSpace: 'nowrap',
-        fontSize: 'clamp(0.78rem, 3.4vw, 0.95rem)',
         bgcolor: filled ? 'brandGreen' : brand.white,
+        // Phones keep all three side by side by setting the icon above its word.
+        ...(isMobile
+          ? {
+              flexDirection: 'column',
+              gap: 0.5,
+              minHeight: 64,
+              px: 0.5,
+              py: 1,
+              lineHeight: 1.2,
+              fontSize: 'clamp(0.75rem, 3.4vw, 0.9rem)',
+              '& .MuiButton-startIcon': { m: 0 },
+            }
+          : { aspectRatio: '2.9', px: 1, fontSize: '0.95rem' }),
       }}
     >
       {label}
@@ -212,8 +222,8 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
                   aria-label="Contact the broker"
                   sx={{
                     display: 'grid',
-                    gridTemplateColumns: `repeat(${isMobile ? 2 : 3}, minmax(0, 1fr))`,
-                    gap: '12px',
+                    gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+                    gap: isMobile ? '8px' : '12px',
                   }}
                 >
                   <ContactButton

@@ -18,6 +18,8 @@ export interface PropertyGalleryImageViewProps {
   zoomTarget?: boolean;
   /** Load at once rather than when near the screen. */
   eager?: boolean;
+  /** Behind a contained photo, a blurred copy of it fills the rest of the box. */
+  backdrop?: boolean;
 }
 
 type Source = { state: 'pending' } | { state: 'none' } | { state: 'ready'; src: string };
@@ -42,6 +44,7 @@ export function PropertyGalleryImageView({
   alt,
   zoomTarget = false,
   eager = false,
+  backdrop = false,
 }: PropertyGalleryImageViewProps) {
   const source = useImageSource(image, fit);
   const src = source.state === 'ready' ? source.src : '';
@@ -59,9 +62,29 @@ export function PropertyGalleryImageView({
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        background: fit === 'cover' || !loaded ? galleryBeige : 'transparent',
+        background: fit === 'cover' || backdrop || !loaded ? galleryBeige : 'transparent',
       }}
     >
+      {backdrop && loaded && !failed && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          aria-hidden
+          draggable={false}
+          data-testid="gallery-image-backdrop"
+          sx={{
+            position: 'absolute',
+            inset: '-10%',
+            width: '120%',
+            height: '120%',
+            objectFit: 'cover',
+            filter: 'blur(22px) saturate(1.1) brightness(0.9)',
+            pointerEvents: 'none',
+            userSelect: 'none',
+          }}
+        />
+      )}
       {failed ? (
         <Box role="img" aria-label={alt} sx={{ position: 'absolute', inset: 0 }}>
           <BuildingFill />

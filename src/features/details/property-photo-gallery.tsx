@@ -126,7 +126,8 @@ function GalleryWithImages({
             {...pagerEvents(selection)}
             onClick={(swiper) => openViewer(swiper.clickedIndex ?? swiper.activeIndex)}
           >
-            {photoSlides({ images, selectedIndex, fit: 'cover', altFor })}
+            {/* Whole photos: a wide box cut portrait and square photos down to a strip. */}
+            {photoSlides({ images, selectedIndex, fit: 'contain', backdrop: true, altFor })}
           </Swiper>
         </Box>
         <Box

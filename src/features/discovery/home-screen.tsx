@@ -1,5 +1,5 @@
 // The renter's home tab: the hero with its search shortcut, three selling points, the five newest
-// listings and the popular areas.
+// listings (more on wide screens, to fill the last row) and the popular areas.
 import GpsFixedRoundedIcon from '@mui/icons-material/GpsFixedRounded';
 import HomeWorkOutlinedIcon from '@mui/icons-material/HomeWorkOutlined';
 import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { HeroPreview } from '../../shared/ui/hero-preview';
-import { useResponsive } from '../../core/responsive';
+import { Responsive, useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { CreamLogoLockup } from '../../shared/ui/brand';
@@ -26,6 +26,15 @@ import { brand } from '../../core/theme';
 
 export const popularAreas = ['Mikocheni', 'Masaki', 'Sinza', 'Kijitonyama', 'Oysterbay', 'Tabata'];
 export const homeListingCount = 5;
+
+/**
+ * How many newest listings the home grid shows with `columns` columns: the five, rounded up to
+ * whole rows so a wide grid never ends on a lone card.
+ */
+export function homeCardCount(columns: number): number {
+  const perRow = Number.isFinite(columns) ? Math.max(1, Math.floor(columns)) : 1;
+  return Math.ceil(homeListingCount / perRow) * perRow;
+}
 
 /** A popular area: after the account check, search opens with the area as its query. */
 export async function openPopularAreaSearch(
@@ -100,10 +109,11 @@ export function HeroSection() {
 
 export function HomeScreen() {
   const store = useStore();
-  const { isMobile } = useResponsive();
+  const { isMobile, width } = useResponsive();
   const context = useAuthGateContext();
   const listings = useAtomValue(propertyListingsProvider);
-  const newest = useMemo(() => latestHomeListings(listings, homeListingCount), [listings]);
+  const count = homeCardCount(Responsive.propertyColumns(width));
+  const newest = useMemo(() => latestHomeListings(listings, count), [listings, count]);
   return (
     <AppPage>
       <Box data-testid="home-screen" sx={{ overflowY: 'visible' }}>
@@ -116,10 +126,11 @@ export function HomeScreen() {
             p: 0,
             m: 0,
             mt: 2.5,
-            display: 'flex',
-            flexWrap: 'wrap',
+            // One row of equal cells from tablet up; each pill fills its cell's height.
+            display: 'grid',
+            gridTemplateColumns: isMobile ? 'minmax(0, 1fr)' : 'repeat(3, minmax(0, 1fr))',
             gap: 1.5,
-            '& > li': { width: isMobile ? '100%' : 'auto' },
+            '& > li': { display: 'flex', minWidth: 0 },
           }}
         >
           <li>

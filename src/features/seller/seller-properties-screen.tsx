@@ -121,11 +121,23 @@ export function SellerPropertyTile({
           <PropertyImageHero listing={listing} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {/* The title gets the column's whole width and two lines, the status chip goes under it:
+              beside the chip on one line a phone showed only a dozen letters. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}>
             <Typography
               component="h3"
-              noWrap
-              sx={{ flex: 1, minWidth: 0, fontWeight: 900, color: 'brandGreen' }}
+              sx={{
+                flex: '1 1 100%',
+                minWidth: 0,
+                fontWeight: 900,
+                color: 'brandGreen',
+                lineHeight: 1.3,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
             >
               {listing.title}
             </Typography>

@@ -9,11 +9,13 @@ export interface InfoMetricProps {
   label: string;
 }
 
-/** One of several equal tiles in a row (place them in a flex row). */
+/** One of several equal tiles in a row (place them in a flex row); a long label ends in an ellipsis. */
 export function InfoMetric({ icon, label }: InfoMetricProps) {
   const { isMobile } = useResponsive();
   return (
     <Box
+      data-testid="info-metric"
+      title={label}
       sx={{
         flex: '1 1 0',
         minWidth: 0,
@@ -24,6 +26,7 @@ export function InfoMetric({ icon, label }: InfoMetricProps) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
+        justifyContent: 'center',
         gap: 0.75,
         px: 1,
         py: 1.5,

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { brand } from '../../core/theme';
 
@@ -34,6 +34,9 @@ export function SearchBarCard({
   const { isMobile } = useResponsive();
   const inputId = useId();
   const hasText = value != null && value !== '';
+  // The field's own text when the caller does not hold it, so the hint still knows when to go.
+  const [ownText, setOwnText] = useState('');
+  const showHint = (value ?? ownText) === '';
   return (
     <Box
       role="search"
@@ -65,36 +68,81 @@ export function SearchBarCard({
       >
         <SearchRoundedIcon fontSize="small" />
       </Box>
-      <InputBase
-        id={inputId}
-        value={value}
-        placeholder={hintText}
-        readOnly={readOnly}
-        onClick={onTap}
-        onChange={(event) => onChanged?.(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            onTap?.();
-          }
-        }}
-        inputProps={{
-          'aria-label': label ?? hintText,
-          enterKeyHint: 'search',
-          type: 'search',
-          autoComplete: 'off',
-        }}
+      {/* The hint is drawn over the field rather than as its placeholder, which can only be one
+          line: a long hint may take two lines on a narrow phone instead of being cut. */}
+      <Box
         sx={{
+          position: 'relative',
           flex: 1,
           minWidth: 0,
-          fontWeight: 600,
-          color: 'brandGreen',
-          '& input::placeholder': { color: 'sage', opacity: 1 },
-          '& input::-webkit-search-cancel-button': { display: 'none' },
-          cursor: readOnly ? 'pointer' : 'text',
-          '& input': { cursor: readOnly ? 'pointer' : 'text' },
+          minHeight: 38,
+          display: 'flex',
+          alignItems: 'center',
         }}
-      />
+      >
+        <InputBase
+          id={inputId}
+          value={value}
+          placeholder={hintText}
+          readOnly={readOnly}
+          onClick={onTap}
+          onChange={(event) => {
+            if (value == null) setOwnText(event.target.value);
+            onChanged?.(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              onTap?.();
+            }
+          }}
+          inputProps={{
+            'aria-label': label ?? hintText,
+            enterKeyHint: 'search',
+            type: 'search',
+            autoComplete: 'off',
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 600,
+            color: 'brandGreen',
+            '& input::placeholder': { color: 'transparent', opacity: 0 },
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+            cursor: readOnly ? 'pointer' : 'text',
+            '& input': { cursor: readOnly ? 'pointer' : 'text' },
+          }}
+        />
+        {showHint && (
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <Box
+              component="span"
+              data-testid="search-hint"
+              sx={{
+                color: 'sage',
+                fontWeight: 600,
+                fontSize: isMobile ? '0.9rem' : '1rem',
+                lineHeight: 1.25,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {hintText}
+            </Box>
+          </Box>
+        )}
+      </Box>
       {hasText && (
         <Tooltip title="Clear Search">
           <IconButton aria-label="Clear Search" size="small" onClick={() => onChanged?.('')}>

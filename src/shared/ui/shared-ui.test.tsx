@@ -99,10 +99,12 @@ describe('brand marks', () => {
 });
 
 describe('StatPill', () => {
+  // The row around it sets the width (a fixed one made the third pill wrap at tablet widths).
   it.each([
     [390, '100%'],
-    [820, '250px'],
-  ])('at a window %s wide is %s wide', (width, expected) => {
+    [820, '100%'],
+    [1440, '100%'],
+  ])('at a window %s wide is %s of its cell', (width, expected) => {
     window.innerWidth = width;
     themed(<StatPill icon={<ChatIcon />} value="12" label="Views" />);
     expect(getComputedStyle(screen.getByTestId('stat-pill')).width).toBe(expected);

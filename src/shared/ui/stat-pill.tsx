@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useResponsive } from '../../core/responsive';
 import { textStyle } from '../../core/theme';
 import { softSurface } from './soft-surface';
 import { shade } from '../../core/theme/shades';
@@ -13,13 +12,13 @@ export interface StatPillProps {
 }
 
 export function StatPill({ icon, value, label }: StatPillProps) {
-  const { isMobile } = useResponsive();
   return (
     <Box
       data-testid="stat-pill"
       sx={{
         ...softSurface,
-        width: isMobile ? '100%' : 250,
+        // The row around it sets the width; the height follows the tallest pill of the row.
+        width: '100%',
         boxSizing: 'border-box',
         borderRadius: '34px',
         display: 'flex',
