@@ -102,6 +102,7 @@ test('a card opened with the keyboard takes focus to the heading; Escape brings 
   const heading = details(page).getByRole('heading', { level: 1 });
   await expect(heading).toBeFocused();
   await expectAccessible(page, 'details opened by keyboard');
+  await shot(page, testInfo, 'details-heading-focus');
 
   // The filled WhatsApp button and the heart show a two-colour ring when reached by keyboard.
   const whatsapp = details(page).getByRole('button', { name: 'WhatsApp' });
