@@ -90,14 +90,16 @@ test('"Login to browsing" logs in over the confirmation and closes both screens'
   await expect(page.getByRole('heading', { name: 'Account Successfully Created' })).toBeHidden();
   await expect(page.getByTestId('profile-email')).toHaveText(email);
 
-  // The browser history still matches the page stack: back at the shell asks before leaving.
+  // The browser history still matches the page stack: back returns to the tab before, signed in.
   await page.clock.fastForward(4500);
   await page.goBack();
-  await expect(page.getByText('Press back again to exit.')).toBeVisible();
+  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
+  await expect(page.getByText('Press back again to exit.')).toHaveCount(0);
+  await nav(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByTestId('profile-email')).toHaveText(email);
 });
 
-test('logging out, and leaving by a double back, both sign the user out', async ({
+test('logging out signs the user out; back on the tabs never does', async ({
   page,
   request,
 }, testInfo) => {
@@ -121,11 +123,15 @@ test('logging out, and leaving by a double back, both sign the user out', async 
   await page.clock.fastForward(4500);
   await expect(page.getByText('Logged in successfully.')).toBeHidden();
 
-  // A browser cannot be sent to the background; the sign-out before leaving still happens.
+  // In a browser back walks the tabs; the double-press exit and its sign-out are the app's.
+  await nav(page).getByRole('button', { name: 'Search' }).click();
   await page.goBack();
-  await expect(page.getByText('Press back again to exit.')).toBeVisible();
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Login or Create Account' })).toBeVisible();
+  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
+  await expect(page.getByText('Press back again to exit.')).toHaveCount(0);
+  await nav(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
 });
 
 /** Signs a fresh account in, has another account write to it, and waits for the notice. */
@@ -166,12 +172,9 @@ test('a message from another user is announced within one refresh, and Open show
   await expectAccessible(page, 'the new-message notice');
   await saveShot(page, testInfo, 'app-shell-message-notice');
 
-  // The exit hint cannot wait behind a notice that never times out: it shows at once, and the
-  // message notice comes back after it.
+  // Back goes to the tab before and leaves the notice up.
   await page.goBack();
-  await expect(page.getByText('Press back again to exit.')).toBeVisible();
-  await expect(notice).toBeHidden();
-  await page.clock.fastForward(4_500);
+  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
   await expect(notice).toBeVisible();
 
   await page.getByRole('button', { name: 'Open' }).click();

@@ -7,7 +7,6 @@ import {
   onboarding,
   openOnboarding,
   passOnboarding,
-  shellNavigation,
   skipButton,
   splash,
   splashMs,
@@ -176,12 +175,13 @@ test('offline, "Start Browsing" shows the notice and gives the buttons back', as
 });
 
 test('online, the shell replaces onboarding and back does not return to it', async ({ page }) => {
+  await page.goto('/api/health');
+  const before = page.url();
   await passOnboarding(page);
-  await page.goBack();
-  await page.waitForTimeout(300);
-  await expect(shellNavigation(page)).toBeVisible();
   await expect(onboarding(page)).toHaveCount(0);
-  await expect(splash(page)).toHaveCount(0);
+  // Back from the shell leaves the app for the page before, past onboarding and the splash.
+  await page.goBack();
+  await expect(page).toHaveURL(before);
 });
 
 test('the showcase stands beside the pager from 720 wide', async ({ page }) => {

@@ -116,21 +116,18 @@ test('on a phone the map opens as a page of its own and back returns to the same
   await expect(nav(page).getByRole('button', { name: 'Saved' })).toHaveClass(/Mui-selected/);
 });
 
-test('back at the shell asks to press again, twice when presses are far apart', async ({
+test('back at the shell returns to the tab before and never asks to press again', async ({
   page,
 }) => {
+  await nav(page).getByRole('button', { name: 'Saved' }).click();
+  await expect(page.getByRole('heading', { name: 'Saved Properties', level: 1 })).toBeVisible();
   await page.goBack();
-  const hint = page.getByText('Press back again to exit.');
-  await expect(hint).toBeVisible();
-  await expectAccessible(page, 'the exit hint');
-  // The hint times out after 4 s and a later press shows it again instead of leaving.
-  await page.clock.fastForward(4500);
-  await expect(hint).toBeHidden();
-  await page.goBack();
-  await expect(hint).toBeVisible();
   await expect(
     page.getByRole('heading', { name: 'Discover Verified Rentals Near You', level: 1 }),
   ).toBeVisible();
+  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
+  await expect(page.getByText('Press back again to exit.')).toHaveCount(0);
+  await expectAccessible(page, 'home after back');
 });
 
 test('the offline banner follows the connection, and Retry checks again', async ({

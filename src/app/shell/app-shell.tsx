@@ -31,7 +31,7 @@ import { PublicPropertiesLoader } from './public-properties-loader';
 import { logoutUserSession } from '../session/session';
 import { installAppSessionFlow } from '../session/session-flow';
 import '../text-fonts';
-import { ShellBackPress } from './shell-back-press';
+import { ShellBackPress, ShellTabTrail } from './shell-back-press';
 import { useIdlePrefetch } from './idle-prefetch';
 import { MainLandmark } from '../../shared/ui/main-landmark';
 import { ListingLinkOpener } from '../../features/details/listing-link-opener';
@@ -48,9 +48,19 @@ export const offlineBannerText = 'No internet connection. Check your network and
 const railWidth = 264;
 const bottomBarHeight = 68;
 
-/** Back at the bottom of the page stack: return from messages, or press twice to leave. */
+/**
+ * Back at the bottom of the page stack. In a browser: the tab before, then the page before the
+ * app. In the Android app: return from messages, or press twice to leave.
+ */
 function useShellBackHandler(store: AppStore, navigator: Navigator) {
   useEffect(() => {
+    if (navigator.mode === 'browser') {
+      return new ShellTabTrail({
+        store,
+        visited: () => navigator.rootVisited(),
+        onBackOverVisits: (listener) => navigator.onBackOverVisits(listener),
+      }).start();
+    }
     const back = new ShellBackPress({
       store,
       now: () => Date.now(),

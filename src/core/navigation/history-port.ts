@@ -1,34 +1,48 @@
-// Browser history: one history entry per stack entry, plus a guard below the root so the
-// browser's back at the root reaches the root handler instead of leaving the app.
+// Browser history: one history entry per stack entry. In the Android app a guard entry sits below
+// the root, so the browser's back at the root reaches the root handler. In a browser there is no
+// guard: each visit at the root (a tab) gets an entry of its own, and back from the first one
+// leaves the app as it leaves any site.
 import type { Unsubscribe } from '../platform/app-lifecycle';
 
 const historyKey = 'kivoraNav';
 
+/** Where a history entry of ours stands: the stack depth, and the root visit it belongs to. */
+export interface HistoryMark {
+  depth: number;
+  visit: number;
+}
+
 /** The part of the browser's history the navigator uses; tests may pass their own. */
 export interface HistoryPort {
-  /** Depth recorded in the current history entry, or null when the entry is not ours. */
-  depth(): number | null;
-  push(depth: number): void;
-  replace(depth: number): void;
+  /** The mark of the current history entry, or null when the entry is not ours. */
+  mark(): HistoryMark | null;
+  push(mark: HistoryMark): void;
+  replace(mark: HistoryMark): void;
   go(delta: number): void;
-  onPop(listener: (depth: number | null) => void): Unsubscribe;
+  onPop(listener: (mark: HistoryMark | null) => void): Unsubscribe;
 }
 
 export function browserHistoryPort(win: Window = window): HistoryPort {
   const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  const read = (state: unknown): number | null => {
+  const read = (state: unknown): HistoryMark | null => {
     const mark = (state as Record<string, unknown> | null)?.[historyKey] as
-      { session?: unknown; depth?: unknown } | undefined;
-    return mark && mark.session === session && typeof mark.depth === 'number' ? mark.depth : null;
+      { session?: unknown; depth?: unknown; visit?: unknown } | undefined;
+    return mark &&
+      mark.session === session &&
+      typeof mark.depth === 'number' &&
+      typeof mark.visit === 'number'
+      ? { depth: mark.depth, visit: mark.visit }
+      : null;
   };
-  const stateFor = (depth: number) => ({
+  const stateFor = ({ depth, visit }: HistoryMark) => ({
     ...(win.history.state ?? {}),
-    [historyKey]: { session, depth },
+    [historyKey]: { session, depth, visit },
   });
   return {
-    depth: () => read(win.history.state),
-    push: (depth) => win.history.pushState({ [historyKey]: { session, depth } }, ''),
-    replace: (depth) => win.history.replaceState(stateFor(depth), ''),
+    mark: () => read(win.history.state),
+    push: ({ depth, visit }) =>
+      win.history.pushState({ [historyKey]: { session, depth, visit } }, ''),
+    replace: (mark) => win.history.replaceState(stateFor(mark), ''),
     go: (delta) => win.history.go(delta),
     onPop(listener) {
       const handler = (event: PopStateEvent) => listener(read(event.state));
@@ -44,8 +58,10 @@ export interface MirroredStack {
   depth(): number;
   /** The user went back through the history: close entries down to `depth` (at least the root). */
   backTo(depth: number): void;
-  /** The user went back below the root; the guard is already re-armed. */
+  /** Android app: the user went back below the root; the guard is already re-armed. */
   backBelowRoot(): void;
+  /** Browser: the user went back over `visits` root visits (tabs); the root goes back as many. */
+  backOverVisits(visits: number): void;
 }
 
 /** Keeps one history entry per stack entry (see `historyMirror`). */
@@ -59,40 +75,68 @@ export interface HistoryMirror {
   opened(): void;
   /** `count` entries left the stack. */
   closed(count: number): void;
+  /**
+   * The root shows something new (another tab): in a browser that is an entry back returns
+   * over. True when an entry was made for it.
+   */
+  visited(): boolean;
 }
+
+export type HistoryMode = 'browser' | 'app';
 
 /**
  * Keeps one history entry per stack entry. Traversals are asynchronous in browsers, so our own
  * steps back are counted, and their pop events are not taken for the user's. Closures rather
  * than a class: the first download carries this, and local names minify where fields do not.
  */
-export function historyMirror(port: HistoryPort | null, stack: MirroredStack): HistoryMirror {
+export function historyMirror(
+  port: HistoryPort | null,
+  stack: MirroredStack,
+  mode: HistoryMode = 'browser',
+): HistoryMirror {
+  const guarded = mode === 'app';
   let ready = false;
   let backlog = 0;
   let ignoredPops = 0;
+  // The root visit the current entries belong to.
+  let visit = 0;
   // Entries opened while our own step back was under way; pushed once it lands.
   let deferredPushes = 0;
+  const at = (depth: number): HistoryMark => ({ depth, visit });
 
-  const onPop = (depth: number | null) => {
+  const onPop = (mark: HistoryMark | null) => {
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       if (ignoredPops === 0 && deferredPushes > 0) {
         deferredPushes = 0;
-        for (let d = (depth ?? 0) + 1; d <= stack.depth(); d++) port?.push(d);
+        for (let d = (mark?.depth ?? 0) + 1; d <= stack.depth(); d++) port?.push(at(d));
       }
       return;
     }
-    const target = depth ?? 0;
-    if (target > stack.depth()) {
+    if (!guarded && !mark) {
+      // Back past our first entry into one that is not ours (an earlier run of the page):
+      // the app has been left; nothing to close.
+      return;
+    }
+    const target = mark?.depth ?? 0;
+    const targetVisit = mark?.visit ?? visit;
+    if (targetVisit > visit || (targetVisit === visit && target > stack.depth())) {
       // Forward into entries that no longer exist: step back to where the stack is.
+      // (A later visit's distance is not known; one step is what a forward press takes.)
       ignoredPops += 1;
-      port?.go(stack.depth() - target);
+      port?.go(targetVisit > visit ? -1 : stack.depth() - target);
       return;
     }
     stack.backTo(Math.max(1, target));
+    if (targetVisit < visit) {
+      const visits = visit - targetVisit;
+      visit = targetVisit;
+      stack.backOverVisits(visits);
+      return;
+    }
     if (target <= 0) {
       // Back below the root: re-arm the guard and let the root decide.
-      port?.push(1);
+      port?.push(at(1));
       stack.backBelowRoot();
     }
   };
@@ -102,8 +146,11 @@ export function historyMirror(port: HistoryPort | null, stack: MirroredStack): H
       if (!port) return () => undefined;
       if (!ready) {
         ready = true;
-        port.replace(0);
-        for (let depth = 1; depth <= Math.max(1, stack.depth()); depth++) port.push(depth);
+        const first = guarded ? 0 : 1;
+        port.replace(at(first));
+        for (let depth = first + 1; depth <= Math.max(1, stack.depth()); depth++) {
+          port.push(at(depth));
+        }
       }
       return port.onPop(onPop);
     },
@@ -112,7 +159,7 @@ export function historyMirror(port: HistoryPort | null, stack: MirroredStack): H
       if (backlog > 0) {
         // A close earlier in this turn has not stepped back yet: reuse its entry instead.
         backlog -= 1;
-        port.replace(stack.depth());
+        port.replace(at(stack.depth()));
         return;
       }
       if (ignoredPops > 0) {
@@ -120,7 +167,7 @@ export function historyMirror(port: HistoryPort | null, stack: MirroredStack): H
         deferredPushes += 1;
         return;
       }
-      port.push(stack.depth());
+      port.push(at(stack.depth()));
     },
     // Closing several entries in one turn moves the history back once, by all of them.
     closed(count) {
@@ -135,6 +182,15 @@ export function historyMirror(port: HistoryPort | null, stack: MirroredStack): H
           port.go(-steps);
         }
       });
+    },
+    visited() {
+      // Only a visit at the bare root, with no step of ours under way, gets an entry: anything
+      // else would put it somewhere back would not expect.
+      if (guarded || !port || !ready || stack.depth() !== 1) return false;
+      if (backlog > 0 || ignoredPops > 0) return false;
+      visit += 1;
+      port.push(at(1));
+      return true;
     },
   };
 }

@@ -22,10 +22,10 @@ let history: FakeHistory;
 let lifecycle: MemoryAppLifecycle;
 let nav: Navigator;
 
-function setup(initial = <Counter label="root" />) {
+function setup(initial = <Counter label="root" />, mode: 'browser' | 'app' = 'browser') {
   history = new FakeHistory();
   lifecycle = new MemoryAppLifecycle();
-  nav = new Navigator({ history, lifecycle: () => lifecycle });
+  nav = new Navigator({ history, lifecycle: () => lifecycle, mode });
   render(<NavigationHost navigator={nav} initialPage={initial} />);
 }
 
@@ -78,10 +78,9 @@ describe('page stack', () => {
     expect(shownPageText()).toBe('shell');
     expect(nav.depth).toBe(1);
     expect(history.entries.length).toBe(before);
-    const rootBack = vi.fn();
-    nav.setRootBackHandler(rootBack);
     act(() => history.back());
-    expect(rootBack).toHaveBeenCalledTimes(1);
+    // Back from the replaced root leaves the app, not the page it replaced.
+    expect(history.left).toBe(true);
     expect(shownPageText()).toBe('shell');
   });
 
@@ -220,14 +219,26 @@ describe('back', () => {
       expect(shownPageText()).toBe('login');
       act(() => history.back());
       expect(shownPageText()).toBe('root 0');
-      expect(rootBack).not.toHaveBeenCalled();
+      expect(history.left).toBe(false);
       act(() => history.back());
-      expect(rootBack).toHaveBeenCalledTimes(1);
-      expect(shownPageText()).toBe('root 0');
+      expect(history.left).toBe(true);
+      expect(rootBack).not.toHaveBeenCalled();
     },
   );
 
-  it('browser back at the root runs the root handler and keeps the app', async () => {
+  it('in a browser, back at the root leaves the app and asks no root handler', async () => {
+    await flush();
+    const rootBack = vi.fn();
+    nav.setRootBackHandler(rootBack);
+    act(() => history.back());
+    expect(history.left).toBe(true);
+    expect(rootBack).not.toHaveBeenCalled();
+    expect(shownPageText()).toBe('root 0');
+  });
+
+  it('in the Android app, browser back at the root runs the root handler and keeps the app', async () => {
+    cleanup();
+    setup(<Counter label="root" />, 'app');
     await flush();
     const rootBack = vi.fn();
     const unregister = nav.setRootBackHandler(rootBack);

@@ -1,5 +1,5 @@
 // The React host of the page stack.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { appNavigator } from './navigator';
@@ -7,6 +7,7 @@ import type { Navigator } from './navigator';
 import { useNavigationOverlays } from './overlay-loader';
 import { EntryContentView, NavigatorContext } from './route-context';
 import type { StackEntry } from './stack-entry';
+import { useStackFocus } from './stack-focus';
 
 const pageEnter = {
   '@keyframes kivoraPageIn': {
@@ -64,6 +65,8 @@ export function NavigationHost({ initialPage, navigator = appNavigator }: Naviga
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   useEffect(() => navigator.attach(), [navigator]);
   const overlays = useNavigationOverlays();
+  const layers = useRef<HTMLDivElement>(null);
+  useStackFocus(navigator, entries, layers);
 
   let topPage = -1;
   entries.forEach((entry, index) => {
@@ -74,7 +77,7 @@ export function NavigationHost({ initialPage, navigator = appNavigator }: Naviga
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}>
         {overlays && <overlays.BannerView navigator={navigator} />}
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box ref={layers} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {entries.map((entry, index) => {
             if (entry.kind === 'page') {
               return (

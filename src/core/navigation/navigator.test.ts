@@ -129,6 +129,36 @@ describe('Navigator back', () => {
   });
 });
 
+describe('Navigator back in a browser and in the app', () => {
+  function withMode(mode: 'browser' | 'app') {
+    const history = new FakeHistory();
+    const lifecycle = new MemoryAppLifecycle();
+    const nav = new Navigator({ history, lifecycle: () => lifecycle, mode });
+    nav.setRoot('root');
+    nav.attach();
+    const rootBack = vi.fn();
+    nav.setRootBackHandler(rootBack);
+    const overVisits = vi.fn();
+    nav.onBackOverVisits(overVisits);
+    return { nav, history, rootBack, overVisits };
+  }
+
+  it.each([
+    // mode, visit made, root handler runs, left the page
+    ['browser', true, 0, true],
+    ['app', false, 2, false],
+  ] as const)('%s: a visit at the root and two backs', (mode, visited, rootRuns, left) => {
+    const { nav, history, rootBack, overVisits } = withMode(mode);
+    expect(nav.rootVisited()).toBe(visited);
+    history.back();
+    expect(overVisits).toHaveBeenCalledTimes(visited ? 1 : 0);
+    history.back();
+    expect(rootBack).toHaveBeenCalledTimes(rootRuns);
+    expect(history.left).toBe(left);
+    expect(nav.depth).toBe(1);
+  });
+});
+
 describe('Navigator banner and inset', () => {
   it('one banner at a time; hiding none tells nobody', () => {
     const { nav } = navigatorWith();

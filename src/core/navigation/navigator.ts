@@ -1,11 +1,12 @@
-// The page stack. Works like a native navigator: the system back (Android's button or the
-// browser's) closes the topmost entry, and at the bottom a root handler decides what back means.
+// The page stack. The system back (Android's button or the browser's) closes the topmost entry.
+// At the bottom, in the Android app a root handler decides what back means; in a browser back
+// walks the root's visits (tabs) and then leaves the app to the page before it, like any site.
 // No React here: the host draws what this keeps.
-import { leaveApp } from '../platform/app-control';
+import { isNativeApp, leaveApp } from '../platform/app-control';
 import { appLifecycle } from '../platform/app-lifecycle';
 import type { AppLifecycle, Unsubscribe } from '../platform/app-lifecycle';
 import { browserHistoryPort, historyMirror } from './history-port';
-import type { HistoryMirror } from './history-port';
+import type { HistoryMirror, HistoryMode } from './history-port';
 import type { HistoryPort } from './history-port';
 import type { BannerOptions, ShownBanner } from './banner';
 import { NoticeQueue } from './notice-queue';
@@ -29,6 +30,8 @@ export interface NavigatorDeps {
   lifecycle?: () => AppLifecycle;
   /** What the back button does at the root when no screen handles it. Default: leave the app. */
   leaveApp?: () => Promise<void>;
+  /** 'app' in the Android app, 'browser' in a web page. Default: what the platform says. */
+  mode?: HistoryMode;
 }
 
 export class Navigator {
@@ -37,6 +40,8 @@ export class Navigator {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private rootBackHandler: (() => void | Promise<void>) | null = null;
+  private readonly visitListeners = new Set<(visits: number) => void>();
+  readonly mode: HistoryMode;
   private readonly history: HistoryMirror;
   private readonly lifecycle: () => AppLifecycle;
   private readonly leaveApp: () => Promise<void>;
@@ -53,11 +58,19 @@ export class Navigator {
         : typeof window !== 'undefined'
           ? browserHistoryPort(window)
           : null;
-    this.history = historyMirror(port, {
-      depth: () => this.stack.length,
-      backTo: (depth) => this.trimTo(depth),
-      backBelowRoot: () => this.runRootBack(),
-    });
+    this.mode = deps.mode ?? (isNativeApp() ? 'app' : 'browser');
+    this.history = historyMirror(
+      port,
+      {
+        depth: () => this.stack.length,
+        backTo: (depth) => this.trimTo(depth),
+        backBelowRoot: () => this.runRootBack(),
+        backOverVisits: (visits) => {
+          for (const listener of [...this.visitListeners]) listener(visits);
+        },
+      },
+      this.mode,
+    );
     this.lifecycle = deps.lifecycle ?? appLifecycle;
     this.leaveApp = deps.leaveApp ?? (() => leaveApp());
   }
@@ -187,6 +200,22 @@ export class Navigator {
     this.rootBackHandler = handler;
     return () => {
       if (this.rootBackHandler === handler) this.rootBackHandler = null;
+    };
+  }
+
+  /**
+   * The root shows something new (another tab). In a browser that gets a history entry, so back
+   * returns to what was shown before; true then. The app's own back rule knows nothing of it.
+   */
+  rootVisited(): boolean {
+    return this.history.visited();
+  }
+
+  /** Hears the browser's back going over `visits` root visits; gives the unsubscription. */
+  onBackOverVisits(listener: (visits: number) => void): Unsubscribe {
+    this.visitListeners.add(listener);
+    return () => {
+      this.visitListeners.delete(listener);
     };
   }
 

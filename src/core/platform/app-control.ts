@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 
 /** Thrown when the platform has no way to send the app to the background. */
 export class AppControlUnavailableError extends Error {
@@ -55,4 +56,9 @@ export async function leaveApp(control: AppControl = current): Promise<void> {
       await control.closeApp().catch(() => undefined);
     }
   }
+}
+
+/** True in the Android app, false in a web browser. */
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
 }

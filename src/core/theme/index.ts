@@ -207,6 +207,18 @@ declare module '@mui/material/styles' {
   }
 }
 
+/**
+ * The keyboard focus ring of buttons: a light ring on the control's edge inside a dark one, so one
+ * of the two stands out (3:1 and more) on a filled brand-green button, a white one and the page.
+ */
+export const focusRing = {
+  outline: `3px solid ${brand.brandGreen}`,
+  outlineOffset: '2px',
+  boxShadow: `0 0 0 2px ${brand.white}`,
+} as const;
+
+const focusVisibleRing = { '&.Mui-focusVisible, &:focus-visible': focusRing } as const;
+
 function buildLightTheme(): Theme {
   const scheme = kivoraLightScheme;
   const schemeCss = Object.fromEntries(
@@ -273,7 +285,13 @@ function buildLightTheme(): Theme {
         },
       },
       MuiButton: {
-        styleOverrides: { root: { borderRadius: 16, paddingInline: 20 } },
+        styleOverrides: { root: { borderRadius: 16, paddingInline: 20, ...focusVisibleRing } },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: focusVisibleRing },
+      },
+      MuiFab: {
+        styleOverrides: { root: focusVisibleRing },
       },
       MuiTextField: {
         defaultProps: { variant: 'outlined', size: 'medium' },
