@@ -5,7 +5,7 @@ import type { PropertyListing } from '../../domain/listing';
 import type { MapPoint } from './map-coordinates';
 
 /** How close (in screen pixels) two markers may sit before they become one group. */
-export const groupRadiusPx = 60;
+export const groupRadiusPx = 72;
 /** The greatest zoom groups are made for: the map's own greatest zoom. */
 export const defaultGroupMaxZoom = 18;
 

@@ -150,9 +150,10 @@ export function StreetMapView({
           data-testid="map-tiles-notice"
           sx={{
             position: 'absolute',
+            // Low in the map, clear of the header and of the markers in the middle.
             left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
+            bottom: 44,
+            transform: 'translateX(-50%)',
             zIndex: 1050,
             maxWidth: 'calc(100% - 32px)',
             px: 2,
