@@ -241,11 +241,11 @@ test('Tab reaches the markers; Enter opens a group and then a listing', async ({
     const label = await focusedLabel();
     if (/^Keys home/.test(label)) break;
     if (/^\d+ listings$/.test(label)) {
-      const before = label;
+      const key = await page.evaluate(
+        () => (document.activeElement as HTMLElement | null)?.dataset.markerKey ?? '',
+      );
       await page.keyboard.press(' ');
-      await expect
-        .poll(() => page.getByRole('button', { name: before, exact: true }).count())
-        .toBe(0);
+      await expect(page.locator(`[data-marker-key="${key}"]`)).toHaveCount(0);
       continue;
     }
     await tabTo(/^(Keys home|\d+ listings$)/);

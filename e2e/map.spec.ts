@@ -248,11 +248,12 @@ test('holding a marker on a touch screen shows its tooltip; a touch elsewhere pu
   await routeTiles(page);
   await passOnboarding(page);
   await openMap(page);
-  const bubble = markers(page).last().locator('.kivora-marker__bubble');
+  // A price bubble, or a group's count where close listings became one marker.
+  const bubble = markers(page).last().locator('.kivora-marker__bubble, .kivora-marker__count');
   await bubble.dispatchEvent('pointerdown', { pointerType: 'touch', bubbles: true });
   const tooltip = page.getByTestId('map-marker-tooltip');
   await expect(tooltip).toBeVisible();
-  await expect(tooltip).toContainText(/\nTZS [\d,]+$/);
+  await expect(tooltip).toContainText(/(\nTZS [\d,]+|^\d+ listings)$/);
   await bubble.dispatchEvent('pointerup', { pointerType: 'touch', bubbles: true });
   await expect(tooltip).toBeVisible();
 

@@ -114,13 +114,13 @@ export function GroupedListingsLayer({
           content: <GroupBubble count={entry.count} />,
           count: entry.count,
           onActivate: () => {
-            const zoom = groups.zoomToOpen(entry.id);
-            if (zoom === null) onOpen(groups.listingsOf(entry.id));
+            const zoom = entry.zoomToOpen;
+            if (zoom === null) onOpen(entry.listings());
             else map.setView([entry.point.latitude, entry.point.longitude], zoom);
           },
         };
       }),
-    [entries, groups, map, onOpen],
+    [entries, map, onOpen],
   );
 
   return <MarkerLayer map={map} markers={markers} />;

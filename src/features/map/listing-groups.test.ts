@@ -59,13 +59,13 @@ describe('ListingGroups', () => {
     const groups = new ListingGroups(cluster('z', 30, -6.75, 39.27));
     const [group] = groups.entriesIn(world, 8);
     if (group.kind !== 'group') throw new Error('expected a group');
-    const zoom = groups.zoomToOpen(group.id);
+    const zoom = group.zoomToOpen;
     expect(zoom).not.toBeNull();
     expect(zoom!).toBeGreaterThan(8);
     const opened = groups.entriesIn(world, zoom!);
     expect(opened.length).toBeGreaterThan(1);
     expect(counted(opened)).toBe(30);
-    expect(groups.listingsOf(group.id).map((l) => l.id)).toEqual(
+    expect(group.listings().map((l) => l.id)).toEqual(
       Array.from({ length: 30 }, (_, i) => `z${i}`),
     );
   });
@@ -78,7 +78,26 @@ describe('ListingGroups', () => {
       const [group] = entries;
       if (group.kind !== 'group') throw new Error('expected a group');
       expect(group.count).toBe(3);
-      if (zoom === 18) expect(groups.zoomToOpen(group.id)).toBeNull();
+      expect(group.zoomToOpen).toBeNull();
+      expect(group.listings().map((l) => l.id)).toEqual(['same1', 'same2', 'same3']);
+    }
+  });
+
+  it.each([
+    // About 65 metres apart: together at 17, apart at 18.
+    ['a street apart', 0.0006, 17, 18],
+    // About 1 metre apart: no zoom the map allows parts them.
+    ['a metre apart', 0.00001, 17, null],
+  ])('groups listings %s at street zoom, past the index built ahead', (_, step, zoom, opensAt) => {
+    const groups = new ListingGroups([0, 1].map((n) => listing(`s${n}`, -6.8 + n * step, 39.28)));
+    const entries = groups.entriesIn([39.27, -6.81, 39.29, -6.79], zoom);
+    expect(entries).toHaveLength(1);
+    const [group] = entries;
+    if (group.kind !== 'group') throw new Error('expected a group');
+    expect(group.count).toBe(2);
+    expect(group.zoomToOpen).toBe(opensAt);
+    if (opensAt !== null) {
+      expect(groups.entriesIn([39.27, -6.81, 39.29, -6.79], opensAt)).toHaveLength(2);
     }
   });
 
