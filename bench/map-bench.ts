@@ -1,13 +1,17 @@
 // The street map with 1,000 price markers in headless chromium at desktop size, beside the same
 // map with none (the ceiling this machine and browser reach): time to the first frame with every
-// marker drawn, and frames per second while the map is dragged. Not a test: it prints figures.
-import { mkdtempSync, rmSync } from 'node:fs';
+// marker drawn, and frames per second while the map is dragged. Before that, the time to group
+// the demo's listings and 1,000 to 100,000 generated ones. Not a test: it prints figures.
+// `--grouping` prints the grouping figures only.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
+import { PropertyListing } from '../src/domain/listing';
+import { ListingGroups } from '../src/features/map/listing-groups';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const viewport = { width: 1366, height: 900 };
@@ -144,6 +148,81 @@ function summary(runs: Figures[]): Figures {
     styleLayoutMs: median(runs.map((r) => r.styleLayoutMs)),
   };
 }
+
+/** A fixed pseudo-random sequence, so every run groups the same listings. */
+function sequence(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** The published demo listings, at their real places. */
+function demoListings(): PropertyListing[] {
+  const demo = JSON.parse(readFileSync(resolve('server/seed-data/demo.json'), 'utf8')) as {
+    listings: { id: string; lat: number; lng: number; price: number; pending?: string }[];
+  };
+  return demo.listings
+    .filter((l) => !l.pending)
+    .map(
+      (l) => new PropertyListing({ id: l.id, price: l.price, latitude: l.lat, longitude: l.lng }),
+    );
+}
+
+/** Spread over greater Dar es Salaam, as the real listings are. */
+function generatedListings(count: number): PropertyListing[] {
+  const random = sequence(42);
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new PropertyListing({
+        id: `bench-${i}`,
+        price: 100_000 + Math.round(random() * 60) * 50_000,
+        latitude: -6.95 + random() * 0.35,
+        longitude: 39.1 + random() * 0.3,
+      }),
+  );
+}
+
+/** Building the index once, and one view's answer at city zoom; the best of a few runs. */
+function groupingFigures(listings: readonly PropertyListing[]) {
+  const city = [39.1, -6.95, 39.4, -6.6] as const;
+  let indexMs = Infinity;
+  let viewMs = Infinity;
+  let shown = 0;
+  for (let run = 0; run < 3; run += 1) {
+    const started = performance.now();
+    const groups = new ListingGroups(listings);
+    const indexed = performance.now();
+    shown = groups.entriesIn(city, 12).length;
+    indexMs = Math.min(indexMs, indexed - started);
+    viewMs = Math.min(viewMs, performance.now() - indexed);
+  }
+  return { indexMs, viewMs, shown };
+}
+
+const groupingBudgetMs = 200;
+console.log('Grouping the listings (index once per listing set, then one query per view)');
+console.log(
+  `  ${'listings'.padEnd(26)} ${'index (ms)'.padStart(12)} ${'view (ms)'.padStart(10)} ${'markers'.padStart(8)}`,
+);
+for (const [name, listings] of [
+  ['demo', demoListings()],
+  ...[1_000, 10_000, 100_000].map((n) => [n.toLocaleString('en'), generatedListings(n)] as const),
+] as const) {
+  const f = groupingFigures(listings);
+  console.log(
+    `  ${`${name} (${listings.length.toLocaleString('en')})`.padEnd(26)} ${f.indexMs.toFixed(1).padStart(12)} ${f.viewMs.toFixed(2).padStart(10)} ${String(f.shown).padStart(8)}`,
+  );
+  if (listings.length === 100_000) {
+    const total = f.indexMs + f.viewMs;
+    console.log(
+      `  100,000 grouped in ${total.toFixed(0)} ms: ${total < groupingBudgetMs ? 'within' : 'NOT within'} the ${groupingBudgetMs} ms budget`,
+    );
+  }
+}
+if (process.argv.includes('--grouping')) process.exit(0);
 
 const outDir = mkdtempSync(join(tmpdir(), 'kivora-map-bench-'));
 await build({

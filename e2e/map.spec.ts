@@ -78,7 +78,13 @@ async function openMap(page: Page): Promise<void> {
 
 const markers = (page: Page) => page.locator('[data-testid="map-marker"]');
 
-test('the map shows one price marker per active listing, all inside the view', async ({
+/** How many listings the shown markers stand for. */
+const listingsShown = (page: Page) =>
+  markers(page).evaluateAll((elements) =>
+    elements.reduce((sum, e) => sum + Number(e.getAttribute('data-count') ?? '0'), 0),
+  );
+
+test('the map shows every active listing, as price markers or numbered groups, all inside the view', async ({
   page,
 }, testInfo) => {
   await routeTiles(page);
@@ -88,8 +94,9 @@ test('the map shows one price marker per active listing, all inside the view', a
 
   const expected = await activeListingCount(await loaded);
   expect(expected).toBeGreaterThan(1);
-  await expect.poll(async () => markers(page).count()).toBe(expected);
-  await expect(markers(page).first()).toContainText(/^TZS [\d,]+$/);
+  // Listings that would overlap are one marker with their count; together they are all of them.
+  await expect.poll(async () => listingsShown(page)).toBe(expected);
+  await expect(markers(page).first()).toContainText(/^(TZS [\d,]+|\d+)$/);
 
   // Fitted: every marker lies inside the map's area below the header band.
   const map = await page.locator('.kivora-street-map').boundingBox();
@@ -118,7 +125,9 @@ test('the map shows one price marker per active listing, all inside the view', a
     // The topmost bubble under its own centre (markers of close listings overlap).
     const spot = await markers(page).evaluateAll((elements) => {
       for (const element of elements) {
-        const bubble = element.querySelector('.kivora-marker__bubble')!.getBoundingClientRect();
+        const bubble = element
+          .querySelector('.kivora-marker__bubble, .kivora-marker__count')!
+          .getBoundingClientRect();
         const [x, y] = [bubble.x + bubble.width / 2, bubble.y + bubble.height / 2];
         if (element.contains(document.elementFromPoint(x, y))) return { x, y };
       }
@@ -128,7 +137,7 @@ test('the map shows one price marker per active listing, all inside the view', a
     await page.mouse.move(spot!.x, spot!.y);
     const tooltip = page.getByTestId('map-marker-tooltip');
     await expect(tooltip).toBeVisible();
-    await expect(tooltip).toContainText(/TZS [\d,]+$/);
+    await expect(tooltip).toContainText(/(TZS [\d,]+|\d+ listings)$/);
   }
 
   await expectAccessible(page, 'property map');
@@ -192,7 +201,7 @@ test('back on the map goes home', async ({ page }, testInfo) => {
   }
 });
 
-test('a map of hundreds of listings draws them on one canvas, with the same tooltip', async ({
+test('a map of hundreds of close listings shows them as a few numbered groups, with tooltips', async ({
   page,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'desktop', 'hovering needs a mouse');
@@ -216,16 +225,19 @@ test('a map of hundreds of listings draws them on one canvas, with the same tool
   await passOnboarding(page);
   await openMap(page);
 
-  const canvas = page.locator('canvas.kivora-marker-canvas');
-  await expect(canvas).toHaveAttribute('data-marker-count', '300');
-  await expect(canvas).toHaveAttribute('aria-label', 'Map of 300 rental listings');
-  await expect(markers(page)).toHaveCount(0);
+  // Few enough to be elements, each a keyboard stop, rather than 300 bubbles on a canvas.
+  await expect.poll(async () => listingsShown(page)).toBe(300);
+  const count = await markers(page).count();
+  expect(count).toBeGreaterThan(0);
+  expect(count).toBeLessThan(100);
+  await expect(page.locator('canvas.kivora-marker-canvas')).toHaveCount(0);
 
-  const map = (await page.locator('.kivora-street-map').boundingBox())!;
-  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2 + 40);
+  const group = page.locator('.kivora-marker__count').first();
+  const box = (await group.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const tooltip = page.getByTestId('map-marker-tooltip');
   await expect(tooltip).toBeVisible();
-  await expect(tooltip).toContainText(/^Grid listing \d+\nTZS [\d,]+$/);
+  await expect(tooltip).toContainText(/^\d+ listings$/);
   await saveShot(page, testInfo, 'map-canvas-markers');
 });
 
@@ -236,11 +248,12 @@ test('holding a marker on a touch screen shows its tooltip; a touch elsewhere pu
   await routeTiles(page);
   await passOnboarding(page);
   await openMap(page);
-  const bubble = markers(page).last().locator('.kivora-marker__bubble');
+  // A price bubble, or a group's count where close listings became one marker.
+  const bubble = markers(page).last().locator('.kivora-marker__bubble, .kivora-marker__count');
   await bubble.dispatchEvent('pointerdown', { pointerType: 'touch', bubbles: true });
   const tooltip = page.getByTestId('map-marker-tooltip');
   await expect(tooltip).toBeVisible();
-  await expect(tooltip).toContainText(/\nTZS [\d,]+$/);
+  await expect(tooltip).toContainText(/(\nTZS [\d,]+|^\d+ listings)$/);
   await bubble.dispatchEvent('pointerup', { pointerType: 'touch', bubbles: true });
   await expect(tooltip).toBeVisible();
 

@@ -26,6 +26,15 @@ export function CanvasMarkerLayerView({
   markers: readonly MapMarker[];
 }) {
   const [tooltip, setTooltip] = useState<ShownMarkerTooltip | null>(null);
+  // The drawn markers that can be opened, as keyboard stops; the ring shows which has the focus.
+  const [stops, setStops] = useState<readonly CanvasMarker[]>([]);
+  const [ring, setRing] = useState<{
+    key: string;
+    left: number;
+    top: number;
+    width: number;
+    height: number;
+  } | null>(null);
   const byKey = useMemo(() => new Map(markers.map((m) => [m.key, m])), [markers]);
   const drawn = useMemo(() => markers.map(canvasMarkerOf), [markers]);
   const layerRef = useRef<CanvasMarkerLayer | null>(null);
@@ -39,6 +48,8 @@ export function CanvasMarkerLayerView({
   useEffect(() => {
     const layer = new CanvasMarkerLayer(map);
     layerRef.current = layer;
+    layer.onDrawn = (drawnMarkers) =>
+      setStops(drawnMarkers.filter((m) => latest.current.byKey.get(m.key)?.onActivate));
     layer.setMarkers(latest.current.drawn);
     const container = map.getContainer();
     let holdTimer: ReturnType<typeof setTimeout> | null = null;
@@ -79,6 +90,12 @@ export function CanvasMarkerLayerView({
       cancelHold();
       holdTimer = setTimeout(() => show(event), holdToShowMs);
     };
+    const onClick = (event: MouseEvent) => {
+      const box = container.getBoundingClientRect();
+      const hit = layer.markerAt(event.clientX - box.left, event.clientY - box.top);
+      if (hit) latest.current.byKey.get(hit.marker.key)?.onActivate?.();
+    };
+    container.addEventListener('click', onClick);
     container.addEventListener('pointermove', onMove);
     container.addEventListener('pointerleave', hide);
     container.addEventListener('pointerdown', onDown);
@@ -88,16 +105,67 @@ export function CanvasMarkerLayerView({
     return () => {
       cancelHold();
       container.classList.remove('kivora-marker-canvas--over');
+      container.removeEventListener('click', onClick);
       container.removeEventListener('pointermove', onMove);
       container.removeEventListener('pointerleave', hide);
       container.removeEventListener('pointerdown', onDown);
       container.removeEventListener('pointerup', cancelHold);
       container.removeEventListener('pointercancel', cancelHold);
       map.off('movestart zoomstart', hide);
+      layer.onDrawn = null;
       layer.remove();
       layerRef.current = null;
     };
   }, [map]);
 
-  return <MarkerTooltip tooltip={tooltip && byKey.has(tooltip.key) ? tooltip : null} />;
+  const focus = (key: string) => {
+    const anchor = layerRef.current?.anchorOf(key);
+    const marker = byKey.get(key);
+    if (!anchor || !marker) return;
+    const box = map.getContainer().getBoundingClientRect();
+    setRing({
+      key,
+      left: anchor.left - box.left,
+      top: anchor.top - box.top,
+      width: anchor.width,
+      height: anchor.height,
+    });
+    if (marker.tooltip) {
+      setTooltip({ key, anchor: { getBoundingClientRect: () => anchor }, text: marker.tooltip });
+    }
+  };
+  const blur = () => {
+    setRing(null);
+    setTooltip(null);
+  };
+
+  return (
+    <>
+      <div className="kivora-marker-keys">
+        {stops.map((stop) => {
+          const marker = byKey.get(stop.key);
+          if (!marker) return null;
+          return (
+            <button
+              key={stop.key}
+              type="button"
+              data-testid="map-marker-stop"
+              aria-label={marker.label}
+              onClick={() => marker.onActivate?.()}
+              onFocus={() => focus(stop.key)}
+              onBlur={blur}
+            />
+          );
+        })}
+      </div>
+      {ring && byKey.has(ring.key) && (
+        <div
+          className="kivora-marker-focus"
+          aria-hidden
+          style={{ left: ring.left, top: ring.top, width: ring.width, height: ring.height }}
+        />
+      )}
+      <MarkerTooltip tooltip={tooltip && byKey.has(tooltip.key) ? tooltip : null} />
+    </>
+  );
 }

@@ -76,6 +76,8 @@ export class CanvasMarkerLayer {
   private drawn: DrawnMarker[] = [];
   private drawnCenter: L.LatLng | null = null;
   private drawnZoom = 0;
+  /** Told after each redraw which markers were drawn, topmost last. */
+  onDrawn: ((markers: readonly CanvasMarker[]) => void) | null = null;
 
   constructor(private readonly map: L.Map) {
     this.context = this.canvas.getContext('2d');
@@ -114,20 +116,22 @@ export class CanvasMarkerLayer {
     for (let i = this.drawn.length - 1; i >= 0; i -= 1) {
       const drawn = this.drawn[i];
       if (contains(drawn.bubble, layer.x, layer.y) || contains(drawn.pin, layer.x, layer.y)) {
-        const box = this.map.getContainer().getBoundingClientRect();
-        const topLeft = this.map.layerPointToContainerPoint([drawn.bubble.left, drawn.bubble.top]);
-        return {
-          marker: drawn.marker,
-          anchor: new DOMRect(
-            box.left + topLeft.x,
-            box.top + topLeft.y,
-            drawn.bubble.width,
-            drawn.bubble.height,
-          ),
-        };
+        return { marker: drawn.marker, anchor: this.pageRect(drawn.bubble) };
       }
     }
     return null;
+  }
+
+  /** Where a drawn marker's bubble is, in page pixels; null when it was not drawn. */
+  anchorOf(key: string): DOMRect | null {
+    const drawn = this.drawn.find((d) => d.marker.key === key);
+    return drawn ? this.pageRect(drawn.bubble) : null;
+  }
+
+  private pageRect(bubble: DOMRectReadOnly): DOMRect {
+    const box = this.map.getContainer().getBoundingClientRect();
+    const topLeft = this.map.layerPointToContainerPoint([bubble.left, bubble.top]);
+    return new DOMRect(box.left + topLeft.x, box.top + topLeft.y, bubble.width, bubble.height);
   }
 
   private textWidth(context: CanvasRenderingContext2D, text: string): number {
@@ -177,6 +181,7 @@ export class CanvasMarkerLayer {
       drawn.push({ marker, bubble, pin });
     }
     this.drawn = drawn;
+    this.onDrawn?.(drawn.map((d) => d.marker));
   };
 
   /**

@@ -4,6 +4,7 @@
 // thousand of those the browser re-layers the page on every frame of a drag for longer than the
 // frame lasts. Unpositioned, they paint as one piece that the drag moves as a whole.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type L from 'leaflet';
 import type { MapMarker } from './map-marker';
@@ -11,6 +12,13 @@ import type { ShownMarkerTooltip } from './marker-tooltip';
 import { holdToShowMs, MarkerTooltip, markerTooltipId } from './marker-tooltip';
 
 const slotSelector = '.kivora-marker-slot[data-marker-key]';
+
+function activateByKey(event: KeyboardEvent<HTMLElement>, marker: MapMarker) {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  event.stopPropagation();
+  marker.onActivate?.();
+}
 
 /** Northern markers first, so a marker further south is drawn over its northern neighbour. */
 function paintOrder(markers: readonly MapMarker[]): MapMarker[] {
@@ -48,6 +56,19 @@ export function DomMarkerLayer({ map, markers }: { map: L.Map; markers: readonly
     map.getPane('markerPane')?.appendChild(container);
     return () => container.remove();
   }, [map, container]);
+
+  // A marker that had the focus and is gone (a group that opened) hands it to the first marker,
+  // so a keyboard user carries on inside the map rather than at the top of the page.
+  const focusedKey = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const key = focusedKey.current;
+    if (key === null || keys.has(key)) return;
+    focusedKey.current = null;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const first = container.querySelector<HTMLElement>(`${slotSelector}[tabindex="0"]`);
+    (first ?? map.getContainer()).focus();
+  }, [keys, container, map]);
 
   // Places every marker for the map's current view, or for the view a zoom animation heads to.
   useLayoutEffect(() => {
@@ -157,9 +178,16 @@ export function DomMarkerLayer({ map, markers }: { map: L.Map; markers: readonly
             className="kivora-marker-slot"
             data-marker-key={marker.key}
             data-testid="map-marker"
-            role="img"
+            data-count={marker.count}
+            role={marker.onActivate ? 'button' : 'img'}
+            tabIndex={marker.onActivate ? 0 : undefined}
             aria-label={marker.label}
             style={{ width: marker.width, height: marker.height }}
+            onClick={marker.onActivate}
+            onKeyDown={marker.onActivate ? (event) => activateByKey(event, marker) : undefined}
+            onFocus={() => {
+              focusedKey.current = marker.key;
+            }}
           >
             {marker.content}
           </div>

@@ -14,4 +14,8 @@ export interface MapMarker {
   /** Shown while the marker is hovered, focused or held; none for no tooltip. */
   readonly tooltip: string | null;
   readonly content: ReactNode;
+  /** Run by a tap, a click, Enter or Space; a marker without one is a picture only. */
+  readonly onActivate?: () => void;
+  /** How many listings the marker stands for. */
+  readonly count?: number;
 }

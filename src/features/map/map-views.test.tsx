@@ -70,11 +70,12 @@ describe('SearchResultsMap', () => {
     expect(navigator.depth).toBe(2);
     const page = screen.getByTestId('property-map-screen');
     expect(within(page).getByRole('heading', { name: 'Property Map' })).toBeInTheDocument();
+    // Both listings, a few kilometres apart, are one group at the whole-country view.
     expect(
       within(page)
         .getAllByTestId('map-marker')
         .map((m) => m.getAttribute('aria-label')),
-    ).toEqual(['Sea-view flat, TZS 1,500,000', 'Room near the market, TZS 0']);
+    ).toEqual(['2 listings']);
   });
 });
 

@@ -1,7 +1,9 @@
 // A Leaflet map in a React box: the map lives in a ref from mount to unmount, follows its box's
 // size, and carries the tile layer and the markers.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { L } from './leaflet-setup';
 import { applyCameraFit } from './apply-camera-fit';
 import { MarkerLayer } from './marker-layer';
@@ -12,6 +14,9 @@ import type { MapMarker } from './map-marker';
 import type { MapPoint } from './map-coordinates';
 import { mapBackdrop } from './map-sizes';
 import { openStreetMapTileLayer } from './open-street-map-tile-layer';
+import { TileHealth } from './tile-health';
+
+export const tilesUnavailableText = 'Map tiles could not be loaded.';
 
 export const initialCenter: MapPoint = { latitude: -6.369, longitude: 34.8888 };
 export const initialZoom = 5.4;
@@ -36,6 +41,8 @@ export interface StreetMapViewProps {
   onTap?: () => void;
   /** Accessible name of the map region. */
   label: string;
+  /** Draws the markers instead of the plain marker layer (grouped listings, for one). */
+  layer?: (map: L.Map) => ReactNode;
 }
 
 export function StreetMapView({
@@ -50,9 +57,11 @@ export function StreetMapView({
   attributionPosition = 'bottomright',
   onTap,
   label,
+  layer,
 }: StreetMapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
+  const [tilesDown, setTilesDown] = useState(false);
   const latest = useRef({ fit, onReady, onTap });
   useLayoutEffect(() => {
     latest.current = { fit, onReady, onTap };
@@ -81,7 +90,13 @@ export function StreetMapView({
     });
     created.attributionControl.setPrefix(false).setPosition(attributionPosition);
     if (zoomControl) L.control.zoom({ position: 'bottomright' }).addTo(created);
-    openStreetMapTileLayer().addTo(created);
+    // A grey map says nothing; a map whose tiles all fail says so.
+    const health = new TileHealth();
+    openStreetMapTileLayer()
+      .on('loading', () => setTilesDown(health.take('batch')))
+      .on('tileload', () => setTilesDown(health.take('load')))
+      .on('tileerror', () => setTilesDown(health.take('error')))
+      .addTo(created);
     created.on('click', () => latest.current.onTap?.());
     controller?.attach(created);
     try {
@@ -128,7 +143,36 @@ export function StreetMapView({
         aria-label={label}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      {map && <MarkerLayer map={map} markers={markers} />}
+      {map && (layer ? layer(map) : <MarkerLayer map={map} markers={markers} />)}
+      {tilesDown && (
+        <Box
+          role="status"
+          data-testid="map-tiles-notice"
+          sx={{
+            position: 'absolute',
+            // Low in the map, clear of the header and of the markers in the middle.
+            left: '50%',
+            bottom: 44,
+            transform: 'translateX(-50%)',
+            zIndex: 1050,
+            maxWidth: 'calc(100% - 32px)',
+            px: 2,
+            py: 1.25,
+            borderRadius: '14px',
+            bgcolor: 'cream',
+            border: '1px solid',
+            borderColor: 'wheat',
+            boxShadow: '0 8px 20px rgba(20, 74, 49, 0.16)',
+            pointerEvents: 'none',
+          }}
+        >
+          <Typography
+            sx={{ color: 'brandGreen', fontWeight: 700, fontSize: 14, textAlign: 'center' }}
+          >
+            {tilesUnavailableText}
+          </Typography>
+        </Box>
+      )}
     </Box>
   );
 }
