@@ -116,9 +116,7 @@ describe('sign-in form', () => {
 
   it('shows the backend message under the form and keeps the fields', async () => {
     const { ApiError } = await import('../../core/http');
-    vi.spyOn(AuthApi, 'login').mockRejectedValue(
-      new ApiError('Invalid email or password. (/auth/login)'),
-    );
+    vi.spyOn(AuthApi, 'login').mockRejectedValue(new ApiError('Invalid email or password.', 401));
     const { navigator, store } = renderHost();
     act(() => void navigator.push(<LoginScreen />));
 
@@ -126,9 +124,7 @@ describe('sign-in form', () => {
     fireEvent.change(password(), { target: { value: 'wrong' } });
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Invalid email or password. (/auth/login)',
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid email or password.');
     expect(email()).toHaveValue('amina@example.com');
     expect(store.get(currentUserEmailProvider)).toBeNull();
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
