@@ -18,7 +18,9 @@ export class ConnectivityWatch {
 
   constructor(private readonly deps: ConnectivityWatchDeps) {}
 
-  async checkConnection({ showInitialOffline = true }: { showInitialOffline?: boolean } = {}) {
+  async checkConnection({
+    showInitialOffline = true,
+  }: { showInitialOffline?: boolean } = {}): Promise<void> {
     // An overlapping request is dropped, not queued.
     if (this.checkingConnection) return;
     this.checkingConnection = true;
