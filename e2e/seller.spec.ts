@@ -331,7 +331,7 @@ test('the dashboard and the analytics screen follow a renter’s views within on
   await expectAccessible(page, 'seller analytics');
 
   await analytics.getByRole('button', { name: 'Back' }).click();
-  await expect(analyticsCard).toContainText(/\b1 view\b/);
+  await expect(analyticsCard).toContainText(/(?<!\d)1 view(?!s)/);
   await expect(dashboard(page).getByText('1 estimated view', { exact: true })).toBeVisible();
   await saveShot(page, testInfo, 'seller-dashboard');
 });
