@@ -62,7 +62,7 @@ test('registering makes the account current; a relaunch starts signed out; login
   await saveShot(page, testInfo, 'auth-login-screen');
 
   await logIn(page, email, 'not-the-password');
-  await expect(page.getByRole('alert')).toHaveText('Invalid email or password. (/auth/login)');
+  await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
   await expect(page.getByLabel('Email')).toHaveValue(email);
   await expectAccessible(page, 'login with an error');
 

@@ -65,8 +65,10 @@ test('home shows the five newest listings as cards with rent, beds and baths', a
     const card = cards(page).nth(index);
     await expect(card.getByRole('heading')).toHaveText(listing.title);
     await expect(card.getByTestId('property-card-price')).toHaveText(grouped(listing.price));
-    await expect(card).toContainText(`${listing.bedrooms} beds`);
-    await expect(card).toContainText(`${listing.bathrooms} baths`);
+    await expect(card).toContainText(`${listing.bedrooms} bed${listing.bedrooms === 1 ? '' : 's'}`);
+    await expect(card).toContainText(
+      `${listing.bathrooms} bath${listing.bathrooms === 1 ? '' : 's'}`,
+    );
   }
   // Photos are in and laid out before the first look.
   await expect(cards(page).first().locator('img')).toHaveJSProperty('complete', true);

@@ -324,15 +324,15 @@ test('the dashboard and the analytics screen follow a renter’s views within on
   // The next refresh, at most 15 seconds on, shows it.
   await page.clock.fastForward(16_000);
   await expect(card.getByTestId('analytics-card-views')).toHaveText('1', { timeout: 10_000 });
-  await expect(analytics.getByText('1 total views')).toBeVisible();
+  await expect(analytics.getByText('1 total view', { exact: true })).toBeVisible();
   await expect(card.getByTestId('viewer-tile')).toHaveCount(1);
   await expect(card.getByTestId('viewer-tile').first()).toContainText('Guest visitor');
   await saveShot(page, testInfo, 'seller-analytics');
   await expectAccessible(page, 'seller analytics');
 
   await analytics.getByRole('button', { name: 'Back' }).click();
-  await expect(analyticsCard).toContainText('1 views');
-  await expect(dashboard(page).getByText('1 estimated views')).toBeVisible();
+  await expect(analyticsCard).toContainText(/(?<!\d)1 view(?!s)/);
+  await expect(dashboard(page).getByText('1 estimated view', { exact: true })).toBeVisible();
   await saveShot(page, testInfo, 'seller-dashboard');
 });
 

@@ -154,11 +154,14 @@ test('the offline banner follows the connection, and Retry checks again', async 
   await resumeApp(page);
   await expect(banner(page)).toBeHidden();
 
-  // Retry once online leaves it away.
-  await context.setOffline(true);
+  // A probe that cannot get through raises it while the device still reports a network; Retry
+  // once the probe gets through leaves it away.
+  await page.route('**/api/health', (route) =>
+    route.request().method() === 'HEAD' ? route.abort('addressunreachable') : route.fallback(),
+  );
   await resumeApp(page);
   await expect(banner(page)).toBeVisible();
-  await context.setOffline(false);
+  await page.unroute('**/api/health');
   await banner(page).getByRole('button', { name: 'Retry' }).click();
   await expect(banner(page)).toBeHidden();
 });

@@ -115,25 +115,25 @@ describe('accounts', () => {
     [
       'a wrong password',
       () => AuthApi.login(SELLER, 'wrong-pass'),
-      'Invalid email or password. (/auth/login)',
+      'Invalid email or password.',
       401,
     ],
     [
       'a taken e-mail',
       () => AuthApi.register(SELLER, PASSWORD),
-      'This email is already registered. Please log in instead. (/auth/register)',
+      'This email is already registered. Please log in instead.',
       422,
     ],
     [
       'a short password',
       () => AuthApi.register('short@kivora.test', '12345'),
-      'Password must be at least 6 characters. (/auth/register)',
+      'Password must be at least 6 characters.',
       422,
     ],
     [
       'Google sign-in without a client id',
       () => AuthApi.googleLogin('header.payload.signature'),
-      'Google sign-in is not configured on this server. (/auth/google)',
+      'Google sign-in is not configured on this server.',
       400,
     ],
   ])('shows the server message for %s', async (_name, run, message, status) => {

@@ -60,14 +60,14 @@ describe('postCredentials', () => {
     expect(logLines).toEqual([]);
   });
 
-  it('a refused login shows the 401 text with the path', async () => {
+  it('a refused login shows the 401 text, and only the log names the path', async () => {
     server.enqueue({
       status: 401,
       headers: { 'Content-Type': 'application/json' },
       body: '{"ok":false}',
     });
     await expect(postCredentials('/auth/login', 'a@b.tz', 'x')).rejects.toEqual(
-      new ApiError('Invalid email or password. (/auth/login)', 401),
+      new ApiError('Invalid email or password.', 401),
     );
     expect(logLines).toEqual([
       'API /auth/login failed: status=401, content-type=application/json, body={"ok":false}',
@@ -82,7 +82,7 @@ describe('postCredentials', () => {
     });
     await expect(postCredentials('/auth/register', 'a@b.tz', 'x')).rejects.toEqual(
       new ApiError(
-        'Server returned status 401 without valid JSON. Please check the server connection. (/auth/register)',
+        'Server returned status 401 without valid JSON. Please check the server connection.',
         401,
       ),
     );
@@ -145,10 +145,10 @@ describe('login and register', () => {
     expect(result.profile.profilePhotoUrl).toBe(server.url('/storage/profile-photos/u1.png'));
   });
 
-  it('gives a 401 without message the status text and the path', async () => {
+  it('gives a 401 without message the status text alone', async () => {
     server.enqueue(json({ status: 'denied' }, 401));
     await expect(AuthApi.login('a@b.tz', 'bad')).rejects.toEqual(
-      new ApiError('Invalid email or password. (/auth/login)', 401),
+      new ApiError('Invalid email or password.', 401),
     );
   });
 
@@ -156,21 +156,21 @@ describe('login and register', () => {
     server.enqueue(
       json({ message: 'Invalid', errors: { email: ['Taken.', 'Other.'], password: ['x'] } }, 422),
     );
-    await expect(AuthApi.register('a@b.tz', 'secret')).rejects.toThrow('Taken. (/auth/register)');
+    await expect(AuthApi.register('a@b.tz', 'secret')).rejects.toEqual(new ApiError('Taken.', 422));
   });
 
   it.each([
-    ['a refused login', 'login', '/auth/login', 401, 'message'],
-    ['a refused registration', 'register', '/auth/register', 422, 'errors'],
+    ['a refused login', 'login', 401, 'message'],
+    ['a refused registration', 'register', 422, 'errors'],
   ] as const)(
     '%s whose message nests 100,000 levels deep still fails with its text',
-    async (_label, call, path, status, where) => {
+    async (_label, call, status, where) => {
       const deep = nestedText(MAX_DEPTH, 'mixed');
       const field = where === 'message' ? deep : `{"email":[${deep}]}`;
       server.enqueue(json(`{"${where}":${field}}`, status));
       const failure = await AuthApi[call]('a@b.tz', 'x').catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(ApiError);
-      expect((failure as ApiError).message).toBe(`${deep} (${path})`);
+      expect((failure as ApiError).message).toBe(deep);
     },
   );
 
@@ -196,13 +196,13 @@ describe('too many attempts', () => {
   };
 
   it.each([
-    ['login', () => AuthApi.login('a@b.tz', 'x'), ' (/auth/login)'],
-    ['register', () => AuthApi.register('a@b.tz', 'secret'), ' (/auth/register)'],
-    ['googleLogin', () => AuthApi.googleLogin('id.token'), ' (/auth/google)'],
-  ] as const)('%s shows the server message of a 429', async (_call, run, suffix) => {
+    ['login', () => AuthApi.login('a@b.tz', 'x')],
+    ['register', () => AuthApi.register('a@b.tz', 'secret')],
+    ['googleLogin', () => AuthApi.googleLogin('id.token')],
+  ] as const)('%s shows the server message of a 429', async (_call, run) => {
     server.enqueue(tooMany);
     await expect(run()).rejects.toEqual(
-      new ApiError(`Too many attempts. Please wait a minute and try again.${suffix}`, 429),
+      new ApiError('Too many attempts. Please wait a minute and try again.', 429),
     );
   });
 });
@@ -242,10 +242,10 @@ describe('googleLogin', () => {
     expect(logLines[0]).toMatch(/^API googleLogin failed: status=200/);
   });
 
-  it('appends the path to a failure', async () => {
+  it('shows a failure with the server message alone', async () => {
     server.enqueue(json({ message: 'Google sign-in is not configured.' }, 503));
-    await expect(AuthApi.googleLogin('t')).rejects.toThrow(
-      'Google sign-in is not configured. (/auth/google)',
+    await expect(AuthApi.googleLogin('t')).rejects.toEqual(
+      new ApiError('Google sign-in is not configured.', 503),
     );
   });
 });
@@ -372,7 +372,6 @@ describe('request forms, log labels and time limits', () => {
     url: string;
     json: boolean;
     label: string;
-    pathInMessage: boolean;
     limitMs: number;
   }
 
@@ -384,7 +383,6 @@ describe('request forms, log labels and time limits', () => {
       url: '/api/auth/login',
       json: true,
       label: '/auth/login',
-      pathInMessage: true,
       limitMs: 12_000,
     },
     {
@@ -394,7 +392,6 @@ describe('request forms, log labels and time limits', () => {
       url: '/api/auth/register',
       json: true,
       label: '/auth/register',
-      pathInMessage: true,
       limitMs: 12_000,
     },
     {
@@ -404,7 +401,6 @@ describe('request forms, log labels and time limits', () => {
       url: '/api/auth/google',
       json: true,
       label: 'googleLogin',
-      pathInMessage: true,
       limitMs: 12_000,
     },
     {
@@ -414,7 +410,6 @@ describe('request forms, log labels and time limits', () => {
       url: '/api/auth/profile',
       json: true,
       label: 'fetchProfile',
-      pathInMessage: false,
       limitMs: 12_000,
     },
     {
@@ -424,7 +419,6 @@ describe('request forms, log labels and time limits', () => {
       url: '/api/auth/users?email=a%40b.tz',
       json: false,
       label: 'fetchUsers',
-      pathInMessage: false,
       limitMs: 12_000,
     },
     {
@@ -434,14 +428,13 @@ describe('request forms, log labels and time limits', () => {
       url: '/api/auth/presence',
       json: true,
       label: 'presence',
-      pathInMessage: false,
       limitMs: 8_000,
     },
   ];
 
   it.each(calls)(
     '$name: $method $url, logged as $label',
-    async ({ call, method, url, json: hasBody, label, pathInMessage }) => {
+    async ({ call, method, url, json: hasBody, label }) => {
       server.enqueue({
         status: 500,
         headers: { 'Content-Type': 'text/html' },
@@ -464,8 +457,7 @@ describe('request forms, log labels and time limits', () => {
       ]);
       const text =
         'Server returned status 500 without valid JSON. Please check the server connection.';
-      const path = url.slice('/api'.length).split('?')[0];
-      expect(failure).toEqual(new ApiError(pathInMessage ? `${text} (${path})` : text, 500));
+      expect(failure).toEqual(new ApiError(text, 500));
       expect(logLines).toEqual([
         `API ${label} failed: status=500, content-type=text/html, body=<h1>Oops</h1>`,
       ]);

@@ -52,8 +52,8 @@ function resultOf(payload: JsonObject, defaultMessage: string, fallbackEmail: st
 
 /**
  * The credential post of login and registration: POST {"email": trimmed, "password"} with the
- * standard headers, logged under `path`; a non-2xx raises ApiError with the message and
- * " (" + path + ")". Gives the decoded answer for the caller to build its result from.
+ * standard headers, logged under `path`; a non-2xx raises ApiError with the answer's message.
+ * Gives the decoded answer for the caller to build its result from.
  */
 export async function postCredentials(
   path: string,
@@ -68,7 +68,7 @@ export async function postCredentials(
       body: JSON.stringify({ email: email.trim(), password }),
       timeoutMs: accountTimeoutMs,
     },
-    { label: path, messageSuffix: ` (${path})` },
+    { label: path },
   );
 }
 
@@ -100,7 +100,7 @@ export class AuthApi {
         body: JSON.stringify({ id_token: idToken }),
         timeoutMs: accountTimeoutMs,
       },
-      { label: 'googleLogin', messageSuffix: ` (${path})` },
+      { label: 'googleLogin' },
     );
     // No typed e-mail to fall back on.
     return resultOf(payload, 'Logged in successfully.', '');

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ApiNetworkError, ApiError, setApiBaseUrl } from '../core/http';
+import { ApiNetworkError, ApiError, setApiBaseUrl, setDebugLogSink } from '../core/http';
 import { MAX_DEPTH, nestedText } from '../test/hostile-json';
 import { TestHttpServer, refusedAddress } from '../test/http-server';
 import { fetchPublicListings } from './public-listings-api';
 
-const server = TestHttpServer.forFile(() => setApiBaseUrl(null));
+const server = TestHttpServer.forFile(() => {
+  setApiBaseUrl(null);
+  setDebugLogSink(null);
+});
 
 describe('fetchPublicListings', () => {
   it('asks for the active listings with the read headers and gives the active ones', async () => {
@@ -33,19 +36,24 @@ describe('fetchPublicListings', () => {
     expect(request.headers['content-type']).toBeUndefined();
   });
 
-  it('a failed answer names the full path in its message', async () => {
+  it('a failed answer keeps the path out of its message and names it in the log', async () => {
     setApiBaseUrl(server.url('/api'));
+    const logLines: string[] = [];
+    setDebugLogSink((line) => logLines.push(line));
     server.enqueue({
       status: 503,
       headers: { 'Content-Type': 'application/json' },
       body: '{"message":"Maintenance until 10:00"}',
     });
     await expect(fetchPublicListings()).rejects.toEqual(
-      new ApiError('Maintenance until 10:00 (/api/properties)', 503),
+      new ApiError('Maintenance until 10:00', 503),
     );
+    expect(logLines).toEqual([
+      'API /api/properties failed: status=503, content-type=application/json, body={"message":"Maintenance until 10:00"}',
+    ]);
   });
 
-  it('a 404 without JSON gives the no-JSON text and the path', async () => {
+  it('a 404 without JSON gives the no-JSON text', async () => {
     setApiBaseUrl(server.url('/api'));
     server.enqueue({
       status: 404,
@@ -54,7 +62,7 @@ describe('fetchPublicListings', () => {
     });
     await expect(fetchPublicListings()).rejects.toEqual(
       new ApiError(
-        'Server returned status 404 without valid JSON. Please check the server connection. (/api/properties)',
+        'Server returned status 404 without valid JSON. Please check the server connection.',
         404,
       ),
     );
@@ -93,9 +101,7 @@ describe('fetchPublicListings', () => {
       headers: { 'Content-Type': 'application/json' },
       body: `{"message":${deep}}`,
     });
-    await expect(fetchPublicListings()).rejects.toEqual(
-      new ApiError(`${deep} (/api/properties)`, 500),
-    );
+    await expect(fetchPublicListings()).rejects.toEqual(new ApiError(deep, 500));
   });
 
   it('an answer that is not a list gives no listings', async () => {

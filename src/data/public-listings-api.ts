@@ -47,8 +47,8 @@ export async function fetchPublicListings(): Promise<PropertyListing[]> {
   const url = uriWithQuery('/properties', { status: 'active' });
   const payload = await requestJson(
     { method: 'GET', url, headers: { ...readHeaders }, timeoutMs: publicListingsTimeoutMs },
-    // Named by its whole path, the base path included.
-    { messageSuffix: ` (${url.pathname})` },
+    // Logged by its whole path, the base path included.
+    { label: url.pathname },
   );
   return propertiesFromPayload(payload);
 }

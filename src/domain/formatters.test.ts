@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { money, relativeLongTimeLabel } from './formatters';
+import { money, relativeLongTimeLabel, relativeTimeText } from './formatters';
 
 describe('money', () => {
   it.each([
@@ -44,5 +44,23 @@ describe('relativeLongTimeLabel', () => {
     [730 * 86_400 * second, '2 years ago'],
   ])('%d µs ago reads %s', (micros, text) => {
     expect(ago(micros)).toBe(text);
+  });
+});
+
+describe('relativeTimeText', () => {
+  const now = Date.parse('2026-12-20T13:48:03.091Z') * 1000;
+
+  it.each([
+    ['2026-12-20T13:43:03.091Z', '5 minutes ago'],
+    ['2026-12-20T13:48:01.000Z', 'just now'],
+    ['2026-12-19T13:48:03Z', '1 day ago'],
+    ['2026-12-20T16:48:03+03:00', 'just now'],
+    ['  2026-12-20T12:48:03.091Z ', '1 hour ago'],
+    ['2 hours ago', '2 hours ago'],
+    ['2026-13-01T00:00:00Z', '2026-13-01T00:00:00Z'],
+    ['', 'recently'],
+    ['   ', 'recently'],
+  ])('%j reads %j', (text, expected) => {
+    expect(relativeTimeText(text, now)).toBe(expected);
   });
 });

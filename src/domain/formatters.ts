@@ -1,4 +1,6 @@
 // Money and relative-time texts shared by every screen that shows a listing or a time.
+import { countText } from './plural';
+import { parseIsoTimestamp } from './timestamp';
 
 /** "TZS 1,500,000": whole shillings, grouped by threes, no decimals. */
 export function money(amount: number): string {
@@ -20,8 +22,8 @@ export interface EpochMicrosInstant {
 
 const microsPerSecond = 1_000_000;
 
-function unitText(count: number, singular: string, plural: string): string {
-  return `${count} ${count === 1 ? singular : plural} ago`;
+function unitText(count: number, singular: string): string {
+  return `${countText(count, singular)} ago`;
 }
 
 /** "3 days ago"; a time under 5 s ago, or in the future, is "just now". */
@@ -33,15 +35,26 @@ export function relativeLongTimeLabel(
   const seconds = Math.trunc(elapsedMicros / microsPerSecond);
   if (seconds < 5) return 'just now';
   const minutes = Math.trunc(seconds / 60);
-  if (minutes === 0) return `${seconds} seconds ago`;
+  if (minutes === 0) return unitText(seconds, 'second');
   const hours = Math.trunc(seconds / 3600);
-  if (hours === 0) return unitText(minutes, 'minute', 'minutes');
+  if (hours === 0) return unitText(minutes, 'minute');
   const days = Math.trunc(seconds / 86_400);
-  if (days === 0) return unitText(hours, 'hour', 'hours');
-  if (days < 30) return unitText(days, 'day', 'days');
+  if (days === 0) return unitText(hours, 'hour');
+  if (days < 30) return unitText(days, 'day');
   if (days < 365) {
     const months = Math.min(11, Math.max(1, Math.floor(days / 30)));
-    return unitText(months, 'month', 'months');
+    return unitText(months, 'month');
   }
-  return unitText(Math.floor(days / 365), 'year', 'years');
+  return unitText(Math.floor(days / 365), 'year');
+}
+
+/**
+ * A time the backend sends as text, in the relative form ("2 hours ago") when it is an ISO
+ * instant; any other text is shown as it stands, and a blank one as "recently".
+ */
+export function relativeTimeText(text: string, nowEpochMicros: number = Date.now() * 1000): string {
+  const trimmed = text.trim();
+  if (!trimmed) return 'recently';
+  const instant = parseIsoTimestamp(trimmed);
+  return instant ? relativeLongTimeLabel(instant, nowEpochMicros) : trimmed;
 }

@@ -25,7 +25,7 @@ import type { TabId } from '../../state/navigation';
 import { selectedTabProvider, selectTab } from '../../state/navigation';
 import { sellerModeProvider } from '../../state/account';
 import { unreadChatMessageKeysProvider } from '../../state/chat';
-import { ConnectivityWatch } from './connectivity-watch';
+import { ConnectivityWatch, followNetworkEvents } from './connectivity-watch';
 import { CrossFade } from './cross-fade';
 import { PublicPropertiesLoader } from './public-properties-loader';
 import { logoutUserSession } from '../session/session';
@@ -74,7 +74,10 @@ function useShellBackHandler(store: AppStore, navigator: Navigator) {
   }, [store, navigator]);
 }
 
-/** Checks the connection after the first frame and on every return to the foreground. */
+/**
+ * Checks the connection after the first frame, on every return to the foreground and whenever the
+ * browser reports the network gone or back.
+ */
 function useConnectivityBanner(navigator: Navigator) {
   useEffect(() => {
     let alive = true;
@@ -99,10 +102,12 @@ function useConnectivityBanner(navigator: Navigator) {
     const stopListening = appLifecycle().onStateChange((state) => {
       if (state === 'resumed') void watch.checkConnection({ showInitialOffline: false });
     });
+    const stopFollowing = followNetworkEvents(watch, window);
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
       stopListening();
+      stopFollowing();
     };
   }, [navigator]);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectivityWatch } from './connectivity-watch';
+import { ConnectivityWatch, followNetworkEvents } from './connectivity-watch';
 
 function setUp(answers: boolean[]) {
   const events: string[] = [];
@@ -85,5 +85,80 @@ describe('ConnectivityWatch', () => {
     await check;
 
     expect(events).toEqual(['probe']);
+  });
+});
+
+describe("the browser's network events", () => {
+  it.each([
+    [
+      'going offline while online raises the banner at once',
+      [true],
+      ['offline'],
+      ['probe', 'show'],
+      true,
+    ],
+    [
+      'going offline with the banner up changes nothing',
+      [false],
+      ['offline'],
+      ['probe', 'show'],
+      true,
+    ],
+    [
+      'coming back with a working link lowers the banner',
+      [true, true],
+      ['offline', 'online'],
+      ['probe', 'show', 'probe', 'hide'],
+      false,
+    ],
+    [
+      'coming back without a working link keeps the banner',
+      [true, false],
+      ['offline', 'online'],
+      ['probe', 'show', 'probe'],
+      true,
+    ],
+  ] as const)('%s', async (_case, answers, events, expected, bannerUp) => {
+    const { watch, events: seen } = setUp([...answers]);
+    const target = new EventTarget();
+    followNetworkEvents(watch, target);
+    await watch.checkConnection({ showInitialOffline: false });
+
+    for (const name of events) {
+      target.dispatchEvent(new Event(name));
+      await settle();
+    }
+
+    expect(seen).toEqual(expected);
+    expect(watch.offlineBannerVisible).toBe(bannerUp);
+  });
+
+  it('checks again when the network returns during a check, so a stale answer does not stand', async () => {
+    const { watch, events, holdProbe, releaseProbe } = setUp([false, true]);
+    const target = new EventTarget();
+    followNetworkEvents(watch, target);
+    target.dispatchEvent(new Event('offline'));
+    holdProbe();
+
+    const check = watch.checkConnection({ showInitialOffline: false });
+    target.dispatchEvent(new Event('online'));
+    releaseProbe();
+    await settle();
+    // The check that follows is held as well.
+    releaseProbe();
+    await check;
+
+    expect(events).toEqual(['show', 'probe', 'probe', 'hide']);
+    expect(watch.offlineBannerVisible).toBe(false);
+  });
+
+  it('hears nothing after the unsubscribe', () => {
+    const { watch, events } = setUp([]);
+    const target = new EventTarget();
+    followNetworkEvents(watch, target)();
+
+    target.dispatchEvent(new Event('offline'));
+
+    expect(events).toEqual([]);
   });
 });

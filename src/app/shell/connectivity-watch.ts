@@ -13,16 +13,24 @@ export class ConnectivityWatch {
   hasInternet: boolean | null = null;
   checkingConnection = false;
   offlineBannerVisible = false;
+  /** A change of network came in while a check ran: that check's answer may be stale. */
+  private recheckWanted = false;
 
   constructor(private readonly deps: ConnectivityWatchDeps) {}
 
-  async checkConnection({ showInitialOffline = true }: { showInitialOffline?: boolean } = {}) {
+  async checkConnection({
+    showInitialOffline = true,
+  }: { showInitialOffline?: boolean } = {}): Promise<void> {
     // An overlapping request is dropped, not queued.
     if (this.checkingConnection) return;
     this.checkingConnection = true;
     const online = await this.deps.probe();
     if (!this.deps.isAlive()) return;
     this.checkingConnection = false;
+    if (this.recheckWanted) {
+      this.recheckWanted = false;
+      return this.checkConnection({ showInitialOffline });
+    }
     const previous = this.hasInternet;
     this.hasInternet = online;
 
@@ -32,6 +40,19 @@ export class ConnectivityWatch {
       this.deps.hideBanner();
       this.offlineBannerVisible = false;
     }
+  }
+
+  /** The device reports that its network went away: no probe needed to say so. */
+  networkLost(): void {
+    this.hasInternet = false;
+    if (this.checkingConnection) this.recheckWanted = true;
+    if (!this.offlineBannerVisible) this.showOfflineConnectionBanner();
+  }
+
+  /** The device reports a network again; the probe decides whether the banner goes. */
+  networkReturned(): void {
+    if (this.checkingConnection) this.recheckWanted = true;
+    else void this.checkConnection({ showInitialOffline: true });
   }
 
   showOfflineConnectionBanner(): void {
@@ -44,4 +65,16 @@ export class ConnectivityWatch {
     this.offlineBannerVisible = false;
     void this.checkConnection({ showInitialOffline: true });
   }
+}
+
+/** Feeds the browser's own online and offline events to the watch; gives the unsubscribe. */
+export function followNetworkEvents(watch: ConnectivityWatch, target: EventTarget): () => void {
+  const lost = () => watch.networkLost();
+  const back = () => watch.networkReturned();
+  target.addEventListener('offline', lost);
+  target.addEventListener('online', back);
+  return () => {
+    target.removeEventListener('offline', lost);
+    target.removeEventListener('online', back);
+  };
 }

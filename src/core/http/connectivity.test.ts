@@ -21,21 +21,26 @@ describe('probeUrl', () => {
 describe('hasInternetConnection', () => {
   let server: ReturnType<typeof createServer>;
   let origin = '';
+  let refused = '';
   const seen: string[] = [];
 
   beforeAll(async () => {
     server = createServer((request, response) => {
       seen.push(`${request.method} ${request.url}`);
       if (request.url === '/slow') {
-        setTimeout(() => response.end(), 2000);
+        setTimeout(() => response.end(), 1500);
         return;
       }
-      // Any HTTP answer counts, even an error status.
-      response.statusCode = request.url === '/missing' ? 404 : 200;
+      if (request.url === '/hang') return;
+      response.statusCode = { '/missing': 404, '/busy': 503, '/broken': 500 }[request.url!] ?? 200;
       response.end();
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
   });
 
   afterAll(() => {
@@ -43,33 +48,48 @@ describe('hasInternetConnection', () => {
     server.close();
   });
 
-  it('is true for any HTTP answer, and sends one small request', async () => {
+  it.each([
+    ['an answer', '/api', true],
+    ['a 404', '/missing', true],
+    ['a busy server (503)', '/busy', true],
+    ['a failing server (500)', '/broken', true],
+    ['an answer after 1.5 s', '/slow', true],
+  ])('is true for %s, with one HEAD request', async (_case, path, expected) => {
     seen.length = 0;
-    await expect(hasInternetConnection({ host: `${origin}/api` })).resolves.toBe(true);
-    await expect(hasInternetConnection({ host: `${origin}/missing` })).resolves.toBe(true);
-    expect(seen).toEqual(['HEAD /api', 'HEAD /missing']);
+    await expect(hasInternetConnection({ host: `${origin}${path}` })).resolves.toBe(expected);
+    expect(seen).toEqual([`HEAD ${path}`]);
   });
 
-  it('is false when nothing listens, for a blank host, and after 800 ms without an answer', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    await expect(hasInternetConnection({ host: `http://127.0.0.1:${port}` })).resolves.toBe(false);
-    await expect(hasInternetConnection({ host: ' ' })).resolves.toBe(false);
-
+  it('is true when no answer came within the time limit, and stops waiting then', async () => {
     const started = Date.now();
-    await expect(hasInternetConnection({ host: `${origin}/slow` })).resolves.toBe(false);
+    await expect(hasInternetConnection({ host: `${origin}/hang`, timeoutMs: 300 })).resolves.toBe(
+      true,
+    );
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
-  it('gives false in time even when fetch ignores the abort signal', async () => {
+  it.each([
+    ['nothing listens', () => refused, () => true],
+    ['the host is blank', () => ' ', () => true],
+    ['the device reports no network', () => `${origin}/api`, () => false],
+  ])('is false when %s', async (_case, host, isOnline) => {
+    seen.length = 0;
+    await expect(hasInternetConnection({ host: host(), isOnline })).resolves.toBe(false);
+    expect(seen).toEqual([]);
+  });
+
+  it('waits 8 s for an answer, even when fetch ignores the abort signal', async () => {
     vi.useFakeTimers();
     try {
       const neverAnswers = vi.fn(() => new Promise<Response>(() => undefined));
-      const result = hasInternetConnection({ host: 'example.com', fetchImpl: neverAnswers });
-      await vi.advanceTimersByTimeAsync(800);
-      await expect(result).resolves.toBe(false);
+      let settled: boolean | null = null;
+      void hasInternetConnection({ host: 'example.com', fetchImpl: neverAnswers }).then(
+        (online) => (settled = online),
+      );
+      await vi.advanceTimersByTimeAsync(7900);
+      expect(settled).toBeNull();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(settled).toBe(true);
       expect(neverAnswers).toHaveBeenCalledWith(
         'https://example.com/',
         expect.objectContaining({ mode: 'no-cors', cache: 'no-store', method: 'HEAD' }),
@@ -79,12 +99,17 @@ describe('hasInternetConnection', () => {
     }
   });
 
-  it('never throws, whatever fetch does', async () => {
-    const throwing = vi.fn(() => {
-      throw new TypeError('boom');
-    });
-    await expect(hasInternetConnection({ host: 'example.com', fetchImpl: throwing })).resolves.toBe(
-      false,
-    );
+  it.each([
+    [
+      'throws at once',
+      () => {
+        throw new TypeError('boom');
+      },
+    ],
+    ['rejects', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('is false, never a throw, when fetch %s', async (_case, fetchImpl) => {
+    await expect(
+      hasInternetConnection({ host: 'example.com', fetchImpl: vi.fn(fetchImpl) }),
+    ).resolves.toBe(false);
   });
 });

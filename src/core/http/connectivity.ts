@@ -1,8 +1,10 @@
-// A browser cannot resolve host names, so "online" means: one small request to the probe host
-// gets any HTTP answer within the time limit.
+// A browser cannot resolve host names, so "online" means: the device says it has a network and a
+// small request to the probe host does not fail. A slow link is still a link: only a request that
+// fails outright (or a device that reports no network) reads as offline.
 import { settings } from '../settings';
 
-export const connectivityProbeTimeoutMs = 800;
+/** How long the probe waits for an answer before it gives the link the benefit of the doubt. */
+export const connectivityProbeTimeoutMs = 8000;
 
 /** The address to probe: the setting as it stands when it has a scheme, else https:// + host. */
 export function probeUrl(host: string): string | null {
@@ -17,14 +19,26 @@ export function probeUrl(host: string): string | null {
   }
 }
 
+/** False only when the device reports that it has no network at all. */
+export function deviceReportsOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
 export interface ProbeOptions {
   host?: string;
   timeoutMs?: number;
   fetchImpl?: typeof fetch;
+  /** The device's own view of its network; default `navigator.onLine`. */
+  isOnline?: () => boolean;
 }
 
-/** True when the probe host answers at all; every failure or a time-out gives false. */
+/**
+ * False when the device reports no network, the probe address is unusable, or the request fails
+ * (refused, no route, no name); true for any HTTP answer (a 5xx too: the link works) and when no
+ * answer came within the time limit (a busy or slow link is not a missing one). Never throws.
+ */
 export async function hasInternetConnection(options: ProbeOptions = {}): Promise<boolean> {
+  if (!(options.isOnline ?? deviceReportsOnline)()) return false;
   const url = probeUrl(options.host ?? settings.connectivityProbeHost);
   if (!url) return false;
   const fetchImpl = options.fetchImpl ?? globalThis.fetch?.bind(globalThis);
@@ -35,7 +49,7 @@ export async function hasInternetConnection(options: ProbeOptions = {}): Promise
   const timedOut = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => {
       controller.abort();
-      resolve(false);
+      resolve(true);
     }, options.timeoutMs ?? connectivityProbeTimeoutMs);
   });
   const answered = (async () => {
@@ -49,7 +63,8 @@ export async function hasInternetConnection(options: ProbeOptions = {}): Promise
       });
       return true;
     } catch {
-      return false;
+      // An abort is the time limit's own doing; the timer has already answered.
+      return controller.signal.aborted;
     }
   })();
   try {

@@ -18,13 +18,12 @@ export function debugApiResponse(response: ApiResponse, payload: JsonObject, lab
 export interface RequestJsonOptions {
   /** Writes the diagnostic line for a failed or empty answer under this label. */
   label?: string;
-  /** Appended to the message of a failure, e.g. " (/auth/login)". */
-  messageSuffix?: string;
 }
 
 /**
  * Sends a request, decodes the answer and gives its JSON object; a non-2xx answer raises
- * ApiError. Time-outs and network failures pass through as their own kinds.
+ * ApiError. Time-outs and network failures pass through as their own kinds. The error's message
+ * is for people and never names the request; a labelled call names it in the debug log.
  */
 export async function requestJson(
   request: ApiRequest,
@@ -33,11 +32,7 @@ export async function requestJson(
   const response = await sendRequest(request);
   const payload = decodePayload(response.text);
   if (options.label !== undefined) debugApiResponse(response, payload, options.label);
-  if (!isSuccessStatus(response.status)) {
-    throw new ApiError(
-      errorMessage(payload, response.status) + (options.messageSuffix ?? ''),
-      response.status,
-    );
-  }
+  if (!isSuccessStatus(response.status))
+    throw new ApiError(errorMessage(payload, response.status), response.status);
   return payload;
 }

@@ -4,10 +4,7 @@ import { authErrorText } from './auth-error-text';
 
 describe('authErrorText', () => {
   it.each([
-    [
-      new ApiError('Invalid email or password. (/auth/login)'),
-      'Invalid email or password. (/auth/login)',
-    ],
+    [new ApiError('Invalid email or password.', 401), 'Invalid email or password.'],
     [
       new ApiTimeoutError('http://h/api/auth/login', 12000),
       'The server took too long to respond. Check Ngrok and your phone internet.',

@@ -18,6 +18,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ApiError } from '../../core/http';
 import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { googleSignIn } from '../../core/platform/google-sign-in';
+import { settings } from '../../core/settings';
 import { useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { assetUrl } from '../../shared/ui/asset-url';
@@ -72,6 +73,8 @@ export function AuthScaffold({
   const [googleBusy, setGoogleBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const busy = submitting || googleBusy;
+  // Without a client id the chooser cannot start, so the way in is not offered at all.
+  const googleOffered = settings.googleServerClientId.trim() !== '';
 
   const close = (value?: boolean) => {
     if (route) route.close(value);
@@ -244,33 +247,35 @@ export function AuthScaffold({
                 >
                   {submitting ? progress : submitLabel}
                 </Button>
-                <Button
-                  variant="outlined"
-                  size="large"
-                  fullWidth
-                  disabled={busy}
-                  onClick={() => void signInWithGoogle()}
-                  startIcon={
-                    googleBusy ? (
-                      progress
-                    ) : (
-                      <Box
-                        component="img"
-                        src={googleIconPath}
-                        alt=""
-                        sx={{ width: 20, height: 20 }}
-                      />
-                    )
-                  }
-                  sx={{
-                    minHeight: 52,
-                    bgcolor: brand.white,
-                    borderColor: 'wheat',
-                    '&:hover': { bgcolor: brand.white, borderColor: 'brandGreen' },
-                  }}
-                >
-                  {mode === 'register' ? 'Continue with Google' : 'Sign in with Google'}
-                </Button>
+                {googleOffered && (
+                  <Button
+                    variant="outlined"
+                    size="large"
+                    fullWidth
+                    disabled={busy}
+                    onClick={() => void signInWithGoogle()}
+                    startIcon={
+                      googleBusy ? (
+                        progress
+                      ) : (
+                        <Box
+                          component="img"
+                          src={googleIconPath}
+                          alt=""
+                          sx={{ width: 20, height: 20 }}
+                        />
+                      )
+                    }
+                    sx={{
+                      minHeight: 52,
+                      bgcolor: brand.white,
+                      borderColor: 'wheat',
+                      '&:hover': { bgcolor: brand.white, borderColor: 'brandGreen' },
+                    }}
+                  >
+                    {mode === 'register' ? 'Continue with Google' : 'Sign in with Google'}
+                  </Button>
+                )}
               </Stack>
             </Box>
           </Box>

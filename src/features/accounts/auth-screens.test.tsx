@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigationHost } from '../../core/navigation';
 import { setGoogleSignIn } from '../../core/platform/google-sign-in';
 import { setPreferences } from '../../core/platform/preferences';
+import { settings } from '../../core/settings';
 import { StoreProvider } from '../../core/store';
 import { KivoraTheme } from '../../core/theme';
 import { MemoryGoogleSignIn } from '../../test/google-sign-in';
@@ -50,6 +51,13 @@ function result(email: string, message = 'Success.'): AuthResult {
 let google: MemoryGoogleSignIn;
 let prefs: MemoryPreferences;
 
+// The build's Google client id, set per test.
+const writableSettings = settings as { googleServerClientId: string };
+const builtClientId = settings.googleServerClientId;
+function setGoogleClientId(id: string) {
+  writableSettings.googleServerClientId = id;
+}
+
 beforeEach(() => {
   installSessionFlow({
     preloadSignIn: async () => undefined,
@@ -62,9 +70,11 @@ beforeEach(() => {
   setPreferences(prefs);
   google = new MemoryGoogleSignIn();
   setGoogleSignIn(google);
+  setGoogleClientId('1234-abc.apps.googleusercontent.com');
 });
 
 afterEach(() => {
+  setGoogleClientId(builtClientId);
   cleanup();
   vi.restoreAllMocks();
 });
@@ -116,9 +126,7 @@ describe('sign-in form', () => {
 
   it('shows the backend message under the form and keeps the fields', async () => {
     const { ApiError } = await import('../../core/http');
-    vi.spyOn(AuthApi, 'login').mockRejectedValue(
-      new ApiError('Invalid email or password. (/auth/login)'),
-    );
+    vi.spyOn(AuthApi, 'login').mockRejectedValue(new ApiError('Invalid email or password.', 401));
     const { navigator, store } = renderHost();
     act(() => void navigator.push(<LoginScreen />));
 
@@ -126,9 +134,7 @@ describe('sign-in form', () => {
     fireEvent.change(password(), { target: { value: 'wrong' } });
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Invalid email or password. (/auth/login)',
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid email or password.');
     expect(email()).toHaveValue('amina@example.com');
     expect(store.get(currentUserEmailProvider)).toBeNull();
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
@@ -206,6 +212,21 @@ describe('registration', () => {
 });
 
 describe('Google sign-in', () => {
+  it.each([
+    ['', 'login'],
+    ['   ', 'login'],
+    ['', 'register'],
+  ] as const)('is not offered with the client id %j on the %s screen', (clientId, mode) => {
+    setGoogleClientId(clientId);
+    const { navigator } = renderHost();
+    act(() => void navigator.push(mode === 'login' ? <LoginScreen /> : <RegisterScreen />));
+
+    expect(
+      screen.getByRole('button', { name: mode === 'login' ? 'Login' : 'Create Account' }),
+    ).toBeVisible();
+    expect(screen.queryByRole('button', { name: /Google/ })).not.toBeInTheDocument();
+  });
+
   it('a cancelled chooser leaves no error and both buttons enabled', async () => {
     google.willReturn(null);
     const { navigator } = renderHost();

@@ -25,6 +25,7 @@ import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { textStyle, brand } from '../../core/theme';
 import { money } from '../../domain/formatters';
+import { countText } from '../../domain/plural';
 import { AppPage } from '../../shared/ui/app-page';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 import { MainLandmark } from '../../shared/ui/main-landmark';
@@ -188,8 +189,11 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
               {money(shown.price)} / month
             </Typography>
             <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-              <InfoMetric icon={<BedOutlinedIcon />} label={`${shown.bedrooms} Beds`} />
-              <InfoMetric icon={<BathtubOutlinedIcon />} label={`${shown.bathrooms} Baths`} />
+              <InfoMetric icon={<BedOutlinedIcon />} label={countText(shown.bedrooms, 'Bed')} />
+              <InfoMetric
+                icon={<BathtubOutlinedIcon />}
+                label={countText(shown.bathrooms, 'Bath')}
+              />
             </Box>
             <Typography sx={{ mt: 2, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
               {shown.description}

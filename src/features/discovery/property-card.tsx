@@ -15,6 +15,7 @@ import type { MouseEvent } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { money } from '../../domain/formatters';
+import { countText } from '../../domain/plural';
 import { openPropertyDetails } from '../details';
 import { toggleSavedProperty } from '../details';
 import type { PropertyListing } from '../../domain/listing';
@@ -148,8 +149,8 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
             rowGap: 0.5,
           }}
         >
-          <ListingSpec icon={<BedOutlinedIcon />} text={`${listing.bedrooms} beds`} />
-          <ListingSpec icon={<BathtubOutlinedIcon />} text={`${listing.bathrooms} baths`} />
+          <ListingSpec icon={<BedOutlinedIcon />} text={countText(listing.bedrooms, 'bed')} />
+          <ListingSpec icon={<BathtubOutlinedIcon />} text={countText(listing.bathrooms, 'bath')} />
           {listing.isVerified && (
             <Box
               component="span"

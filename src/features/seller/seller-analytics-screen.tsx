@@ -16,6 +16,8 @@ import { productName } from '../../shared/ui/brand';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { useListingImage } from '../../shared/ui/listing-image-source';
+import { relativeTimeText } from '../../domain/formatters';
+import { countText, pluralNoun } from '../../domain/plural';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import type { PropertyListing } from '../../domain/listing';
 import { sellerListingsProvider } from '../../state/listings';
@@ -26,7 +28,7 @@ const faintGreen = alphaCss(KivoraColors.brandGreen, 0.08);
 
 /** "3 published properties", "1 published property". */
 export function publishedCountText(count: number): string {
-  return `${count} published ${count === 1 ? 'property' : 'properties'}`;
+  return countText(count, 'published property', { plural: 'published properties' });
 }
 
 /** The first whole character of a name, or the product's initial for an empty one. */
@@ -79,7 +81,7 @@ export function SellerAnalyticsSummary({ total, count }: { total: number; count:
           sx={{ color: brand.white, fontWeight: 900 }}
           data-testid="analytics-total"
         >
-          {`${compactNumber(total)} total views`}
+          {countText(total, 'total view', { shown: compactNumber(total) })}
         </Typography>
         <Typography sx={{ color: alphaCss(KivoraColors.white, 0.84) }}>
           {publishedCountText(count)}
@@ -150,7 +152,7 @@ export function AnalyticsViewerTile({
         overflowWrap: 'anywhere',
       }}
     >
-      {time}
+      {relativeTimeText(time)}
     </Typography>
   );
   return (
@@ -238,7 +240,9 @@ export function SellerPropertyAnalyticsCard({
           >
             {compactNumber(analytics.viewCount)}
           </Typography>
-          <Typography sx={{ color: 'sage', fontWeight: 700 }}>views</Typography>
+          <Typography sx={{ color: 'sage', fontWeight: 700 }}>
+            {pluralNoun(analytics.viewCount, 'view')}
+          </Typography>
         </Box>
       </Box>
       {analytics.recentViewers.length > 0 && (

@@ -20,6 +20,7 @@ import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { KivoraColors, alphaCss, css, textStyle, brand } from '../../core/theme';
 import { compactNumber } from '../../domain/compact-number';
+import { countText } from '../../domain/plural';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts';
@@ -154,7 +155,7 @@ export function SellerDashboardHero({
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 900, color: 'brandGreen' }} data-testid="hero-views">
-              {`${compactNumber(totalViews)} estimated views`}
+              {countText(totalViews, 'estimated view', { shown: compactNumber(totalViews) })}
             </Typography>
             <Typography sx={{ color: 'sage', fontSize: '0.9rem' }}>
               Current listing reach
@@ -378,7 +379,7 @@ function SignedInDashboard({ billing }: { billing: SellerBillingLinks }) {
           <DashboardCard
             icon={<AnalyticsRoundedIcon />}
             label="Property Analytics"
-            value={`${compactNumber(totalViews)} views`}
+            value={countText(totalViews, 'view', { shown: compactNumber(totalViews) })}
             accent={analyticsBlue}
             onTap={() => void openSellerAnalytics(navigator)}
           />

@@ -18,6 +18,7 @@ import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import { compactNumber } from '../../domain/compact-number';
+import { countText } from '../../domain/plural';
 import { money } from '../../domain/formatters';
 import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
@@ -160,7 +161,7 @@ export function SellerPropertyTile({
           >
             <VisibilityRoundedIcon aria-hidden sx={{ fontSize: 18 }} />
             <Typography component="span" sx={{ fontWeight: 700 }}>
-              {`${compactNumber(views)} live views`}
+              {countText(views, 'live view', { shown: compactNumber(views) })}
             </Typography>
           </Box>
         </Box>
