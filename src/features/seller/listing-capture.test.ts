@@ -161,6 +161,24 @@ describe('captureLocation', () => {
     expect(statuses.at(-1)).toBe(captureTexts.registered);
   });
 
+  it.each([
+    ['a new listing keeps its fix for the first sync', false, []],
+    ['an edited listing registers its fix', true, ['seller-1 -6.7924 39.2083']],
+  ])('%s', async (_name, edited, expected) => {
+    const registered: string[] = [];
+    const { context, deps, statuses } = setUp({
+      listing: edited ? listingFixture({ id: 'seller-1' }) : undefined,
+      register: async () => null,
+    });
+    deps.updatePropertyLocation = async (_email, id, latitude, longitude) => {
+      registered.push(`${id} ${latitude} ${longitude}`);
+      return null;
+    };
+    await captureLocation(context, deps);
+    expect(registered).toEqual(expected);
+    expect(statuses.at(-1)).toBe(edited ? captureTexts.registered : captureTexts.publishReady);
+  });
+
   it('signed out it keeps the fix and stops after picking it', async () => {
     const { state, context, deps, statuses } = setUp({ signedIn: false });
     await captureLocation(context, deps);
