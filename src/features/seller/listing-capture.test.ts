@@ -208,11 +208,12 @@ describe('captureLocation', () => {
 });
 
 describe('pickPropertyImages', () => {
-  it('adds the picked photos after those selected and counts them all', async () => {
+  it('adds the picked photos after those selected, leaving the status line alone', async () => {
     const { state, context, deps } = setUp({
       pick: async () => [{ path: 'blob:4' }, { path: 'blob:5' }],
     });
     state.selectedImages = [{ path: 'blob:1' }, { path: 'blob:2' }, { path: 'blob:3' }];
+    state.statusMessage = captureTexts.publishReady;
     await pickPropertyImages(context, deps);
     expect(state.selectedImages.map((image) => image.path)).toEqual([
       'blob:1',
@@ -221,7 +222,14 @@ describe('pickPropertyImages', () => {
       'blob:4',
       'blob:5',
     ]);
-    expect(state.statusMessage).toBe('5 images selected.');
+    expect(state.statusMessage).toBe(captureTexts.publishReady);
+  });
+
+  it('a pick after a failed one clears the failure', async () => {
+    const { state, context, deps } = setUp({ pick: async () => [{ path: 'blob:1' }] });
+    state.statusMessage = pickFailedText;
+    await pickPropertyImages(context, deps);
+    expect(state.statusMessage).toBeNull();
   });
 
   it('a cancelled picker changes nothing', async () => {

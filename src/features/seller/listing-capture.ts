@@ -16,7 +16,6 @@ import {
   replacePublicListings,
 } from '../../state/listings';
 import type { EditorContext, GpsPosition } from './listing-editor';
-import { selectedImagesText } from './listing-editor';
 import { SellerListingStorage } from '../../data/seller-listing-storage';
 import { updatePropertyLocation } from '../../data/seller-listings-api';
 
@@ -86,7 +85,8 @@ export async function pickPropertyImages(
   update(context, () => {
     const state = context.state;
     state.selectedImages = [...state.selectedImages, ...picked];
-    state.statusMessage = selectedImagesText(state.selectedImages.length);
+    // The photo list tells the count; only a stale picker failure is cleared here.
+    if (state.statusMessage === pickFailedText) state.statusMessage = null;
   });
 }
 

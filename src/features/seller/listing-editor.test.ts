@@ -270,14 +270,14 @@ describe('arranging the photos', () => {
   });
 
   it.each([
-    [0, ['blob:2', 'blob:3'], '2 images selected.'],
-    [2, ['blob:1', 'blob:2'], '2 images selected.'],
-    [3, ['blob:1', 'blob:2', 'blob:3'], null],
-  ])('removing photo %i leaves %j', (index, expected, status) => {
+    [0, ['blob:2', 'blob:3']],
+    [1, ['blob:1', 'blob:3']],
+    [2, ['blob:1', 'blob:2']],
+    [3, ['blob:1', 'blob:2', 'blob:3']],
+  ])('removing photo %i leaves %j', (index, expected) => {
     const state = withThree();
     removeSelectedImage(state, index);
     expect(paths(state)).toEqual(expected);
-    expect(state.statusMessage).toBe(status);
   });
 });
 

@@ -314,7 +314,6 @@ export function selectedImagesText(count: number): string {
 export function removeSelectedImage(state: ListingEditorState, index: number): void {
   if (index < 0 || index >= state.selectedImages.length) return;
   state.selectedImages = state.selectedImages.filter((_, at) => at !== index);
-  state.statusMessage = selectedImagesText(state.selectedImages.length);
 }
 
 /** Swaps the photo at `index` with its neighbour before (-1) or after (+1); ends stay put. */
