@@ -137,6 +137,8 @@ test('a seller arranges three photos, fixes a missing title and publishes them i
   await expect(thumbnails.first()).toContainText('Cover');
   await expect(thumbnails.nth(1)).not.toContainText('Cover');
   await expect(editor(page).getByText('3 images selected.')).toHaveCount(1);
+  await list.scrollIntoViewIfNeeded();
+  await shot(page, testInfo, 'three-thumbnails');
   await expectAccessible(page, 'listing editor with photos and errors');
   const sources = await list
     .locator('img')
@@ -164,6 +166,7 @@ test('a seller arranges three photos, fixes a missing title and publishes them i
   await editor(page).getByRole('button', { name: 'Register Property Location' }).click();
   await expect(editor(page).getByRole('button', { name: 'Publish Property' })).toBeEnabled();
   await expect(editor(page).getByText('Lat -6.77120, Lng 39.24010')).toBeVisible();
+  await list.scrollIntoViewIfNeeded();
   await shot(page, testInfo, 'arranged');
   await expectAccessible(page, 'listing editor with arranged photos');
 
