@@ -146,9 +146,12 @@ test('a seller arranges three photos, fixes a missing title and publishes them i
   expect(sources).toHaveLength(3);
 
   // Remove the second photo, then bring the last one to the front.
+  // The focus stays in the list: on the photo that moved up, then on the moved photo.
   await list.getByRole('button', { name: 'Remove photo 2' }).click();
   await expect(thumbnails).toHaveCount(2);
+  await expect(list.getByRole('button', { name: 'Remove photo 2' })).toBeFocused();
   await list.getByRole('button', { name: 'Move photo 2 earlier' }).click();
+  await expect(list.getByRole('button', { name: 'Move photo 1 later' })).toBeFocused();
   await expect(list.locator('img')).toHaveCount(2);
   expect(
     await list

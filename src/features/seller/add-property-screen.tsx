@@ -206,6 +206,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
   const isShown = useIsShown();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => openEditorState(listing ?? null));
+  const uploadButton = useRef<HTMLButtonElement>(null);
 
   const context: EditorContext = {
     store,
@@ -296,6 +297,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
               </>
             )}
             <Button
+              ref={uploadButton}
               variant="outlined"
               fullWidth
               startIcon={<PhotoLibraryRoundedIcon />}
@@ -309,6 +311,8 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
                 images={state.selectedImages}
                 onRemove={(index) => {
                   removeSelectedImage(state, index);
+                  // With the last photo gone the list goes too; the picker button takes the focus.
+                  if (state.selectedImages.length === 0) uploadButton.current?.focus();
                   rebuild();
                 }}
                 onMove={(index, step) => {

@@ -6,6 +6,7 @@ import ImageRoundedIcon from '@mui/icons-material/ImageRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef } from 'react';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PickedImageFile } from '../../data/local-media';
 import { SectionHeader } from '../../shared/ui/section-header';
@@ -26,12 +27,14 @@ export function photoKeys(images: readonly PickedImageFile[]): string[] {
 
 function Thumbnail({
   image,
+  photoKey,
   position,
   total,
   onRemove,
   onMove,
 }: {
   image: PickedImageFile;
+  photoKey: string;
   position: number;
   total: number;
   onRemove: () => void;
@@ -43,6 +46,7 @@ function Thumbnail({
   return (
     <Box
       component="li"
+      data-photo-key={photoKey}
       sx={{
         listStyle: 'none',
         borderRadius: '14px',
@@ -89,6 +93,7 @@ function Thumbnail({
           </Typography>
         )}
         <IconButton
+          data-action="remove"
           aria-label={`Remove photo ${number}`}
           onClick={onRemove}
           size="small"
@@ -106,6 +111,7 @@ function Thumbnail({
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 0.25 }}>
         <IconButton
+          data-action="earlier"
           aria-label={`Move photo ${number} earlier`}
           disabled={position === 0}
           onClick={() => onMove(-1)}
@@ -119,6 +125,7 @@ function Thumbnail({
           {number}
         </Typography>
         <IconButton
+          data-action="later"
           aria-label={`Move photo ${number} later`}
           disabled={position === total - 1}
           onClick={() => onMove(1)}
@@ -128,6 +135,12 @@ function Thumbnail({
       </Box>
     </Box>
   );
+}
+
+/** Where the keyboard focus goes after a change: a photo's button, or the list's end. */
+interface FocusTarget {
+  readonly key: string | null;
+  readonly actions: readonly string[];
 }
 
 export function SelectedPhotos({
@@ -140,6 +153,40 @@ export function SelectedPhotos({
   onMove: (index: number, step: -1 | 1) => void;
 }) {
   const keys = photoKeys(images);
+  const listRef = useRef<HTMLOListElement>(null);
+  const focusTarget = useRef<FocusTarget | null>(null);
+
+  // A moved photo keeps the focus (on the other arrow once it reaches an end); after a removal
+  // it goes to a neighbour, so the keyboard never falls back to the top of the page.
+  useLayoutEffect(() => {
+    const target = focusTarget.current;
+    if (!target) return;
+    focusTarget.current = null;
+    const item = [...(listRef.current?.children ?? [])].find(
+      (child) => (child as HTMLElement).dataset.photoKey === target.key,
+    );
+    if (!item) return;
+    for (const action of target.actions) {
+      const button = item.querySelector<HTMLButtonElement>(`[data-action="${action}"]`);
+      if (button && !button.disabled) {
+        button.focus();
+        return;
+      }
+    }
+  });
+
+  const remove = (index: number) => {
+    const next = keys[index + 1] ?? keys[index - 1] ?? null;
+    focusTarget.current = { key: next, actions: ['remove'] };
+    onRemove(index);
+  };
+  const move = (index: number, step: -1 | 1) => {
+    const forward = step === 1 ? 'later' : 'earlier';
+    const back = step === 1 ? 'earlier' : 'later';
+    focusTarget.current = { key: keys[index], actions: [forward, back] };
+    onMove(index, step);
+  };
+
   return (
     <Box>
       <SectionHeader
@@ -152,6 +199,7 @@ export function SelectedPhotos({
       />
       <Box
         component="ol"
+        ref={listRef}
         aria-label="Selected photos"
         sx={{
           m: 0,
@@ -164,11 +212,12 @@ export function SelectedPhotos({
         {images.map((image, index) => (
           <Thumbnail
             key={keys[index]}
+            photoKey={keys[index]}
             image={image}
             position={index}
             total={images.length}
-            onRemove={() => onRemove(index)}
-            onMove={(step) => onMove(index, step)}
+            onRemove={() => remove(index)}
+            onMove={(step) => move(index, step)}
           />
         ))}
       </Box>
