@@ -10,7 +10,6 @@ import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import LocationCityRoundedIcon from '@mui/icons-material/LocationCityRounded';
 import MapRoundedIcon from '@mui/icons-material/MapRounded';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
-import PermMediaRoundedIcon from '@mui/icons-material/PermMediaRounded';
 import PhotoLibraryRoundedIcon from '@mui/icons-material/PhotoLibraryRounded';
 import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
 import SignpostRoundedIcon from '@mui/icons-material/SignpostRounded';
@@ -22,6 +21,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { SelectedPhotos } from './selected-photos';
 import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
 import { useStore } from '../../core/store';
@@ -31,16 +31,24 @@ import { SectionHeader } from '../../shared/ui/section-header';
 import { LazyStaticLocationCard } from '../map';
 import type { PropertyListing } from '../../domain/listing';
 import { captureLocation, pickPropertyImages } from './listing-capture';
-import type { EditorContext, ListingEditorState, ListingField } from './listing-editor';
+import type {
+  EditorContext,
+  ListingEditorState,
+  ListingField,
+  ListingFieldErrors,
+} from './listing-editor';
 import {
   endLivePosition,
+  fieldLabels,
   hasLocation,
+  listingFieldErrors,
+  moveSelectedImage,
   openEditorState,
   previewCoordinates,
   previewListingForMap,
   propertyTypes,
   publishProperty,
-  selectedImagesText,
+  removeSelectedImage,
   setFieldText,
 } from './listing-editor';
 import { PropertyPublishSuccessScreen } from './property-publish-success-screen';
@@ -53,37 +61,45 @@ export function uploadProgressText(sent: number, total: number): string {
 }
 
 interface FieldSpec {
-  field: Exclude<ListingField, 'type' | 'description'> | 'type';
-  label: string;
+  field: Exclude<ListingField, 'description'>;
   icon: ReactNode;
   numeric?: boolean;
   hint?: string;
+  optional?: boolean;
 }
 
 const gridFields: readonly FieldSpec[] = [
-  { field: 'title', label: 'Property title', icon: <HomeRoundedIcon /> },
-  { field: 'price', label: 'Price per month', icon: <PaymentsRoundedIcon />, numeric: true },
-  { field: 'type', label: 'Property type', icon: <CategoryRoundedIcon /> },
-  { field: 'bedrooms', label: 'Bedrooms', icon: <BedRoundedIcon />, numeric: true },
-  { field: 'bathrooms', label: 'Bathrooms', icon: <BathtubRoundedIcon />, numeric: true },
-  { field: 'region', label: 'Region', icon: <MapRoundedIcon /> },
-  { field: 'district', label: 'District', icon: <LocationCityRoundedIcon /> },
-  { field: 'ward', label: 'Ward', icon: <SignpostRoundedIcon /> },
-  { field: 'landmark', label: 'Landmark', icon: <FlagRoundedIcon /> },
+  { field: 'title', icon: <HomeRoundedIcon /> },
+  { field: 'price', icon: <PaymentsRoundedIcon />, numeric: true },
+  { field: 'type', icon: <CategoryRoundedIcon /> },
+  { field: 'bedrooms', icon: <BedRoundedIcon />, numeric: true },
+  { field: 'bathrooms', icon: <BathtubRoundedIcon />, numeric: true },
+  { field: 'region', icon: <MapRoundedIcon /> },
+  { field: 'district', icon: <LocationCityRoundedIcon /> },
+  { field: 'ward', icon: <SignpostRoundedIcon /> },
+  { field: 'landmark', icon: <FlagRoundedIcon /> },
   {
     field: 'amenities',
-    label: 'Amenities',
     icon: <ChecklistRoundedIcon />,
     hint: 'Furnished, Parking, Security, Water',
+    optional: true,
   },
 ];
+
+/** The id of a field's input; its helper text is "<id>-helper-text". */
+export function fieldInputId(field: ListingField): string {
+  return `listing-${field}`;
+}
 
 /** The eleven fields: ten in a grid (one column on phones, two wider), then the description. */
 export function ResponsiveForm({
   state,
+  errors = {},
   onChange,
 }: {
   state: ListingEditorState;
+  /** What is wrong with each field, shown under it. */
+  errors?: ListingFieldErrors;
   onChange: (field: ListingField, value: string) => void;
 }) {
   const { isMobile } = useResponsive();
@@ -114,13 +130,17 @@ export function ResponsiveForm({
             return (
               <TextField
                 key="type"
+                id={fieldInputId('type')}
                 select
+                required
                 variant="filled"
                 value={value}
+                error={errors.type != null}
+                helperText={errors.type}
                 onChange={(event) => onChange('type', event.target.value)}
                 slotProps={{
                   select: { native: true },
-                  htmlInput: { 'aria-label': spec.label },
+                  htmlInput: { 'aria-label': fieldLabels.type },
                   input: { startAdornment: start },
                 }}
               >
@@ -135,8 +155,12 @@ export function ResponsiveForm({
           return (
             <TextField
               key={spec.field}
+              id={fieldInputId(spec.field)}
               variant="filled"
-              label={spec.label}
+              label={fieldLabels[spec.field]}
+              required={!spec.optional}
+              error={errors[spec.field] != null}
+              helperText={errors[spec.field]}
               placeholder={spec.hint}
               value={state.fields[spec.field]}
               onChange={(event) => onChange(spec.field, event.target.value)}
@@ -158,8 +182,12 @@ export function ResponsiveForm({
         })}
       </Box>
       <TextField
+        id={fieldInputId('description')}
         variant="filled"
-        label="Description"
+        label={fieldLabels.description}
+        required
+        error={errors.description != null}
+        helperText={errors.description}
         multiline
         minRows={4}
         fullWidth
@@ -178,6 +206,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
   const isShown = useIsShown();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => openEditorState(listing ?? null));
+  const uploadButton = useRef<HTMLButtonElement>(null);
 
   const context: EditorContext = {
     store,
@@ -189,7 +218,9 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
       if (route) void route.replace(success);
       else void navigator.replace(success);
     },
+    focusField: (field) => document.getElementById(fieldInputId(field))?.focus(),
   };
+  const errors = state.showFieldErrors ? listingFieldErrors(state.fields) : {};
 
   // Closing the editor ends the live position stream.
   useEffect(() => () => endLivePosition(state), [state]);
@@ -217,6 +248,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
             <Box sx={{ mt: 2 }}>
               <ResponsiveForm
                 state={state}
+                errors={errors}
                 onChange={(field, value) => {
                   setFieldText(state, field, value);
                   rebuild();
@@ -265,6 +297,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
               </>
             )}
             <Button
+              ref={uploadButton}
               variant="outlined"
               fullWidth
               startIcon={<PhotoLibraryRoundedIcon />}
@@ -274,13 +307,19 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
               Upload Images
             </Button>
             {state.selectedImages.length > 0 && (
-              <Box sx={{ mt: 2 }}>
-                <NoticeCard
-                  icon={<PermMediaRoundedIcon />}
-                  title="Selected Media"
-                  message={selectedImagesText(state.selectedImages.length)}
-                />
-              </Box>
+              <SelectedPhotos
+                images={state.selectedImages}
+                onRemove={(index) => {
+                  removeSelectedImage(state, index);
+                  // With the last photo gone the list goes too; the picker button takes the focus.
+                  if (state.selectedImages.length === 0) uploadButton.current?.focus();
+                  rebuild();
+                }}
+                onMove={(index, step) => {
+                  moveSelectedImage(state, index, step);
+                  rebuild();
+                }}
+              />
             )}
             <Box sx={{ mt: 3, display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
               <Button

@@ -161,6 +161,24 @@ describe('captureLocation', () => {
     expect(statuses.at(-1)).toBe(captureTexts.registered);
   });
 
+  it.each([
+    ['a new listing keeps its fix for the first sync', false, []],
+    ['an edited listing registers its fix', true, ['seller-1 -6.7924 39.2083']],
+  ])('%s', async (_name, edited, expected) => {
+    const registered: string[] = [];
+    const { context, deps, statuses } = setUp({
+      listing: edited ? listingFixture({ id: 'seller-1' }) : undefined,
+      register: async () => null,
+    });
+    deps.updatePropertyLocation = async (_email, id, latitude, longitude) => {
+      registered.push(`${id} ${latitude} ${longitude}`);
+      return null;
+    };
+    await captureLocation(context, deps);
+    expect(registered).toEqual(expected);
+    expect(statuses.at(-1)).toBe(edited ? captureTexts.registered : captureTexts.publishReady);
+  });
+
   it('signed out it keeps the fix and stops after picking it', async () => {
     const { state, context, deps, statuses } = setUp({ signedIn: false });
     await captureLocation(context, deps);
@@ -190,11 +208,12 @@ describe('captureLocation', () => {
 });
 
 describe('pickPropertyImages', () => {
-  it('adds the picked photos after those selected and counts them all', async () => {
+  it('adds the picked photos after those selected, leaving the status line alone', async () => {
     const { state, context, deps } = setUp({
       pick: async () => [{ path: 'blob:4' }, { path: 'blob:5' }],
     });
     state.selectedImages = [{ path: 'blob:1' }, { path: 'blob:2' }, { path: 'blob:3' }];
+    state.statusMessage = captureTexts.publishReady;
     await pickPropertyImages(context, deps);
     expect(state.selectedImages.map((image) => image.path)).toEqual([
       'blob:1',
@@ -203,7 +222,14 @@ describe('pickPropertyImages', () => {
       'blob:4',
       'blob:5',
     ]);
-    expect(state.statusMessage).toBe('5 images selected.');
+    expect(state.statusMessage).toBe(captureTexts.publishReady);
+  });
+
+  it('a pick after a failed one clears the failure', async () => {
+    const { state, context, deps } = setUp({ pick: async () => [{ path: 'blob:1' }] });
+    state.statusMessage = pickFailedText;
+    await pickPropertyImages(context, deps);
+    expect(state.statusMessage).toBeNull();
   });
 
   it('a cancelled picker changes nothing', async () => {

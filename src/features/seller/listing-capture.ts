@@ -1,6 +1,6 @@
 // The editor's photos and its GPS fix. Coordinates only ever come from the device: one fix at the
-// best accuracy, a live stream for the map preview, and registration with the backend when the
-// listing already exists there.
+// best accuracy, a live stream for the map preview, and registration with the backend for a listing
+// being edited (a new one takes its position up with its first sync).
 import type { LocationService } from '../../core/platform/location';
 import { LocationPermissionDeniedError, locationService } from '../../core/platform/location';
 import type { PropertyPhotoPicker } from '../../core/platform/property-photo-picker';
@@ -16,7 +16,6 @@ import {
   replacePublicListings,
 } from '../../state/listings';
 import type { EditorContext, GpsPosition } from './listing-editor';
-import { selectedImagesText } from './listing-editor';
 import { SellerListingStorage } from '../../data/seller-listing-storage';
 import { updatePropertyLocation } from '../../data/seller-listings-api';
 
@@ -86,7 +85,8 @@ export async function pickPropertyImages(
   update(context, () => {
     const state = context.state;
     state.selectedImages = [...state.selectedImages, ...picked];
-    state.statusMessage = selectedImagesText(state.selectedImages.length);
+    // The photo list tells the count; only a stale picker failure is cleared here.
+    if (state.statusMessage === pickFailedText) state.statusMessage = null;
   });
 }
 
@@ -187,6 +187,11 @@ export async function captureLocation(
 
   const email = store.get(currentUserEmailProvider);
   if (email == null || email.trim() === '') return;
+  // A new listing is unknown to the backend until its first sync, which carries the position.
+  if (state.listing == null) {
+    setStatus(captureTexts.publishReady);
+    return;
+  }
   try {
     const returned = await deps.updatePropertyLocation(
       email,

@@ -11,8 +11,16 @@ import {
   hasLocation,
   incompleteFieldsText,
   loginToSaveText,
-  mergePhotoPaths,
+  coverUrlFor,
+  fieldErrorTexts,
+  firstInvalidField,
+  listingFieldErrors,
+  missingFieldText,
+  moveSelectedImage,
   newSellerListingId,
+  photoPathsInOrder,
+  removeSelectedImage,
+  returnedPhotosInShownOrder,
   openEditorState,
   previewListingForMap,
   publishProperty,
@@ -162,14 +170,143 @@ describe('editor state', () => {
     });
   });
 
-  it('photo paths keep each web address once, then the stored copies', () => {
+  it('photo paths keep the seller order, each path once; none chosen gives none', () => {
     expect(
-      mergePhotoPaths(
-        ['https://cdn/a.jpg', '/old/local.jpg', 'https://cdn/b.jpg'],
-        ['https://cdn/a.jpg', '/media/new-1.jpg', '/media/new-1.jpg', 'https://cdn/b.jpg'],
-      ),
-    ).toEqual(['https://cdn/a.jpg', 'https://cdn/b.jpg', '/media/new-1.jpg']);
-    expect(mergePhotoPaths(['/old/local.jpg'], [])).toEqual(['/old/local.jpg']);
+      photoPathsInOrder([
+        'https://cdn/a.jpg',
+        '/media/new-1.jpg',
+        '/media/new-1.jpg',
+        'https://cdn/b.jpg',
+      ]),
+    ).toEqual(['https://cdn/a.jpg', '/media/new-1.jpg', 'https://cdn/b.jpg']);
+    expect(photoPathsInOrder([])).toEqual([]);
+  });
+
+  const withPhotos = listingFixture({
+    imageUrl: 'https://cdn/a.jpg',
+    localImagePaths: ['https://cdn/a.jpg', 'https://cdn/b.jpg'],
+  });
+  it.each([
+    ['a new listing without web photos', null, ['/media/1.jpg'], 'https://x/default.jpg'],
+    [
+      'the first web photo in the shown order',
+      withPhotos,
+      ['/media/1.jpg', 'https://cdn/b.jpg'],
+      'https://cdn/b.jpg',
+    ],
+    ['an edit whose photos were all removed', withPhotos, [], 'https://x/default.jpg'],
+    [
+      'an edit whose main photo is not among its photos',
+      listingFixture({ imageUrl: 'https://cdn/main.jpg', localImagePaths: ['https://cdn/a.jpg'] }),
+      ['/media/1.jpg'],
+      'https://cdn/main.jpg',
+    ],
+  ])('the main photo of %s', (_name, edited, photos, expected) => {
+    expect(coverUrlFor(edited, photos, 'https://x/default.jpg')).toBe(expected);
+  });
+
+  it.each([
+    [
+      'new photos only, already in order',
+      ['/m/1', '/m/2'],
+      ['/m/1', '/m/2'],
+      ['/s/1', '/s/2'],
+      null,
+    ],
+    [
+      'new photos only, in the backend order',
+      ['/m/2', '/m/1'],
+      ['/m/2', '/m/1'],
+      ['/s/2', '/s/1'],
+      null,
+    ],
+    [
+      'a new photo shown before a kept one',
+      ['/m/1', 'https://cdn/a'],
+      ['/m/1'],
+      ['https://cdn/a', '/s/1'],
+      ['/s/1', 'https://cdn/a'],
+    ],
+    [
+      'kept photos rearranged around a new one',
+      ['https://cdn/b', '/m/1', 'https://cdn/a'],
+      ['/m/1'],
+      ['https://cdn/a', 'https://cdn/b', '/s/1'],
+      ['https://cdn/b', '/s/1', 'https://cdn/a'],
+    ],
+    [
+      'a backend photo the seller did not see stays last',
+      ['/m/1', 'https://cdn/a'],
+      ['/m/1'],
+      ['https://cdn/a', 'https://cdn/z', '/s/1'],
+      ['/s/1', 'https://cdn/a', 'https://cdn/z'],
+    ],
+  ])(
+    'the backend list put in the shown order: %s',
+    (_name, shown, uploaded, returned, expected) => {
+      expect(returnedPhotosInShownOrder(shown, uploaded, returned)).toEqual(expected);
+    },
+  );
+});
+
+describe('arranging the photos', () => {
+  const paths = (state: ListingEditorState) => state.selectedImages.map((image) => image.path);
+  function withThree(): ListingEditorState {
+    const state = openEditorState(null);
+    state.selectedImages = [{ path: 'blob:1' }, { path: 'blob:2' }, { path: 'blob:3' }];
+    return state;
+  }
+
+  it.each([
+    [0, -1, ['blob:1', 'blob:2', 'blob:3']],
+    [0, 1, ['blob:2', 'blob:1', 'blob:3']],
+    [2, -1, ['blob:1', 'blob:3', 'blob:2']],
+    [2, 1, ['blob:1', 'blob:2', 'blob:3']],
+    [5, -1, ['blob:1', 'blob:2', 'blob:3']],
+  ] as const)('photo %i moved by %i gives %j', (index, step, expected) => {
+    const state = withThree();
+    moveSelectedImage(state, index, step);
+    expect(paths(state)).toEqual(expected);
+  });
+
+  it.each([
+    [0, ['blob:2', 'blob:3']],
+    [1, ['blob:1', 'blob:3']],
+    [2, ['blob:1', 'blob:2']],
+    [3, ['blob:1', 'blob:2', 'blob:3']],
+  ])('removing photo %i leaves %j', (index, expected) => {
+    const state = withThree();
+    removeSelectedImage(state, index);
+    expect(paths(state)).toEqual(expected);
+  });
+});
+
+describe('field errors', () => {
+  const filled = fieldTextsOf(listingFixture());
+
+  it('filled fields have none, and the amenities may stay empty', () => {
+    expect(listingFieldErrors({ ...filled, amenities: '' })).toEqual({});
+  });
+
+  it.each([
+    ['title', ' ', missingFieldText('title')],
+    ['description', '', 'Description is required.'],
+    ['ward', '', 'Ward is required.'],
+    ['price', '', 'Price per month is required.'],
+    ['price', '12k', fieldErrorTexts.price],
+    ['price', '-5', fieldErrorTexts.price],
+    ['bedrooms', '1.5', fieldErrorTexts.count],
+    ['bathrooms', '-1', fieldErrorTexts.count],
+  ] as const)('%s of %j reads %j, and the fields do not read', (field, text, error) => {
+    const texts = { ...filled, [field]: text };
+    expect(listingFieldErrors(texts)).toEqual({ [field]: error });
+    expect(readListingFields(texts)).toBeNull();
+  });
+
+  it('the first wrong field is the first shown', () => {
+    const errors = listingFieldErrors({ ...filled, description: '', bedrooms: 'x', ward: '' });
+    expect(firstInvalidField(errors)).toBe('bedrooms');
+    expect(firstInvalidField({})).toBeNull();
   });
 });
 
@@ -323,6 +460,80 @@ describe('publishProperty', () => {
     await publishProperty(context, deps);
     expect(state.statusMessage).toBe(message);
     expect(steps).toEqual([]);
+  });
+
+  it('a refused publish shows the field errors and focuses the first wrong field', async () => {
+    const { state, context, deps, steps } = setUp({});
+    const focused: string[] = [];
+    const withFocus = { ...context, focusField: (field: string) => focused.push(field) };
+    state.fields = { ...state.fields, landmark: '', bathrooms: 'two' };
+    expect(state.showFieldErrors).toBe(false);
+    await publishProperty(withFocus, deps);
+    expect(state.showFieldErrors).toBe(true);
+    expect(focused).toEqual(['bathrooms']);
+    expect(steps).toEqual([]);
+  });
+
+  it('new photos are stored, sent and uploaded in the order shown', async () => {
+    const { store, state, context, deps, steps } = setUp({});
+    state.livePosition = { latitude: -6.8, longitude: 39.2, accuracy: 4 };
+    state.selectedImages = [{ path: 'blob:c' }, { path: 'blob:a' }, { path: 'blob:b' }];
+    deps.saveImages = async (files) => files.map((file) => `/media/${file.path.slice(5)}.jpg`);
+    const synced: string[][] = [];
+    const sync = deps.syncSellerListings;
+    deps.syncSellerListings = async (to, list) => {
+      synced.push([...list[0].localImagePaths]);
+      return sync(to, list);
+    };
+    await publishProperty(context, deps);
+    expect(synced).toEqual([['/media/c.jpg', '/media/a.jpg', '/media/b.jpg']]);
+    expect(steps).toContain(`upload ${state.listingId} /media/c.jpg,/media/a.jpg,/media/b.jpg`);
+    expect(store.get(sellerListingsProvider)[0].localImagePaths).toEqual([
+      '/media/c.jpg',
+      '/media/a.jpg',
+      '/media/b.jpg',
+    ]);
+  });
+
+  it('an edit that puts a new photo first syncs again in that order after the upload', async () => {
+    const listing = listingFixture({
+      id: 'seller-1',
+      imageUrl: 'https://cdn/a.jpg',
+      localImagePaths: ['https://cdn/a.jpg', 'https://cdn/b.jpg'],
+    });
+    const { store, state, context, deps, steps } = setUp({
+      listing,
+      // The backend keeps its photos and appends the upload.
+      uploaded: () =>
+        new PropertyListing({
+          ...listing,
+          imageUrl: 'https://cdn/a.jpg',
+          localImagePaths: ['https://cdn/b.jpg', 'https://cdn/a.jpg', 'https://cdn/new.jpg'],
+        }),
+    });
+    state.selectedImages = [
+      { path: 'blob:n' },
+      { path: 'https://cdn/b.jpg' },
+      { path: 'https://cdn/a.jpg' },
+    ];
+    deps.saveImages = async (files) =>
+      files.map((file) => (file.path.startsWith('blob:') ? '/media/n.jpg' : file.path));
+    const synced: string[][] = [];
+    deps.syncSellerListings = async (_to, list) => {
+      steps.push('sync');
+      synced.push([...list[0].localImagePaths]);
+    };
+    await publishProperty(context, deps);
+    expect(synced).toEqual([
+      ['/media/n.jpg', 'https://cdn/b.jpg', 'https://cdn/a.jpg'],
+      ['https://cdn/new.jpg', 'https://cdn/b.jpg', 'https://cdn/a.jpg'],
+    ]);
+    const [saved] = store.get(sellerListingsProvider);
+    expect(saved.imageUrl).toBe('https://cdn/new.jpg');
+    expect(store.get(publicSellerListingsProvider)[0].localImagePaths[0]).toBe(
+      'https://cdn/new.jpg',
+    );
+    expect(steps.slice(-3)).toEqual(['sync', 'clear pending', 'success']);
   });
 
   it('editing keeps an active listing active in place, with its count and contact', async () => {

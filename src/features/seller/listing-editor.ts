@@ -59,6 +59,49 @@ export interface ListingFieldTexts {
 
 export type ListingField = keyof ListingFieldTexts;
 
+/** Each field's label, as the editor shows it. */
+export const fieldLabels: Readonly<Record<ListingField, string>> = {
+  title: 'Property title',
+  description: 'Description',
+  price: 'Price per month',
+  type: 'Property type',
+  bedrooms: 'Bedrooms',
+  bathrooms: 'Bathrooms',
+  region: 'Region',
+  district: 'District',
+  ward: 'Ward',
+  landmark: 'Landmark',
+  amenities: 'Amenities',
+};
+
+/** Every field but the amenities must be filled in, in the order the editor shows them. */
+export const requiredFields: readonly ListingField[] = [
+  'title',
+  'price',
+  'type',
+  'bedrooms',
+  'bathrooms',
+  'region',
+  'district',
+  'ward',
+  'landmark',
+  'description',
+];
+
+const numberFields: ReadonlySet<ListingField> = new Set(['price', 'bedrooms', 'bathrooms']);
+
+export const fieldErrorTexts = {
+  price: 'Enter the monthly price as a whole number, like 1,500,000.',
+  count: 'Enter a whole number, 0 or more.',
+} as const;
+
+/** "Ward is required." */
+export function missingFieldText(field: ListingField): string {
+  return `${fieldLabels[field]} is required.`;
+}
+
+export type ListingFieldErrors = Partial<Record<ListingField, string>>;
+
 export function emptyFieldTexts(): ListingFieldTexts {
   return {
     title: '',
@@ -155,6 +198,32 @@ export function readListingFields(texts: ListingFieldTexts): ListingFieldValues 
   return { ...values, price, bedrooms, bathrooms, amenities: splitAmenities(texts.amenities) };
 }
 
+/**
+ * What is wrong with each field, by the same rules as `readListingFields`: no entry means the
+ * field is fine, and an empty result means the fields read.
+ */
+export function listingFieldErrors(texts: ListingFieldTexts): ListingFieldErrors {
+  const errors: ListingFieldErrors = {};
+  for (const field of requiredFields) {
+    const text = texts[field].trim();
+    if (text === '') {
+      errors[field] = missingFieldText(field);
+    } else if (field === 'price') {
+      const price = readPrice(text);
+      if (price == null || price < 0) errors.price = fieldErrorTexts.price;
+    } else if (numberFields.has(field)) {
+      const count = readWholeNumber(text);
+      if (count == null || count < 0) errors[field] = fieldErrorTexts.count;
+    }
+  }
+  return errors;
+}
+
+/** The first field with an error, in the order the editor shows them. */
+export function firstInvalidField(errors: ListingFieldErrors): ListingField | null {
+  return requiredFields.find((field) => errors[field] != null) ?? null;
+}
+
 /** The signed-in seller as the contact of a new listing. */
 export function sellerContactFromProfile(
   email: string,
@@ -185,6 +254,8 @@ export interface ListingEditorState {
   statusMessage: string | null;
   publishing: boolean;
   upload: UploadProgress | null;
+  /** Set by the first refused publish: from then on each field shows what is wrong with it. */
+  showFieldErrors: boolean;
 }
 
 export function openEditorState(
@@ -202,6 +273,7 @@ export function openEditorState(
     statusMessage: null,
     publishing: false,
     upload: null,
+    showFieldErrors: false,
   };
 }
 
@@ -236,6 +308,22 @@ export function previewCoordinates(
 /** "1 image selected.", "3 images selected." */
 export function selectedImagesText(count: number): string {
   return `${count} ${count === 1 ? 'image' : 'images'} selected.`;
+}
+
+/** Drops the photo at `index`; the next one moves up (to cover, when it was the first). */
+export function removeSelectedImage(state: ListingEditorState, index: number): void {
+  if (index < 0 || index >= state.selectedImages.length) return;
+  state.selectedImages = state.selectedImages.filter((_, at) => at !== index);
+}
+
+/** Swaps the photo at `index` with its neighbour before (-1) or after (+1); ends stay put. */
+export function moveSelectedImage(state: ListingEditorState, index: number, step: -1 | 1): void {
+  const target = index + step;
+  const images = state.selectedImages;
+  if (index < 0 || index >= images.length || target < 0 || target >= images.length) return;
+  const next = [...images];
+  [next[index], next[target]] = [next[target], next[index]];
+  state.selectedImages = next;
 }
 
 function textOr(typed: string, fallback: string | undefined, last: string): string {
@@ -283,15 +371,49 @@ export function previewListingForMap(
   });
 }
 
-/** The edited listing's web photos, then each newly stored copy not already among them. */
-export function mergePhotoPaths(
-  existing: readonly string[],
-  stored: readonly string[],
-): readonly string[] {
-  if (stored.length === 0) return existing;
-  const paths = existing.filter((path) => LocalMediaPersistence.isNetworkPath(path));
-  for (const path of stored) if (!paths.includes(path)) paths.push(path);
-  return paths;
+/** The stored photos in the order the seller arranged them, each once. */
+export function photoPathsInOrder(stored: readonly string[]): string[] {
+  return [...new Set(stored)];
+}
+
+/**
+ * The listing's main photo address: the first web photo in the seller's order; else the edited
+ * listing's own, unless it was one of the photos the seller removed; else the default photo.
+ */
+export function coverUrlFor(
+  edited: PropertyListing | null,
+  photos: readonly string[],
+  defaultPhotoUrl: string,
+): string {
+  const web = photos.find((path) => LocalMediaPersistence.isNetworkPath(path));
+  if (web) return web;
+  if (!edited) return defaultPhotoUrl;
+  const removed = edited.localImagePaths.includes(edited.imageUrl);
+  return removed ? defaultPhotoUrl : edited.imageUrl;
+}
+
+/**
+ * The backend's photo list put back in the seller's order. The backend appends uploaded photos
+ * after those it already holds, so `returned` ends with the new addresses of `uploaded`, in turn.
+ * Null when the backend's order is already the seller's.
+ */
+export function returnedPhotosInShownOrder(
+  shown: readonly string[],
+  uploaded: readonly string[],
+  returned: readonly string[],
+): string[] | null {
+  const firstUploaded = returned.length - uploaded.length;
+  if (firstUploaded < 0) return null;
+  const ordered: string[] = [];
+  for (const path of shown) {
+    const at = uploaded.indexOf(path);
+    const address = at >= 0 ? returned[firstUploaded + at] : returned.includes(path) ? path : null;
+    if (address != null && !ordered.includes(address)) ordered.push(address);
+  }
+  // Anything the backend holds beyond what was shown keeps its place at the end.
+  for (const path of returned) if (!ordered.includes(path)) ordered.push(path);
+  const same = ordered.every((path, index) => path === returned[index]);
+  return same ? null : ordered;
 }
 
 export interface PublishDeps {
@@ -337,6 +459,8 @@ export interface EditorContext {
   readonly changed: () => void;
   /** Puts the success screen in the editor's place. */
   readonly showSuccess: (listing: PropertyListing, published: boolean) => void;
+  /** Moves the keyboard focus to a field (the first wrong one of a refused publish). */
+  readonly focusField?: (field: ListingField) => void;
 }
 
 function setStatus(context: EditorContext, message: string): void {
@@ -371,7 +495,11 @@ export async function publishProperty(
   const located = hasLocation(state);
   const values = readListingFields(state.fields);
   if (!values) {
+    if (!context.isShown()) return;
+    state.showFieldErrors = true;
     setStatus(context, incompleteFieldsText);
+    const first = firstInvalidField(listingFieldErrors(state.fields));
+    if (first) context.focusField?.(first);
     return;
   }
   const edited = state.listing;
@@ -382,7 +510,7 @@ export async function publishProperty(
   }
   try {
     const stored = await deps.saveImages(state.selectedImages, state.listingId);
-    const photos = mergePhotoPaths(edited?.localImagePaths ?? [], stored);
+    const photos = photoPathsInOrder(stored);
     const listing = new PropertyListing({
       id: state.listingId,
       ...values,
@@ -394,7 +522,7 @@ export async function publishProperty(
           : [located ? 'GPS Verified' : 'Pending Location'],
       isVerified: located,
       isFeatured: edited?.isFeatured ?? false,
-      imageUrl: edited ? edited.imageUrl : deps.defaultPhotoUrl,
+      imageUrl: coverUrlFor(edited, photos, deps.defaultPhotoUrl),
       localImagePaths: photos,
       localVideoPath: edited?.localVideoPath ?? null,
       viewCount: edited?.viewCount ?? 0,
@@ -419,7 +547,7 @@ export async function publishProperty(
       await deps.syncSellerListings(email, sellerList);
       await deps.clearPendingSync(email);
       const uploadable: string[] = [];
-      for (const path of stored) if (await deps.isUploadableFilePath(path)) uploadable.push(path);
+      for (const path of photos) if (await deps.isUploadableFilePath(path)) uploadable.push(path);
       if (uploadable.length > 0) {
         const returned = await deps.uploadPropertyImages(
           email,
@@ -437,12 +565,29 @@ export async function publishProperty(
           weeklyViews: returned.weeklyViews.length > 0 ? returned.weeklyViews : listing.weeklyViews,
           seller: returned.seller ?? listing.seller,
         });
+        const ordered = returnedPhotosInShownOrder(photos, uploadable, result.localImagePaths);
+        if (ordered) {
+          result = new PropertyListing({
+            ...result,
+            localImagePaths: ordered,
+            imageUrl: ordered[0],
+          });
+        }
         const withResult = sellerList.map((item) => (item.id === result.id ? result : item));
         replaceSellerListings(store, withResult);
-        // Renters get the listing exactly as the backend returned it.
-        replacePublicListings(store, publicListWith(returned, oldPublic));
+        // Renters get the listing as the backend returned it, with the photos in the seller's order.
+        const forRenters = ordered
+          ? new PropertyListing({ ...returned, localImagePaths: ordered, imageUrl: ordered[0] })
+          : returned;
+        replacePublicListings(store, publicListWith(forRenters, oldPublic));
         await deps.savePublicListings(store.get(publicSellerListingsProvider));
         await deps.saveSellerListings(email, withResult);
+        if (ordered) {
+          // New photos land after the kept ones; one more sync puts them in the seller's order.
+          await deps.markPendingSync(email);
+          await deps.syncSellerListings(email, withResult);
+          await deps.clearPendingSync(email);
+        }
       }
     } catch {
       // Offline or refused: the listing stays saved here and goes up with the next sync.

@@ -1,0 +1,226 @@
+// The editor's picked photos as thumbnails: the first is the cover; each can move or go.
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import ImageRoundedIcon from '@mui/icons-material/ImageRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef } from 'react';
+import { KivoraColors, alphaCss, brand } from '../../core/theme';
+import type { PickedImageFile } from '../../data/local-media';
+import { SectionHeader } from '../../shared/ui/section-header';
+import { usePhotoSource } from '../../shared/ui/use-photo-source';
+import { selectedImagesText } from './listing-editor';
+
+export const coverLabel = 'Cover';
+
+/** Keys that stay with a photo while it moves, so focus follows it; repeats get a count. */
+export function photoKeys(images: readonly PickedImageFile[]): string[] {
+  const seen = new Map<string, number>();
+  return images.map((image) => {
+    const count = seen.get(image.path) ?? 0;
+    seen.set(image.path, count + 1);
+    return count === 0 ? image.path : `${image.path}#${count}`;
+  });
+}
+
+function Thumbnail({
+  image,
+  photoKey,
+  position,
+  total,
+  onRemove,
+  onMove,
+}: {
+  image: PickedImageFile;
+  photoKey: string;
+  position: number;
+  total: number;
+  onRemove: () => void;
+  onMove: (step: -1 | 1) => void;
+}) {
+  const src = usePhotoSource(image.path);
+  const number = position + 1;
+  const cover = position === 0;
+  return (
+    <Box
+      component="li"
+      data-photo-key={photoKey}
+      sx={{
+        listStyle: 'none',
+        borderRadius: '14px',
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+        border: '1px solid',
+        borderColor: cover ? 'brandGreen' : 'divider',
+      }}
+    >
+      <Box sx={{ position: 'relative', aspectRatio: '4 / 3', bgcolor: 'action.hover' }}>
+        {src ? (
+          <Box
+            component="img"
+            src={src}
+            alt={`Photo ${number} of ${total}`}
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+            style={{ objectFit: 'cover' }}
+          />
+        ) : (
+          <Box
+            sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+            aria-hidden
+          >
+            <ImageRoundedIcon sx={{ color: 'sage' }} />
+          </Box>
+        )}
+        {cover && (
+          <Typography
+            component="span"
+            sx={{
+              position: 'absolute',
+              top: 8,
+              left: 8,
+              px: 1,
+              py: '2px',
+              borderRadius: '8px',
+              bgcolor: 'brandGreen',
+              color: brand.white,
+              fontSize: 13,
+              fontWeight: 800,
+            }}
+          >
+            {coverLabel}
+          </Typography>
+        )}
+        <IconButton
+          data-action="remove"
+          aria-label={`Remove photo ${number}`}
+          onClick={onRemove}
+          size="small"
+          sx={{
+            position: 'absolute',
+            top: 6,
+            right: 6,
+            bgcolor: alphaCss(KivoraColors.white, 0.92),
+            color: 'text.primary',
+            '&:hover': { bgcolor: brand.white },
+          }}
+        >
+          <CloseRoundedIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 0.25 }}>
+        <IconButton
+          data-action="earlier"
+          aria-label={`Move photo ${number} earlier`}
+          disabled={position === 0}
+          onClick={() => onMove(-1)}
+        >
+          <ArrowBackRoundedIcon />
+        </IconButton>
+        <Typography
+          aria-hidden
+          sx={{ flex: 1, textAlign: 'center', fontWeight: 700, color: 'text.secondary' }}
+        >
+          {number}
+        </Typography>
+        <IconButton
+          data-action="later"
+          aria-label={`Move photo ${number} later`}
+          disabled={position === total - 1}
+          onClick={() => onMove(1)}
+        >
+          <ArrowForwardRoundedIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+/** Where the keyboard focus goes after a change: a photo's button, or the list's end. */
+interface FocusTarget {
+  readonly key: string | null;
+  readonly actions: readonly string[];
+}
+
+export function SelectedPhotos({
+  images,
+  onRemove,
+  onMove,
+}: {
+  images: readonly PickedImageFile[];
+  onRemove: (index: number) => void;
+  onMove: (index: number, step: -1 | 1) => void;
+}) {
+  const keys = photoKeys(images);
+  const listRef = useRef<HTMLOListElement>(null);
+  const focusTarget = useRef<FocusTarget | null>(null);
+
+  // A moved photo keeps the focus (on the other arrow once it reaches an end); after a removal
+  // it goes to a neighbour, so the keyboard never falls back to the top of the page.
+  useLayoutEffect(() => {
+    const target = focusTarget.current;
+    if (!target) return;
+    focusTarget.current = null;
+    const item = [...(listRef.current?.children ?? [])].find(
+      (child) => (child as HTMLElement).dataset.photoKey === target.key,
+    );
+    if (!item) return;
+    for (const action of target.actions) {
+      const button = item.querySelector<HTMLButtonElement>(`[data-action="${action}"]`);
+      if (button && !button.disabled) {
+        button.focus();
+        return;
+      }
+    }
+  });
+
+  const remove = (index: number) => {
+    const next = keys[index + 1] ?? keys[index - 1] ?? null;
+    focusTarget.current = { key: next, actions: ['remove'] };
+    onRemove(index);
+  };
+  const move = (index: number, step: -1 | 1) => {
+    const forward = step === 1 ? 'later' : 'earlier';
+    const back = step === 1 ? 'earlier' : 'later';
+    focusTarget.current = { key: keys[index], actions: [forward, back] };
+    onMove(index, step);
+  };
+
+  return (
+    <Box>
+      <SectionHeader
+        title="Selected Media"
+        trailing={
+          <Typography aria-live="polite" sx={{ color: 'text.secondary', fontWeight: 700 }}>
+            {selectedImagesText(images.length)}
+          </Typography>
+        }
+      />
+      <Box
+        component="ol"
+        ref={listRef}
+        aria-label="Selected photos"
+        sx={{
+          m: 0,
+          p: 0,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))',
+          gap: '12px',
+        }}
+      >
+        {images.map((image, index) => (
+          <Thumbnail
+            key={keys[index]}
+            photoKey={keys[index]}
+            image={image}
+            position={index}
+            total={images.length}
+            onRemove={() => remove(index)}
+            onMove={(step) => move(index, step)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
