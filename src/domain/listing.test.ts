@@ -219,6 +219,20 @@ describe('isActivePropertyListing', () => {
   });
 });
 
+describe('a position read from the wire', () => {
+  it.each<[string, unknown, unknown, [number, number], boolean]>([
+    ['a Dar es Salaam position', -6.8, 39.2, [-6.8, 39.2], true],
+    ['the edges of the map', -90, 180, [-90, 180], true],
+    ['a longitude of 1e15', -6.8, 1e15, [0, 0], false],
+    ['a latitude past the pole', 91, 39.2, [0, 0], false],
+    ['a longitude past the date line as text', -6.8, '-180.5', [0, 0], false],
+  ])('%s', (_name, latitude, longitude, [lat, lng], active) => {
+    const listing = PropertyListing.fromJson({ id: 'p1', isVerified: true, latitude, longitude });
+    expect([listing.latitude, listing.longitude]).toEqual([lat, lng]);
+    expect(isActivePropertyListing(listing)).toBe(active);
+  });
+});
+
 describe('toJson', () => {
   it('writes every key in order with one spelling and UTC times', () => {
     const posted = Timestamp.fromEpochMicros(Date.UTC(2024, 4, 1, 10) * 1000 + 42)!;
@@ -265,7 +279,7 @@ describe('toJson', () => {
     .map(([ms, micro]) => Timestamp.fromEpochMillis(ms, micro)!);
   const whole = fc.maxSafeInteger();
   const double = fc
-    .double({ noNaN: true, noDefaultInfinity: true })
+    .double({ noNaN: true, noDefaultInfinity: true, min: -180, max: 180 })
     .filter((d) => !Object.is(d, -0));
   const nonBlank = fc.string().filter((s) => s.trim() !== '');
   const seller = fc
@@ -298,8 +312,9 @@ describe('toJson', () => {
       district: text,
       ward: text,
       landmark: text,
-      latitude: double,
-      longitude: double,
+      // Positions a map can draw; others read back as no position (see above).
+      latitude: double.filter((d) => Math.abs(d) <= 90),
+      longitude: double.filter((d) => Math.abs(d) <= 180),
       amenities: fc.array(nonBlank),
       isVerified: fc.boolean(),
       isFeatured: fc.boolean(),

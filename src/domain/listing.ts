@@ -334,8 +334,10 @@ export class PropertyListing implements PropertyListingFields {
       district: textOf(source, ['district']),
       ward: textOf(source, ['ward']),
       landmark: textOf(source, ['landmark']),
-      latitude: doubleFromAny(firstPresent(source, ['latitude', 'lat'])),
-      longitude: doubleFromAny(firstPresent(source, ['longitude', 'lng'])),
+      ...positionOf(
+        doubleFromAny(firstPresent(source, ['latitude', 'lat'])),
+        doubleFromAny(firstPresent(source, ['longitude', 'lng'])),
+      ),
       amenities: stringList(firstPresent(source, ['amenities'])),
       isVerified: readVerified(source),
       isFeatured: PropertyListing.flagFromAny(firstPresent(source, ['isFeatured', 'is_featured'])),
@@ -416,6 +418,15 @@ function readVerified(source: JsonObject): boolean {
   if (flag !== undefined) return PropertyListing.flagFromAny(flag);
   const status = firstPresent(source, ['status']);
   return status !== undefined && textForm(status).toLowerCase() === 'active';
+}
+
+/**
+ * A position no map can draw (from another backend, a proxy or stored data) is no position:
+ * a longitude of 1e15 would otherwise read as a mapped listing and never finish drawing.
+ */
+export function positionOf(latitude: number, longitude: number) {
+  const drawable = Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+  return drawable ? { latitude, longitude } : { latitude: 0, longitude: 0 };
 }
 
 /** Published and placed: only such listings reach renters or the public cache. */

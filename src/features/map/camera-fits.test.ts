@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenClass } from '../../core/responsive';
 import {
   fallbackBox,
+  framedPoints,
   locationCardFitFor,
   propertyMapScreenFitFor,
   searchResultsMapFitFor,
@@ -62,5 +63,28 @@ describe('the location card fit', () => {
       maxZoom: 16,
       minZoom: 0,
     });
+  });
+});
+
+describe('the points a fit frames', () => {
+  const slip: MapPoint = { latitude: 0.0001, longitude: 0.0001 };
+  const nairobi: MapPoint = { latitude: -1.29, longitude: 36.82 };
+  it.each<[string, MapPoint[], MapPoint[]]>([
+    [
+      'a slip near 0, 0 beside city listings is left out',
+      [masaki, slip, kariakoo],
+      [masaki, kariakoo],
+    ],
+    ['a listing just over the border stays', [masaki, nairobi], [masaki, nairobi]],
+    ['only far points: all of them are framed', [slip], [slip]],
+    ['no point', [], []],
+  ])('%s', (_name, points, expected) => {
+    expect(framedPoints(points)).toEqual(expected);
+  });
+
+  it('keeps the full map on the city when one listing sits at 0.0001, 0.0001', () => {
+    const fit = propertyMapScreenFitFor([masaki, slip], 'mobile');
+    expect(fit.points).toEqual([masaki]);
+    expect(fit.maxZoom).toBe(16);
   });
 });

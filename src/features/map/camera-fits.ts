@@ -26,8 +26,27 @@ export const fallbackBox: readonly MapPoint[] = Object.freeze([
   { latitude: -11.85, longitude: 29.25 },
 ]);
 
+/** Tanzania with a wide margin: the marketplace's listings are all inside it. */
+const serviceArea = { south: -14, north: 2, west: 27, east: 43 };
+
+const inServiceArea = (point: MapPoint) =>
+  point.latitude >= serviceArea.south &&
+  point.latitude <= serviceArea.north &&
+  point.longitude >= serviceArea.west &&
+  point.longitude <= serviceArea.east;
+
+/**
+ * The points a fit frames: one listing far outside the country (a slip such as 0.0001, 0.0001)
+ * must not drag the whole map off the city; when none is inside, all of them are framed.
+ */
+export function framedPoints(points: readonly MapPoint[]): readonly MapPoint[] {
+  const inside = points.filter(inServiceArea);
+  return inside.length > 0 ? inside : points;
+}
+
 function pointsOrFallback(points: readonly MapPoint[]): readonly MapPoint[] {
-  return points.length > 0 ? points : fallbackBox;
+  const framed = framedPoints(points);
+  return framed.length > 0 ? framed : fallbackBox;
 }
 
 /** The full-screen map: room for the header band at the top, more of it on phones. */
@@ -38,7 +57,7 @@ export function propertyMapScreenFitFor(
   return {
     points: pointsOrFallback(points),
     padding: { left: 36, top: screenClass === 'mobile' ? 150 : 132, right: 36, bottom: 72 },
-    maxZoom: points.length === 1 ? 16 : 13,
+    maxZoom: framedPoints(points).length === 1 ? 16 : 13,
     minZoom: 0,
   };
 }
