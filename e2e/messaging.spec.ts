@@ -253,7 +253,7 @@ test('property chats, the directory search and a contact profile', async ({
   await search.fill('Mushi amina.mushi');
   await expect(people).toHaveCount(1);
   await expect(people).toHaveAttribute('data-email', 'amina.mushi@kivoralink.demo');
-  await search.fill('  TABATA ');
+  await search.fill('  KIMARO ');
   await expect(people).toHaveCount(1);
   await expect(people).toHaveAttribute('data-email', 'neema.kimaro@kivoralink.demo');
   await search.fill('nobody-by-this-name');
@@ -262,7 +262,7 @@ test('property chats, the directory search and a contact profile', async ({
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(search).toHaveValue('');
   await expect(people.first()).toBeVisible();
-  await search.fill('tabata');
+  await search.fill('kimaro');
 
   // A person never written to: an empty chat, whose heading opens the contact profile.
   await people.getByRole('button').click();
@@ -270,7 +270,8 @@ test('property chats, the directory search and a contact profile', async ({
   await directChat(page).getByRole('button', { name: 'View profile of Neema Kimaro' }).click();
   const profile = page.getByTestId('contact-profile-screen');
   await expect(profile.getByRole('heading', { name: 'Neema Kimaro' })).toBeVisible();
-  await expect(profile.getByText('Tabata, Dar es Salaam').first()).toBeVisible();
+  // The directory carries no one's location.
+  await expect(profile.getByText('Tabata, Dar es Salaam')).toHaveCount(0);
   // No WhatsApp number of her own: the phone stands in for it.
   await expect(profile.getByText('+255 682 905 117')).toHaveCount(2);
   await saveShot(page, testInfo, 'messaging-contact-profile');

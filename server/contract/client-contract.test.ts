@@ -99,8 +99,10 @@ describe('accounts', () => {
     expect(profile.fullName).toBe('New Person');
 
     await AuthApi.updatePresence('new.person@kivora.test', true);
+    // The directory lists the people one talks with, not everyone.
+    await ChatApi.sendMessage('new.person@kivora.test', 'Habari', { recipientEmail: SELLER });
     const others = await AuthApi.fetchUsers('new.person@kivora.test');
-    expect(others.map((u) => u.email)).toEqual(expect.arrayContaining([SELLER, RENTER]));
+    expect(others.map((u) => u.email)).toEqual([SELLER]);
     expect(others.map((u) => u.email)).not.toContain('new.person@kivora.test');
 
     as(SELLER);

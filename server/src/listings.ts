@@ -43,6 +43,22 @@ export function userJson(origin: string, user: UserRow) {
   };
 }
 
+/**
+ * One person in the chat directory: enough to find and write to them. Phone numbers only for
+ * brokers, whose listings publish them anyway.
+ */
+export function directoryEntryJson(origin: string, user: UserRow, broker: boolean) {
+  const entry = userJson(origin, user);
+  return {
+    name: entry.name,
+    email: entry.email,
+    ...(broker ? { phone: entry.phone, whatsapp_number: entry.whatsapp_number } : {}),
+    profile_photo_url: entry.profile_photo_url,
+    is_online: entry.is_online,
+    last_seen_at: entry.last_seen_at,
+  };
+}
+
 /** The user object without its id: what a listing carries under "seller". */
 export function sellerContactJson(origin: string, user: UserRow) {
   const { id: _id, ...contact } = userJson(origin, user);

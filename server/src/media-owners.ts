@@ -56,6 +56,22 @@ export async function ownedBy(db: Db | Transaction<DB>, ownerId: number, paths: 
   return owned;
 }
 
+export const NOT_UPLOADED_BY_CALLER = 'A photo address names a file this account did not upload.';
+
+/**
+ * Whether the account may show this "/storage/..." address: a default photo, a file it uploaded,
+ * or one it already shows. Anything else is someone else's file, which it must not keep alive.
+ */
+export async function mayShowMedia(
+  db: Db | Transaction<DB>,
+  ownerId: number,
+  path: string,
+  alreadyShown: ReadonlySet<string>,
+): Promise<boolean> {
+  if (path.startsWith('/storage/defaults/') || alreadyShown.has(path)) return true;
+  return (await ownedBy(db, ownerId, [path])).has(path);
+}
+
 /**
  * The account stopped using these addresses: deletes each file it uploaded that no listing
  * and no profile shows any more. Checks and the row removal share one transaction per chunk,

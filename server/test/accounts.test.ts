@@ -223,9 +223,17 @@ describe('profile, directory and presence', () => {
     expect(after).toEqual(before);
   });
 
-  it('lists everyone but the caller and reports presence', async () => {
+  it('lists the people the caller talks with, never the caller, and reports presence', async () => {
     const token = await register(server, 'directory.a@example.com');
     const other = await register(server, 'directory.b@example.com');
+    await call(server, 'POST', '/conversations/messages', {
+      token: other,
+      body: {
+        email: 'directory.b@example.com',
+        recipient_email: 'directory.a@example.com',
+        body: 'Hello',
+      },
+    });
     await call(server, 'POST', '/auth/presence', {
       token: other,
       body: { email: 'directory.b@example.com', online: true },

@@ -84,13 +84,13 @@ describe('a profile photo address', () => {
     },
   );
 
-  it("may name another account's photo, yet dropping it never deletes that file", async () => {
+  it("may not name another account's photo, and dropping it never deletes that file", async () => {
     for (const address of [victimProfilePhoto, victimPhoto]) {
       const set = await call(server, 'PUT', '/auth/profile', {
         token: thief.token,
         body: { email: THIEF, profile_photo_url: TEST_ORIGIN + address },
       });
-      expect(set.status).toBe(200);
+      expect(set.status).toBe(400);
       await call(server, 'PUT', '/auth/profile', {
         token: thief.token,
         body: { email: THIEF, profile_photo_url: '' },

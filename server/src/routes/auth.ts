@@ -15,9 +15,9 @@ import type { DB } from '../db.js';
 import { HttpError, validationFailed } from '../errors.js';
 import { Fields, isObject, isPlainEmail, lookAlikeReason, normalizeEmail } from '../input.js';
 import type { UserRow } from '../listings.js';
-import { userJson } from '../listings.js';
+import { directoryEntryJson, userJson } from '../listings.js';
 import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
-import { dropMedia, recordUpload } from '../media-owners.js';
+import { dropMedia, mayShowMedia, NOT_UPLOADED_BY_CALLER, recordUpload } from '../media-owners.js';
 import { mediaFileFor, storeImage } from '../media.js';
 import { hashPassword, hashToken, verifyPassword } from '../passwords.js';
 import { readImageUpload } from '../uploads.js';
@@ -307,7 +307,23 @@ async function updateProfile(ctx: AppContext, request: FastifyRequest) {
     }
     changes.profile_photo = storedForm(address);
   }
-  await db.updateTable('users').set(changes).where('id', '=', user.id).execute();
+  const photoPath = changes.profile_photo;
+  await db.transaction().execute(async (trx) => {
+    // Checked with the write, so the owner's removal cannot slip in between.
+    if (photoPath?.startsWith('/storage/')) {
+      const current = await trx
+        .selectFrom('users')
+        .select('profile_photo')
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      if (!(await mayShowMedia(trx, user.id, photoPath, new Set([current.profile_photo])))) {
+        throw new HttpError(400, NOT_UPLOADED_BY_CALLER, {
+          profile_photo_url: [NOT_UPLOADED_BY_CALLER],
+        });
+      }
+    }
+    await trx.updateTable('users').set(changes).where('id', '=', user.id).execute();
+  });
   if (changes.profile_photo !== undefined && changes.profile_photo !== user.profile_photo) {
     await dropMedia(db, config.mediaDir, user.id, [user.profile_photo]);
   }
@@ -355,17 +371,36 @@ async function removeProfilePhoto(ctx: AppContext, request: FastifyRequest) {
   return photoReplaced(ctx, user, 'Profile photo removed.');
 }
 
-async function listOtherUsers(ctx: AppContext, request: FastifyRequest) {
+/**
+ * The people the caller may reach: brokers with a listing renters can see, and whoever already
+ * shares a conversation with the caller. Nobody else's contact details leave the server.
+ */
+async function listReachableUsers(ctx: AppContext, request: FastifyRequest) {
   const { db, config } = ctx;
   const user = await requireUser(ctx, request, queryEmail(request));
+  const brokers = db
+    .selectFrom('listings')
+    .select('seller_id')
+    .where('is_verified', '=', 1)
+    .where('latitude', '!=', 0)
+    .where('longitude', '!=', 0);
+  const partners = db
+    .selectFrom('conversations')
+    .select('user_b as id')
+    .where('user_a', '=', user.id)
+    .union(db.selectFrom('conversations').select('user_a as id').where('user_b', '=', user.id));
   const users = await db
     .selectFrom('users')
-    .selectAll()
-    .where('id', '!=', user.id)
-    .orderBy('name')
-    .orderBy('email')
+    .selectAll('users')
+    .select((eb) => eb('users.id', 'in', brokers).as('is_broker'))
+    .where('users.id', '!=', user.id)
+    .where((eb) => eb.or([eb('users.id', 'in', brokers), eb('users.id', 'in', partners)]))
+    .orderBy('users.name')
+    .orderBy('users.email')
     .execute();
-  return { users: users.map((u) => userJson(config.publicOrigin, u)) };
+  return {
+    users: users.map((u) => directoryEntryJson(config.publicOrigin, u, Boolean(u.is_broker))),
+  };
 }
 
 async function updatePresence(ctx: AppContext, request: FastifyRequest) {
@@ -396,6 +431,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   api.put('/auth/profile', (request) => updateProfile(ctx, request));
   api.post('/auth/profile/photo', (request) => uploadProfilePhoto(ctx, request));
   api.delete('/auth/profile/photo', (request) => removeProfilePhoto(ctx, request));
-  api.get('/auth/users', (request) => listOtherUsers(ctx, request));
+  api.get('/auth/users', (request) => listReachableUsers(ctx, request));
   api.post('/auth/presence', (request) => updatePresence(ctx, request));
 }
