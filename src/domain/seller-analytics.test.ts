@@ -250,3 +250,20 @@ describe('values nested up to 100,000 levels', () => {
     deepTimeoutMs,
   );
 });
+
+describe('the total of views', () => {
+  it.each<[string, number[], number]>([
+    ['a few listings', [3, 4], 7],
+    ['two counts whose sum passes the exact range', [2 ** 52, 2 ** 52], Number.MAX_SAFE_INTEGER],
+    [
+      'the largest exact count and one more view',
+      [Number.MAX_SAFE_INTEGER, 1],
+      Number.MAX_SAFE_INTEGER,
+    ],
+  ])('%s', (_name, counts, total) => {
+    const listings = counts.map((viewCount, i) => ({ id: `p${i}`, viewCount }));
+    const data = SellerAnalyticsData.fromJson({ listings });
+    expect(data.totalViews).toBe(total);
+    expect(Number.isSafeInteger(data.totalViews)).toBe(true);
+  });
+});

@@ -101,9 +101,12 @@ export class ListingAnalytics implements ListingAnalyticsFields {
   }
 }
 
+/** Held at the largest exact whole number: past it, sums of counts would lose their units. */
 function sumOfViews(listings: ReadonlyMap<string, ListingAnalytics>): number {
   let total = 0;
-  for (const entry of listings.values()) total += entry.viewCount;
+  for (const entry of listings.values()) {
+    total = Math.min(Number.MAX_SAFE_INTEGER, total + entry.viewCount);
+  }
   return total;
 }
 
