@@ -161,8 +161,11 @@ test('a first visit stays inside the home-tab budget and logs no error on its wa
   });
   await passOnboarding(page);
   await page.waitForLoadState('networkidle');
-  const { home } = budgetSets(readManifest('dist'));
-  expect([...loaded].filter((file) => !home.includes(file))).toEqual([]);
+  const { home, prefetched } = budgetSets(readManifest('dist'));
+  // Beyond home, only the details screen the shell fetches ahead once it is idle.
+  expect([...loaded].filter((file) => !home.includes(file) && !prefetched.includes(file))).toEqual(
+    [],
+  );
   expect(probes).toBeGreaterThanOrEqual(1);
   expect(errors).toEqual([]);
   await expectAccessible(page, 'home tab after a first visit');

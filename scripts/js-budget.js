@@ -16,6 +16,9 @@ export const homeTabEntries = [
   'node_modules/@capacitor/filesystem/dist/esm/web.js',
 ];
 
+/** Screens the shell fetches ahead once home is idle; not part of what home itself needs. */
+export const idlePrefetchEntries = ['src/features/details/property-details-screen.tsx'];
+
 export function readManifest(dir = 'dist') {
   const path = join(dir, '.vite', 'manifest.json');
   if (!existsSync(path)) throw new Error(`No ${path}: run "npm run build" first.`);
@@ -46,5 +49,6 @@ export function budgetSets(manifest) {
   const lazy = Object.values(manifest)
     .map((chunk) => chunk.file)
     .filter((file) => file.endsWith('.js') && !splash.includes(file));
-  return { splash, home, lazy: [...new Set(lazy)].sort() };
+  const prefetched = scriptsOf(manifest, idlePrefetchEntries).filter((f) => !home.includes(f));
+  return { splash, home, prefetched, lazy: [...new Set(lazy)].sort() };
 }

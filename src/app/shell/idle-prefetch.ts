@@ -7,10 +7,17 @@ import { preloadPropertyDetails } from '../../features/details';
 
 export const idlePrefetches: readonly (() => Promise<unknown>)[] = [preloadPropertyDetails];
 
+/** The user asked the browser to save data (a metered link): nothing is fetched on a guess. */
+function savesData(): boolean {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  return connection?.saveData === true;
+}
+
 export function useIdlePrefetch(prefetches = idlePrefetches): void {
   useEffect(
     () =>
       whenIdle(() => {
+        if (savesData()) return;
         for (const prefetch of prefetches) {
           prefetch().catch((error: unknown) => console.debug('Prefetch failed: ', error));
         }
