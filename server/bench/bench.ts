@@ -31,7 +31,7 @@ const SIGN_IN_SECONDS = 4;
 const STALLED = 2_000;
 // "npm run bench:server -- sync flood" runs only the named cases; no names runs them all.
 const only = process.argv.slice(2);
-const runs = (name: 'listings' | 'sync' | 'flood' | 'signins' | 'stalled') =>
+const runs = (name: 'listings' | 'views' | 'sync' | 'flood' | 'signins' | 'stalled') =>
   only.length === 0 || only.includes(name);
 
 interface Figures {
@@ -48,6 +48,7 @@ interface Load {
   seconds?: number;
   method?: string;
   body?: string;
+  token?: string;
 }
 
 function autocannon(url: string, load: Load = {}): Promise<Figures> {
@@ -62,6 +63,7 @@ function autocannon(url: string, load: Load = {}): Promise<Figures> {
   ];
   if (load.method) args.push('-m', load.method);
   if (load.body) args.push('-H', 'content-type=application/json', '-b', load.body);
+  if (load.token) args.push('-H', `authorization=Bearer ${load.token}`);
   args.push(url);
   return new Promise((resolve, reject) => {
     execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => {
@@ -186,6 +188,7 @@ try {
     console.log(row('bare route, same bytes from memory', bare));
     console.log(`\nratio (API / bare): ${(api.rps / bare.rps).toFixed(2)}`);
   }
+  if (runs('views')) await viewFlood(base, listingsUrl);
   if (runs('sync')) await syncCase(base, ctx.db);
   if (runs('flood')) await loginFlood();
   if (runs('signins')) await signInFlood();
@@ -209,6 +212,35 @@ async function registerSeller(base: string, email: string): Promise<string> {
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+/** The public list read alone, and beside one renter (then one address) posting views flat out. */
+async function viewFlood(base: string, listingsUrl: string): Promise<void> {
+  const renter = await registerSeller(base, 'bench.renter@example.com');
+  const viewUrl = `${base}/api/properties/bench-1/views`;
+  const alone = await autocannon(listingsUrl);
+  const flooded = async (token?: string) => {
+    const [list, views] = await Promise.all([
+      autocannon(listingsUrl),
+      autocannon(viewUrl, { method: 'POST', body: '{}', token }),
+    ]);
+    return { list, views };
+  };
+  const signedIn = await flooded(renter);
+  const anonymous = await flooded();
+  console.log(
+    `\nView flood: ${CONNECTIONS} connections posting views of one listing beside the list`,
+  );
+  console.log(`list alone                          ${alone.rps.toFixed(1).padStart(9)} reads/s`);
+  for (const [name, run] of [
+    ["beside a signed-in renter's views", signedIn],
+    ["beside one address's views", anonymous],
+  ] as const) {
+    console.log(
+      `${name.padEnd(35)} ${run.list.rps.toFixed(1).padStart(9)} reads/s  ` +
+        `(ratio ${(run.list.rps / alone.rps).toFixed(2)}, target at least 0.90; ${run.views.rps.toFixed(0)} view posts/s)`,
+    );
+  }
 }
 
 /** A seller sends the same large sync twice and more, while /api/health is asked all along. */
