@@ -116,6 +116,23 @@ function scrollerOf(element: HTMLElement | null): HTMLElement | null {
   return (document.scrollingElement as HTMLElement | null) ?? null;
 }
 
+const offsetIn = (scroller: HTMLElement, element: Element) =>
+  element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+
+/** The first message whose bottom is in view, and where it stands. */
+function topMessage(
+  scroller: HTMLElement,
+  list: HTMLUListElement | null,
+): { element: Element; offset: number } | null {
+  const scrollerTop = scroller.getBoundingClientRect().top;
+  for (const element of list?.children ?? []) {
+    if (element.getBoundingClientRect().bottom > scrollerTop) {
+      return { element, offset: offsetIn(scroller, element) };
+    }
+  }
+  return null;
+}
+
 // How close to the top (in pixels) the view must come for the earlier page to be fetched.
 const nearTopPx = 120;
 
@@ -146,22 +163,6 @@ export function ChatMessageList({
     nearTop.current = onNearTop;
   });
 
-  const offsetIn = (scroller: HTMLElement, element: Element) =>
-    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-
-  // The first message whose bottom is in view, and where it stands.
-  const remember = (scroller: HTMLElement) => {
-    const items = list.current?.children ?? [];
-    const scrollerTop = scroller.getBoundingClientRect().top;
-    for (const element of items) {
-      if (element.getBoundingClientRect().bottom > scrollerTop) {
-        anchor.current = { element, offset: offsetIn(scroller, element) };
-        return;
-      }
-    }
-    anchor.current = null;
-  };
-
   const checkNearTop = (scroller: HTMLElement) => {
     if (scroller.scrollTop <= nearTopPx) nearTop.current?.();
   };
@@ -179,7 +180,7 @@ export function ChatMessageList({
     // Not every environment can scroll (a test DOM has no layout).
     end.current?.scrollIntoView?.({ block: 'end' });
     if (scroller) {
-      remember(scroller);
+      anchor.current = topMessage(scroller, list.current);
       checkNearTop(scroller);
     }
   }, [lastKey]);
@@ -188,7 +189,7 @@ export function ChatMessageList({
     const scroller = scrollerOf(list.current);
     if (!scroller) return;
     const onScroll = () => {
-      remember(scroller);
+      anchor.current = topMessage(scroller, list.current);
       checkNearTop(scroller);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
