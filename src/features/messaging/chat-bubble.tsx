@@ -185,6 +185,13 @@ export function ChatMessageList({
     }
   }, [lastKey]);
 
+  // A thread that does not fill the view (or an earlier page too short to) cannot be scrolled
+  // up any further: being at the top already asks for more.
+  useEffect(() => {
+    const scroller = scrollerOf(list.current);
+    if (scroller) checkNearTop(scroller);
+  });
+
   useEffect(() => {
     const scroller = scrollerOf(list.current);
     if (!scroller) return;

@@ -24,6 +24,8 @@ export function useOlderMessages(conversation: ChatConversation | null): OlderMe
   const [state, setState] = useState<OlderMessagesState>('idle');
   // The state lags a render behind; a burst of scroll events must not fetch the page twice.
   const loading = useRef(false);
+  // Likewise a scroll event right after a failure must not fetch again: only the retry does.
+  const failed = useRef(false);
 
   const fetchPage = async () => {
     const email = currentEmail(store);
@@ -38,8 +40,10 @@ export function useOlderMessages(conversation: ChatConversation | null): OlderMe
       const page = await ChatApi.fetchOlderMessages(email, id, oldest.id);
       if (!isShown() || currentEmail(store) !== email) return;
       prependChatMessages(store, page);
+      failed.current = false;
       setState('idle');
     } catch {
+      failed.current = true;
       if (isShown()) setState('failed');
     } finally {
       loading.current = false;
@@ -50,7 +54,7 @@ export function useOlderMessages(conversation: ChatConversation | null): OlderMe
     hasOlder: conversation?.hasOlder === true,
     state,
     load: () => {
-      if (state !== 'failed') void fetchPage();
+      if (!failed.current) void fetchPage();
     },
     retry: () => void fetchPage(),
   };
