@@ -192,8 +192,16 @@ test('scrolling up pages back to the first message without moving the view', asy
   await shot(page, testInfo, 'earlier-failed');
   await expectAccessible(page, 'thread with the retry line');
 
+  const topBeforeRetry = await topOf(page, label(total - 2 * pageSize + 1));
   await failed.getByRole('button', { name: 'Try again' }).click();
-  await expect(bubble(page, label(1))).toBeVisible();
+  await expect(bubble(page, label(1))).toBeAttached();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  // Here the view was full and at its top: the page went in above without moving it either.
+  expect(
+    Math.abs((await topOf(page, label(total - 2 * pageSize + 1))) - topBeforeRetry),
+  ).toBeLessThanOrEqual(2);
+  await scrollToTop(page);
+  await expect(bubble(page, label(1))).toBeInViewport();
   await expect(page.getByTestId('chat-bubble')).toHaveCount(total);
   await expect(failed).toHaveCount(0);
   await shot(page, testInfo, 'first-message');
