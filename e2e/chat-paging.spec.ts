@@ -66,14 +66,14 @@ async function startBackend(): Promise<{ url: string; child: ChildProcess }> {
 const test = base.extend<object, { pagingBackend: string }>({
   pagingBackend: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const { url, child } = await startBackend();
-      await use(url);
+      await provide(url);
       if (child.pid) process.kill(-child.pid);
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ pagingBackend }, use) => use(pagingBackend),
+  baseURL: async ({ pagingBackend }, provide) => provide(pagingBackend),
 });
 
 interface Account {
