@@ -8,7 +8,8 @@ import {
 } from '../core/http';
 import { isJsonObject } from '../core/http';
 import { pathSegment } from '../core/http/path-segment';
-import { ChatConversation, ChatMessage } from '../domain/chat';
+import { ChatConversation, ChatMessage, chatMessagePageFromJson } from '../domain/chat';
+import type { ChatMessagePage } from '../domain/chat';
 import { Timestamp } from '../domain/timestamp';
 import { ChatVisibilityStorage } from './chat-visibility-storage';
 
@@ -40,6 +41,26 @@ export class ChatApi {
       .map((item) => ChatConversation.fromJson(item, () => now))
       .filter((conversation) => conversation.id !== '');
     return ChatVisibilityStorage.visibleConversations(conversations, email);
+  }
+
+  /** The page of a conversation's messages just before the message `beforeId`, oldest first. */
+  static async fetchOlderMessages(
+    email: string,
+    conversationId: string,
+    beforeId: string,
+  ): Promise<ChatMessagePage> {
+    const payload = await requestJson({
+      method: 'GET',
+      url: uriWithQuery(`/conversations/${pathSegment(conversationId)}/messages`, {
+        email: email.trim(),
+        before: beforeId,
+      }),
+      headers: { ...readHeaders },
+      timeoutMs: chatTimeoutMs,
+    });
+    const page = chatMessagePageFromJson(payload);
+    // The page belongs to the thread that was asked for, whatever the answer names.
+    return { ...page, conversationId };
   }
 
   /** Listing conversations only; a later conversation about the same listing wins. */

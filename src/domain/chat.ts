@@ -46,6 +46,18 @@ export interface ChatConversationFields {
   readonly listingId: string;
   readonly otherUser: AppUser | null;
   readonly messages: readonly ChatMessage[];
+  /** The backend holds messages before the first of `messages`; absent means it does not. */
+  readonly hasOlder?: boolean;
+}
+
+/** The readable messages of a JSON list, oldest first as sent; blank ones are left out. */
+function messagesFromJson(raw: unknown, now: () => Date): ChatMessage[] {
+  return Array.isArray(raw)
+    ? raw
+        .filter(isJsonObject)
+        .map((item) => ChatMessage.fromJson(item, now))
+        .filter((message) => message.body.trim() !== '')
+    : [];
 }
 
 export class ChatConversation implements ChatConversationFields {
@@ -53,37 +65,35 @@ export class ChatConversation implements ChatConversationFields {
   readonly listingId: string;
   readonly otherUser: AppUser | null;
   readonly messages: readonly ChatMessage[];
+  readonly hasOlder: boolean;
 
   constructor(fields: ChatConversationFields) {
     this.id = fields.id;
     this.listingId = fields.listingId;
     this.otherUser = fields.otherUser;
     this.messages = fields.messages;
+    this.hasOlder = fields.hasOlder ?? false;
   }
 
   static fromJson(json: unknown, now: () => Date = () => new Date()): ChatConversation {
     const source = isJsonObject(json) ? json : {};
-    const rawMessages = source.messages;
-    const messages = Array.isArray(rawMessages)
-      ? rawMessages
-          .filter(isJsonObject)
-          .map((item) => ChatMessage.fromJson(item, now))
-          .filter((message) => message.body.trim() !== '')
-      : [];
     return new ChatConversation({
       id: textOf(source, ['id', 'listing_id']),
       listingId: textOf(source, ['listing_id']),
       otherUser: isJsonObject(source.other_user) ? AppUser.fromJson(source.other_user) : null,
-      messages,
+      messages: messagesFromJson(source.messages, now),
+      // Backends without paging send the whole thread and no flag.
+      hasOlder: source.has_older === true,
     });
   }
 
-  copyWith(changes: { messages?: readonly ChatMessage[] }): ChatConversation {
+  copyWith(changes: { messages?: readonly ChatMessage[]; hasOlder?: boolean }): ChatConversation {
     return new ChatConversation({
       id: this.id,
       listingId: this.listingId,
       otherUser: this.otherUser,
       messages: changes.messages ?? this.messages,
+      hasOlder: changes.hasOlder ?? this.hasOlder,
     });
   }
 
@@ -101,4 +111,63 @@ export class ChatConversation implements ChatConversationFields {
     if (listingId) return `listing:${listingId}`;
     return `conversation:${this.id}`;
   }
+}
+
+/** One page of a thread's earlier messages, oldest first. */
+export interface ChatMessagePage {
+  readonly conversationId: string;
+  readonly messages: readonly ChatMessage[];
+  readonly hasOlder: boolean;
+}
+
+export function chatMessagePageFromJson(
+  json: unknown,
+  now: () => Date = () => new Date(),
+): ChatMessagePage {
+  const source = isJsonObject(json) ? json : {};
+  return {
+    conversationId: textOf(source, ['conversation_id']),
+    messages: messagesFromJson(source.messages, now),
+    hasOlder: source.has_older === true,
+  };
+}
+
+/** `first` then what of `second` is not in it; messages without an id are always kept. */
+export function joinChatMessages(
+  first: readonly ChatMessage[],
+  second: readonly ChatMessage[],
+): ChatMessage[] {
+  const seen = new Set(first.map((message) => message.id).filter((id) => id !== ''));
+  const joined = [...first];
+  for (const message of second) {
+    if (message.id !== '' && seen.has(message.id)) continue;
+    if (message.id !== '') seen.add(message.id);
+    joined.push(message);
+  }
+  return joined;
+}
+
+/**
+ * A thread the user paged back through, brought up to date by a fresh newest page. The fresh page
+ * is the truth from its first message on (so messages deleted there disappear); what the thread
+ * held before that message is kept. Null when the two do not meet (more new messages arrived than
+ * a page holds): the earlier part can no longer be joined without a gap.
+ */
+export function refreshPagedThread(
+  held: readonly ChatMessage[],
+  fresh: readonly ChatMessage[],
+): ChatMessage[] | null {
+  const heldAt = new Map<string, number>();
+  held.forEach((message, index) => {
+    if (message.id !== '') heldAt.set(message.id, index);
+  });
+  const meeting = fresh.find((message) => heldAt.has(message.id));
+  if (!meeting) return null;
+  const earlier = held.slice(0, heldAt.get(meeting.id));
+  const freshIds = new Set(fresh.map((message) => message.id));
+  // A message both sides hold is kept once, where the fresh page puts it.
+  return joinChatMessages(
+    earlier.filter((message) => message.id === '' || !freshIds.has(message.id)),
+    fresh,
+  );
 }

@@ -3,7 +3,8 @@
 import { atom } from '../core/store';
 import type { PrimitiveAtom } from '../core/store';
 import type { AppUser } from '../domain/user';
-import type { ChatConversation, ChatMessage } from '../domain/chat';
+import type { ChatConversation, ChatMessage, ChatMessagePage } from '../domain/chat';
+import { joinChatMessages, refreshPagedThread } from '../domain/chat';
 import type { AppStore } from './store';
 import type { SendMessageOptions } from '../data/chat-api';
 
@@ -12,6 +13,10 @@ export const chatConversationsProvider: PrimitiveAtom<readonly ChatConversation[
 >([]);
 export const chatMessagesProvider: PrimitiveAtom<ReadonlyMap<string, readonly ChatMessage[]>> =
   atom<ReadonlyMap<string, readonly ChatMessage[]>>(new Map<string, readonly ChatMessage[]>());
+/** Conversations whose earlier pages the user loaded: a refresh keeps what they hold. */
+export const pagedChatConversationIdsProvider: PrimitiveAtom<ReadonlySet<string>> = atom<
+  ReadonlySet<string>
+>(new Set<string>());
 export const chatUsersProvider: PrimitiveAtom<readonly AppUser[]> = atom<readonly AppUser[]>([]);
 export const knownChatMessageKeysProvider: PrimitiveAtom<ReadonlySet<string>> = atom<
   ReadonlySet<string>
@@ -27,11 +32,76 @@ export interface ChatPicture {
   readonly messages: ReadonlyMap<string, readonly ChatMessage[]>;
 }
 
-/** A fresh list of conversations with its messages (and, when given, its users). */
+/**
+ * A fresh list of conversations with its messages (and, when given, its users), as a sign-in
+ * brings it: nothing of what was shown before is kept.
+ */
 export function replaceChatConversations(store: AppStore, picture: ChatPicture): void {
   store.set(chatConversationsProvider, picture.conversations);
   if (picture.users) store.set(chatUsersProvider, picture.users);
   store.set(chatMessagesProvider, picture.messages);
+  store.set(pagedChatConversationIdsProvider, new Set<string>());
+}
+
+/**
+ * A reload of the same account's list, which carries only each chat's newest page: the earlier
+ * messages the user paged back to stay (see `refreshPagedThread`), and so do the listing threads
+ * built from those conversations.
+ */
+export function refreshChatConversations(store: AppStore, picture: ChatPicture): void {
+  const paged = store.get(pagedChatConversationIdsProvider);
+  if (paged.size === 0) {
+    replaceChatConversations(store, picture);
+    return;
+  }
+  const held = new Map(store.get(chatConversationsProvider).map((entry) => [entry.id, entry]));
+  const stillPaged = new Set<string>();
+  const merged = new Map<readonly ChatMessage[], readonly ChatMessage[]>();
+  const conversations = picture.conversations.map((fresh) => {
+    const before = paged.has(fresh.id) ? held.get(fresh.id) : undefined;
+    if (!before) return fresh;
+    const messages = refreshPagedThread(before.messages, fresh.messages);
+    if (messages == null) return fresh;
+    stillPaged.add(fresh.id);
+    merged.set(fresh.messages, messages);
+    return fresh.copyWith({ messages, hasOlder: before.hasOlder });
+  });
+  // The listing threads hold the very lists of the conversations they were built from.
+  const messages = new Map<string, readonly ChatMessage[]>();
+  for (const [listingId, thread] of picture.messages) {
+    messages.set(listingId, merged.get(thread) ?? thread);
+  }
+  store.set(chatConversationsProvider, conversations);
+  if (picture.users) store.set(chatUsersProvider, picture.users);
+  store.set(chatMessagesProvider, messages);
+  store.set(pagedChatConversationIdsProvider, stillPaged);
+}
+
+/** Puts a page of earlier messages before a conversation's thread (and its listing thread). */
+export function prependChatMessages(store: AppStore, page: ChatMessagePage): void {
+  const conversations = store.get(chatConversationsProvider);
+  const target = conversations.find((entry) => entry.id === page.conversationId);
+  if (!target) return;
+  const updated = target.copyWith({
+    messages: joinChatMessages(page.messages, target.messages),
+    hasOlder: page.hasOlder,
+  });
+  store.set(
+    chatConversationsProvider,
+    conversations.map((entry) => (entry === target ? updated : entry)),
+  );
+  if (!target.isDirect && listingChatConversation(conversations, target.listingId) === target) {
+    const byListing = new Map(store.get(chatMessagesProvider));
+    byListing.set(
+      target.listingId,
+      joinChatMessages(page.messages, byListing.get(target.listingId) ?? []),
+    );
+    store.set(chatMessagesProvider, byListing);
+  }
+  store.set(
+    pagedChatConversationIdsProvider,
+    new Set([...store.get(pagedChatConversationIdsProvider), target.id]),
+  );
 }
 
 /** Adds a sent message at the end of a listing's thread. */
@@ -41,13 +111,34 @@ export function appendChatMessage(store: AppStore, listingId: string, message: C
   store.set(chatMessagesProvider, next);
 }
 
-export function removeChatMessage(store: AppStore, listingId: string, messageId: string): void {
-  const next = new Map(store.get(chatMessagesProvider));
-  next.set(
-    listingId,
-    (next.get(listingId) ?? []).filter((entry) => entry.id !== messageId),
+/**
+ * Takes a deleted message out of a listing's thread and out of every conversation: a paged
+ * thread keeps its earlier messages through reloads, which would otherwise bring it back.
+ */
+export function removeChatMessage(
+  store: AppStore,
+  listingId: string | null,
+  messageId: string,
+): void {
+  if (listingId != null) {
+    const next = new Map(store.get(chatMessagesProvider));
+    next.set(
+      listingId,
+      (next.get(listingId) ?? []).filter((entry) => entry.id !== messageId),
+    );
+    store.set(chatMessagesProvider, next);
+  }
+  if (messageId === '') return;
+  const conversations = store.get(chatConversationsProvider);
+  if (!conversations.some((entry) => entry.messages.some((m) => m.id === messageId))) return;
+  store.set(
+    chatConversationsProvider,
+    conversations.map((entry) =>
+      entry.messages.some((m) => m.id === messageId)
+        ? entry.copyWith({ messages: entry.messages.filter((m) => m.id !== messageId) })
+        : entry,
+    ),
   );
-  store.set(chatMessagesProvider, next);
 }
 
 export function setKnownChatMessageKeys(store: AppStore, keys: ReadonlySet<string>): void {
@@ -64,6 +155,7 @@ export interface ChatSnapshot {
   readonly messages: ReadonlyMap<string, readonly ChatMessage[]>;
   readonly known: ReadonlySet<string>;
   readonly unread: ReadonlySet<string>;
+  readonly paged?: ReadonlySet<string>;
 }
 
 export function snapshotChat(store: AppStore): ChatSnapshot {
@@ -73,6 +165,7 @@ export function snapshotChat(store: AppStore): ChatSnapshot {
     messages: store.get(chatMessagesProvider),
     known: store.get(knownChatMessageKeysProvider),
     unread: store.get(unreadChatMessageKeysProvider),
+    paged: store.get(pagedChatConversationIdsProvider),
   };
 }
 
@@ -82,6 +175,7 @@ export function restoreChat(store: AppStore, saved: ChatSnapshot): void {
   store.set(chatMessagesProvider, saved.messages);
   store.set(knownChatMessageKeysProvider, saved.known);
   store.set(unreadChatMessageKeysProvider, saved.unread);
+  store.set(pagedChatConversationIdsProvider, saved.paged ?? new Set<string>());
 }
 
 /** Nothing of anyone's chats is left. */
@@ -91,6 +185,7 @@ export function clearChat(store: AppStore): void {
   store.set(chatUsersProvider, []);
   store.set(knownChatMessageKeysProvider, new Set<string>());
   store.set(unreadChatMessageKeysProvider, new Set<string>());
+  store.set(pagedChatConversationIdsProvider, new Set<string>());
 }
 
 /**

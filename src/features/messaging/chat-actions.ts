@@ -7,7 +7,7 @@ import type { AppStore } from '../../state/store';
 import {
   chatConversationsProvider,
   chatUsersProvider,
-  replaceChatConversations,
+  refreshChatConversations,
 } from '../../state/chat';
 import { currentUserEmailProvider } from '../../state/account';
 import { ChatApi } from '../../data/chat-api';
@@ -44,7 +44,7 @@ export async function storeConversations(
 ): Promise<void> {
   const stillCurrent = () => store.get(currentUserEmailProvider) === email;
   if (!stillCurrent()) return;
-  replaceChatConversations(store, {
+  refreshChatConversations(store, {
     conversations,
     users,
     messages: ChatApi.messagesByListing(conversations),
@@ -106,7 +106,7 @@ export async function removeConversation(
     const rest = context.store
       .get(chatConversationsProvider)
       .filter((entry) => entry.id !== conversation.id);
-    replaceChatConversations(context.store, {
+    refreshChatConversations(context.store, {
       conversations: rest,
       messages: ChatApi.messagesByListing(rest),
     });

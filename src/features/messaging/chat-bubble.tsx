@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { alphaCss, KivoraColors, textStyle, brand } from '../../core/theme';
 import type { ChatMessage } from '../../domain/chat';
 import { shade } from '../../core/theme/shades';
@@ -107,19 +107,118 @@ export function useLongPress(action: (() => void) | undefined) {
   };
 }
 
-/** The messages, newest at the bottom, the list starting scrolled to it. */
-export function ChatMessageList({ children, count }: { children: ReactNode; count: number }) {
+/** The nearest ancestor that scrolls (the page layer), else the document's scroller. */
+function scrollerOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+const offsetIn = (scroller: HTMLElement, element: Element) =>
+  element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+
+/** The first message whose bottom is in view, and where it stands. */
+function topMessage(
+  scroller: HTMLElement,
+  list: HTMLUListElement | null,
+): { element: Element; offset: number } | null {
+  const scrollerTop = scroller.getBoundingClientRect().top;
+  for (const element of list?.children ?? []) {
+    if (element.getBoundingClientRect().bottom > scrollerTop) {
+      return { element, offset: offsetIn(scroller, element) };
+    }
+  }
+  return null;
+}
+
+// How close to the top (in pixels) the view must come for the earlier page to be fetched.
+const nearTopPx = 120;
+
+/**
+ * The messages, newest at the bottom, the list starting scrolled to it and following each new
+ * last message. Whatever is added above (an earlier page, the line over it) keeps the message at
+ * the top of the view where it was, so paging back never makes the view jump.
+ */
+export function ChatMessageList({
+  children,
+  lastKey,
+  top,
+  onNearTop,
+}: {
+  children: ReactNode;
+  /** Changes when a message is added at the end. */
+  lastKey: string;
+  /** Drawn above the messages: the state of paging back. */
+  top?: ReactNode;
+  /** Called when the view comes near the top (and when the thread does not fill it). */
+  onNearTop?: () => void;
+}) {
+  const list = useRef<HTMLUListElement | null>(null);
   const end = useRef<HTMLDivElement | null>(null);
+  const anchor = useRef<{ element: Element; offset: number } | null>(null);
+  const nearTop = useRef(onNearTop);
   useEffect(() => {
+    nearTop.current = onNearTop;
+  });
+
+  const checkNearTop = (scroller: HTMLElement) => {
+    if (scroller.scrollTop <= nearTopPx) nearTop.current?.();
+  };
+
+  useLayoutEffect(() => {
+    const scroller = scrollerOf(list.current);
+    const held = anchor.current;
+    if (!scroller || !held || !held.element.isConnected) return;
+    const moved = offsetIn(scroller, held.element) - held.offset;
+    if (moved !== 0) scroller.scrollTop += moved;
+  });
+
+  useEffect(() => {
+    const scroller = scrollerOf(list.current);
     // Not every environment can scroll (a test DOM has no layout).
     end.current?.scrollIntoView?.({ block: 'end' });
-  }, [count]);
+    if (scroller) {
+      anchor.current = topMessage(scroller, list.current);
+      checkNearTop(scroller);
+    }
+  }, [lastKey]);
+
+  // A thread that does not fill the view (or an earlier page too short to) cannot be scrolled
+  // up any further: being at the top already asks for more.
+  useEffect(() => {
+    const scroller = scrollerOf(list.current);
+    if (scroller) checkNearTop(scroller);
+  });
+
+  useEffect(() => {
+    const scroller = scrollerOf(list.current);
+    if (!scroller) return;
+    const onScroll = () => {
+      anchor.current = topMessage(scroller, list.current);
+      checkNearTop(scroller);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+
   return (
     <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', p: 2 }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        p: 2,
+        // The position is kept by hand; the browser's own anchoring would move it twice.
+        overflowAnchor: 'none',
+      }}
     >
+      {top}
       <Box
         component="ul"
+        ref={list}
         aria-label="Messages"
         sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
       >

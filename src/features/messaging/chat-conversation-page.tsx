@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { ChatMessage } from '../../domain/chat';
 import { ChatPage } from './chat-page';
 import { ChatThread } from './chat-thread';
+import type { OlderMessages } from './use-older-messages';
 
 export function ChatConversationPage({
   testId,
@@ -12,6 +13,7 @@ export function ChatConversationPage({
   messages,
   emptyMessage,
   onDelete,
+  older,
 }: {
   testId: string;
   barHeight: number;
@@ -20,10 +22,16 @@ export function ChatConversationPage({
   messages: readonly ChatMessage[];
   emptyMessage: string;
   onDelete: (message: ChatMessage) => void;
+  older?: OlderMessages;
 }) {
   return (
     <ChatPage testId={testId} barHeight={barHeight} bar={bar} composer={composer}>
-      <ChatThread messages={messages} emptyMessage={emptyMessage} onDelete={onDelete} />
+      <ChatThread
+        messages={messages}
+        emptyMessage={emptyMessage}
+        onDelete={onDelete}
+        older={older}
+      />
     </ChatPage>
   );
 }

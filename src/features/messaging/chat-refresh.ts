@@ -3,7 +3,7 @@
 import { debugLog } from '../../core/http';
 import { AuthApi } from '../../data/auth-api';
 import type { AppStore } from '../../state/store';
-import { unreadChatMessageKeysProvider, replaceChatConversations } from '../../state/chat';
+import { unreadChatMessageKeysProvider, refreshChatConversations } from '../../state/chat';
 import { currentUserEmailProvider } from '../../state/account';
 import { selectTab } from '../../state/navigation';
 import { ChatApi } from '../../data/chat-api';
@@ -68,7 +68,8 @@ export class ChatRefresher {
 
       const previous = this.lastRefreshedEmail;
       this.lastRefreshedEmail = email;
-      replaceChatConversations(store, {
+      // The list carries each chat's newest page; the earlier pages shown stay.
+      refreshChatConversations(store, {
         conversations,
         messages: this.apis.messagesByListing(conversations),
       });

@@ -26,6 +26,8 @@ import {
 import { useDeleteMessage } from './use-delete-message';
 import { ContactProfileScreen } from './contact-profile-screen';
 import { useChatComposer } from './use-chat-composer';
+import { useOlderMessages } from './use-older-messages';
+import { removeChatMessage } from '../../state/chat';
 
 /** The stored thread the chat was opened on, else the direct one with this person (same e-mail). */
 export function activeConversation(
@@ -69,7 +71,13 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
     afterSend: () => refreshConversations({ store, isShown }),
   });
 
-  const deleteMessage = useDeleteMessage(() => refreshConversations({ store, isShown }));
+  const older = useOlderMessages(active);
+
+  const deleteMessage = useDeleteMessage(async (message) => {
+    // An earlier page is kept through reloads; the deleted message must leave it too.
+    removeChatMessage(store, null, message.id);
+    await refreshConversations({ store, isShown });
+  });
 
   const openContactProfile = () => void navigator.push(<ContactProfileScreen user={user} />);
 
@@ -80,6 +88,7 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
       messages={messages}
       emptyMessage="Send a message to begin this conversation."
       onDelete={deleteMessage}
+      older={older}
       composer={composer}
       bar={
         <ButtonBase

@@ -23,6 +23,7 @@ import { ChatConversationPage } from './chat-conversation-page';
 import { markListingMessagesRead, unreadKeysForListingMessages } from '../../state/chat-read-state';
 import { useDeleteMessage } from './use-delete-message';
 import { useChatComposer } from './use-chat-composer';
+import { useOlderMessages } from './use-older-messages';
 
 const noMessages: readonly ChatMessage[] = [];
 
@@ -34,7 +35,9 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
   const unread = useAtomValue(unreadChatMessageKeysProvider);
   const messages = byListing.get(listing.id) ?? noMessages;
   const conversations = useAtomValue(chatConversationsProvider);
-  const partnerEmail = listingChatConversation(conversations, listing.id)?.otherUser?.email;
+  const shown = listingChatConversation(conversations, listing.id);
+  const partnerEmail = shown?.otherUser?.email;
+  const older = useOlderMessages(shown);
   const brokerName = brokerNameFor(listing);
 
   const hasUnread = unreadKeysForListingMessages(listing.id, messages, unread).size > 0;
@@ -86,6 +89,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
       messages={messages}
       emptyMessage="Send a message to ask about this property."
       onDelete={deleteMessage}
+      older={older}
       composer={composer}
       bar={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>

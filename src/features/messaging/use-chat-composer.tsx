@@ -4,8 +4,17 @@ import type { ReactElement } from 'react';
 import { useRef, useState } from 'react';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { useStore } from '../../core/store';
+import { ApiError } from '../../core/http';
 import { currentEmail, sendFailedText } from './chat-actions';
 import { ChatComposer } from './chat-bubble';
+
+/** What a failed send tells the user: the backend's own refusal, else the general notice. */
+export function sendFailureText(error: unknown): string {
+  if (error instanceof ApiError && error.status != null && error.message.trim() !== '') {
+    return error.message;
+  }
+  return sendFailedText;
+}
 
 export interface ChatComposerWiring {
   /** Sends `text` as the signed-in `email`. The draft is cleared once it settles, if still shown. */
@@ -29,12 +38,15 @@ export function useChatComposer({ send, afterSend }: ChatComposerWiring): ReactE
     if (!text || !email || sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
+    let sent = false;
     try {
       await send(email, text);
+      sent = true;
       if (isShown()) setDraft('');
       await afterSend?.();
-    } catch {
-      if (isShown()) navigator.showNotice(sendFailedText);
+    } catch (error) {
+      // The draft stays; a refusal (too many messages, say) tells the user why in its own words.
+      if (isShown()) navigator.showNotice(sent ? sendFailedText : sendFailureText(error));
     } finally {
       sendingRef.current = false;
       if (isShown()) setSending(false);
