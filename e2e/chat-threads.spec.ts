@@ -212,8 +212,10 @@ test('the directory search has one clear button; the chat header shows presence 
   page,
   request,
 }, testInfo) => {
-  const broker = uniqueEmail(testInfo, 'broker');
-  const brokerToken = await registerViaApi(request, broker);
+  // A broker with a published listing: the directory lists only people one may reach.
+  const {
+    account: { email: broker, token: brokerToken },
+  } = await brokerWithListing(request, testInfo);
   const presence = await request.post('/api/auth/presence', {
     headers: { Authorization: `Bearer ${brokerToken}` },
     data: { email: broker, online: false },
