@@ -2,10 +2,13 @@
 // home grid, with only the rows near the visible part of the page drawn.
 import { Responsive, useResponsive, useWindowWidth } from '../../core/responsive';
 import type { PropertyListing } from '../../domain/listing';
-import { WindowedList } from '../../shared/ui/windowed-list';
+import { LazyWindowedList, loadWindowedList } from '../../shared/ui/lazy-windowed-list';
 import { PropertyCard } from './property-card';
 import { cardAspectRatio, gridGap } from './property-grid';
 import type { PropertyGridProps } from './property-grid';
+
+// The list's code is fetched alongside this screen's, not after it.
+void loadWindowedList().catch(() => undefined);
 
 export function WindowedPropertyGrid({
   listings,
@@ -16,7 +19,7 @@ export function WindowedPropertyGrid({
   const { isMobile } = useResponsive();
   const ratio = cardAspectRatio(isMobile);
   return (
-    <WindowedList<PropertyListing>
+    <LazyWindowedList<PropertyListing>
       items={listings}
       columns={Responsive.propertyColumns(width)}
       gap={gridGap}

@@ -16,7 +16,7 @@ import { productName } from '../../shared/ui/brand';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { useListingImage } from '../../shared/ui/listing-image-source';
-import { WindowedList } from '../../shared/ui/windowed-list';
+import { LazyWindowedList, loadWindowedList } from '../../shared/ui/lazy-windowed-list';
 import { relativeTimeText } from '../../domain/formatters';
 import { countText, pluralNoun } from '../../domain/plural';
 import { postedTimeLabel } from '../../domain/posted-time-label';
@@ -24,6 +24,9 @@ import type { PropertyListing } from '../../domain/listing';
 import { sellerListingsProvider } from '../../state/listings';
 import { ListingAnalytics } from '../../domain/seller-analytics';
 import { sellerAnalyticsProvider, useSellerAnalytics } from '../../state/seller-analytics';
+
+// The list's code is fetched alongside this screen's, not after it.
+void loadWindowedList().catch(() => undefined);
 
 const faintGreen = alphaCss(KivoraColors.brandGreen, 0.08);
 
@@ -286,7 +289,7 @@ export function SellerAnalyticsScreen() {
           />
         ) : (
           // Each card keeps its own top margin, so the rows need no gap of their own.
-          <WindowedList<PropertyListing>
+          <LazyWindowedList<PropertyListing>
             items={listings}
             columns={1}
             gap={0}

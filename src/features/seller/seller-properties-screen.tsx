@@ -30,11 +30,14 @@ import { postedTimeLabel } from '../../domain/posted-time-label';
 import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
 import { SearchBarCard } from '../../shared/ui/search-bar-card';
-import { WindowedList } from '../../shared/ui/windowed-list';
+import { LazyWindowedList, loadWindowedList } from '../../shared/ui/lazy-windowed-list';
 import type { PropertyListing } from '../../domain/listing';
 import { openAddProperty } from './open-seller-screens';
 import { removeListing } from './remove-listing';
 import { sellerAnalyticsProvider } from '../../state/seller-analytics';
+
+// The list's code is fetched alongside this screen's, not after it.
+void loadWindowedList().catch(() => undefined);
 
 export type SellerPropertyFilter = 'active' | 'pending';
 
@@ -286,7 +289,7 @@ export function SellerPropertiesScreen({
         <SectionHeader title="Posted Properties" />
         {/* The line telling how much of a list still arriving is in goes here, above the tiles. */}
         {shown.length > 0 ? (
-          <WindowedList<PropertyListing>
+          <LazyWindowedList<PropertyListing>
             items={shown}
             columns={(width) => (isMobile ? 1 : tileColumns(width))}
             gap={tileGap}
