@@ -2,13 +2,10 @@
 // home grid, with only the rows near the visible part of the page drawn.
 import { Responsive, useResponsive, useWindowWidth } from '../../core/responsive';
 import type { PropertyListing } from '../../domain/listing';
-import { LazyWindowedList, loadWindowedList } from '../../shared/ui/lazy-windowed-list';
+import { LazyWindowedList } from '../../shared/ui/lazy-windowed-list';
 import { PropertyCard } from './property-card';
 import { cardAspectRatio, gridGap } from './property-grid';
 import type { PropertyGridProps } from './property-grid';
-
-// The list's code is fetched alongside this screen's, not after it.
-void loadWindowedList().catch(() => undefined);
 
 export function WindowedPropertyGrid({
   listings,

@@ -16,7 +16,7 @@ import { productName } from '../../shared/ui/brand';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { useListingImage } from '../../shared/ui/listing-image-source';
-import { LazyWindowedList, loadWindowedList } from '../../shared/ui/lazy-windowed-list';
+import { LazyWindowedList } from '../../shared/ui/lazy-windowed-list';
 import { relativeTimeText } from '../../domain/formatters';
 import { countText, pluralNoun } from '../../domain/plural';
 import { postedTimeLabel } from '../../domain/posted-time-label';
@@ -24,9 +24,6 @@ import type { PropertyListing } from '../../domain/listing';
 import { sellerListingsProvider } from '../../state/listings';
 import { ListingAnalytics } from '../../domain/seller-analytics';
 import { sellerAnalyticsProvider, useSellerAnalytics } from '../../state/seller-analytics';
-
-// The list's code is fetched alongside this screen's, not after it.
-void loadWindowedList().catch(() => undefined);
 
 const faintGreen = alphaCss(KivoraColors.brandGreen, 0.08);
 

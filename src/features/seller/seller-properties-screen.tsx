@@ -30,14 +30,11 @@ import { postedTimeLabel } from '../../domain/posted-time-label';
 import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
 import { SearchBarCard } from '../../shared/ui/search-bar-card';
-import { LazyWindowedList, loadWindowedList } from '../../shared/ui/lazy-windowed-list';
+import { LazyWindowedList } from '../../shared/ui/lazy-windowed-list';
 import type { PropertyListing } from '../../domain/listing';
 import { openAddProperty } from './open-seller-screens';
 import { removeListing } from './remove-listing';
 import { sellerAnalyticsProvider } from '../../state/seller-analytics';
-
-// The list's code is fetched alongside this screen's, not after it.
-void loadWindowedList().catch(() => undefined);
 
 export type SellerPropertyFilter = 'active' | 'pending';
 

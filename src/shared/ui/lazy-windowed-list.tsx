@@ -1,5 +1,5 @@
 // The windowed list in a chunk of its own, so screens that never draw a long list (home) do not
-// carry it. The screens that do start fetching it as soon as their own code arrives.
+// carry it; it is fetched when a long list is first drawn.
 import Box from '@mui/material/Box';
 import type { ComponentType } from 'react';
 import { chunkLoader } from '../../core/chunk-loader';
