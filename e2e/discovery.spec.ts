@@ -41,6 +41,22 @@ const searchable = (l: ApiListing) =>
     .toLowerCase();
 
 const cards = (page: Page) => page.getByTestId('property-card');
+
+/**
+ * The results hold `n` listings: the count says so and every drawn card knows its place in a list
+ * of `n`. Only the cards near view are drawn, so the drawn ones are at most `n`.
+ */
+async function expectListed(page: Page, n: number) {
+  await expect(page.getByTestId('search-count')).toHaveText(`${n} found`);
+  const items = page.getByTestId('property-grid').getByRole('listitem');
+  if (n === 0) {
+    await expect(items).toHaveCount(0);
+    return;
+  }
+  await expect(items.first()).toHaveAttribute('aria-setsize', String(n));
+  await expect(items.first()).toHaveAttribute('aria-posinset', '1');
+  expect(await cards(page).count()).toBeLessThanOrEqual(n);
+}
 const grouped = (n: number) => `TZS ${n.toLocaleString('en-US')} / month`;
 const nav = shellNavigation;
 
@@ -112,19 +128,18 @@ test('signed in, an area opens search filtered by it; typing narrows at every ke
   // Clearing shows everything, newest first.
   await page.getByRole('button', { name: 'Clear Search' }).click();
   await expect(page.getByRole('heading', { name: 'All Published Properties' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(all.length);
+  await expectListed(page, all.length);
 
   for (const text of ['s', 'si', 'sin', 'sinz', 'sinza']) {
     await field.fill(text);
     const expected = all.filter((l) => searchable(l).includes(text)).length;
-    await expect(page.getByTestId('search-count')).toHaveText(`${expected} found`);
-    await expect(cards(page)).toHaveCount(expected);
+    await expectListed(page, expected);
   }
 
   await page.getByRole('button', { name: 'Room', exact: true }).click();
   await expect(field).toHaveValue('Room');
   const rooms = all.filter((l) => searchable(l).includes('room'));
-  await expect(cards(page)).toHaveCount(rooms.length);
+  await expectListed(page, rooms.length);
   expect(rooms.some((l) => l.type === 'Rooms')).toBe(true);
 });
 
@@ -160,7 +175,7 @@ test.describe('Nearby', () => {
     await page.getByRole('button', { name: 'Nearby', exact: true }).click();
     await expect(page.getByText('Showing mapped rentals nearest to your location.')).toBeVisible();
     await expect(page.getByRole('searchbox', { name: /Search by location/ })).toHaveValue('Nearby');
-    await expect(cards(page)).toHaveCount(all.length);
+    await expectListed(page, all.length);
     for (const [index, listing] of nearest.entries()) {
       await expect(cards(page).nth(index).getByRole('heading')).toHaveText(listing.title);
     }

@@ -2,6 +2,8 @@
 // orderings, and the list the search screen shows. All of it runs over the listings in the store.
 import type { PropertyListing } from './listing';
 import { Timestamp } from './timestamp';
+import { cachedText, namesWhereItIs, scanIndices, scanTableFor } from './search-scan';
+import type { ScanTable } from './search-scan';
 
 /** A device position in degrees. */
 export interface GeoPoint {
@@ -11,7 +13,7 @@ export interface GeoPoint {
 
 const nearbyQuery = 'nearby';
 
-function normalisedQuery(query: string): string {
+export function normalisedQuery(query: string): string {
   return query.trim().toLowerCase();
 }
 
@@ -50,10 +52,25 @@ export function listingSearchText(listing: PropertyListing): string {
 export function matchesQuery(listing: PropertyListing, query: string): boolean {
   const needle = normalisedQuery(query);
   if (needle === '') return true;
-  if (needle === nearbyQuery) {
-    return [listing.landmark, listing.ward, listing.district].some((part) => part.trim() !== '');
-  }
-  return listingSearchText(listing).includes(needle);
+  if (needle === nearbyQuery) return namesWhereItIs(listing);
+  return cachedText(listing, listingSearchText).includes(needle);
+}
+
+/** The set's texts, built once per listing set (and once per listing). */
+export function searchTableFor(listings: readonly PropertyListing[]): ScanTable {
+  return scanTableFor(listings, (listing) => cachedText(listing, listingSearchText));
+}
+
+/** Where the query's matches sit in the set, in order: `matchesQuery` over the precomputed texts. */
+export function matchingIndices(table: ScanTable, query: string): number[] {
+  const needle = normalisedQuery(query);
+  return scanIndices(table, needle, needle === nearbyQuery);
+}
+
+/** True when the result is the plain text scan (no position ordering, no newest-first sort). */
+export function isTextScan(input: SearchResultInput): boolean {
+  if (input.query.trim() === '') return false;
+  return !(isNearbyQuery(input.query) && input.userPosition && !input.sellerMode);
 }
 
 /** The extension-style grouping the screens call it by. */
@@ -140,7 +157,7 @@ export function filteredSearchListings({
   if (isNearbyQuery(query) && userPosition && !sellerMode) {
     return nearbyListingsFor(listings, userPosition);
   }
-  return listings.filter((listing) => matchesQuery(listing, query));
+  return matchingIndices(searchTableFor(listings), query).map((index) => listings[index]);
 }
 
 /** What renters see: the filtered list for a query, else every listing newest first. */

@@ -6,7 +6,7 @@ import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts';
-import { PropertyGridBox } from '../discovery/property-grid';
+import { WindowedPropertyGrid } from '../discovery/windowed-property-grid';
 import { currentUserEmailProvider } from '../../state/account';
 import { favoritesProvider } from '../../state/favorites';
 import { propertyListingsProvider } from '../../state/listings';
@@ -35,7 +35,7 @@ export function FavoritesScreen() {
         subtitle="Homes you save are kept here for your account."
       />
       {saved.length > 0 ? (
-        <PropertyGridBox listings={saved} eagerCount={2} />
+        <WindowedPropertyGrid listings={saved} eagerCount={2} label="Saved Properties" />
       ) : (
         <EmptyState
           icon={<FavoriteBorderRoundedIcon />}

@@ -10,7 +10,13 @@ export interface PropertyGridProps {
   eagerCount?: number;
 }
 
-function Grid({ listings, eagerCount = 0 }: PropertyGridProps) {
+/** Width over height of a card's cell. */
+export const cardAspectRatio = (isMobile: boolean) => (isMobile ? 0.88 : 0.78);
+
+export const gridGap = 14;
+
+/** A short grid drawn whole (home's newest few); long lists use the windowed grid. */
+export function PropertyGrid({ listings, eagerCount = 0 }: PropertyGridProps) {
   const width = useWindowWidth();
   const { isMobile } = useResponsive();
   const columns = Responsive.propertyColumns(width);
@@ -24,28 +30,18 @@ function Grid({ listings, eagerCount = 0 }: PropertyGridProps) {
         p: 0,
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: '14px',
+        gap: `${gridGap}px`,
       }}
     >
       {listings.map((listing, index) => (
         <Box
           component="li"
           key={listing.id || index}
-          sx={{ aspectRatio: isMobile ? '0.88' : '0.78', minWidth: 0 }}
+          sx={{ aspectRatio: String(cardAspectRatio(isMobile)), minWidth: 0 }}
         >
           <PropertyCard listing={listing} eagerImage={index < eagerCount} />
         </Box>
       ))}
     </Box>
   );
-}
-
-/** The grid of a scrolling page; photos below the fold load as they come near. */
-export function PropertyGrid(props: PropertyGridProps) {
-  return <Grid {...props} />;
-}
-
-/** The same grid at its full height inside another list. */
-export function PropertyGridBox(props: PropertyGridProps) {
-  return <Grid {...props} />;
 }

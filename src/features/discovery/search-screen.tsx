@@ -4,7 +4,7 @@ import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { useResponsive } from '../../core/responsive';
@@ -19,11 +19,11 @@ import { pendingSearchQueryProvider, clearPendingSearchQuery } from '../../state
 import { propertyListingsProvider } from '../../state/listings';
 import { GooglePlaceSearchBar } from './google-place-search-bar';
 import { LazySearchResultsMap } from '../map';
-import { searchResultsFor } from '../../domain/listing-search';
 import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
-import { PropertyGridBox } from './property-grid';
+import { WindowedPropertyGrid } from './windowed-property-grid';
 import { SearchActions } from './search-actions';
 import { searchLocation } from './search-location';
+import { useSearchResults } from './use-search-results';
 
 export const quickFilters = ['Apartment', 'House', 'Room', 'Nearby'] as const;
 
@@ -105,17 +105,14 @@ export function SearchScreen() {
     };
   }, [pendingQuery, state, store, isShown, actions]);
 
-  const results = useMemo(
-    () =>
-      searchResultsFor({
-        listings,
-        query: state.query,
-        userPosition: state.userPosition,
-        sellerMode: false,
-      }),
-    // The state object changes in place; these fields are what the list depends on.
-    [listings, state.query, state.userPosition],
-  );
+  // The field shows each key at once; the results follow when they are ready.
+  const results = useSearchResults({
+    listings,
+    query: state.query,
+    userPosition: state.userPosition,
+    sellerMode: false,
+  });
+  const resultsTitle = state.query !== '' ? 'Search Results' : 'All Published Properties';
 
   const onChanged = (text: string) => {
     const email = store.get(currentUserEmailProvider);
@@ -162,10 +159,11 @@ export function SearchScreen() {
         <Box sx={{ mx: isMobile ? -2 : 0 }}>
           {resultsReady ? <LazySearchResultsMap listings={results} /> : <SearchLoadingPreview />}
         </Box>
+        {/* The line telling how much of a list still arriving is in goes here, above the results. */}
         {resultsReady && (
           <>
             <SectionHeader
-              title={state.query !== '' ? 'Search Results' : 'All Published Properties'}
+              title={resultsTitle}
               trailing={
                 <Typography sx={{ color: 'sage', fontWeight: 700 }} data-testid="search-count">
                   {results.length} found
@@ -173,7 +171,7 @@ export function SearchScreen() {
               }
             />
             {results.length > 0 ? (
-              <PropertyGridBox listings={results} eagerCount={2} />
+              <WindowedPropertyGrid listings={results} eagerCount={2} label={resultsTitle} />
             ) : (
               <EmptyState
                 icon={<SearchOffRoundedIcon />}

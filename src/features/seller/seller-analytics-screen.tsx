@@ -16,6 +16,7 @@ import { productName } from '../../shared/ui/brand';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { useListingImage } from '../../shared/ui/listing-image-source';
+import { LazyWindowedList } from '../../shared/ui/lazy-windowed-list';
 import { relativeTimeText } from '../../domain/formatters';
 import { countText, pluralNoun } from '../../domain/plural';
 import { postedTimeLabel } from '../../domain/posted-time-label';
@@ -284,15 +285,23 @@ export function SellerAnalyticsScreen() {
             message="Publish a property to start collecting views and renter interest."
           />
         ) : (
-          listings.map((listing) => (
-            <SellerPropertyAnalyticsCard
-              key={listing.id}
-              listing={listing}
-              analytics={
-                analytics.listings.get(listing.id) ?? ListingAnalytics.fromListing(listing)
-              }
-            />
-          ))
+          // Each card keeps its own top margin, so the rows need no gap of their own.
+          <LazyWindowedList<PropertyListing>
+            items={listings}
+            columns={1}
+            gap={0}
+            estimateRowHeight={() => 190}
+            itemKey={(listing) => listing.id}
+            renderItem={(listing) => (
+              <SellerPropertyAnalyticsCard
+                listing={listing}
+                analytics={
+                  analytics.listings.get(listing.id) ?? ListingAnalytics.fromListing(listing)
+                }
+              />
+            )}
+            label="Published properties"
+          />
         )}
       </Box>
     </AppPage>

@@ -30,6 +30,7 @@ import { postedTimeLabel } from '../../domain/posted-time-label';
 import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
 import { SearchBarCard } from '../../shared/ui/search-bar-card';
+import { LazyWindowedList } from '../../shared/ui/lazy-windowed-list';
 import type { PropertyListing } from '../../domain/listing';
 import { openAddProperty } from './open-seller-screens';
 import { removeListing } from './remove-listing';
@@ -213,6 +214,14 @@ export function SellerPropertyTile({
   );
 }
 
+const tileGap = 12;
+const tileMinWidth = 380;
+
+/** As many tiles of at least 380 pixels as fit the list's width, at least one. */
+export function tileColumns(listWidth: number): number {
+  return Math.max(1, Math.floor((listWidth + tileGap) / (tileMinWidth + tileGap)));
+}
+
 export interface SellerPropertiesScreenProps {
   /** Already matched against the search text by the host, in the host's order. */
   listings: readonly PropertyListing[];
@@ -275,20 +284,20 @@ export function SellerPropertiesScreen({
           Upload Property
         </Button>
         <SectionHeader title="Posted Properties" />
+        {/* The line telling how much of a list still arriving is in goes here, above the tiles. */}
         {shown.length > 0 ? (
-          <Box
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: isMobile
-                ? 'minmax(0, 1fr)'
-                : 'repeat(auto-fill, minmax(min(100%, 380px), 1fr))',
-              gap: '12px',
-            }}
-          >
-            {shown.map((listing) => (
-              <SellerPropertyTile key={listing.id} listing={listing} isScreenShown={isShown} />
-            ))}
-          </Box>
+          <LazyWindowedList<PropertyListing>
+            items={shown}
+            columns={(width) => (isMobile ? 1 : tileColumns(width))}
+            gap={tileGap}
+            estimateRowHeight={() => 250}
+            itemKey={(listing) => listing.id}
+            renderItem={(listing) => (
+              <SellerPropertyTile listing={listing} isScreenShown={isShown} />
+            )}
+            itemSx={{ minWidth: 0 }}
+            label="Posted Properties"
+          />
         ) : (
           <EmptyState
             icon={<HomeWorkRoundedIcon />}

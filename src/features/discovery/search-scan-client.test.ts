@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { listingFixture } from '../../test/listings';
+import type { PropertyListing } from '../../domain/listing';
+import { SearchScanClient } from './search-scan-client';
+import type { ScanPort } from './search-scan-client';
+import { scanResponder } from './search-scan-protocol';
+import type { ScanAnswer, ScanRequest } from './search-scan-protocol';
+
+/** A scanner on the far side of a message queue: requests are answered in order, when flushed. */
+class QueuedPort implements ScanPort {
+  onmessage: ((event: MessageEvent<ScanAnswer>) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly sent: ScanRequest[] = [];
+  private queue: ScanRequest[] = [];
+  terminated = false;
+  private readonly respond = scanResponder((reply) =>
+    this.onmessage?.({ data: reply } as MessageEvent<ScanAnswer>),
+  );
+  postMessage(message: ScanRequest): void {
+    // What crosses to a worker is a copy.
+    const copy = structuredClone(message);
+    this.sent.push(copy);
+    this.queue.push(copy);
+  }
+  flush(): void {
+    const pending = this.queue;
+    this.queue = [];
+    pending.forEach((request) => this.respond(request));
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const titles = (listings: PropertyListing[]) => listings.map((l) => l.title);
+const set = [
+  listingFixture({ title: 'Sea view flat', ward: 'Masaki' }),
+  listingFixture({ title: 'Garden house', ward: 'Sinza' }),
+  listingFixture({ title: 'Sea breeze rooms', ward: 'Mbezi' }),
+];
+
+describe('SearchScanClient', () => {
+  it.each([
+    ['sea', ['Sea view flat', 'Sea breeze rooms']],
+    ['  SINZA ', ['Garden house']],
+    ['nothing here', []],
+    ['', ['Sea view flat', 'Garden house', 'Sea breeze rooms']],
+  ])('answers %j with the matches in the set order', async (query, expected) => {
+    const port = new QueuedPort();
+    const client = new SearchScanClient(() => port);
+    const answer = client.scan(set, query);
+    port.flush();
+    expect(titles(await answer)).toEqual(expected);
+  });
+
+  it('sends a set once, then only queries, and pairs each answer with its own query', async () => {
+    const port = new QueuedPort();
+    const client = new SearchScanClient(() => port);
+    const first = client.scan(set, 'sea');
+    const second = client.scan(set, 'garden');
+    port.flush();
+    expect(titles(await second)).toEqual(['Garden house']);
+    expect(titles(await first)).toEqual(['Sea view flat', 'Sea breeze rooms']);
+    expect(port.sent.map((m) => m.kind)).toEqual(['load', 'scan', 'scan']);
+
+    const next = [...set, listingFixture({ title: 'Sea cottage' })];
+    const third = client.scan(next, 'sea');
+    port.flush();
+    expect(titles(await third)).toEqual(['Sea view flat', 'Sea breeze rooms', 'Sea cottage']);
+    expect(port.sent.map((m) => m.kind)).toEqual(['load', 'scan', 'scan', 'load', 'scan']);
+  });
+
+  it('a scanner that holds another set is answered here, not with the wrong positions', async () => {
+    const respond: ScanAnswer[] = [];
+    const responder = scanResponder((reply) => respond.push(reply));
+    responder({ kind: 'load', set: 1, table: { texts: ['a', 'b'], placed: [true, true] } });
+    responder({ kind: 'scan', set: 2, seq: 7, needle: 'a', nearby: false });
+    responder({ kind: 'scan', set: 1, seq: 8, needle: 'b', nearby: false });
+    expect(respond.map((r) => [r.seq, r.indices && Array.from(r.indices)])).toEqual([
+      [7, null],
+      [8, [1]],
+    ]);
+  });
+
+  it('when the scanner fails, what it owed is scanned here and the next query opens a new one', async () => {
+    const ports: QueuedPort[] = [];
+    const client = new SearchScanClient(() => {
+      const port = new QueuedPort();
+      ports.push(port);
+      return port;
+    });
+    const owed = client.scan(set, 'garden');
+    ports[0].onerror?.(new Event('error'));
+    expect(titles(await owed)).toEqual(['Garden house']);
+    expect(ports[0].terminated).toBe(true);
+    const later = client.scan(set, 'sea');
+    ports[1].flush();
+    expect(titles(await later)).toEqual(['Sea view flat', 'Sea breeze rooms']);
+    expect(ports[1].sent.map((m) => m.kind)).toEqual(['load', 'scan']);
+  });
+
+  it('without a scanner at all it answers here', async () => {
+    const client = new SearchScanClient(() => {
+      throw new Error('no workers here');
+    });
+    expect(titles(await client.scan(set, 'masaki'))).toEqual(['Sea view flat']);
+  });
+});

@@ -1,0 +1,85 @@
+// The screen's side of the background scan: sends each listing set once, then one message per
+// query, and hands back the matches in the set's order.
+import type { PropertyListing } from '../../domain/listing';
+import { normalisedQuery, searchTableFor } from '../../domain/listing-search';
+import { scanIndices } from '../../domain/search-scan';
+import type { ScanAnswer, ScanRequest } from './search-scan-protocol';
+
+/** The part of a Worker the client uses. */
+export interface ScanPort {
+  postMessage(message: ScanRequest): void;
+  onmessage: ((event: MessageEvent<ScanAnswer>) => void) | null;
+  onerror?: ((event: Event) => void) | null;
+  terminate(): void;
+}
+
+export class SearchScanClient {
+  private port: ScanPort | null = null;
+  private loaded: readonly PropertyListing[] | null = null;
+  private setCount = 0;
+  private seq = 0;
+  private readonly waiting = new Map<number, (indices: number[]) => void>();
+  private readonly fallbacks = new Map<number, () => number[]>();
+
+  constructor(private readonly openPort: () => ScanPort) {}
+
+  /** The listings whose text holds the query (a plain, non-nearby text query), in order. */
+  scan(listings: readonly PropertyListing[], query: string): Promise<PropertyListing[]> {
+    const table = searchTableFor(listings);
+    const needle = normalisedQuery(query);
+    const nearby = needle === 'nearby';
+    const here = () => scanIndices(table, needle, nearby);
+    const pick = (indices: number[]) => indices.map((index) => listings[index]);
+    const port = this.ensurePort();
+    if (!port) return Promise.resolve(pick(here()));
+    if (this.loaded !== listings) {
+      this.loaded = listings;
+      this.setCount += 1;
+      port.postMessage({ kind: 'load', set: this.setCount, table });
+    }
+    const seq = ++this.seq;
+    return new Promise((resolve) => {
+      this.waiting.set(seq, (indices) => resolve(pick(indices)));
+      this.fallbacks.set(seq, here);
+      port.postMessage({ kind: 'scan', set: this.setCount, seq, needle, nearby });
+    });
+  }
+
+  dispose(): void {
+    this.port?.terminate();
+    this.port = null;
+    this.settleAllHere();
+  }
+
+  private ensurePort(): ScanPort | null {
+    if (this.port) return this.port;
+    try {
+      this.port = this.openPort();
+    } catch {
+      return null;
+    }
+    this.port.onmessage = (event) => this.settle(event.data);
+    // A scanner that fails is dropped; what it still owed is scanned here and the next
+    // query opens a fresh one.
+    this.port.onerror = () => {
+      this.port?.terminate();
+      this.port = null;
+      this.loaded = null;
+      this.settleAllHere();
+    };
+    return this.port;
+  }
+
+  private settle({ seq, indices }: ScanAnswer): void {
+    const resolve = this.waiting.get(seq);
+    const here = this.fallbacks.get(seq);
+    this.waiting.delete(seq);
+    this.fallbacks.delete(seq);
+    if (!resolve || !here) return;
+    resolve(indices ? Array.from(indices) : here());
+  }
+
+  private settleAllHere(): void {
+    for (const seq of [...this.waiting.keys()]) this.settle({ seq, indices: null });
+  }
+}

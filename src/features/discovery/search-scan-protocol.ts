@@ -1,0 +1,38 @@
+// What the search screen and its background scanner say to each other. The screen sends a set's
+// table once, then queries against it; each answer carries the query's number, so an answer to a
+// query the renter has typed past is known as stale.
+import { scanIndices } from '../../domain/search-scan';
+import type { ScanTable } from '../../domain/search-scan';
+
+export type ScanRequest =
+  | { readonly kind: 'load'; readonly set: number; readonly table: ScanTable }
+  | {
+      readonly kind: 'scan';
+      readonly set: number;
+      readonly seq: number;
+      readonly needle: string;
+      readonly nearby: boolean;
+    };
+
+/** `indices` is null when the set asked about is not the one held (the caller scans itself). */
+export interface ScanAnswer {
+  readonly seq: number;
+  readonly indices: Int32Array | null;
+}
+
+/** The scanner's side: holds the newest set only, answers each scan against it. */
+export function scanResponder(answer: (reply: ScanAnswer, transfer: Transferable[]) => void) {
+  let held: { set: number; table: ScanTable } | null = null;
+  return (request: ScanRequest): void => {
+    if (request.kind === 'load') {
+      held = { set: request.set, table: request.table };
+      return;
+    }
+    if (!held || held.set !== request.set) {
+      answer({ seq: request.seq, indices: null }, []);
+      return;
+    }
+    const indices = Int32Array.from(scanIndices(held.table, request.needle, request.nearby));
+    answer({ seq: request.seq, indices }, [indices.buffer]);
+  };
+}
