@@ -111,11 +111,14 @@ export class PreparedAnswer {
   readonly etag: string;
   private readonly encoded = new Map<Exclude<ContentCoding, 'identity'>, Promise<Buffer>>();
 
+  /** `etag` names a large answer by what it was built from, sparing a hash of all its bytes. */
   constructor(
     readonly body: Buffer,
     readonly contentType = 'application/json; charset=utf-8',
+    etag?: string,
   ) {
-    this.etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+    this.etag =
+      etag ?? `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
   }
 
   bytes(coding: ContentCoding): Promise<Buffer> {
