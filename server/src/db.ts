@@ -440,7 +440,15 @@ const migrations: Record<string, Migration> = {
           ${log('NEW')}
         END`.execute(db);
       // Listings carry their seller's contact fields; presence is refreshed apart from the log.
-      const contact = ['name', 'email', 'phone', 'whatsapp_number', 'location', 'bio', 'profile_photo'];
+      const contact = [
+        'name',
+        'email',
+        'phone',
+        'whatsapp_number',
+        'location',
+        'bio',
+        'profile_photo',
+      ];
       await sql`CREATE TRIGGER users_contact_change AFTER UPDATE OF ${sql.raw(contact.join(', '))}
         ON users WHEN ${differs(contact)}
         BEGIN

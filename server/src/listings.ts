@@ -197,9 +197,9 @@ const REFRESH_AFTER_MS = 60 * 1000;
 /** Past this, presence shown could have lapsed: the texts are refreshed before they are served. */
 const STALE_LIMIT_MS = ONLINE_WINDOW_MS;
 /** Listings read and rendered between two yields to the event loop. */
-const RENDER_CHUNK = 500;
+const RENDER_CHUNK = 100;
 /** Cached texts joined between two yields. */
-const JOIN_CHUNK = 1000;
+const JOIN_CHUNK = 250;
 /** Log rows read between two yields. */
 const LOG_CHUNK = 10_000;
 export const MAX_PAGE_SIZE = 1000;
@@ -249,7 +249,7 @@ function isSame(a: { postedAt: string; id: string }, b: { postedAt: string; id: 
 }
 
 /** `{"data":[...]` and what follows, joined a chunk at a time so other requests get their turn. */
-async function joinedAnswer(entries: readonly Entry[], tail: string): Promise<Buffer> {
+async function joinedAnswer(entries: readonly Entry[], tail: string): Promise<Buffer[]> {
   const parts: Buffer[] = [Buffer.from('{"data":[', 'utf8')];
   for (let start = 0; start < entries.length; start += JOIN_CHUNK) {
     const texts: string[] = [];
@@ -260,7 +260,7 @@ async function joinedAnswer(entries: readonly Entry[], tail: string): Promise<Bu
     if (start + JOIN_CHUNK < entries.length) await yieldToEventLoop();
   }
   parts.push(Buffer.from(tail, 'utf8'));
-  return Buffer.concat(parts);
+  return parts;
 }
 
 interface PageCursor {
@@ -476,7 +476,10 @@ export class PublicListingCache {
       .select((eb) => [
         'database_id',
         'trimmed_through',
-        eb.selectFrom('listing_changes').select((e) => e.fn.max('seq').as('seq')).as('seq'),
+        eb
+          .selectFrom('listing_changes')
+          .select((e) => e.fn.max('seq').as('seq'))
+          .as('seq'),
       ])
       .executeTakeFirstOrThrow();
     this.databaseId = row.database_id;

@@ -120,9 +120,7 @@ describe('the public list with a version', () => {
     const { version } = await list();
     // As after a long run of edits: far more changes than the log keeps.
     await sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 120000)
-      INSERT INTO listing_changes (listing_id) SELECT 'gone-' || i FROM n`.execute(
-      server.ctx.db,
-    );
+      INSERT INTO listing_changes (listing_id) SELECT 'gone-' || i FROM n`.execute(server.ctx.db);
     const latest = await list();
     const kept = await server.ctx.db
       .selectFrom('listing_changes')
