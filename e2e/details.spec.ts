@@ -14,10 +14,24 @@ const demoPassword = 'kivora-demo';
 const details = (page: Page) => page.getByTestId('property-details-screen');
 const cardById = (page: Page, id: string) => page.locator(`[data-listing-id="${id}"]`);
 
+let sellerToken: string | undefined;
+
+/** The count the backend recorded, from the seller's analytics: the public list's lags a minute. */
 async function backendViews(request: APIRequestContext, id: string): Promise<number> {
-  const response = await request.get('/api/properties');
-  const listings = ((await response.json()) as { data: { id: string; viewCount: number }[] }).data;
-  return listings.find((l) => l.id === id)?.viewCount ?? -1;
+  sellerToken ??= (
+    (await (
+      await request.post('/api/auth/login', {
+        data: { email: demoSeller, password: demoPassword },
+      })
+    ).json()) as { token: string }
+  ).token;
+  const response = await request.get(`/api/seller/analytics?email=${demoSeller}`, {
+    headers: { authorization: `Bearer ${sellerToken}` },
+  });
+  const listings = (
+    (await response.json()) as { listings: { listingId: string; viewCount: number }[] }
+  ).listings;
+  return listings.find((l) => l.listingId === id)?.viewCount ?? -1;
 }
 
 async function deviceViews(page: Page, id: string): Promise<number> {

@@ -239,13 +239,6 @@ async function publishWithFix(page: Page, title: string, withPhotos = true): Pro
   ).toBeVisible();
 }
 
-async function publicViews(page: Page, title: string): Promise<number> {
-  const answer = (await (await page.request.get('/api/properties')).json()) as {
-    data: { title: string; viewCount: number }[];
-  };
-  return answer.data.find((listing) => listing.title === title)?.viewCount ?? -1;
-}
-
 async function publicTitles(page: Page): Promise<string> {
   return (await page.request.get('/api/properties')).text();
 }
@@ -316,9 +309,13 @@ test('the dashboard and the analytics screen follow a renter’s views within on
 
   // A guest opens the listing in another browser.
   const renter = await renterPage(browser, testInfo);
+  // The view's own answer carries the recorded count; the public list's lags up to a minute.
+  const viewed = renter.waitForResponse(
+    (r) => r.request().method() === 'POST' && /\/api\/properties\/[^/]+\/views$/.test(r.url()),
+  );
   await renter.locator('[data-listing-id]').filter({ hasText: title }).getByRole('link').click();
   await expect(renter.getByTestId('property-details-screen')).toBeVisible();
-  await expect.poll(() => publicViews(renter, title)).toBe(1);
+  expect(((await (await viewed).json()) as { viewCount: number }).viewCount).toBe(1);
   await renter.context().close();
 
   // The next refresh, at most 15 seconds on, shows it.

@@ -5,10 +5,12 @@
 // - a flood of wrong passwords, while photos are served, beside photos served alone;
 // - another user's sign-ins from a second address, alone and beside a flood of correct-password
 //   sign-ins from one address;
-// - /api/health while 2,000 connections announce a body and send nothing, beside none.
+// - /api/health while 2,000 connections announce a body and send nothing, beside none;
+// - the public list at 10,000 and 100,000 listings: its build time and /api/health meanwhile,
+//   the full list beside the changes since a version, and reads beside a flood of counted views.
 import { execFile, spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AddressInfo, Socket } from 'node:net';
 import { connect } from 'node:net';
@@ -18,6 +20,9 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
 import type { AppConfig } from '../src/config.js';
 import { loadConfig } from '../src/config.js';
+import { createSession } from '../src/context.js';
+import type { Db } from '../src/db.js';
+import { PublicListingCache } from '../src/listings.js';
 import { hashPassword } from '../src/passwords.js';
 
 const LISTINGS = 10_000;
@@ -31,7 +36,9 @@ const SIGN_IN_SECONDS = 4;
 const STALLED = 2_000;
 // "npm run bench:server -- sync flood" runs only the named cases; no names runs them all.
 const only = process.argv.slice(2);
-const runs = (name: 'listings' | 'views' | 'sync' | 'flood' | 'signins' | 'stalled') =>
+const SCALES = [10_000, 100_000];
+const VIEWERS = 1_000;
+const runs = (name: 'listings' | 'views' | 'sync' | 'flood' | 'signins' | 'stalled' | 'scale') =>
   only.length === 0 || only.includes(name);
 
 interface Figures {
@@ -49,6 +56,7 @@ interface Load {
   method?: string;
   body?: string;
   token?: string;
+  headers?: string[];
 }
 
 function autocannon(url: string, load: Load = {}): Promise<Figures> {
@@ -64,6 +72,7 @@ function autocannon(url: string, load: Load = {}): Promise<Figures> {
   if (load.method) args.push('-m', load.method);
   if (load.body) args.push('-H', 'content-type=application/json', '-b', load.body);
   if (load.token) args.push('-H', `authorization=Bearer ${load.token}`);
+  for (const header of load.headers ?? []) args.push('-H', header);
   args.push(url);
   return new Promise((resolve, reject) => {
     execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => {
@@ -193,6 +202,7 @@ try {
   if (runs('flood')) await loginFlood();
   if (runs('signins')) await signInFlood();
   if (runs('stalled')) await stalledClients();
+  if (runs('scale')) await publicListAtScale();
 } finally {
   await app.close();
   rmSync(dir, { recursive: true, force: true });
@@ -506,5 +516,247 @@ async function stalledClients(): Promise<void> {
     for (const socket of sockets) socket.destroy();
     await built.app.close();
     rmSync(stallDir, { recursive: true, force: true });
+  }
+}
+
+/** What an answer puts on the wire: its status and its bytes as sent, not decoded. */
+function wireBytes(url: string, headers: Record<string, string>): Promise<{ bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { headers, agent: false }, (answer) => {
+      let bytes = 0;
+      answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      answer.on('end', () => {
+        if (answer.statusCode !== 200) reject(new Error(`answered ${answer.statusCode}`));
+        else resolve({ bytes });
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+/** /api/health answer times, asked one after another until `work` is done (or `count` times). */
+async function healthTimes(base: string, work?: Promise<unknown>, count = 300): Promise<number[]> {
+  let done = false;
+  void work?.finally(() => (done = true));
+  const times: number[] = [];
+  while (work ? !done : times.length < count) {
+    const started = performance.now();
+    await (await fetch(`${base}/api/health`)).arrayBuffer();
+    times.push(performance.now() - started);
+  }
+  await work;
+  return times;
+}
+
+async function seedScale(db: Db, count: number): Promise<string[]> {
+  const now = new Date().toISOString();
+  const user = (email: string, name: string) => ({
+    email,
+    name,
+    phone: '+255 700 000 000',
+    whatsapp_number: '+255 700 000 000',
+    location: 'Dar es Salaam',
+    bio: '',
+    profile_photo: '',
+    password_hash: null,
+    google_sub: null,
+    is_online: 0,
+    last_seen_at: now,
+    created_at: now,
+    updated_at: now,
+  });
+  // A hundred listings per broker, and renters signed in on their phones.
+  const sellers: number[] = [];
+  for (let i = 0; i < count / 100; i++) {
+    const row = await db
+      .insertInto('users')
+      .values(user(`broker-${i}@example.com`, `Broker ${i}`))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    sellers.push(row.id);
+  }
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < count; i += 500) {
+      const rows = [];
+      for (let k = i; k < Math.min(i + 500, count); k++) {
+        rows.push({
+          id: `scale-${k}`,
+          seller_id: sellers[k % sellers.length],
+          position: k,
+          title: `Two-bedroom apartment number ${k} in Sinza`,
+          description:
+            'A tidy apartment close to shops and transport, with water tank and parking.',
+          price: 400_000 + (k % 50) * 25_000,
+          type: k % 3 === 0 ? 'House' : 'Apartment',
+          bedrooms: 1 + (k % 4),
+          bathrooms: 1 + (k % 2),
+          region: 'Dar es Salaam',
+          district: 'Ubungo',
+          ward: 'Sinza',
+          landmark: 'Near the bus stop',
+          latitude: -6.78 - (k % 100) / 1000,
+          longitude: 39.22 + (k % 100) / 1000,
+          amenities: JSON.stringify(['Parking', 'Water tank']),
+          is_verified: 1,
+          is_featured: 0,
+          image_url: '/storage/defaults/listing.jpg',
+          image_paths: '[]',
+          local_video_path: null,
+          view_count: k % 40,
+          posted_at: new Date(Date.now() - k * 60_000).toISOString(),
+          updated_at: now,
+        });
+      }
+      await trx.insertInto('listings').values(rows).execute();
+    }
+  });
+  const tokens: string[] = [];
+  for (let i = 0; i < VIEWERS; i++) {
+    const row = await db
+      .insertInto('users')
+      .values(user(`viewer-${i}@example.com`, `Viewer ${i}`))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    tokens.push(
+      await createSession(db, { sessionTtlSeconds: 86_400, maxSessionsPerAccount: 5 }, row.id),
+    );
+  }
+  return tokens;
+}
+
+/** Counted views from many signed-in renters in a second process, for `seconds`. */
+function viewFloodFor(base: string, tokensFile: string, listings: number, seconds: number) {
+  const client = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      fileURLToPath(new URL('./view-client.ts', import.meta.url)),
+      base,
+      tokensFile,
+      String(listings),
+      String(CONNECTIONS),
+      String(seconds),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  client.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  return new Promise<{ sent: number; failed: number }>((resolve, reject) =>
+    client.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output) as { sent: number; failed: number })
+        : reject(new Error('view client failed')),
+    ),
+  );
+}
+
+/**
+ * The public list at 10,000 and 100,000 listings: how long a build takes and what /api/health
+ * answers meanwhile, the full list beside the changes since a version, and reads beside views.
+ */
+async function publicListAtScale(): Promise<void> {
+  console.log(
+    `\nPublic list at scale: brotli answers, /api/health asked one after another; ` +
+      `views from ${VIEWERS} signed-in renters over ${CONNECTIONS} connections in a second process`,
+  );
+  for (const count of SCALES) {
+    const scaleDir = mkdtempSync(join(tmpdir(), 'kivora-bench-scale-'));
+    const built = await buildApp({
+      ...loadConfig({ DATA_DIR: scaleDir, STATIC_DIR: join(scaleDir, 'no-client') }),
+      seedDemo: false,
+      logLevel: 'silent',
+      publicOrigin: 'http://127.0.0.1:8080',
+    });
+    try {
+      const { db } = built.ctx;
+      const tokens = await seedScale(db, count);
+      const tokensFile = join(scaleDir, 'tokens.json');
+      writeFileSync(tokensFile, JSON.stringify(tokens));
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      const base = `http://127.0.0.1:${(built.app.server.address() as AddressInfo).port}`;
+      const listUrl = `${base}/api/properties?status=active`;
+      const br = { 'accept-encoding': 'br' };
+      const idle = await healthTimes(base);
+
+      // A cold build renders every listing; after one edit only that one is read again.
+      const cold = new PublicListingCache(db, 'http://127.0.0.1:8080');
+      let started = performance.now();
+      let buildMs = 0;
+      const coldHealth = await healthTimes(
+        base,
+        (async () => {
+          await (await cold.get()).bytes('br');
+          buildMs = performance.now() - started;
+        })(),
+      );
+      await wireBytes(listUrl, br);
+      await db
+        .updateTable('listings')
+        .set({ title: 'Edited once' })
+        .where('id', '=', 'scale-5')
+        .execute();
+      started = performance.now();
+      let editMs = 0;
+      const editHealth = await healthTimes(
+        base,
+        (async () => {
+          await wireBytes(listUrl, br);
+          editMs = performance.now() - started;
+        })(),
+      );
+
+      const { version } = (await (await fetch(listUrl)).json()) as { version: string };
+      const full = await wireBytes(listUrl, br);
+      await db
+        .updateTable('listings')
+        .set({ title: 'Ten edited' })
+        .where(
+          'id',
+          'in',
+          Array.from({ length: 10 }, (_, i) => `scale-${i * 97}`),
+        )
+        .execute();
+      const since = await wireBytes(`${listUrl}&since=${encodeURIComponent(version)}`, br);
+      await wireBytes(listUrl, br);
+
+      const headers = ['accept-encoding=br'];
+      const alone = await autocannon(listUrl, { headers });
+      const [flooded, views] = await Promise.all([
+        autocannon(listUrl, { headers }),
+        viewFloodFor(base, tokensFile, count, DURATION_SECONDS),
+      ]);
+      const counted = await db
+        .selectFrom('property_views')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+
+      const p99 = (times: number[]) => `${percentile(times, 99).toFixed(1)} ms`;
+      console.log(`\n${count.toLocaleString('en')} active listings`);
+      console.log(
+        `  build, all rendered and compressed   ${buildMs.toFixed(0).padStart(6)} ms   ` +
+          `health p99 ${p99(coldHealth)} (max ${Math.max(...coldHealth).toFixed(1)} ms, ${coldHealth.length} asked), idle ${p99(idle)}  ` +
+          `(ratio ${(percentile(coldHealth, 99) / percentile(idle, 99)).toFixed(2)}; target under 100 ms)`,
+      );
+      console.log(
+        `  rebuild after one edit               ${editMs.toFixed(0).padStart(6)} ms   ` +
+          `health p99 ${p99(editHealth)} (max ${Math.max(...editHealth).toFixed(1)} ms, ${editHealth.length} asked)  ` +
+          `(ratio to the build ${(editMs / buildMs).toFixed(2)})`,
+      );
+      console.log(
+        `  full list ${(full.bytes / 1e6).toFixed(2)} MB brotli, since a version with 10 changed ` +
+          `${(since.bytes / 1e3).toFixed(1)} kB  (ratio ${(since.bytes / full.bytes).toFixed(4)})`,
+      );
+      console.log(
+        `  list reads/s alone ${alone.rps.toFixed(1)}, beside the view flood ${flooded.rps.toFixed(1)}  ` +
+          `(ratio ${(flooded.rps / alone.rps).toFixed(2)}, target at least 0.90; ` +
+          `${(views.sent / DURATION_SECONDS).toFixed(0)} counted views/s, ${views.failed} failed, ${counted.n} recorded; ` +
+          `${alone.errors + alone.non2xx + flooded.errors + flooded.non2xx} read failures)`,
+      );
+    } finally {
+      await built.app.close();
+      rmSync(scaleDir, { recursive: true, force: true });
+    }
   }
 }

@@ -24,6 +24,7 @@ import {
   uploadPropertyImages,
 } from '../../src/data/seller-listings-api';
 import { PropertySellerContact } from '../../src/domain/listing';
+import { parseIsoTimestamp } from '../../src/domain/timestamp';
 import type { PropertyListingFields } from '../../src/domain/listing';
 import type { TestServer } from '../test/helpers.js';
 import { JPEG_BYTES, PNG_BYTES, startServer } from '../test/helpers.js';
@@ -326,5 +327,73 @@ describe('chat', () => {
     await expect(ChatApi.deleteConversation(directChat!.id, RENTER)).rejects.toBeInstanceOf(
       ApiError,
     );
+  });
+});
+
+describe('the public list since a version', () => {
+  interface ListAnswer {
+    data: Array<{ id: string; title: string }>;
+    removed?: string[];
+    version: string;
+    next?: string | null;
+  }
+  async function raw(query: string): Promise<ListAnswer> {
+    const answer = await fetch(`${server.url}/api/properties?status=active${query}`);
+    expect(answer.status).toBe(200);
+    return (await answer.json()) as ListAnswer;
+  }
+
+  it('gives a client holding a version only the changes, which merge into the full list', async () => {
+    as(SELLER);
+    await syncSellerListings(SELLER, [
+      draft('since-1', { postedAt: parseIsoTimestamp('2025-04-01T00:00:00.000Z') }),
+      draft('since-2', { postedAt: parseIsoTimestamp('2025-04-02T00:00:00.000Z') }),
+    ]);
+    setSessionToken(null);
+    const start = await raw('');
+    expect(start.removed).toBeUndefined();
+    // The client's own reader takes the answer with its version as it always has.
+    expect((await fetchPublicListings()).map((l) => l.id).sort()).toEqual(
+      start.data.map((l) => l.id).sort(),
+    );
+
+    as(SELLER);
+    await syncSellerListings(SELLER, [
+      draft('since-2', {
+        postedAt: parseIsoTimestamp('2025-04-02T00:00:00.000Z'),
+        title: 'Bigger flat',
+      }),
+      draft('since-3', { postedAt: parseIsoTimestamp('2025-04-03T00:00:00.000Z') }),
+    ]);
+    const delta = await raw(`&since=${encodeURIComponent(start.version)}`);
+    expect(delta.data.map((l) => l.id)).toEqual(['since-3', 'since-2']);
+    expect(delta.data[1].title).toBe('Bigger flat');
+    expect(delta.removed).toEqual(['since-1']);
+
+    const held = new Map(start.data.map((l) => [l.id, l]));
+    for (const id of delta.removed ?? []) held.delete(id);
+    for (const l of delta.data) held.set(l.id, l);
+    const full = await raw('');
+    expect(full.version).toBe(delta.version);
+    expect(full.data).toEqual(full.data.map((l) => held.get(l.id)).filter((l) => l !== undefined));
+    expect(held.size).toBe(full.data.length);
+    expect(await raw(`&since=${encodeURIComponent(full.version)}`)).toEqual({
+      data: [],
+      removed: [],
+      version: full.version,
+    });
+  });
+
+  it('walks the list in pages to the end', async () => {
+    const full = await raw('');
+    const ids: string[] = [];
+    let page = await raw('&limit=1');
+    ids.push(...page.data.map((l) => l.id));
+    while (page.next) {
+      page = await raw(`&limit=1&cursor=${encodeURIComponent(page.next)}`);
+      expect(page.version).toBe(full.version);
+      ids.push(...page.data.map((l) => l.id));
+    }
+    expect(ids).toEqual(full.data.map((l) => l.id));
   });
 });

@@ -123,8 +123,22 @@ export interface ViewMarksTable {
   counted_at: number;
 }
 
+/** One write that changed what the public list shows of a listing; the log the list's version reads. */
+export interface ListingChangesTable {
+  seq: Generated<number>;
+  listing_id: string;
+}
+
+/** One row: this database's own name, and how far its change log has been trimmed. */
+export interface ChangeLogStateTable {
+  database_id: string;
+  trimmed_through: number;
+}
+
 export interface DB {
   users: UsersTable;
+  listing_changes: ListingChangesTable;
+  change_log_state: ChangeLogStateTable;
   sessions: SessionsTable;
   listings: ListingsTable;
   property_views: PropertyViewsTable;
@@ -369,6 +383,77 @@ const migrations: Record<string, Migration> = {
         .on('messages')
         .columns(['sender_id', 'sent_at'])
         .execute();
+    },
+  },
+  '2027_01_01_listing_changes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('listing_changes')
+        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('listing_id', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('change_log_state')
+        .addColumn('database_id', 'text', (c) => c.notNull())
+        .addColumn('trimmed_through', 'integer', (c) => c.notNull())
+        .execute();
+      // A version names its database, so one from a copy, a restore or another server is unknown.
+      await sql`INSERT INTO change_log_state (database_id, trimmed_through)
+        VALUES (lower(hex(randomblob(9))), 0)`.execute(db);
+      const log = (row: 'NEW' | 'OLD') =>
+        sql.raw(`INSERT INTO listing_changes (listing_id) VALUES (${row}.id);`);
+      // View counts, order among a seller's own and write times are not what renters are shown
+      // as a change; a sync that sends the same listing again logs nothing.
+      const shown = [
+        'id',
+        'seller_id',
+        'title',
+        'description',
+        'price',
+        'type',
+        'bedrooms',
+        'bathrooms',
+        'region',
+        'district',
+        'ward',
+        'landmark',
+        'latitude',
+        'longitude',
+        'amenities',
+        'is_verified',
+        'is_featured',
+        'image_url',
+        'image_paths',
+        'local_video_path',
+        'posted_at',
+      ];
+      const differs = (columns: string[]) =>
+        sql.raw(columns.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR '));
+      await sql`CREATE TRIGGER listings_change_insert AFTER INSERT ON listings
+        BEGIN ${log('NEW')} END`.execute(db);
+      await sql`CREATE TRIGGER listings_change_delete AFTER DELETE ON listings
+        BEGIN ${log('OLD')} END`.execute(db);
+      await sql`CREATE TRIGGER listings_change_update AFTER UPDATE OF ${sql.raw(shown.join(', '))}
+        ON listings WHEN ${differs(shown)}
+        BEGIN
+          INSERT INTO listing_changes (listing_id) SELECT OLD.id WHERE OLD.id IS NOT NEW.id;
+          ${log('NEW')}
+        END`.execute(db);
+      // Listings carry their seller's contact fields; presence is refreshed apart from the log.
+      const contact = [
+        'name',
+        'email',
+        'phone',
+        'whatsapp_number',
+        'location',
+        'bio',
+        'profile_photo',
+      ];
+      await sql`CREATE TRIGGER users_contact_change AFTER UPDATE OF ${sql.raw(contact.join(', '))}
+        ON users WHEN ${differs(contact)}
+        BEGIN
+          INSERT INTO listing_changes (listing_id) SELECT id FROM listings WHERE seller_id = NEW.id;
+        END`.execute(db);
     },
   },
 };

@@ -8,7 +8,15 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import {
+  brotliCompress,
+  constants as zlibConstants,
+  createBrotliCompress,
+  createGzip,
+  gzip,
+} from 'node:zlib';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -103,40 +111,81 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === wanted);
 }
 
+/** Compresses a list of parts through a zlib stream: each piece on the thread pool in turn. */
+async function compressParts(parts: readonly Buffer[], coding: 'br' | 'gzip', size: number) {
+  const out: Buffer[] = [];
+  const stream =
+    coding === 'br'
+      ? createBrotliCompress({ chunkSize: 256 * 1024, params: brotliParams(size) })
+      : createGzip({ chunkSize: 256 * 1024, level: 6 });
+  await pipeline(Readable.from(parts, { objectMode: false }), stream, async (source) => {
+    for await (const chunk of source as AsyncIterable<Buffer>) out.push(chunk);
+  });
+  return Buffer.concat(out);
+}
+
+// A middle quality: close to the best ratio at a fraction of its time on large lists.
+function brotliParams(size: number) {
+  return {
+    [zlibConstants.BROTLI_PARAM_QUALITY]: 6,
+    [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size,
+  };
+}
+
 /**
  * One answer's bytes, ready to send many times: its ETag, and its brotli and gzip forms made the
  * first time a client asks for them. The tag is weak because the coding changes the bytes sent.
+ * A large answer may come as parts, so it is never copied into one buffer on the event loop.
  */
 export class PreparedAnswer {
   readonly etag: string;
+  /** Bytes before compression. */
+  readonly length: number;
+  private readonly parts: readonly Buffer[];
   private readonly encoded = new Map<Exclude<ContentCoding, 'identity'>, Promise<Buffer>>();
 
+  /** `etag` names a large answer by what it was built from, sparing a hash of all its bytes. */
   constructor(
-    readonly body: Buffer,
+    body: Buffer | readonly Buffer[],
     readonly contentType = 'application/json; charset=utf-8',
+    etag?: string,
   ) {
-    this.etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+    this.parts = Buffer.isBuffer(body) ? [body] : body;
+    this.length = this.parts.reduce((sum, part) => sum + part.length, 0);
+    if (etag) {
+      this.etag = etag;
+    } else {
+      const hash = createHash('sha256');
+      for (const part of this.parts) hash.update(part);
+      this.etag = `W/"${hash.digest('base64url').slice(0, 32)}"`;
+    }
   }
 
   bytes(coding: ContentCoding): Promise<Buffer> {
-    if (coding === 'identity') return Promise.resolve(this.body);
+    if (coding === 'identity') {
+      return Promise.resolve(this.parts.length === 1 ? this.parts[0] : Buffer.concat(this.parts));
+    }
     let pending = this.encoded.get(coding);
     if (!pending) {
-      // A middle quality: close to the best ratio at a fraction of its time on large lists.
-      pending =
-        coding === 'br'
-          ? brotliAsync(this.body, {
-              params: {
-                [zlibConstants.BROTLI_PARAM_QUALITY]: 6,
-                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
-              },
-            })
-          : gzipAsync(this.body, { level: 6 });
+      const body = this.parts.length === 1 ? this.parts[0] : undefined;
+      pending = body
+        ? coding === 'br'
+          ? brotliAsync(body, { params: brotliParams(body.length) })
+          : gzipAsync(body, { level: 6 })
+        : compressParts(this.parts, coding, this.length);
       this.encoded.set(coding, pending);
       // A failed compression is tried again by the next request rather than kept.
       pending.catch(() => this.encoded.delete(coding));
     }
     return pending;
+  }
+
+  /** What to send: the coded bytes, or the parts as a stream when sent as they are. */
+  async payload(coding: ContentCoding): Promise<Buffer | Readable> {
+    if (coding === 'identity' && this.parts.length > 1) {
+      return Readable.from(this.parts, { objectMode: false });
+    }
+    return this.bytes(coding);
   }
 }
 
@@ -154,7 +203,8 @@ export async function sendPrepared(
     return reply.code(304).send();
   }
   const coding = preferredCoding(request.headers['accept-encoding']);
-  const bytes = await answer.bytes(coding);
+  const payload = await answer.payload(coding);
   if (coding !== 'identity') reply.header('content-encoding', coding);
-  return reply.type(answer.contentType).send(bytes);
+  else if (!Buffer.isBuffer(payload)) reply.header('content-length', answer.length);
+  return reply.type(answer.contentType).send(payload);
 }

@@ -187,6 +187,5 @@ export async function seedDemo(ctx: AppContext): Promise<SeedResult> {
       }
     }
   });
-  ctx.publicListings.invalidate();
   return { accounts };
 }

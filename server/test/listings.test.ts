@@ -55,7 +55,7 @@ describe('public listings', () => {
     expect(data[0].id).toBe('fresh');
   });
 
-  it("stops showing a seller as online once the seller's presence has lapsed", async () => {
+  it("shows a seller's presence with the list's next refresh and stops once it has lapsed", async () => {
     await call(server, 'POST', '/auth/presence', {
       token: seller.token,
       body: { email: SELLER, online: true },
@@ -64,10 +64,14 @@ describe('public listings', () => {
       ((await call(server, 'GET', '/properties')).body.data as Listing[])[0].seller as {
         is_online: boolean;
       };
-    expect((await sellerOf()).is_online).toBe(true);
-    // The app went away without saying so; nothing was written since.
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
+      // Presence is not a change of the list: it shows once the texts are refreshed.
+      vi.setSystemTime(Date.now() + 90 * 1000);
+      await vi.waitFor(async () => expect((await sellerOf()).is_online).toBe(true), {
+        timeout: 5000,
+      });
+      // The app went away without saying so; nothing was written since.
       vi.setSystemTime(Date.now() + 10 * 60 * 1000);
       expect((await sellerOf()).is_online).toBe(false);
     } finally {

@@ -69,16 +69,6 @@ async function userById(ctx: AppContext, id: number): Promise<UserRow> {
   return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
-async function touchSellerListings(ctx: AppContext, userId: number): Promise<void> {
-  const owns = await ctx.db
-    .selectFrom('listings')
-    .select('id')
-    .where('seller_id', '=', userId)
-    .limit(1)
-    .executeTakeFirst();
-  if (owns) ctx.publicListings.invalidate();
-}
-
 function signedIn(ctx: AppContext, token: string, user: UserRow) {
   return {
     message: 'Logged in successfully.',
@@ -87,9 +77,8 @@ function signedIn(ctx: AppContext, token: string, user: UserRow) {
   };
 }
 
-/** Seller listings show the profile, so a changed profile refreshes them; answers the fresh user. */
+/** Answers the fresh user; the listings that show the profile follow through the change log. */
 async function profileChanged(ctx: AppContext, userId: number, message: string) {
-  await touchSellerListings(ctx, userId);
   return { message, user: userJson(ctx.config.publicOrigin, await userById(ctx, userId)) };
 }
 
@@ -414,7 +403,6 @@ async function updatePresence(ctx: AppContext, request: FastifyRequest) {
     .set({ is_online: online ? 1 : 0, last_seen_at: nowIso() })
     .where('id', '=', user.id)
     .execute();
-  await touchSellerListings(ctx, user.id);
   return {
     message: 'Presence updated.',
     user: userJson(config.publicOrigin, await userById(ctx, user.id)),

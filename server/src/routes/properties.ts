@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nowIso, optionalUser } from '../context.js';
 import { sendPrepared } from '../delivery.js';
-import { notFound } from '../errors.js';
+import { HttpError, notFound } from '../errors.js';
 import { LISTING_ID } from '../input.js';
-import { listingJsonById } from '../listings.js';
+import { BAD_CURSOR, listingJsonById, MAX_PAGE_SIZE } from '../listings.js';
 
 type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
 
@@ -26,9 +26,35 @@ function viewWindow(ctx: AppContext): ViewWindow {
   };
 }
 
-/** Every status asks for the same thing: renters only ever see active listings. */
+const BAD_LIMIT = `The page size (limit) must be a whole number from 1 to ${MAX_PAGE_SIZE}.`;
+
+function pageSize(limit: unknown): number {
+  if (typeof limit !== 'string' || !/^[0-9]{1,4}$/.test(limit)) throw new HttpError(400, BAD_LIMIT);
+  const size = Number(limit);
+  if (size < 1 || size > MAX_PAGE_SIZE) throw new HttpError(400, BAD_LIMIT);
+  return size;
+}
+
+/**
+ * Every status asks for the same thing: renters only ever see active listings. A client that
+ * holds a version asks for what changed since; a first start may walk the list in pages.
+ */
 async function listPublicListings(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
-  return sendPrepared(request, reply, await ctx.publicListings.get());
+  const { since, limit, cursor } = (request.query ?? {}) as Record<string, unknown>;
+  const cache = ctx.publicListings;
+  if (limit !== undefined || cursor !== undefined) {
+    if (since !== undefined) {
+      throw new HttpError(400, 'Ask for the changes since a version or for a page, not both.');
+    }
+    const size = pageSize(limit);
+    if (cursor !== undefined && typeof cursor !== 'string') throw new HttpError(400, BAD_CURSOR);
+    return sendPrepared(request, reply, await cache.page(size, cursor));
+  }
+  if (since !== undefined) {
+    // A version this server cannot read is an unknown one: the full list answers it.
+    return sendPrepared(request, reply, await cache.since(typeof since === 'string' ? since : ''));
+  }
+  return sendPrepared(request, reply, await cache.get());
 }
 
 async function recordListingView(ctx: AppContext, window: ViewWindow, request: ListingRequest) {
@@ -49,7 +75,8 @@ async function recordListingView(ctx: AppContext, window: ViewWindow, request: L
   // Who viewed comes from the token alone; a named viewer e-mail is not proof.
   const viewer = await optionalUser(ctx, request);
   if (viewer?.id !== listing.seller_id) {
-    const counted = await db.transaction().execute(async (trx) => {
+    // A counted view reaches the public list with its next refresh, not as a change.
+    await db.transaction().execute(async (trx) => {
       if (repeatMs > 0) {
         // A viewer counts once per listing per window, however often it posts: a signed-in
         // one by account, an anonymous one by client address.
@@ -93,7 +120,6 @@ async function recordListingView(ctx: AppContext, window: ViewWindow, request: L
         .execute();
       return true;
     });
-    if (counted) ctx.publicListings.invalidate();
   }
   const property = await listingJsonById(db, config.publicOrigin, id);
   if (!property) throw notFound('Property not found.');

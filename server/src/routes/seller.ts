@@ -292,7 +292,6 @@ async function syncSellerListings(ctx: AppContext, request: FastifyRequest) {
       await pause();
     }
   });
-  ctx.publicListings.invalidate();
   const newPaths = new Set<string>();
   for (const listing of listings) {
     newPaths.add(listing!.image_url || DEFAULT_LISTING_PHOTO);
@@ -312,7 +311,6 @@ async function deleteSellerListing(ctx: AppContext, request: ListingRequest) {
   const user = await requireUser(ctx, request, queryEmail(request) ?? bodyEmail(request));
   const row = await ownedListing(ctx, user, request.params.id);
   await db.deleteFrom('listings').where('id', '=', row.id).execute();
-  ctx.publicListings.invalidate();
   await dropMedia(db, config.mediaDir, user.id, [row.image_url, ...imagePathsOf(row)]);
   return { message: 'Listing deleted.' };
 }
@@ -375,7 +373,6 @@ async function uploadListingPhotos(ctx: AppContext, request: ListingRequest) {
     }
     throw error;
   }
-  ctx.publicListings.invalidate();
   return { message: 'Photos uploaded.', property: await oneListingJson(ctx, row.id) };
 }
 
@@ -399,7 +396,6 @@ async function updateListingLocation(ctx: AppContext, request: ListingRequest) {
     })
     .where('id', '=', row.id)
     .execute();
-  ctx.publicListings.invalidate();
   return { message: 'Location updated.', property: await oneListingJson(ctx, row.id) };
 }
 
