@@ -60,7 +60,7 @@ function viewRequests(page: Page): string[] {
   return sent;
 }
 
-test('each opening counts one view, on the backend and on the device', async ({
+test('each opening posts one view; the backend counts a renter once an hour, the device each time', async ({
   page,
   request,
 }, testInfo) => {
@@ -85,7 +85,8 @@ test('each opening counts one view, on the backend and on the device', async ({
   await openFromSearch(page, demoListing);
   // Other tests open this listing at the same time: the page's own requests are exact.
   await expect.poll(() => sent.length).toBe(2);
-  await expect.poll(() => backendViews(request, demoListing)).toBeGreaterThanOrEqual(before + 2);
+  // A repeat view within the hour is not counted again for the seller.
+  expect(await backendViews(request, demoListing)).toBeGreaterThanOrEqual(before + 1);
   expect(await deviceViews(page, demoListing)).toBe(2);
 });
 
