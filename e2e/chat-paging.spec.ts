@@ -4,7 +4,6 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base } from '@playwright/test';
@@ -13,22 +12,10 @@ import { expectAccessible } from './support/a11y';
 import { registerViaApi, sendDirectMessage, uniqueEmail } from './support/accounts';
 import { passOnboarding, shellNavigation } from './support/app';
 import { signIn } from './support/session';
+import { freePort } from './support/ports';
 
 const pageSize = 5;
 const unansweredAllowed = 3;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function startBackend(): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
