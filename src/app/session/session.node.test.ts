@@ -6,7 +6,7 @@ import { TestHttpServer } from '../../test/http-server';
 import { MemoryPreferences } from '../../test/platform';
 import { createAppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
-import { logoutUserSession } from './session';
+import { logoutEverywhere, logoutUserSession } from './session';
 
 const server = TestHttpServer.forApiTests();
 const logLines: string[] = [];
@@ -24,10 +24,10 @@ beforeEach(() => {
   setPreferences(new MemoryPreferences());
 });
 
-function signedIn() {
+function signedIn(email = ' amina@example.com ', token = 'tok-logout-1') {
   const store = createAppStore();
-  store.set(currentUserEmailProvider, ' amina@example.com ');
-  setSessionToken('tok-logout-1');
+  store.set(currentUserEmailProvider, email);
+  setSessionToken(token);
   return store;
 }
 
@@ -75,5 +75,36 @@ describe('logoutUserSession against the backend', () => {
     expect(logLines).toContainEqual(expect.stringMatching(/^Could not mark user offline: /));
     expect(logLines.some((line) => line.startsWith('Could not end the session'))).toBe(false);
     expect(getSessionToken()).toBeNull();
+  });
+});
+
+describe('logoutEverywhere against the backend', () => {
+  it('asks the backend to end every session, under the token, then signs out here', async () => {
+    server.enqueue(json({ message: 'Presence updated.' }), { status: 204 });
+    const store = signedIn('amina@example.com', 'tok-everywhere-1');
+    expect(await logoutEverywhere(store)).toBe(true);
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([
+      ['POST', '/api/auth/presence'],
+      ['POST', '/api/auth/logout'],
+    ]);
+    expect(server.lastRequest!.bodyText).toBe('{"email":"amina@example.com","everywhere":true}');
+    expect(server.lastRequest!.headers.authorization).toBe('Bearer tok-everywhere-1');
+    expect(store.get(currentUserEmailProvider)).toBeNull();
+    expect(getSessionToken()).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', json({ message: 'Please sign in again to continue.' }, 401)],
+    ['a server error', { status: 500, headers: { 'Content-Type': 'text/plain' }, body: 'oops' }],
+    ['a dropped connection', { status: 200, cutMidBody: true, body: '{"message":"x"}' }],
+  ])('stays signed in and says so after %s', async (_case, answer) => {
+    server.enqueue(json({ message: 'Presence updated.' }), answer);
+    const store = signedIn('amina@example.com', 'tok-everywhere-1');
+    expect(await logoutEverywhere(store)).toBe(false);
+    expect(store.get(currentUserEmailProvider)).toBe('amina@example.com');
+    expect(getSessionToken()).toBe('tok-everywhere-1');
+    expect(logLines).toEqual([
+      expect.stringMatching(/^Could not end the sessions on the server: /),
+    ]);
   });
 });
