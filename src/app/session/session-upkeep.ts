@@ -28,6 +28,8 @@ import {
 } from './session';
 
 export const chatRefreshIntervalMs = 20_000;
+/** How long the app must have been away before a return refreshes the public list. */
+export const publicListingsRefreshAfterMs = 60_000;
 
 /** A bottom notice as the navigator shows it. */
 export interface UpkeepNotice {
@@ -90,6 +92,7 @@ export class SessionUpkeep {
   private readonly presence: PresenceApi;
   private readonly listings: PublicListingsSource;
   private readonly listingCache: PublicListingCache;
+  private listingsLoad: Promise<void> | null = null;
 
   constructor(private readonly deps: SessionUpkeepDeps) {
     this.now = deps.now ?? Date.now;
@@ -147,7 +150,15 @@ export class SessionUpkeep {
    * Cache first, then the backend: only what changed since the cached version, or (with no usable
    * cache) the first page at once and the rest in the background. Never fails.
    */
-  async loadPublicListings(): Promise<void> {
+  loadPublicListings(): Promise<void> {
+    // One load at a time: a second caller shares the one running.
+    this.listingsLoad ??= this.runPublicListingsLoad().finally(() => {
+      this.listingsLoad = null;
+    });
+    return this.listingsLoad;
+  }
+
+  private async runPublicListingsLoad(): Promise<void> {
     const { store } = this.deps;
     try {
       let cached: PublicListingSnapshot = { listings: [], version: null, complete: true };
@@ -278,9 +289,13 @@ export class SessionUpkeep {
         // The app is going away; there is no time for a backend call.
         clearUserSession(this.deps.store);
         return;
-      case 'resumed':
+      case 'resumed': {
+        const away = this.backgroundedAt == null ? 0 : this.now() - this.backgroundedAt;
         this.expireSessionIfNeeded();
+        // Back after a while: fetch what changed meanwhile (a small answer once a version is kept).
+        if (this.alive && away >= publicListingsRefreshAfterMs) void this.loadPublicListings();
         return;
+      }
       default:
         // The first sign of leaving the foreground starts the clock.
         if (this.backgroundedAt == null) this.backgroundedAt = this.now();

@@ -146,22 +146,22 @@ export function writeChunkedList(
   chunkSize = BULK_CHUNK_SIZE,
 ): Promise<void> {
   return serial(key, async () => {
-    const store = bulkStore();
-    const previous = readManifest(await store.get(key));
+    const bulk = bulkStore();
+    const previous = readManifest(await bulk.get(key));
     const generation = (previous?.generation ?? 0) + 1;
     const size = Math.max(1, Math.floor(chunkSize));
     const chunks = Math.ceil(items.length / size);
     for (let index = 0; index < chunks; index += 1) {
       if (index > 0) await breathe();
-      await store.set(
+      await bulk.set(
         chunkKey(key, generation, index),
         items.slice(index * size, (index + 1) * size),
       );
     }
-    await store.set(key, { generation, chunks, meta } satisfies ChunkedManifest);
+    await bulk.set(key, { generation, chunks, meta } satisfies ChunkedManifest);
     if (previous) {
       for (let index = 0; index < previous.chunks; index += 1) {
-        await store.remove(chunkKey(key, previous.generation, index));
+        await bulk.remove(chunkKey(key, previous.generation, index));
       }
     }
   });
@@ -177,12 +177,12 @@ export async function readChunkedList(
   key: string,
   onFirstChunk?: (items: readonly unknown[]) => void,
 ): Promise<ChunkedList | null> {
-  const store = bulkStore();
-  const manifest = readManifest(await store.get(key));
+  const bulk = bulkStore();
+  const manifest = readManifest(await bulk.get(key));
   if (!manifest) return null;
   const items: unknown[] = [];
   for (let index = 0; index < manifest.chunks; index += 1) {
-    const chunk = await store.get(chunkKey(key, manifest.generation, index));
+    const chunk = await bulk.get(chunkKey(key, manifest.generation, index));
     if (!Array.isArray(chunk)) return null;
     for (const item of chunk) items.push(item);
     if (index === 0 && manifest.chunks > 1) onFirstChunk?.(items.slice());
@@ -198,12 +198,12 @@ export async function readChunkedMeta(key: string): Promise<unknown> {
 /** Forgets a chunked list and its records. */
 export function removeChunkedList(key: string): Promise<void> {
   return serial(key, async () => {
-    const store = bulkStore();
-    const manifest = readManifest(await store.get(key));
-    await store.remove(key);
+    const bulk = bulkStore();
+    const manifest = readManifest(await bulk.get(key));
+    await bulk.remove(key);
     if (!manifest) return;
     for (let index = 0; index < manifest.chunks; index += 1) {
-      await store.remove(chunkKey(key, manifest.generation, index));
+      await bulk.remove(chunkKey(key, manifest.generation, index));
     }
   });
 }
