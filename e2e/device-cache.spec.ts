@@ -1,0 +1,156 @@
+// The public list kept on the device: it survives a restart without the backend, it fits however
+// long the list is, and a list an older app version left in localStorage moves over.
+import { mkdirSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
+import { isProbeRequest, passOnboarding } from './support/app';
+
+const cards = (page: Page) => page.getByTestId('property-card');
+const legacyKey = 'CapacitorStorage.public_active_properties';
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  mkdirSync('/tmp/shots/device-cache', { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/shots/device-cache/${testInfo.project.name}-${name}.png` });
+}
+
+/** Every problem the page reports, diagnostics included. */
+function collectProblems(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(String(error)));
+  return lines;
+}
+
+/**
+ * The backend is out of reach: every API call fails as with no network. Only the connectivity
+ * probe still answers, as onboarding waits for it before letting anyone through.
+ */
+async function cutBackend(page: Page): Promise<void> {
+  await page.route('**/api/**', (route) =>
+    isProbeRequest(route.request().url(), route.request().method())
+      ? route.fulfill({ status: 200 })
+      : route.abort('internetdisconnected'),
+  );
+}
+
+/** How many listings the device store holds under the public list's key. */
+function storedCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('kivoralink');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('bulk')) return resolve(0);
+          const all = db.transaction('bulk').objectStore('bulk');
+          const manifest = all.get('public_active_properties');
+          manifest.onsuccess = () => {
+            const found = manifest.result as { generation: number; chunks: number } | undefined;
+            if (!found) return resolve(0);
+            let total = 0;
+            let pending = found.chunks;
+            if (pending === 0) return resolve(0);
+            for (let i = 0; i < found.chunks; i++) {
+              const chunk = all.get(`public_active_properties#${found.generation}.${i}`);
+              chunk.onsuccess = () => {
+                total += (chunk.result as unknown[]).length;
+                pending -= 1;
+                if (pending === 0) resolve(total);
+              };
+            }
+          };
+        };
+      }),
+  );
+}
+
+interface WireListing {
+  id: string;
+  title: string;
+  postedAt?: string;
+  [field: string]: unknown;
+}
+
+test('the list seen once comes back on a restart without the backend', async ({
+  page,
+}, testInfo) => {
+  const problems = collectProblems(page);
+  await passOnboarding(page);
+  await expect(cards(page).first()).toBeVisible();
+  const titles = await cards(page).getByRole('heading').allTextContents();
+  await expect.poll(() => storedCount(page)).toBeGreaterThan(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), legacyKey)).toBeNull();
+  await shot(page, testInfo, 'online');
+
+  await cutBackend(page);
+  await page.reload();
+  await passOnboarding(page, { installClock: false });
+  await expect(cards(page).getByRole('heading')).toHaveText(titles);
+  await shot(page, testInfo, 'restart-without-backend');
+  await expectAccessible(page, 'home from the device store');
+  expect(problems.filter((line) => /QuotaExceeded/i.test(line))).toEqual([]);
+});
+
+test('a list of thousands fits on the device and shows without the backend', async ({
+  page,
+  request,
+}, testInfo) => {
+  const real = (await (await request.get('/api/properties?status=active')).json()) as {
+    data: WireListing[];
+  };
+  const model = real.data[0]!;
+  const count = 6000;
+  const base = Date.UTC(2026, 0, 1);
+  const many = Array.from({ length: count }, (_, i) => ({
+    ...model,
+    id: `bulk-${i}`,
+    title: `Bulk listing ${count - i}`,
+    postedAt: new Date(base - i * 60_000).toISOString(),
+  }));
+  // Several megabytes: more than localStorage holds for the whole site.
+  const body = JSON.stringify({ data: many });
+  expect(body.length).toBeGreaterThan(5_500_000);
+  await page.route(
+    (url) => url.pathname === '/api/properties',
+    (route) => route.fulfill({ contentType: 'application/json', body }),
+  );
+  const problems = collectProblems(page);
+  await passOnboarding(page);
+  await expect(cards(page).first().getByRole('heading')).toHaveText(`Bulk listing ${count}`);
+  await expect.poll(() => storedCount(page), { timeout: 20_000 }).toBe(count);
+  expect(problems.filter((line) => /QuotaExceeded|properties unavailable/i.test(line))).toEqual([]);
+  await shot(page, testInfo, 'thousands-online');
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await cutBackend(page);
+  await page.reload();
+  await passOnboarding(page, { installClock: false });
+  await expect(cards(page).first().getByRole('heading')).toHaveText(`Bulk listing ${count}`);
+  await shot(page, testInfo, 'thousands-restart-without-backend');
+  await expectAccessible(page, 'home from a long stored list');
+});
+
+test('a list an older app version kept in localStorage moves to the device store', async ({
+  page,
+  request,
+}, testInfo) => {
+  const real = (await (await request.get('/api/properties?status=active')).json()) as {
+    data: WireListing[];
+  };
+  const old = { ...real.data[0]!, id: 'kept-by-old-app', title: 'Kept by the older app' };
+  await cutBackend(page);
+  await page.goto('/');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    legacyKey,
+    JSON.stringify([old]),
+  ] as const);
+  await page.reload();
+  await passOnboarding(page);
+  await expect(cards(page).first().getByRole('heading')).toHaveText('Kept by the older app');
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), legacyKey)).toBeNull();
+  await expect.poll(() => storedCount(page)).toBe(1);
+  await shot(page, testInfo, 'moved-from-old-store');
+});
