@@ -120,8 +120,11 @@ test('a list of thousands fits on the device and shows without the backend', asy
   const problems = collectProblems(page);
   await passOnboarding(page);
   await expect(cards(page).first().getByRole('heading')).toHaveText(`Bulk listing ${count}`);
-  await expect.poll(() => storedCount(page), { timeout: 20_000 }).toBe(count);
-  expect(problems.filter((line) => /QuotaExceeded|properties unavailable/i.test(line))).toEqual([]);
+  // A store that cannot hold the list says so on the console; the save must land instead.
+  const refused = () => problems.find((line) => /QuotaExceeded|properties unavailable/i.test(line));
+  await expect
+    .poll(async () => refused() ?? (await storedCount(page)), { timeout: 20_000 })
+    .toBe(count);
   await shot(page, testInfo, 'thousands-online');
 
   await page.unrouteAll({ behavior: 'ignoreErrors' });
