@@ -157,3 +157,69 @@ test('a list an older app version kept in localStorage moves to the device store
   await expect.poll(() => storedCount(page)).toBe(1);
   await shot(page, testInfo, 'moved-from-old-store');
 });
+
+test('a first start shows the first page at once, walks the rest, then asks only for changes', async ({
+  page,
+  request,
+}, testInfo) => {
+  const real = (await (await request.get('/api/properties?status=active')).json()) as {
+    data: WireListing[];
+  };
+  const model = real.data[0]!;
+  const total = 450;
+  const base = Date.UTC(2026, 0, 1);
+  const listings = Array.from({ length: total }, (_, i) => ({
+    ...model,
+    id: `walk-${i}`,
+    title: `Walk listing ${total - i}`,
+    postedAt: new Date(base - i * 60_000).toISOString(),
+  }));
+  const arrived = { ...model, id: 'walk-new', title: 'Arrived during the walk' };
+  arrived.postedAt = new Date(base + 60_000).toISOString();
+
+  const asked: string[] = [];
+  let releasePages!: () => void;
+  const pagesHeld = new Promise<void>((resolve) => (releasePages = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/properties',
+    async (route) => {
+      const url = new URL(route.request().url());
+      const since = url.searchParams.get('since');
+      const limit = Number(url.searchParams.get('limit') ?? 0);
+      const cursor = Number(url.searchParams.get('cursor') ?? 0);
+      asked.push(url.search);
+      let body: unknown;
+      if (since === 'v1') {
+        // While the pages were walked: one listing arrived, the oldest was taken down.
+        body = { data: [arrived], removed: [`walk-${total - 1}`], version: 'v2' };
+      } else if (since === 'v2') {
+        body = { data: [], removed: [], version: 'v2' };
+      } else {
+        if (cursor > 0) await pagesHeld;
+        const next = cursor + limit < total ? String(cursor + limit) : null;
+        body = { data: listings.slice(cursor, cursor + limit), version: 'v1', next };
+      }
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+    },
+  );
+  await passOnboarding(page);
+  // Home draws from the first page while the others are still held back.
+  await expect(cards(page).first().getByRole('heading')).toHaveText(`Walk listing ${total}`);
+  await expect
+    .poll(() => asked)
+    .toEqual(['?status=active&limit=100', '?status=active&limit=100&cursor=100']);
+  await shot(page, testInfo, 'first-page');
+  releasePages();
+  await expect.poll(() => storedCount(page)).toBe(total);
+  await expect(cards(page).first().getByRole('heading')).toHaveText('Arrived during the walk');
+  expect(asked.slice(-1)).toEqual(['?status=active&since=v1']);
+
+  // The next start asks only for what changed since the kept version.
+  asked.length = 0;
+  await page.reload();
+  await passOnboarding(page, { installClock: false });
+  await expect(cards(page).first().getByRole('heading')).toHaveText('Arrived during the walk');
+  await expect.poll(() => asked).toEqual(['?status=active&since=v2']);
+  await shot(page, testInfo, 'after-changes');
+  await expectAccessible(page, 'home after a walk through the pages');
+});
