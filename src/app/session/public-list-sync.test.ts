@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferences } from '../../core/platform/preferences';
+import { setBulkStore } from '../../core/platform/bulk-store';
+import { MemoryBulkStore } from '../../test/bulk-store';
 import type { PublicListingsAnswer, PublicListingsQuery } from '../../data/public-listings-api';
 import { PublicListingStorage } from '../../data/public-listing-storage';
 import { PropertyListing } from '../../domain/listing';
@@ -191,6 +193,16 @@ describe('a first start walks the pages', () => {
     expect(server.queries[0]).toBe('{"limit":100}');
     expect(again.get(publicSellerListingsProvider)).toHaveLength(250);
     expect((await PublicListingStorage.loadSnapshot()).complete).toBe(true);
+  });
+
+  it('walks on when the device cannot keep a part of the list', async () => {
+    const bulk = new MemoryBulkStore();
+    bulk.failOnKey = 'public_active_properties#1.0';
+    setBulkStore(bulk);
+    const store = createAppStore();
+    await startOnce(store, server);
+    expect(store.get(publicSellerListingsProvider)).toHaveLength(250);
+    expect((await PublicListingStorage.loadSnapshot()).listings).toHaveLength(250);
   });
 
   it('stops a walk whose pages repeat a cursor', async () => {

@@ -248,7 +248,10 @@ export class SessionUpkeep {
       // Saves at doubling sizes: a handful of writes, whatever the length of the list.
       if (walked.length >= nextSave) {
         nextSave = Math.max(1, walked.length) * 2;
-        await this.listingCache.saveSnapshot(walked, null, false);
+        // A store that cannot keep a part now must not stop the walk; the end saves it all.
+        await this.listingCache
+          .saveSnapshot(walked, null, false)
+          .catch((error: unknown) => debugLog(`Public properties not kept: ${String(error)}`));
       }
     };
     await progress();
