@@ -61,6 +61,23 @@ describe('chunked lists', () => {
     expect(await readChunkedList('list')).toEqual({ items: items(1), meta: 'second' });
   });
 
+  it('a read while a newer list is written gives one whole list', async () => {
+    class SlowReads extends MemoryBulkStore {
+      override async get(key: string): Promise<unknown> {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return super.get(key);
+      }
+    }
+    const slow = new SlowReads();
+    setBulkStore(slow);
+    await writeChunkedList('list', items(6), 'old', 2);
+    const [, read] = await Promise.all([
+      writeChunkedList('list', items(4), 'new', 2),
+      readChunkedList('list'),
+    ]);
+    expect(read).toEqual({ items: items(4), meta: 'new' });
+  });
+
   it.each([
     ['nothing saved', undefined],
     ['a manifest of another shape', { chunks: 'two' }],

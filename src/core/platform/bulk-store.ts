@@ -173,7 +173,15 @@ export interface ChunkedList {
 }
 
 /** The saved list and its meta, or null when none was saved or a record is missing. */
-export async function readChunkedList(
+export function readChunkedList(
+  key: string,
+  onFirstChunk?: (items: readonly unknown[]) => void,
+): Promise<ChunkedList | null> {
+  // Behind the writes of its key: a write ending mid-read would drop the records being read.
+  return serial(key, () => readNow(key, onFirstChunk));
+}
+
+async function readNow(
   key: string,
   onFirstChunk?: (items: readonly unknown[]) => void,
 ): Promise<ChunkedList | null> {
