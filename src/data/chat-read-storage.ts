@@ -1,5 +1,7 @@
-// Keys of the messages each account has read, kept on the device. The list only grows.
+// Keys of the messages each account has read, kept on the device. The list only grows, so it
+// lives in the store for large values; older app versions kept it among the small ones.
 import { preferences } from '../core/platform/preferences';
+import { bulkStore } from '../core/platform/bulk-store';
 import { serialByKey } from '../core/serial-by-key';
 
 // One queue for every caller: two quick marks must not both read the old list and have the later
@@ -13,7 +15,7 @@ export class ChatReadStorage {
 
   static async load(email: string): Promise<Set<string>> {
     const key = ChatReadStorage.keyFor(email);
-    return serial(key, async () => new Set((await preferences().getStringList(key)) ?? []));
+    return serial(key, async () => new Set(await readKeys(key)));
   }
 
   static async add(email: string, keys: Iterable<string>): Promise<void> {
@@ -21,9 +23,9 @@ export class ChatReadStorage {
     if (added.length === 0) return;
     const key = ChatReadStorage.keyFor(email);
     await serial(key, async () => {
-      const stored = (await preferences().getStringList(key)) ?? [];
+      const stored = await readKeys(key);
       const merged = [...new Set([...stored, ...added])].sort(compareCodeUnits);
-      await preferences().setStringList(key, merged);
+      await bulkStore().set(key, merged);
     });
   }
 }
@@ -31,4 +33,18 @@ export class ChatReadStorage {
 function compareCodeUnits(a: string, b: string): number {
   if (a < b) return -1;
   return a > b ? 1 : 0;
+}
+
+const textsOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+
+/** The stored keys, with those an older app version kept moved over (and removed) on first read. */
+async function readKeys(key: string): Promise<string[]> {
+  const stored = await bulkStore().get(key);
+  const legacy = await preferences().getStringList(key);
+  if (legacy == null) return textsOf(stored);
+  const merged = [...new Set([...textsOf(stored), ...legacy])].sort(compareCodeUnits);
+  await bulkStore().set(key, merged);
+  await preferences().remove(key);
+  return merged;
 }

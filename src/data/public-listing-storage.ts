@@ -1,33 +1,131 @@
-// The last good list of public listings, kept on the device for the next start and offline use.
+// The last good list of public listings and its version, kept on the device for the next start,
+// offline use and asking the backend only for what changed since.
 import { preferences } from '../core/platform/preferences';
+import { readChunkedList, readChunkedMeta, writeChunkedList } from '../core/platform/bulk-store';
 import { PropertyListing, isActivePropertyListing } from '../domain/listing';
 import { isJsonObject } from '../core/http';
 
-/** The listing objects of a stored JSON array, in order; unreadable text gives none. */
-export function listingsFromStoredText(raw: string | null): PropertyListing[] {
-  if (raw == null || !raw.trim()) return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(raw);
-  } catch {
-    return [];
-  }
+/** The listing objects of a decoded JSON array, in order; anything else gives none. */
+export function listingsFromStoredItems(decoded: unknown): PropertyListing[] {
   if (!Array.isArray(decoded)) return [];
   return decoded.filter(isJsonObject).map((item) => PropertyListing.fromJson(item));
 }
 
+/** The listing objects of a stored JSON array, in order; unreadable text gives none. */
+export function listingsFromStoredText(raw: string | null): PropertyListing[] {
+  if (raw == null || !raw.trim()) return [];
+  try {
+    return listingsFromStoredItems(JSON.parse(raw));
+  } catch {
+    return [];
+  }
+}
+
+export interface PublicListingSnapshot {
+  readonly listings: PropertyListing[];
+  /** The backend's version of this list; null when unknown (an older backend, an unfinished walk). */
+  readonly version: string | null;
+  /** False while a first walk through the pages has not reached its end. */
+  readonly complete: boolean;
+}
+
+interface SnapshotMeta {
+  readonly version: string | null;
+  readonly complete: boolean;
+}
+
+function readMeta(meta: unknown): SnapshotMeta {
+  if (!isJsonObject(meta)) return { version: null, complete: true };
+  const version = typeof meta.version === 'string' && meta.version !== '' ? meta.version : null;
+  return { version, complete: meta.complete !== false };
+}
+
+let migration: Promise<void> | null = null;
+
+// A save that keeps the stored version reads it and writes the list as one step.
+let writes: Promise<unknown> = Promise.resolve();
+function serialWrite(task: () => Promise<void>): Promise<void> {
+  const run = writes.then(task, task);
+  writes = run.catch(() => undefined);
+  return run;
+}
+
 export class PublicListingStorage {
+  /** Where older app versions kept the list, in the small-value store. */
+  static readonly _legacyKey = 'public_active_properties';
   static readonly _key = 'public_active_properties';
 
-  /** The cached active listings, in stored order; unreadable text gives an empty list. */
-  static async load(): Promise<PropertyListing[]> {
-    const raw = await preferences().getString(PublicListingStorage._key);
-    return listingsFromStoredText(raw).filter(isActivePropertyListing);
+  /** Moves a list an older app version left in the small-value store, once per run. */
+  static migrate(): Promise<void> {
+    migration ??= (async () => {
+      const prefs = preferences();
+      const raw = await prefs.getString(PublicListingStorage._legacyKey);
+      if (raw == null) return;
+      if ((await readChunkedList(PublicListingStorage._key)) == null) {
+        const listings = listingsFromStoredText(raw).filter(isActivePropertyListing);
+        await writeChunkedList(
+          PublicListingStorage._key,
+          listings.map((listing) => listing.toJson()),
+          { version: null, complete: true } satisfies SnapshotMeta,
+        );
+      }
+      await prefs.remove(PublicListingStorage._legacyKey);
+    })().finally(() => {
+      migration = null;
+    });
+    return migration;
   }
 
-  /** Replaces the cache with the active ones of `listings`. */
-  static async save(listings: readonly PropertyListing[]): Promise<void> {
-    const stored = listings.filter(isActivePropertyListing).map((listing) => listing.toJson());
-    await preferences().setString(PublicListingStorage._key, JSON.stringify(stored));
+  /**
+   * The cached active listings in stored order, their version and whether the list is whole;
+   * `onFirstRecord` gets the first stored listings early when the list spans several records.
+   */
+  static async loadSnapshot(
+    onFirstRecord?: (listings: PropertyListing[]) => void,
+  ): Promise<PublicListingSnapshot> {
+    await PublicListingStorage.migrate();
+    const stored = await readChunkedList(
+      PublicListingStorage._key,
+      onFirstRecord &&
+        ((items) => onFirstRecord(listingsFromStoredItems(items).filter(isActivePropertyListing))),
+    );
+    if (!stored) return { listings: [], version: null, complete: true };
+    const listings = listingsFromStoredItems(stored.items).filter(isActivePropertyListing);
+    return { listings, ...readMeta(stored.meta) };
   }
+
+  /** The cached active listings, in stored order; an unreadable cache gives an empty list. */
+  static async load(): Promise<PropertyListing[]> {
+    return (await PublicListingStorage.loadSnapshot()).listings;
+  }
+
+  /** Replaces the cache with the active ones of `listings`, under the given version. */
+  static saveSnapshot(
+    listings: readonly PropertyListing[],
+    version: string | null,
+    complete = true,
+  ): Promise<void> {
+    return serialWrite(() => writeSnapshot(listings, { version, complete }));
+  }
+
+  /**
+   * Replaces the cached listings after a change made on this device, under the stored version:
+   * the backend names the same change in its next answer, and an unfinished list stays unfinished.
+   */
+  static save(listings: readonly PropertyListing[]): Promise<void> {
+    return serialWrite(async () => {
+      await PublicListingStorage.migrate();
+      const meta = readMeta(await readChunkedMeta(PublicListingStorage._key));
+      await writeSnapshot(listings, meta);
+    });
+  }
+}
+
+async function writeSnapshot(
+  listings: readonly PropertyListing[],
+  meta: SnapshotMeta,
+): Promise<void> {
+  await PublicListingStorage.migrate();
+  const stored = listings.filter(isActivePropertyListing).map((listing) => listing.toJson());
+  await writeChunkedList(PublicListingStorage._key, stored, meta);
 }

@@ -40,7 +40,73 @@ export function propertyFromPayload(payload: JsonObject): PropertyListing | null
   return isJsonObject(top) ? PropertyListing.fromJson(top) : null;
 }
 
+// Each request has its own limit: a page, a change set or (from an older backend) the whole list.
 const publicListingsTimeoutMs = 12000;
+
+/** How many listings a first start asks for per page. */
+export const publicListingsPageSize = 100;
+
+export type PublicListingsQuery =
+  | { readonly since: string }
+  | { readonly limit: number; readonly cursor?: string }
+  | Record<string, never>;
+
+/** An answer to the public list: the whole list (maybe one page of it) or what changed since. */
+export type PublicListingsAnswer =
+  | {
+      readonly kind: 'full';
+      readonly listings: PropertyListing[];
+      /** Null from a backend that keeps no versions. */
+      readonly version: string | null;
+      /** The next page's cursor; null on the last page and when the answer is not paged. */
+      readonly next: string | null;
+    }
+  | {
+      readonly kind: 'delta';
+      /** The active listings changed since, in the answer's order. */
+      readonly listings: PropertyListing[];
+      /** Listings to drop: removed, no longer active, or changed into something not shown. */
+      readonly removed: string[];
+      readonly version: string | null;
+    };
+
+const nonBlankText = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+
+/** Reads a list answer; `removed` marks a change set, anything else is the whole list. */
+export function publicListingsAnswerFromPayload(payload: JsonObject): PublicListingsAnswer {
+  const version = nonBlankText(payload.version);
+  const items = extractProperties(payload)
+    .filter(isJsonObject)
+    .map((item) => PropertyListing.fromJson(item));
+  const listings = items.filter(isActivePropertyListing);
+  if (Array.isArray(payload.removed)) {
+    const removed = payload.removed.filter((id): id is string => typeof id === 'string');
+    // A changed listing this client would not show must not linger in its old form.
+    for (const item of items) if (!isActivePropertyListing(item)) removed.push(item.id);
+    return { kind: 'delta', listings, removed, version };
+  }
+  return { kind: 'full', listings, version, next: nonBlankText(payload.next) };
+}
+
+/** One request of the public list. Fails with the request's error (status, time-out, network). */
+export async function fetchPublicListingsAnswer(
+  query: PublicListingsQuery = {},
+): Promise<PublicListingsAnswer> {
+  const params: Record<string, string> = { status: 'active' };
+  if ('since' in query) params.since = query.since;
+  if ('limit' in query) {
+    params.limit = String(query.limit);
+    if (query.cursor != null) params.cursor = query.cursor;
+  }
+  const url = uriWithQuery('/properties', params);
+  const payload = await requestJson(
+    { method: 'GET', url, headers: { ...readHeaders }, timeoutMs: publicListingsTimeoutMs },
+    // Logged by its path alone: versions and cursors say nothing a reader needs.
+    { label: url.pathname },
+  );
+  return publicListingsAnswerFromPayload(payload);
+}
 
 /** The active listings of all sellers. Fails with the request's error (status, time-out, network). */
 export async function fetchPublicListings(): Promise<PropertyListing[]> {

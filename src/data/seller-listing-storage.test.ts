@@ -5,6 +5,8 @@ import { MemoryPreferences } from '../test/platform';
 import { PropertySellerContact } from '../domain/listing';
 import { listingFixture } from '../test/listings';
 import { SellerListingStorage } from './seller-listing-storage';
+import { bulkStore, setBulkStore } from '../core/platform/bulk-store';
+import { MemoryBulkStore } from '../test/bulk-store';
 import { listingBelongsToSeller } from '../domain/seller-ownership';
 
 const bySeller = (id: string, email: string | null) =>
@@ -42,14 +44,34 @@ describe('SellerListingStorage', () => {
     const own = bySeller('1', 'Amina@b.tz');
     const unnamed = bySeller('2', null);
     await SellerListingStorage.save('amina@b.tz', [own, bySeller('3', 'juma@b.tz'), unnamed]);
-    const stored = JSON.parse(prefs.entries.get('seller_properties_amina@b.tz')!);
+    const stored = (await bulkStore().get('seller_properties_amina@b.tz')) as { id: string }[];
+    expect(prefs.entries.size).toBe(0);
     expect(stored.map((item: { id: string }) => item.id)).toEqual(['1', '2']);
     expect(await SellerListingStorage.load(' AMINA@b.tz')).toEqual([own, unnamed]);
   });
 
   it('stores an empty array for a blank e-mail', async () => {
     await SellerListingStorage.save('  ', [bySeller('1', null)]);
-    expect(prefs.entries.get('seller_properties_')).toBe('[]');
+    expect(await bulkStore().get('seller_properties_')).toEqual([]);
+  });
+
+  it('moves a list an older app version left in the small-value store, once', async () => {
+    const own = bySeller('1', 'a@b.tz');
+    prefs.entries.set('seller_properties_a@b.tz', JSON.stringify([own.toJson()]));
+    expect(await SellerListingStorage.load('a@b.tz')).toEqual([own]);
+    expect(prefs.entries.has('seller_properties_a@b.tz')).toBe(false);
+    expect(await SellerListingStorage.load('a@b.tz')).toEqual([own]);
+  });
+
+  it('a saved list wins over a leftover old key', async () => {
+    const fresh = bySeller('2', 'a@b.tz');
+    await SellerListingStorage.save('a@b.tz', [fresh]);
+    prefs.entries.set(
+      'seller_properties_a@b.tz',
+      JSON.stringify([bySeller('1', 'a@b.tz').toJson()]),
+    );
+    expect(await SellerListingStorage.load('a@b.tz')).toEqual([fresh]);
+    expect(prefs.entries.has('seller_properties_a@b.tz')).toBe(false);
   });
 
   it.each([
@@ -87,6 +109,7 @@ it('never fails on any stored text', async () => {
   );
   await fc.assert(
     fc.asyncProperty(stored, async (raw) => {
+      setBulkStore(new MemoryBulkStore());
       prefs.entries.set('seller_properties_a@b.tz', raw);
       const listings = await SellerListingStorage.load('a@b.tz');
       expect(listings.every((listing) => listingBelongsToSeller(listing, 'a@b.tz'))).toBe(true);

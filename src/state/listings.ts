@@ -73,3 +73,19 @@ export function updateListingInProviders(store: AppStore, listing: PropertyListi
     store.set(cell, replaceListing(store.get(cell), listing));
   }
 }
+
+/** A first download of the public list walking its pages: how many listings are in so far. */
+export interface PublicListingsProgress {
+  readonly loaded: number;
+}
+
+/** Null when no walk through the pages is running. */
+export const publicListingsProgressProvider: PrimitiveAtom<PublicListingsProgress | null> =
+  atom<PublicListingsProgress | null>(null);
+
+export function setPublicListingsProgress(
+  store: AppStore,
+  progress: PublicListingsProgress | null,
+): void {
+  store.set(publicListingsProgressProvider, progress);
+}

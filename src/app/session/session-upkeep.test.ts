@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, setApiBaseUrl, setDebugLogSink } from '../../core/http';
 import { setPreferences } from '../../core/platform/preferences';
-import { fetchPublicListings } from '../../data/public-listings-api';
+import { fetchPublicListingsAnswer } from '../../data/public-listings-api';
 import { PublicListingStorage } from '../../data/public-listing-storage';
 import { MemoryAppLifecycle, MemoryPreferences } from '../../test/platform';
 import type { ChatRefreshApis } from '../../features/messaging/chat-refresh';
@@ -77,9 +77,19 @@ interface Harness {
   clock: { now: number };
 }
 
-function harness(
-  listings: PublicListingsSource = { fetchPublicListings: async () => [] },
-): Harness {
+/** A backend that answers the whole list and keeps no versions. */
+function wholeList(fetch: () => Promise<PropertyListing[]>): PublicListingsSource {
+  return {
+    fetchPublicListingsAnswer: async () => ({
+      kind: 'full',
+      listings: await fetch(),
+      version: null,
+      next: null,
+    }),
+  };
+}
+
+function harness(listings: PublicListingsSource = wholeList(async () => [])): Harness {
   const store = createAppStore();
   const lifecycle = new MemoryAppLifecycle();
   const presence = new FakePresence();
@@ -218,7 +228,7 @@ describe('loadPublicListings', () => {
   it('without network or cache leaves the cell empty and logs one line', async () => {
     // Nothing listens on port 9 of the loopback, so the real call fails with a network error.
     setApiBaseUrl('http://127.0.0.1:9/api');
-    const h = harness({ fetchPublicListings });
+    const h = harness({ fetchPublicListingsAnswer });
     h.upkeep.start();
     await vi.waitFor(() => expect(logLines).not.toEqual([]), { timeout: 5000 });
     expect(logLines).toEqual([
@@ -230,9 +240,7 @@ describe('loadPublicListings', () => {
 
   it('shows the cache and keeps it when the backend fails', async () => {
     await PublicListingStorage.save([listing('cached')]);
-    const h = harness({
-      fetchPublicListings: () => Promise.reject(new Error('offline')),
-    });
+    const h = harness(wholeList(() => Promise.reject(new Error('offline'))));
     h.upkeep.start();
     await flush();
     expect(h.store.get(publicSellerListingsProvider).map((item) => item.id)).toEqual(['cached']);
@@ -242,16 +250,20 @@ describe('loadPublicListings', () => {
 
   it('lets an empty answer replace the cache and the cell', async () => {
     await PublicListingStorage.save([listing('cached')]);
-    const h = harness({ fetchPublicListings: async () => [] });
+    const h = harness(wholeList(async () => []));
     h.upkeep.start();
     await flush();
     expect(h.store.get(publicSellerListingsProvider)).toEqual([]);
-    expect(prefs.entries.get('public_active_properties')).toBe('[]');
+    expect(await PublicListingStorage.loadSnapshot()).toEqual({
+      listings: [],
+      version: null,
+      complete: true,
+    });
     h.upkeep.stop();
   });
 
   it('stores the fresh list in the cell and on the device', async () => {
-    const h = harness({ fetchPublicListings: async () => [listing('a'), listing('b')] });
+    const h = harness(wholeList(async () => [listing('a'), listing('b')]));
     h.upkeep.start();
     await flush();
     expect(h.store.get(publicSellerListingsProvider).map((item) => item.id)).toEqual(['a', 'b']);
@@ -261,16 +273,14 @@ describe('loadPublicListings', () => {
 
   it('writes nothing when the loader has gone before the answer', async () => {
     let answer!: (list: PropertyListing[]) => void;
-    const h = harness({
-      fetchPublicListings: () => new Promise((resolve) => (answer = resolve)),
-    });
+    const h = harness(wholeList(() => new Promise((resolve) => (answer = resolve))));
     h.upkeep.start();
     await flush();
     h.upkeep.stop();
     answer([listing('late')]);
     await flush();
     expect(h.store.get(publicSellerListingsProvider)).toEqual([]);
-    expect(prefs.entries.has('public_active_properties')).toBe(false);
+    expect(await PublicListingStorage.load()).toEqual([]);
   });
 });
 
@@ -301,7 +311,7 @@ describe('start and stop', () => {
       store,
       notify: () => undefined,
       lifecycle: new MemoryAppLifecycle(),
-      listings: { fetchPublicListings: async () => [] },
+      listings: wholeList(async () => []),
       presence,
       chatApis: chats,
       afterFirstFrame: (callback) => {

@@ -7,7 +7,10 @@ import type {
   Unsubscribe,
 } from '../../core/platform/app-lifecycle';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
-import { fetchPublicListings } from '../../data/public-listings-api';
+import type { PublicListingsAnswer, PublicListingsQuery } from '../../data/public-listings-api';
+import { fetchPublicListingsAnswer, publicListingsPageSize } from '../../data/public-listings-api';
+import type { PublicListingSnapshot } from '../../data/public-listing-storage';
+import { mergeListingChanges } from '../../data/public-listing-changes';
 import { PublicListingStorage } from '../../data/public-listing-storage';
 import { AuthApi } from '../../data/auth-api';
 import type { ChatRefreshApis } from '../../features/messaging/chat-refresh';
@@ -15,7 +18,7 @@ import { ChatRefresher, defaultChatRefreshApis } from '../../features/messaging/
 import type { PropertyListing } from '../../domain/listing';
 import type { AppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
-import { replacePublicListings } from '../../state/listings';
+import { replacePublicListings, setPublicListingsProgress } from '../../state/listings';
 import type { PresenceApi } from './session';
 import {
   backgroundExpiryMs,
@@ -25,6 +28,8 @@ import {
 } from './session';
 
 export const chatRefreshIntervalMs = 20_000;
+/** How long the app must have been away before a return refreshes the public list. */
+export const publicListingsRefreshAfterMs = 60_000;
 
 /** A bottom notice as the navigator shows it. */
 export interface UpkeepNotice {
@@ -35,13 +40,23 @@ export interface UpkeepNotice {
 }
 
 export interface PublicListingsSource {
-  fetchPublicListings(): Promise<readonly PropertyListing[]>;
+  /** One request of the public list: all of it, a page, or what changed since a version. */
+  fetchPublicListingsAnswer(query: PublicListingsQuery): Promise<PublicListingsAnswer>;
 }
 
 export interface PublicListingCache {
-  load(): Promise<readonly PropertyListing[]>;
-  save(listings: readonly PropertyListing[]): Promise<void>;
+  loadSnapshot(
+    onFirstRecord?: (listings: PropertyListing[]) => void,
+  ): Promise<PublicListingSnapshot>;
+  saveSnapshot(
+    listings: readonly PropertyListing[],
+    version: string | null,
+    complete?: boolean,
+  ): Promise<void>;
 }
+
+/** A walk through the pages that brings nothing new this many times in a row has gone astray. */
+const maxIdlePages = 3;
 
 export interface SessionUpkeepDeps {
   readonly store: AppStore;
@@ -77,11 +92,12 @@ export class SessionUpkeep {
   private readonly presence: PresenceApi;
   private readonly listings: PublicListingsSource;
   private readonly listingCache: PublicListingCache;
+  private listingsLoad: Promise<void> | null = null;
 
   constructor(private readonly deps: SessionUpkeepDeps) {
     this.now = deps.now ?? Date.now;
     this.presence = deps.presence ?? AuthApi;
-    this.listings = deps.listings ?? { fetchPublicListings };
+    this.listings = deps.listings ?? { fetchPublicListingsAnswer };
     this.listingCache = deps.listingCache ?? PublicListingStorage;
     this.chats = new ChatRefresher({
       store: deps.store,
@@ -130,26 +146,144 @@ export class SessionUpkeep {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
-  /** Cache first, then the backend, whose answer (even an empty one) replaces both. Never fails. */
-  async loadPublicListings(): Promise<void> {
+  /**
+   * Cache first, then the backend: only what changed since the cached version, or (with no usable
+   * cache) the first page at once and the rest in the background. Never fails.
+   */
+  loadPublicListings(): Promise<void> {
+    // One load at a time: a second caller shares the one running.
+    this.listingsLoad ??= this.runPublicListingsLoad().finally(() => {
+      this.listingsLoad = null;
+    });
+    return this.listingsLoad;
+  }
+
+  private async runPublicListingsLoad(): Promise<void> {
     const { store } = this.deps;
     try {
-      let cached: readonly PropertyListing[] = [];
+      let cached: PublicListingSnapshot = { listings: [], version: null, complete: true };
       try {
-        cached = await this.listingCache.load();
+        cached = await this.listingCache.loadSnapshot((first) => {
+          // Home can draw its first cards before the rest of a long list is read.
+          if (this.alive && first.length > 0) replacePublicListings(store, first);
+        });
       } catch (error) {
         // An unreadable cache must not keep the fresh list away.
         debugLog(`Public properties cache unavailable: ${String(error)}`);
       }
-      if (this.alive && cached.length > 0) replacePublicListings(store, cached);
-
-      const fetched = await this.listings.fetchPublicListings();
       if (!this.alive) return;
-      replacePublicListings(store, fetched);
-      await this.listingCache.save(fetched);
+      if (cached.listings.length > 0) replacePublicListings(store, cached.listings);
+
+      if (cached.complete && cached.version != null) {
+        const answer = await this.listings.fetchPublicListingsAnswer({ since: cached.version });
+        if (!this.alive) return;
+        if (answer.kind === 'delta' || answer.next == null) {
+          await this.settle(cached.listings, cached.version, answer);
+          return;
+        }
+        // A full answer in pages: the backend no longer knows the cached version.
+        await this.walkPages(cached.listings, answer);
+        return;
+      }
+      const first = await this.listings.fetchPublicListingsAnswer({
+        limit: publicListingsPageSize,
+      });
+      if (!this.alive) return;
+      if (first.kind === 'delta' || first.next == null) {
+        await this.settle(cached.listings, cached.version, first);
+        return;
+      }
+      await this.walkPages(cached.listings, first);
     } catch (error) {
       debugLog(`Public properties unavailable: ${String(error)}`);
+    } finally {
+      setPublicListingsProgress(store, null);
     }
+  }
+
+  /** Lands a final answer on the held list, shows it and keeps it. */
+  private async settle(
+    held: readonly PropertyListing[],
+    heldVersion: string | null,
+    answer: PublicListingsAnswer,
+  ): Promise<void> {
+    const listings =
+      answer.kind === 'delta'
+        ? mergeListingChanges(held, answer.listings, answer.removed)
+        : answer.listings;
+    replacePublicListings(this.deps.store, listings);
+    await this.listingCache.saveSnapshot(listings, answer.version ?? heldVersion, true);
+  }
+
+  /**
+   * Walks the remaining pages from the first one, then asks what changed since the walk began.
+   * Without a cache each page is shown as it comes and kept now and then, so an interrupted first
+   * start still has listings offline; a cache stays on screen until the walk is done.
+   */
+  private async walkPages(
+    cached: readonly PropertyListing[],
+    first: Extract<PublicListingsAnswer, { kind: 'full' }>,
+  ): Promise<void> {
+    const { store } = this.deps;
+    const showPages = cached.length === 0;
+    const walked: PropertyListing[] = [];
+    const seen = new Set<string>();
+    const add = (page: readonly PropertyListing[]): number => {
+      let added = 0;
+      for (const listing of page) {
+        if (seen.has(listing.id)) continue;
+        seen.add(listing.id);
+        walked.push(listing);
+        added += 1;
+      }
+      return added;
+    };
+    const startVersion = first.version;
+    add(first.listings);
+    let nextSave = walked.length;
+    const progress = async () => {
+      setPublicListingsProgress(store, { loaded: walked.length });
+      if (!showPages) return;
+      replacePublicListings(store, walked.slice());
+      // Saves at doubling sizes: a handful of writes, whatever the length of the list.
+      if (walked.length >= nextSave) {
+        nextSave = Math.max(1, walked.length) * 2;
+        // A store that cannot keep a part now must not stop the walk; the end saves it all.
+        await this.listingCache
+          .saveSnapshot(walked, null, false)
+          .catch((error: unknown) => debugLog(`Public properties not kept: ${String(error)}`));
+      }
+    };
+    await progress();
+
+    const cursors = new Set<string>();
+    let next = first.next;
+    let idle = 0;
+    while (next != null) {
+      if (cursors.has(next)) throw new Error('The list pages repeat a cursor');
+      cursors.add(next);
+      const page = await this.listings.fetchPublicListingsAnswer({
+        limit: publicListingsPageSize,
+        cursor: next,
+      });
+      if (!this.alive) return;
+      if (page.kind !== 'full') throw new Error('A list page came as a change set');
+      idle = add(page.listings) === 0 ? idle + 1 : 0;
+      if (idle >= maxIdlePages) throw new Error('The list pages bring nothing new');
+      next = page.next;
+      await progress();
+    }
+    if (startVersion == null) {
+      await this.settle([], null, { kind: 'full', listings: walked, version: null, next: null });
+      return;
+    }
+    // What changed while the pages were walked.
+    const changes = await this.listings.fetchPublicListingsAnswer({ since: startVersion });
+    if (!this.alive) return;
+    if (changes.kind === 'full' && changes.next != null) {
+      throw new Error('The list changed past its change log during the walk');
+    }
+    await this.settle(walked, startVersion, changes);
   }
 
   handleLifecycleState(state: AppLifecycleState): void {
@@ -158,9 +292,13 @@ export class SessionUpkeep {
         // The app is going away; there is no time for a backend call.
         clearUserSession(this.deps.store);
         return;
-      case 'resumed':
+      case 'resumed': {
+        const away = this.backgroundedAt == null ? 0 : this.now() - this.backgroundedAt;
         this.expireSessionIfNeeded();
+        // Back after a while: fetch what changed meanwhile (a small answer once a version is kept).
+        if (this.alive && away >= publicListingsRefreshAfterMs) void this.loadPublicListings();
         return;
+      }
       default:
         // The first sign of leaving the foreground starts the clock.
         if (this.backgroundedAt == null) this.backgroundedAt = this.now();

@@ -37,7 +37,14 @@ function deps(): Partial<SessionUpkeepDeps> {
   return {
     lifecycle,
     now: () => clock.now,
-    listings: { fetchPublicListings: async () => [] },
+    listings: {
+      fetchPublicListingsAnswer: async () => ({
+        kind: 'full',
+        listings: [],
+        version: null,
+        next: null,
+      }),
+    },
     presence: chatApis,
     chatApis,
     afterFirstFrame: (callback) => {

@@ -47,3 +47,5 @@ export { MainLandmark, useInsideMain } from './main-landmark';
 export { PageTopBar } from './page-top-bar';
 export type { PageTopBarProps } from './page-top-bar';
 export { CreamTopBar } from './cream-top-bar';
+export { ListingLoadProgress, listingLoadProgressText } from './listing-load-progress';
+export type { ListingLoadProgressProps } from './listing-load-progress';

@@ -1,0 +1,22 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ListingLoadProgress, listingLoadProgressText } from './listing-load-progress';
+
+describe('ListingLoadProgress', () => {
+  it.each([
+    [0, 'Loading listings… 0 so far'],
+    [100, 'Loading listings… 100 so far'],
+    [12_400, 'Loading listings… 12,400 so far'],
+    [1_234_567, 'Loading listings… 1,234,567 so far'],
+    [-5, 'Loading listings… 0 so far'],
+  ])('%i listings read as %j', (loaded, text) => {
+    expect(listingLoadProgressText(loaded)).toBe(text);
+  });
+
+  it('is a polite status line, and nothing once the walk is over', () => {
+    const { rerender } = render(<ListingLoadProgress loaded={12_400} />);
+    expect(screen.getByRole('status')).toHaveTextContent('Loading listings… 12,400 so far');
+    rerender(<ListingLoadProgress loaded={null} />);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
