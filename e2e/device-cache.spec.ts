@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { isProbeRequest, passOnboarding } from './support/app';
+import { isProbeRequest, passOnboarding, shellNavigation } from './support/app';
 
 const cards = (page: Page) => page.getByTestId('property-card');
 const legacyKey = 'CapacitorStorage.public_active_properties';
@@ -209,7 +209,15 @@ test('a first start shows the first page at once, walks the rest, then asks only
     .poll(() => asked)
     .toEqual(['?status=active&limit=100', '?status=active&limit=100&cursor=100']);
   await shot(page, testInfo, 'first-page');
+  // The search tab says how much of the list is in while the rest arrives.
+  await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
+  const progress = page.getByTestId('listing-load-progress');
+  await expect(progress).toHaveText('Loading listings… 100 so far');
+  await shot(page, testInfo, 'search-while-arriving');
+  await expectAccessible(page, 'search while the list arrives');
   releasePages();
+  await expect(progress).toHaveCount(0);
+  await shellNavigation(page).getByRole('button', { name: 'Home' }).click();
   await expect.poll(() => storedCount(page)).toBe(total);
   await expect(cards(page).first().getByRole('heading')).toHaveText('Arrived during the walk');
   expect(asked.slice(-1)).toEqual(['?status=active&since=v1']);

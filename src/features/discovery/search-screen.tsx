@@ -11,12 +11,13 @@ import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
+import { ListingLoadProgress } from '../../shared/ui/listing-load-progress';
 import { PageTitle } from '../../shared/ui/page-title';
 import { SectionHeader } from '../../shared/ui/section-header';
 import { showAuthGate } from '../accounts';
 import { currentUserEmailProvider } from '../../state/account';
 import { pendingSearchQueryProvider, clearPendingSearchQuery } from '../../state/navigation';
-import { propertyListingsProvider } from '../../state/listings';
+import { propertyListingsProvider, publicListingsProgressProvider } from '../../state/listings';
 import { GooglePlaceSearchBar } from './google-place-search-bar';
 import { LazySearchResultsMap } from '../map';
 import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
@@ -55,6 +56,7 @@ export function SearchScreen() {
   const isShown = useIsShown();
   const { isMobile } = useResponsive();
   const listings = useAtomValue(propertyListingsProvider);
+  const progress = useAtomValue(publicListingsProgressProvider);
   const pendingQuery = useAtomValue(pendingSearchQueryProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fieldText, setFieldText] = useState('');
@@ -159,7 +161,7 @@ export function SearchScreen() {
         <Box sx={{ mx: isMobile ? -2 : 0 }}>
           {resultsReady ? <LazySearchResultsMap listings={results} /> : <SearchLoadingPreview />}
         </Box>
-        {/* The line telling how much of a list still arriving is in goes here, above the results. */}
+        <ListingLoadProgress loaded={progress?.loaded ?? null} />
         {resultsReady && (
           <>
             <SectionHeader
