@@ -53,6 +53,9 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  // A bench that dies on an error must not leave its backend running.
+  const orphan = () => child.kill('SIGTERM');
+  process.once('exit', orphan);
   const origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -69,6 +72,8 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
   return {
     origin,
     async stop() {
+      process.off('exit', orphan);
+      if (child.exitCode !== null) return rmSync(dataDir, { recursive: true, force: true });
       const exited = new Promise((done) => child.once('exit', done));
       child.kill('SIGTERM');
       await exited;

@@ -285,10 +285,11 @@ const probe = `(() => {
     count,
     countShown: () => onScreen(document.querySelector('[data-testid="search-count"]')),
     countIsNot: (before) => count() !== before,
+    // On the map tab itself: the search tab's small map behind it has markers too.
     markerShown: () =>
-      [...document.querySelectorAll(
+      [...document.querySelectorAll('[data-testid="property-map-screen"]')].flatMap((screen) => [...screen.querySelectorAll(
         '[data-testid="map-marker"], [data-testid="map-marker-stop"], .kivora-marker-canvas, .kivora-marker, .leaflet-marker-icon',
-      )].some(onScreen),
+      )]).some(onScreen),
   };
   for (const type of ['pointerdown', 'keydown']) {
     addEventListener(type, (event) => {
