@@ -471,18 +471,33 @@ async function searchFigures(
   // key changes the count the renter reads.
   const field = page.getByRole('searchbox', { name: /Search by location/ });
   const times: number[] = [];
-  const keystrokeMs = await measure(async () => {
-    await field.click();
-    await field.fill(QUERY);
-    await countSettles(page, 1000);
-    for (let i = 0; i < KEYSTROKES; i++) {
-      const before = await countNow(page);
-      const key = i % 2 === 0 ? 'q' : 'Backspace';
-      times.push(await sinceInput(page, () => page.keyboard.press(key), 'countIsNot', before));
-      await countSettles(page, 300);
+  // Typing the ward itself is setting up; each key after it has its own cap.
+  const keystrokeMs = await (async (): Promise<Cell> => {
+    try {
+      await within(
+        SETUP_MS,
+        (async () => {
+          await field.click();
+          await field.fill(QUERY);
+          await countSettles(page, 1000);
+        })(),
+      );
+    } catch {
+      return { missing: `typing "${QUERY}" did not settle within ${SETUP_MS / 1000} s` };
     }
-    return median(times);
-  });
+    for (let i = 0; i < KEYSTROKES; i++) {
+      const key = i % 2 === 0 ? 'q' : 'Backspace';
+      const one = await measure(async () => {
+        const before = await countNow(page);
+        const ms = await sinceInput(page, () => page.keyboard.press(key), 'countIsNot', before);
+        await countSettles(page, 300);
+        return ms;
+      });
+      if (!('value' in one)) return one;
+      times.push(one.value);
+    }
+    return { value: median(times) };
+  })();
   await shot(page, 'search-typed');
   return { searchOpenMs, keystrokeMs, heapMb };
 }
