@@ -1,10 +1,10 @@
 // What a first and a second visit cost on a slow phone link: bytes and times up to the splash and
-// up to the home tab, measured in Debian's chromium over CDP network throttling, and the public
+// up to the first listing card's photo on the home tab (and what still arrives after it), measured in Debian's chromium over CDP network throttling, and the public
 // listing answer's size with and without compression. Prints one table; not a test.
 import { chromium } from '@playwright/test';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { request as httpRequest } from 'node:http';
-import { chromiumPath, startBackend } from './backend';
+import { chromiumPath, startBackend, sumBytes, watchNetwork } from './backend';
 
 // 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip: a slow 3G-class phone link.
 const link = {
@@ -14,22 +14,18 @@ const link = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-interface Transfer {
-  url: string;
-  bytes: number;
-  finishedAt: number;
-  fromCache: boolean;
-}
-
 interface Visit {
   firstContentfulPaintMs: number;
   takeoverMs: number;
   bytesToPaint: number;
   bytesToSplash: number;
-  bytesToHome: number;
-  requestsToHome: number;
-  networkRequestsToHome: number;
+  firstPhotoMs: number;
+  bytesToFirstPhoto: number;
+  bytesAfterFirstPhoto: number;
+  requestsToFirstPhoto: number;
+  networkRequestsToFirstPhoto: number;
   scriptsAndStylesFromNetwork: number;
+  requestsAfterFirstPhoto: number;
 }
 
 // Runs before any page script: notes when something first replaces the content of #root, which is
@@ -47,46 +43,11 @@ const takeoverProbe = `(() => {
   else start();
 })();`;
 
-async function throttle(page: Page): Promise<{ cdp: CDPSession; transfers: Transfer[] }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', link);
-  const urls = new Map<string, { url: string; fromCache: boolean }>();
-  const transfers: Transfer[] = [];
-  cdp.on('Network.requestWillBeSent', (event) => {
-    urls.set(event.requestId, { url: event.request.url, fromCache: false });
-  });
-  cdp.on('Network.requestServedFromCache', (event) => {
-    const known = urls.get(event.requestId);
-    if (known) known.fromCache = true;
-  });
-  cdp.on('Network.responseReceived', (event) => {
-    const known = urls.get(event.requestId);
-    if (known && (event.response.fromDiskCache || event.response.fromPrefetchCache)) {
-      known.fromCache = true;
-    }
-  });
-  cdp.on('Network.loadingFinished', (event) => {
-    const known = urls.get(event.requestId);
-    if (!known) return;
-    transfers.push({
-      url: known.url,
-      bytes: known.fromCache ? 0 : event.encodedDataLength,
-      finishedAt: event.timestamp,
-      fromCache: known.fromCache,
-    });
-  });
-  return { cdp, transfers };
-}
-
 async function visit(context: BrowserContext, origin: string): Promise<Visit> {
   const page = await context.newPage();
   await page.addInitScript(takeoverProbe);
-  const { cdp, transfers } = await throttle(page);
-  let documentSentAt = 0;
-  cdp.on('Network.requestWillBeSent', (event) => {
-    if (event.type === 'Document' && documentSentAt === 0) documentSentAt = event.timestamp;
-  });
+  const watch = await watchNetwork(page, link);
+  const { transfers } = watch;
   await page.goto(origin + '/', { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as { __takeoverAt?: number }).__takeoverAt);
   await page.waitForFunction(() =>
@@ -96,35 +57,45 @@ async function visit(context: BrowserContext, origin: string): Promise<Visit> {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     takeover: (window as { __takeoverAt?: number }).__takeoverAt ?? NaN,
   }));
-  const bytesUntil = (ms: number) =>
-    transfers
-      .filter((t) => t.finishedAt <= documentSentAt + ms / 1000)
-      .reduce((sum, t) => sum + t.bytes, 0);
+  const finishedBy = (ms: number) =>
+    transfers.filter((t) => t.finishedAt <= watch.documentSentAt() + ms / 1000);
+  const bytesUntil = (ms: number) => sumBytes(finishedBy(ms));
   const bytesToPaint = bytesUntil(times.fcp);
   const bytesToSplash = bytesUntil(times.takeover);
 
-  // Through the 3 s splash and onboarding's "Skip" to the home tab and its listings.
+  // Through the 3 s splash and onboarding's "Skip" to the home tab, until the first card's photo
+  // has loaded; then whatever is still on its way, until the link has been quiet for 2 s.
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 60_000 });
-  const listings = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/properties', {
-    timeout: 60_000,
-  });
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor({ timeout: 60_000 });
-  await (await listings).finished();
-  await page.waitForLoadState('networkidle');
-  const done = [...transfers];
+  const photoAt = await (
+    await page.waitForFunction(
+      () => {
+        const image = document.querySelector<HTMLImageElement>('[data-testid="property-card"] img');
+        return image && image.complete && image.naturalWidth > 0 ? performance.now() : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    )
+  ).jsonValue();
+  const toPhoto = finishedBy(photoAt);
+  await watch.settle(2000, 120_000);
+  const after = transfers.slice(toPhoto.length);
   await page.close();
   return {
     firstContentfulPaintMs: times.fcp,
     takeoverMs: times.takeover,
     bytesToPaint,
     bytesToSplash,
-    bytesToHome: done.reduce((sum, t) => sum + t.bytes, 0),
-    requestsToHome: done.length,
-    networkRequestsToHome: done.filter((t) => !t.fromCache).length,
-    scriptsAndStylesFromNetwork: done.filter(
+    firstPhotoMs: photoAt,
+    bytesToFirstPhoto: sumBytes(toPhoto),
+    bytesAfterFirstPhoto: sumBytes(after),
+    requestsToFirstPhoto: toPhoto.length,
+    networkRequestsToFirstPhoto: toPhoto.filter((t) => !t.fromCache).length,
+    scriptsAndStylesFromNetwork: toPhoto.filter(
       (t) => !t.fromCache && /\.(js|css)(\?|$)/.test(new URL(t.url).pathname),
     ).length,
+    requestsAfterFirstPhoto: after.length,
   };
 }
 
@@ -179,10 +150,13 @@ try {
   row('app takes over the splash', (v) => ms(v.takeoverMs));
   row('bytes up to first paint', (v) => kb(v.bytesToPaint));
   row('bytes up to the splash (app)', (v) => kb(v.bytesToSplash));
-  row('bytes up to the home tab', (v) => kb(v.bytesToHome));
-  row('requests up to the home tab', (v) => String(v.requestsToHome));
-  row('  of them over the network', (v) => String(v.networkRequestsToHome));
+  row("first card's photo loaded", (v) => ms(v.firstPhotoMs));
+  row('bytes up to the first photo', (v) => kb(v.bytesToFirstPhoto));
+  row('requests up to the first photo', (v) => String(v.requestsToFirstPhoto));
+  row('  of them over the network', (v) => String(v.networkRequestsToFirstPhoto));
   row('  scripts/styles over network', (v) => String(v.scriptsAndStylesFromNetwork));
+  row('bytes still arriving after it', (v) => kb(v.bytesAfterFirstPhoto));
+  row('  in requests', (v) => String(v.requestsAfterFirstPhoto));
   console.log('');
   console.log('Public listing answer (GET /api/properties):');
   console.log(`  identity       ${kb(plain.bytes)}`);
