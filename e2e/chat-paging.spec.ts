@@ -1,66 +1,22 @@
 // A long thread opens on its newest messages and pages back as the user scrolls up, without the
 // view jumping; a send the backend refuses tells the user why and keeps the text.
 // This spec runs its own backend with small pages and a small unanswered allowance.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { expect, test as base } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { expect } from '@playwright/test';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { registerViaApi, sendDirectMessage, uniqueEmail } from './support/accounts';
 import { passOnboarding, shellNavigation } from './support/app';
 import { signIn } from './support/session';
-import { freePort } from './support/ports';
+import { testWithOwnBackend } from './support/own-backend';
 
 const pageSize = 5;
 const unansweredAllowed = 3;
 
-async function startBackend(): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'kivora-paging-')),
-      STATIC_DIR: 'dist',
-      SEED_DEMO: 'false',
-      AUTH_LIMIT_PER_ADDRESS: '100000',
-      AUTH_LIMIT_PER_EMAIL: '100000',
-      MESSAGES_PER_PAGE: String(pageSize),
-      MESSAGES_PER_MINUTE: '100000',
-      UNANSWERED_MESSAGES: String(unansweredAllowed),
-    },
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  if (child.pid) process.kill(-child.pid);
-  throw new Error('The paging backend did not start');
-}
-
-const test = base.extend<object, { pagingBackend: string }>({
-  pagingBackend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const { url, child } = await startBackend();
-      await provide(url);
-      if (child.pid) process.kill(-child.pid);
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ pagingBackend }, provide) => provide(pagingBackend),
+const test = testWithOwnBackend('paging', {
+  MESSAGES_PER_PAGE: String(pageSize),
+  MESSAGES_PER_MINUTE: '100000',
+  UNANSWERED_MESSAGES: String(unansweredAllowed),
 });
 
 interface Account {

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { isProbeRequest, passOnboarding, shellNavigation } from './support/app';
+import { cutBackend, passOnboarding, shellNavigation } from './support/app';
 
 const cards = (page: Page) => page.getByTestId('property-card');
 const legacyKey = 'CapacitorStorage.public_active_properties';
@@ -21,18 +21,6 @@ function collectProblems(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(String(error)));
   return lines;
-}
-
-/**
- * The backend is out of reach: every API call fails as with no network. Only the connectivity
- * probe still answers, as onboarding waits for it before letting anyone through.
- */
-async function cutBackend(page: Page): Promise<void> {
-  await page.route('**/api/**', (route) =>
-    isProbeRequest(route.request().url(), route.request().method())
-      ? route.fulfill({ status: 200 })
-      : route.abort('internetdisconnected'),
-  );
 }
 
 /** How many listings the device store holds under the public list's key. */

@@ -45,3 +45,15 @@ export async function passOnboarding(page: Page, options: LaunchOptions = {}): P
   }).toPass({ timeout: 20_000 });
   await expect(onboarding(page)).toHaveCount(0);
 }
+
+/**
+ * The backend is out of reach: every API call fails as with no network. Only the connectivity
+ * probe still answers, as onboarding waits for it before letting anyone through.
+ */
+export async function cutBackend(page: Page): Promise<void> {
+  await page.route('**/api/**', (route) =>
+    isProbeRequest(route.request().url(), route.request().method())
+      ? route.fulfill({ status: 200 })
+      : route.abort('internetdisconnected'),
+  );
+}
