@@ -103,15 +103,15 @@ test('the splash is in the served HTML before any script runs, and the app takes
   expect(takenOver.equals(firstPaint), 'the splash moved when the app took over').toBe(true);
 });
 
-test('a second visit takes every script and style from the cache, and the listings answer 304', async ({
+test('a second visit takes every script and style from the cache, and asks the listings only for what changed', async ({
   page,
   context,
 }) => {
   const listingsOf = (seen: Map<string, Seen>) =>
-    [...seen.values()].find((s) => pathOf(s.url) === '/api/properties');
+    [...seen.values()].filter((s) => pathOf(s.url) === '/api/properties');
   const first = await watchNetwork(page);
   await passOnboarding(page);
-  await expect.poll(() => listingsOf(first)?.networkStatus).toBe(200);
+  await expect.poll(() => listingsOf(first).some((s) => s.networkStatus === 200)).toBe(true);
   await page.waitForLoadState('networkidle');
   const firstScripts = [...first.values()].filter((s) => isScriptOrStyle(s.url));
   expect(firstScripts.length).toBeGreaterThan(3);
@@ -121,15 +121,11 @@ test('a second visit takes every script and style from the cache, and the listin
   const second = await watchNetwork(again);
   await passOnboarding(again);
   await expect(shellNavigation(again)).toBeVisible();
-  // The browser asks about the list it kept; unless another test changed the listings meanwhile
-  // (then the tag differs), the answer is a bodiless 304.
-  await expect.poll(() => listingsOf(second)?.networkStatus).toBeDefined();
-  const revalidated = listingsOf(second)!;
-  const kept = listingsOf(first)!.responseHeaders.etag;
-  expect(kept).toMatch(/^W\/".+"$/);
-  expect(revalidated.requestHeaders['if-none-match']).toBe(kept);
-  const unchanged = (revalidated.responseHeaders.etag ?? kept) === kept;
-  expect(revalidated.networkStatus).toBe(unchanged ? 304 : 200);
+  // The device kept the list and its version: the start asks only for the changes since.
+  await expect.poll(() => listingsOf(second).some((s) => s.networkStatus !== undefined)).toBe(true);
+  const asked = listingsOf(second).map((s) => new URL(s.url).searchParams);
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.every((params) => params.has('since'))).toBe(true);
   await again.waitForLoadState('networkidle');
 
   const scripts = [...second.values()].filter((s) => isScriptOrStyle(s.url));
