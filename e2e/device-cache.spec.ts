@@ -96,6 +96,8 @@ test('a list of thousands fits on the device and shows without the backend', asy
     ...model,
     id: `bulk-${i}`,
     title: `Bulk listing ${count - i}`,
+    // Whatever listing the model is (other tests add short ones), the list is several megabytes.
+    description: 'Close to shops, schools and transport. '.repeat(25),
     postedAt: new Date(base - i * 60_000).toISOString(),
   }));
   // Several megabytes: more than localStorage holds for the whole site.
