@@ -2,17 +2,23 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { registerViaApi, uniqueEmail } from './support/accounts';
-import { passOnboarding, shellNavigation, splash, splashMs } from './support/app';
+import {
+  openFromSearchTab,
+  passOnboarding,
+  shellNavigation,
+  splash,
+  splashMs,
+} from './support/app';
 import { logInFromGate, signIn, signInAsNewRenter } from './support/session';
 import { saveShot } from './support/shell';
 import { launched, recordLaunches } from './support/launcher';
 
 const demoListing = 'demo-mikocheni-a';
+const demoTitle = 'Bright 3-bedroom house with garden in Mikocheni A';
 const demoSeller = 'amina.mushi@kivoralink.demo';
 const demoPassword = 'kivora-demo';
 
 const details = (page: Page) => page.getByTestId('property-details-screen');
-const cardById = (page: Page, id: string) => page.locator(`[data-listing-id="${id}"]`);
 
 let sellerToken: string | undefined;
 
@@ -43,8 +49,7 @@ async function deviceViews(page: Page, id: string): Promise<number> {
 
 /** Opens a listing's card from the search tab, which lists every listing (home shows five). */
 async function openFromSearch(page: Page, id: string) {
-  await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
-  await cardById(page, id).getByRole('link').click();
+  await openFromSearchTab(page, id, id === demoListing ? demoTitle : id);
   await expect(details(page)).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { passOnboarding, shellNavigation } from './support/app';
+import { openFromSearchTab, passOnboarding } from './support/app';
 import { saveShot } from './support/shell';
 
 interface ApiListing {
@@ -32,11 +32,7 @@ const activeSlide = (scope: ReturnType<typeof gallery>) => scope.locator('.swipe
 async function openNewestDetails(page: Page, title: string): Promise<void> {
   await passOnboarding(page);
   // The search tab lists every listing; home shows only the newest five.
-  await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
-  await page
-    .locator(`[data-listing-id="${galleryListingId}"]`)
-    .getByRole('link', { name: title })
-    .click();
+  await openFromSearchTab(page, galleryListingId, title);
   await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
   await expect(counter(page)).toBeVisible();
 }

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { passOnboarding, shellNavigation } from './support/app';
+import { openFromSearchTab, passOnboarding, shellNavigation } from './support/app';
 import { signIn, signInAsNewRenter } from './support/session';
 
 const demoSeller = 'amina.mushi@kivoralink.demo';
@@ -118,8 +118,7 @@ test('details: even stat tiles, contact buttons without an orphan, the photo unc
 }, testInfo) => {
   await passOnboarding(page);
   await signInAsNewRenter(page, testInfo);
-  await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
-  await page.locator(`[data-listing-id="${demoListing}"]`).getByRole('link').click();
+  await openFromSearchTab(page, demoListing, 'Bright 3-bedroom house with garden in Mikocheni A');
   const details = page.getByTestId('property-details-screen');
   await expect(details.getByRole('heading', { level: 1 })).toBeVisible();
   const photo = details

@@ -57,3 +57,20 @@ export async function cutBackend(page: Page): Promise<void> {
       : route.abort('internetdisconnected'),
   );
 }
+
+/**
+ * Opens a listing from the search tab. The results are drawn only near the view, and other
+ * tests add listings, so the query (its title) narrows the list until the card is drawn.
+ */
+export async function openFromSearchTab(page: Page, id: string, query: string): Promise<void> {
+  await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
+  const screen = page.getByTestId('search-screen');
+  await expect(screen.getByTestId('search-count')).toBeVisible();
+  const link = screen.locator(`[data-listing-id="${id}"]`).getByRole('link');
+  const drawn = await link
+    .waitFor({ timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!drawn) await screen.getByRole('searchbox').fill(query);
+  await link.click();
+}
