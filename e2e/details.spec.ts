@@ -14,7 +14,6 @@ import { saveShot } from './support/shell';
 import { launched, recordLaunches } from './support/launcher';
 
 const demoListing = 'demo-mikocheni-a';
-const demoTitle = 'Bright 3-bedroom house with garden in Mikocheni A';
 const demoSeller = 'amina.mushi@kivoralink.demo';
 const demoPassword = 'kivora-demo';
 
@@ -49,7 +48,7 @@ async function deviceViews(page: Page, id: string): Promise<number> {
 
 /** Opens a listing's card from the search tab, which lists every listing (home shows five). */
 async function openFromSearch(page: Page, id: string) {
-  await openFromSearchTab(page, id, id === demoListing ? demoTitle : id);
+  await openFromSearchTab(page, id);
   await expect(details(page)).toBeVisible();
 }
 

@@ -32,7 +32,7 @@ const activeSlide = (scope: ReturnType<typeof gallery>) => scope.locator('.swipe
 async function openNewestDetails(page: Page, title: string): Promise<void> {
   await passOnboarding(page);
   // The search tab lists every listing; home shows only the newest five.
-  await openFromSearchTab(page, galleryListingId, title);
+  await openFromSearchTab(page, galleryListingId);
   await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
   await expect(counter(page)).toBeVisible();
 }

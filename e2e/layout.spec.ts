@@ -118,7 +118,7 @@ test('details: even stat tiles, contact buttons without an orphan, the photo unc
 }, testInfo) => {
   await passOnboarding(page);
   await signInAsNewRenter(page, testInfo);
-  await openFromSearchTab(page, demoListing, 'Bright 3-bedroom house with garden in Mikocheni A');
+  await openFromSearchTab(page, demoListing);
   const details = page.getByTestId('property-details-screen');
   await expect(details.getByRole('heading', { level: 1 })).toBeVisible();
   const photo = details

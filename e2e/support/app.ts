@@ -59,18 +59,22 @@ export async function cutBackend(page: Page): Promise<void> {
 }
 
 /**
- * Opens a listing from the search tab. The results are drawn only near the view, and other
- * tests add listings, so the query (its title) narrows the list until the card is drawn.
+ * Opens a listing from the search tab. The results are drawn only near the view and other
+ * tests add listings, so the results are scrolled until the card is drawn (a guest who types
+ * is asked to create an account first).
  */
-export async function openFromSearchTab(page: Page, id: string, query: string): Promise<void> {
+export async function openFromSearchTab(page: Page, id: string): Promise<void> {
   await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
   const screen = page.getByTestId('search-screen');
   await expect(screen.getByTestId('search-count')).toBeVisible();
   const link = screen.locator(`[data-listing-id="${id}"]`).getByRole('link');
-  const drawn = await link
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!drawn) await screen.getByRole('searchbox').fill(query);
+  const scroller = page.getByTestId('shell-content');
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(async () => {
+    if (!(await link.isVisible())) {
+      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    }
+    await expect(link).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
   await link.click();
 }
