@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { passOnboarding, shellNavigation } from './support/app';
+import { passOnboarding, revealInSearchTab, shellNavigation } from './support/app';
 import { signInAsNewRenter } from './support/session';
 
 const demoListing = 'demo-mikocheni-a';
@@ -15,8 +15,6 @@ const photoFixture = fileURLToPath(
 );
 
 const details = (page: Page) => page.getByTestId('property-details-screen');
-const cardLink = (page: Page, id: string) =>
-  page.locator(`[data-listing-id="${id}"]`).getByRole('link');
 const tab = (page: Page, name: string) => shellNavigation(page).getByRole('button', { name });
 
 async function shot(page: Page, testInfo: TestInfo, name: string, around?: Locator) {
@@ -65,8 +63,7 @@ test('back on a tab returns to the tab before and never signs the user out', asy
   await expectAccessible(page, 'profile after back');
 
   // Pages close before tabs go back.
-  await tab(page, 'Search').click();
-  await cardLink(page, demoListing).click();
+  await (await revealInSearchTab(page, demoListing)).click();
   await expect(details(page)).toBeVisible();
   await page.goBack();
   await expect(details(page)).toBeHidden();
@@ -94,8 +91,7 @@ test('a card opened with the keyboard takes focus to the heading; Escape brings 
   page,
 }, testInfo) => {
   await passOnboarding(page);
-  await tab(page, 'Search').click();
-  const card = cardLink(page, demoListing);
+  const card = await revealInSearchTab(page, demoListing);
   await card.focus();
   await page.keyboard.press('Enter');
   await expect(details(page)).toBeVisible();

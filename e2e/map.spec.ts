@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page, Response, Route } from '@playwright/test';
+import type { APIResponse, Page, Route } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { passOnboarding, shellNavigation } from './support/app';
 import { saveShot } from './support/shell';
@@ -51,7 +51,7 @@ function tileOf(path: string): { z: number; x: number; y: number } {
 }
 
 /** Active listings in a GET /api/properties answer (the backend already leaves out the rest). */
-async function activeListingCount(response: Response): Promise<number> {
+async function activeListingCount(response: APIResponse): Promise<number> {
   expect(response.ok()).toBe(true);
   const body = (await response.json()) as { data: Record<string, unknown>[] };
   return body.data.filter(
@@ -63,14 +63,6 @@ async function activeListingCount(response: Response): Promise<number> {
 }
 
 /** The public listings the app itself loads (other tests may publish listings meanwhile). */
-function listingsLoaded(page: Page): Promise<Response> {
-  return page.waitForResponse(
-    (response) =>
-      new URL(response.url()).pathname === '/api/properties' &&
-      response.request().method() === 'GET',
-  );
-}
-
 async function openMap(page: Page): Promise<void> {
   await shellNavigation(page).getByRole('button', { name: 'Map' }).click();
   await expect(page.getByRole('heading', { name: 'Property Map', level: 1 })).toBeVisible();
@@ -88,14 +80,17 @@ test('the map shows every active listing, as price markers or numbered groups, a
   page,
 }, testInfo) => {
   await routeTiles(page);
-  const loaded = listingsLoaded(page);
   await passOnboarding(page);
   await openMap(page);
 
-  const expected = await activeListingCount(await loaded);
-  expect(expected).toBeGreaterThan(1);
+  // The whole active list (a first start may arrive in pages; other tests add listings).
+  const expected = async () =>
+    activeListingCount(await page.request.get('/api/properties?status=active'));
+  expect(await expected()).toBeGreaterThan(1);
   // Listings that would overlap are one marker with their count; together they are all of them.
-  await expect.poll(async () => listingsShown(page)).toBe(expected);
+  await expect
+    .poll(async () => (await listingsShown(page)) === (await expected()), { timeout: 20_000 })
+    .toBe(true);
   await expect(markers(page).first()).toContainText(/^(TZS [\d,]+|\d+)$/);
 
   // Fitted: every marker lies inside the map's area below the header band.

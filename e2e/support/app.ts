@@ -64,6 +64,11 @@ export async function cutBackend(page: Page): Promise<void> {
  * is asked to create an account first).
  */
 export async function openFromSearchTab(page: Page, id: string): Promise<void> {
+  await (await revealInSearchTab(page, id)).click();
+}
+
+/** Shows the search tab scrolled until the listing's card is drawn; gives the card's link. */
+export async function revealInSearchTab(page: Page, id: string): Promise<Locator> {
   await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
   const screen = page.getByTestId('search-screen');
   await expect(screen.getByTestId('search-count')).toBeVisible();
@@ -76,5 +81,5 @@ export async function openFromSearchTab(page: Page, id: string): Promise<void> {
     }
     await expect(link).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
-  await link.click();
+  return link;
 }
