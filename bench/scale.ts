@@ -79,6 +79,7 @@ interface Figures {
   heapMb: Cell;
   homeCardMs: Cell;
   homeCardAfterSplashMs: Cell;
+  firstStartCardMs: Cell;
   mapMs: Cell;
   returnBytes: Cell;
   returnChangedBytes: Cell;
@@ -337,14 +338,59 @@ async function ensureSignedIn(page: Page, email: string): Promise<void> {
   page.setDefaultTimeout(CAP_MS);
 }
 
-/** The first visit: past onboarding, signed in, back home. */
-async function firstVisit(context: BrowserContext, origin: string, email: string): Promise<void> {
+/**
+ * The first visit: past onboarding, signed in, back home, then on until the whole list is in and
+ * kept on the device, as for a renter who stayed a while. Closing earlier would leave the walk
+ * through the pages to the returning start, which then counts those pages as its own.
+ */
+async function firstVisit(
+  context: BrowserContext,
+  origin: string,
+  email: string,
+  listed: number,
+): Promise<Cell> {
   const page = await context.newPage();
   page.setDefaultTimeout(SETUP_MS);
+  await page.addInitScript(probe);
   await page.goto(origin + '/');
   await toShell(page);
+  await page.getByTestId('property-card').first().waitFor();
+  const seen = await page.evaluate(
+    () =>
+      (
+        window as {
+          __marks?: { firstCard?: number; splashGone?: number; lastTapBeforeCard?: number };
+        }
+      ).__marks,
+  );
+  // A first start has nothing kept: home waits for the first page of the list, not the whole.
+  const firstCard: Cell =
+    seen?.firstCard !== undefined
+      ? { value: seen.firstCard - Math.max(seen.splashGone ?? 0, seen.lastTapBeforeCard ?? 0) }
+      : { missing: 'no card seen' };
   await ensureSignedIn(page, email);
+  await nav(page).getByRole('button', { name: 'Search' }).click();
+  await page.waitForFunction(
+    (whole) =>
+      !document.querySelector('[data-testid="listing-load-progress"]') &&
+      document.querySelector('[data-testid="search-count"]')?.textContent?.replace(/,/g, '') ===
+        `${whole} found`,
+    listed,
+    { timeout: SETUP_MS, polling: 250 },
+  );
+  // The kept copy is written after the last page is drawn: wait until the device store stops growing.
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() - since < 2000) {
+    await page.waitForTimeout(250);
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    if (used !== last) {
+      last = used;
+      since = Date.now();
+    }
+  }
   await page.close();
+  return firstCard;
 }
 
 interface Start {
@@ -544,8 +590,9 @@ async function runSize(
 
     const context = await newContext(browser, backend.origin);
     try {
+      let firstStartCardMs: Cell;
       try {
-        await firstVisit(context, backend.origin, email);
+        firstStartCardMs = await firstVisit(context, backend.origin, email, listed);
       } catch (error) {
         const why = `first visit: ${error instanceof OverCap ? 'over the setup cap' : String(error).split('\n')[0]}`;
         const none = missing(why);
@@ -557,6 +604,7 @@ async function runSize(
             heapMb: none,
             homeCardMs: none,
             homeCardAfterSplashMs: none,
+            firstStartCardMs: none,
             mapMs: none,
             returnBytes: none,
             returnChangedBytes: none,
@@ -589,6 +637,7 @@ async function runSize(
           ...search,
           homeCardMs: unchanged.homeCardMs,
           homeCardAfterSplashMs: unchanged.homeCardAfterSplashMs,
+          firstStartCardMs,
           mapMs,
           returnBytes: unchanged.bytes,
           returnChangedBytes,
@@ -608,8 +657,9 @@ const rows: Array<{ label: string; key: keyof Figures; unit: 'ms' | 'MB' | 'KB' 
   { label: 'search tab open', key: 'searchOpenMs', unit: 'ms' },
   { label: 'keystroke to results (median)', key: 'keystrokeMs', unit: 'ms' },
   { label: 'JS heap after opening search', key: 'heapMb', unit: 'MB' },
-  { label: "home's first card", key: 'homeCardMs', unit: 'ms' },
+  { label: "home's first card, returning start", key: 'homeCardMs', unit: 'ms' },
   { label: '  after splash and onboarding', key: 'homeCardAfterSplashMs', unit: 'ms' },
+  { label: '  first start, after onboarding', key: 'firstStartCardMs', unit: 'ms' },
   { label: 'map first marker', key: 'mapMs', unit: 'ms' },
   { label: 'returning start, list unchanged', key: 'returnBytes', unit: 'KB' },
   { label: 'returning start, 10 changed', key: 'returnChangedBytes', unit: 'KB' },
