@@ -12,8 +12,6 @@ import { FORM_WIDTHS, isWidthForm } from './media-addresses.js';
 import { isStorageFull } from './storage-errors.js';
 import { yieldToEventLoop } from './yield.js';
 
-export { FORM_WIDTHS };
-
 /** Forms are named after an original whose content never changes. */
 export const FORM_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 

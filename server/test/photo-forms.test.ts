@@ -376,13 +376,28 @@ describe('at start', () => {
     }
   });
 
-  it('leaves photos that have all their forms alone', async () => {
+  it('keeps the forms of kept photos and leaves photos that have all their forms alone', async () => {
     const dir = tempDir();
     const first = await startServer({}, { dir, keepDir: true });
+    const token = (
+      await call(first, 'POST', '/auth/register', {
+        body: { email: SELLER, password: 'secret-pass' },
+      })
+    ).body.token as string;
+    await syncListings(first, token, SELLER, [listingWire('kept-home')]);
+    const upload = await call(first, 'POST', '/seller/properties/kept-home/images', {
+      token,
+      rawBody: photoForm('images[]', [{ bytes: camera, name: 'kept.jpg' }], SELLER),
+    });
+    const kept = pathOf((upload.body.property as { imageUrl: string }).imageUrl);
+    const files = [kept, ...[320, 640, 1280].map((w) => formOf(kept, w))].map((p) =>
+      fileOf(first, p),
+    );
     await first.close();
     const { app, photoForms } = await buildApp({ ...first.config });
     try {
       expect(await photoForms).toEqual({ cleaned: 0, formsMade: 0, failed: 0, stopped: false });
+      expect(files.filter((file) => !existsSync(file))).toEqual([]);
     } finally {
       await app.close();
       rmFile(dir);
