@@ -89,3 +89,10 @@ export function setPublicListingsProgress(
 ): void {
   store.set(publicListingsProgressProvider, progress);
 }
+
+/** How many loads of the public list have ended since launch, with an answer or without one. */
+export const publicListingsLoadsEndedProvider: PrimitiveAtom<number> = atom(0);
+
+export function notePublicListingsLoadEnded(store: AppStore): void {
+  store.set(publicListingsLoadsEndedProvider, store.get(publicListingsLoadsEndedProvider) + 1);
+}

@@ -18,7 +18,11 @@ import { ChatRefresher, defaultChatRefreshApis } from '../../features/messaging/
 import type { PropertyListing } from '../../domain/listing';
 import type { AppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
-import { replacePublicListings, setPublicListingsProgress } from '../../state/listings';
+import {
+  notePublicListingsLoadEnded,
+  replacePublicListings,
+  setPublicListingsProgress,
+} from '../../state/listings';
 import type { PresenceApi } from './session';
 import {
   backgroundExpiryMs,
@@ -198,6 +202,7 @@ export class SessionUpkeep {
       debugLog(`Public properties unavailable: ${String(error)}`);
     } finally {
       setPublicListingsProgress(store, null);
+      notePublicListingsLoadEnded(store);
     }
   }
 
