@@ -310,6 +310,15 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
             >
               Upload Images
             </Button>
+            {state.photoNotice && (
+              <Typography
+                role="alert"
+                data-testid="photo-notice"
+                sx={{ mt: 1.5, fontWeight: 700, color: 'error.main' }}
+              >
+                {state.photoNotice}
+              </Typography>
+            )}
             {preparing && (
               <Box sx={{ mt: 1.5 }} data-testid="photo-preparation">
                 <Typography role="status" sx={{ color: 'text.secondary', fontWeight: 700 }}>

@@ -306,16 +306,18 @@ describe('pickPropertyImages', () => {
         return { path: photo.path, name: 'photo.webp', originalBytes: 10, bytes: 5 };
       },
     });
+    state.statusMessage = captureTexts.publishReady;
     await pickPropertyImages(context, deps);
     expect(state.selectedImages.map((image) => image.path)).toEqual(kept);
-    expect(state.statusMessage).toBe(message);
+    expect(state.photoNotice).toBe(message);
+    expect(state.statusMessage).toBe(captureTexts.publishReady);
   });
 
   it('the next good pick clears the unreadable notice', async () => {
     const { state, context, deps } = setUp({ pick: async () => [{ path: 'blob:1' }] });
-    state.statusMessage = unreadablePhotosText(2);
+    state.photoNotice = unreadablePhotosText(2);
     await pickPropertyImages(context, deps);
-    expect(state.statusMessage).toBeNull();
+    expect(state.photoNotice).toBeNull();
   });
 
   it('while photos are prepared, neither another pick nor publishing starts', async () => {

@@ -46,12 +46,6 @@ export function unreadablePhotosText(count: number): string {
     : `${count} photos could not be read and were not added. Choose JPEG, PNG or WebP photos.`;
 }
 
-const unreadableTextPattern = /could not be read and (was|were) not added/;
-
-function isStalePickText(message: string | null): boolean {
-  return message === pickFailedText || (message != null && unreadableTextPattern.test(message));
-}
-
 /** "Live GPS location captured. Accuracy +/- 4 m." */
 export function liveAccuracyText(accuracy: number | null): string {
   return `Live GPS location captured. Accuracy +/- ${Math.round(accuracy ?? 0)} m.`;
@@ -111,8 +105,9 @@ export async function pickPropertyImages(
   const total = picked.length;
   update(context, () => {
     state.preparingPhotos = { done: 0, total };
-    // The photo list tells the count; only a stale picker message is cleared here.
-    if (isStalePickText(state.statusMessage)) state.statusMessage = null;
+    state.photoNotice = null;
+    // The photo list tells the count; only a stale picker failure is cleared here.
+    if (state.statusMessage === pickFailedText) state.statusMessage = null;
   });
   let unreadable = 0;
   try {
@@ -137,7 +132,7 @@ export async function pickPropertyImages(
   } finally {
     state.preparingPhotos = null;
     update(context, () => {
-      if (unreadable > 0) state.statusMessage = unreadablePhotosText(unreadable);
+      if (unreadable > 0) state.photoNotice = unreadablePhotosText(unreadable);
     });
   }
 }

@@ -261,6 +261,8 @@ export interface ListingEditorState {
   selectedImages: EditorPhoto[];
   /** Set while picked photos are being shrunk; publishing waits for it to end. */
   preparingPhotos: PhotoPreparation | null;
+  /** Said under the photo picker: picked photos that could not be added. */
+  photoNotice: string | null;
   livePosition: GpsPosition | null;
   stopLivePosition: (() => void) | null;
   capturingLocation: boolean;
@@ -281,6 +283,7 @@ export function openEditorState(
     fields: listing ? fieldTextsOf(listing) : emptyFieldTexts(),
     selectedImages: listing ? listing.localImagePaths.map((path) => ({ path })) : [],
     preparingPhotos: null,
+    photoNotice: null,
     livePosition: null,
     stopLivePosition: null,
     capturingLocation: false,
