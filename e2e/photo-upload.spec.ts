@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { expectAccessible } from './support/a11y';
 import { registerViaApi, uniqueEmail } from './support/accounts';
 import { passOnboarding, shellNavigation } from './support/app';
-import { signIn } from './support/session';
+import { signIn, signInAsNewRenter } from './support/session';
 
 const fix = { latitude: -6.7712, longitude: 39.2401, accuracy: 6 };
 const tilePng = Buffer.from(
@@ -265,4 +265,51 @@ test('picked photos are shrunk on the device, upright and without their GPS data
     expect(stored.includes(Buffer.from(cameraMake))).toBe(false);
   }
   expect(pageErrors).toEqual([]);
+});
+
+test('a profile photo goes up cropped and without its GPS data; a file that is no picture is named', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  let upload: Request | null = null;
+  await page.route('**/api/auth/profile/photo', async (route) => {
+    upload = route.request();
+    await route.continue();
+  });
+  const [, upright, , notAPicture] = await pickedFiles();
+  await passOnboarding(page);
+  await signInAsNewRenter(page, testInfo);
+  await shellNavigation(page)
+    .getByRole('button', { name: /Profile/ })
+    .click();
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await page.getByRole('button', { name: 'Add Photo' }).click();
+  const sheet = page.getByTestId('profile-photo-sheet');
+
+  let chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Choose From Phone' }).click();
+  await (await chooser).setFiles(notAPicture);
+  await expect(
+    page.getByText('This photo could not be read. Choose a JPEG, PNG or WebP photo.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('profile-photo-cropper')).toHaveCount(0);
+
+  chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Choose From Phone' }).click();
+  await (await chooser).setFiles(upright);
+  const cropper = page.getByTestId('profile-photo-cropper');
+  await expect(cropper.locator('img')).toBeVisible();
+  await cropper.getByRole('button', { name: 'Use Photo' }).click();
+  await expect(cropper).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save Profile' }).click();
+  await expect(page.getByText('Profile updated.')).toBeVisible();
+
+  expect(upload).not.toBeNull();
+  const sent = uploadedFiles(upload as unknown as Request);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].includes(Buffer.from(cameraMake))).toBe(false);
+  const metadata = await sharp(sent[0]).metadata();
+  expect(metadata.exif).toBeUndefined();
+  expect(metadata.width).toBe(metadata.height);
+  expect(metadata.width).toBeLessThanOrEqual(900);
 });
