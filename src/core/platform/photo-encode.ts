@@ -74,18 +74,20 @@ export function drawInto(
   context.drawImage(source, 0, 0, width, height);
 }
 
-// Whether this realm's canvas writes WebP; learnt from the first encode and kept.
-let webpEncodes: boolean | null = null;
+// Whether a kit's canvas writes WebP; learnt from its first encode and kept.
+const webpEncodes = new WeakMap<DrawingKit, boolean>();
 
-async function encodeBest(surface: DrawingSurface, quality: number): Promise<Blob> {
-  if (webpEncodes !== false) {
+async function encodeBest(
+  kit: DrawingKit,
+  surface: DrawingSurface,
+  quality: number,
+): Promise<Blob> {
+  if (webpEncodes.get(kit) !== false) {
     // A canvas that cannot write WebP quietly gives PNG instead, so the answer's type decides.
     const webp = await surface.encode('image/webp', quality);
-    if (webp?.type === 'image/webp') {
-      webpEncodes = true;
-      return webp;
-    }
-    webpEncodes = false;
+    const works = webp?.type === 'image/webp';
+    webpEncodes.set(kit, works);
+    if (works) return webp;
   }
   const jpeg = await surface.encode('image/jpeg', quality);
   if (!jpeg || jpeg.size === 0) throw new Error('The photo could not be encoded.');
@@ -111,7 +113,7 @@ export async function shrinkPhotoWith(
     if (!target) throw new PhotoUnreadableError();
     const surface = kit.surface(target.width, target.height);
     surface.draw(decoded.source);
-    const encoded = await encodeBest(surface, options.quality);
+    const encoded = await encodeBest(kit, surface, options.quality);
     const scaled = target.width !== decoded.width || target.height !== decoded.height;
     const shrunk = { width: target.width, height: target.height, originalBytes: blob.size };
     if (!scaled) {
