@@ -148,18 +148,11 @@ async function fillListing(page: Page, title: string): Promise<void> {
   await form.getByLabel('Description').fill('A bright flat photographed on a phone.');
 }
 
-test('picked photos are shrunk on the device, upright and without their GPS data, before upload', async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  let upload: Request | null = null;
-  await page.route('**/api/seller/properties/*/images', async (route) => {
-    upload = route.request();
-    await route.continue();
-  });
-
+/** Signed in as a new broker, in the editor with every field filled and a GPS fix taken. */
+async function openFilledEditor(
+  page: Page,
+  testInfo: TestInfo,
+): Promise<{ email: string; token: string; title: string }> {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(fix);
   await serveTiles(page);
@@ -172,6 +165,30 @@ test('picked photos are shrunk on the device, upright and without their GPS data
   await fillListing(page, title);
   await editor(page).getByRole('button', { name: 'Register Property Location' }).click();
   await expect(editor(page).getByRole('button', { name: 'Publish Property' })).toBeEnabled();
+  return { email, token, title };
+}
+
+/** Publishes and gives the photo upload request the browser sent. */
+async function publishAndCatchUpload(page: Page): Promise<Request> {
+  const upload = page.waitForRequest(
+    (request) =>
+      request.method() === 'POST' &&
+      /\/api\/seller\/properties\/[^/]+\/images$/.test(new URL(request.url()).pathname),
+  );
+  await editor(page).getByRole('button', { name: 'Publish Property' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Property successfully published' }),
+  ).toBeVisible();
+  return upload;
+}
+
+test('picked photos are shrunk on the device, upright and without their GPS data, before upload', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const { email, token, title } = await openFilledEditor(page, testInfo);
 
   // The shrinking worker arrives late, so the preparation can be seen while it waits.
   let releaseWorker: () => void = () => undefined;
@@ -219,16 +236,12 @@ test('picked photos are shrunk on the device, upright and without their GPS data
   await shot(page, testInfo, 'editor-sizes');
   await expectAccessible(page, 'listing editor with photo sizes');
 
-  await editor(page).getByRole('button', { name: 'Publish Property' }).click();
-  await expect(
-    page.getByRole('heading', { name: 'Property successfully published' }),
-  ).toBeVisible();
+  const upload = await publishAndCatchUpload(page);
 
   // What the browser sent: small WebP or JPEG files with no Exif at all, and nothing of the camera.
-  expect(upload).not.toBeNull();
-  const sent = uploadedFiles(upload as unknown as Request);
+  const sent = uploadedFiles(upload);
   expect(sent).toHaveLength(3);
-  const body = (upload as unknown as Request).postDataBuffer() ?? Buffer.alloc(0);
+  const body = upload.postDataBuffer() ?? Buffer.alloc(0);
   expect(body.includes(Buffer.from(cameraMake))).toBe(false);
   expect(body.length).toBeLessThan((wideBefore + uprightBefore) / 4);
   const expectedSizes = [
@@ -312,4 +325,38 @@ test('a profile photo goes up cropped and without its GPS data; a file that is n
   expect(metadata.exif).toBeUndefined();
   expect(metadata.width).toBe(metadata.height);
   expect(metadata.width).toBeLessThanOrEqual(900);
+});
+
+test('where there is no OffscreenCanvas the page shrinks the photos itself, just as small', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+  });
+  let workerLoaded = false;
+  await page.route('**/assets/photo-shrink.worker-*.js', async (route) => {
+    workerLoaded = true;
+    await route.continue();
+  });
+  await openFilledEditor(page, testInfo);
+  const [wide, upright] = await pickedFiles();
+  const chooser = page.waitForEvent('filechooser');
+  await editor(page).getByRole('button', { name: 'Upload Images' }).click();
+  await (await chooser).setFiles([wide, upright]);
+  const sizes = editor(page).getByTestId('photo-size');
+  await expect(sizes).toHaveCount(2);
+  await expect(sizes.first()).toContainText(/MB → \d+ KB/);
+
+  const sent = uploadedFiles(await publishAndCatchUpload(page));
+  expect(workerLoaded).toBe(false);
+  const shapes = [];
+  for (const bytes of sent) {
+    const metadata = await sharp(bytes).metadata();
+    expect(metadata.exif).toBeUndefined();
+    expect(bytes.includes(Buffer.from(cameraMake))).toBe(false);
+    expect(bytes.length).toBeLessThan(wide.buffer.length / 4);
+    shapes.push(`${metadata.width}x${metadata.height}`);
+  }
+  expect(shapes).toEqual(['1600x1200', '1200x1600']);
 });
