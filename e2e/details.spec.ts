@@ -236,6 +236,22 @@ test('a listing link opens its details after the splash; back lands on home', as
   await expect(shellNavigation(page)).toBeVisible();
 });
 
+test('a listing link on a return asks only for what changed since the kept list', async ({
+  page,
+}) => {
+  await passOnboarding(page);
+  await expect(page.getByTestId('property-card').first()).toBeVisible();
+  const listAsks: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/properties') listAsks.push(url.search);
+  });
+  await page.goto(`/listings/${demoListing}`);
+  await expect(details(page)).toBeVisible({ timeout: 15_000 });
+  expect(listAsks.length).toBeGreaterThan(0);
+  for (const search of listAsks) expect(search).toContain('since=');
+});
+
 test('an unknown listing link shows home with a notice', async ({ page }) => {
   await page.clock.install();
   await page.goto('/listings/no-such-listing');
