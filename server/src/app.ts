@@ -13,7 +13,8 @@ import { guardConnections, serverTimeouts } from './connections.js';
 import { registerClientFiles, registerCompression } from './delivery.js';
 import { HttpError } from './errors.js';
 import { GoogleTokenVerifier } from './google.js';
-import { PublicListingCache } from './listings.js';
+import { PublicListingCache, staleAfterMsOf } from './listings.js';
+import { startAvailabilitySweep } from './availability.js';
 import { LogStream } from './log-stream.js';
 import { ensureDefaultMedia, UPLOAD_LIMITS } from './media.js';
 import { removeUnclaimedUploads } from './media-owners.js';
@@ -85,7 +86,12 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
   const ctx: AppContext = {
     config,
     db,
-    publicListings: new PublicListingCache(db, config.publicOrigin),
+    publicListings: new PublicListingCache(
+      db,
+      config.publicOrigin,
+      undefined,
+      staleAfterMsOf(config),
+    ),
     google: new GoogleTokenVerifier(config.googleClientId, config.googleJwksUrl),
     attempts: await setUpRateLimits(app, config),
     steps: options.steps,
@@ -183,7 +189,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
 
   options.extraRoutes?.(app, ctx);
 
+  const stopSweep = startAvailabilitySweep(ctx, app.log);
   app.addHook('onClose', async () => {
+    stopSweep();
     if (!options.db) await db.destroy();
   });
   return { app, ctx };
