@@ -2,6 +2,7 @@
 //   npm run admin -- reports                          open reports of listings
 //   npm run admin -- resolve <listing id> restore     back in the public list, confirmed now
 //   npm run admin -- resolve <listing id> remove      kept out; its seller sees why
+import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
@@ -34,9 +35,7 @@ export async function runAdmin(
         out(`${report.listingId} [${report.status}] ${JSON.stringify(report.title)}`);
       }
       const details = report.details ? ` ${JSON.stringify(report.details)}` : '';
-      out(
-        `  #${report.id} ${report.createdAt} ${report.reporter}: ${report.reason}${details}`,
-      );
+      out(`  #${report.id} ${report.createdAt} ${report.reporter}: ${report.reason}${details}`);
     }
     return 0;
   }
@@ -80,6 +79,6 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await main();
 }

@@ -96,7 +96,11 @@ export async function reportReasonsFor(
       .selectFrom('listing_reports')
       .select(['listing_id', 'reason'])
       .distinct()
-      .where('listing_id', 'in', chunk.map((l) => l.id))
+      .where(
+        'listing_id',
+        'in',
+        chunk.map((l) => l.id),
+      )
       .where('state', 'in', ['open', 'removed'])
       .execute();
     for (const row of rows) {
