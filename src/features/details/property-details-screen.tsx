@@ -53,6 +53,7 @@ import { toggleSavedProperty } from './toggle-saved-property';
 import { reloadSellerAnalytics } from '../../state/seller-analytics';
 import { ListingAvailabilityLine, MoveInBreakdown } from './listing-trust-section';
 import { ReportListingButton } from './report-listing-dialog';
+import { availabilityOf } from '../../domain/availability';
 
 function ContactButton({
   label,
@@ -168,7 +169,9 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
               ) : (
                 <LabelChip label="Pending Location" icon={<PendingOutlinedIcon />} />
               )}
-              <LabelChip label="Available Now" icon={<EventAvailableRoundedIcon />} />
+              {availabilityOf(shown) !== 'stale' && (
+                <LabelChip label="Available Now" icon={<EventAvailableRoundedIcon />} />
+              )}
             </Box>
             <Typography
               id="property-details-title"
