@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin.js';
@@ -286,5 +288,18 @@ describe('reports', () => {
       reportedAs: ['location'],
     });
     expect(errors.length).toBeGreaterThan(0);
+  });
+
+  it('runs as the operator command over the database the server settings name', async () => {
+    const { stdout } = await promisify(execFile)(
+      'node_modules/.bin/tsx',
+      ['server/src/admin.ts', 'reports'],
+      { env: { ...process.env, DATA_DIR: server.dir, DATABASE_PATH: '' } },
+    );
+    expect(stdout).toBe('No open reports.\n');
+    const refused = await promisify(execFile)('node_modules/.bin/tsx', ['server/src/admin.ts'], {
+      env: { ...process.env, DATA_DIR: server.dir, DATABASE_PATH: '' },
+    }).catch((error: { code: number; stderr: string }) => error);
+    expect(refused).toMatchObject({ code: 2, stderr: expect.stringContaining('Usage:') });
   });
 });
