@@ -55,6 +55,31 @@ export interface ListingsTable {
   view_count: number;
   posted_at: string;
   updated_at: string;
+  /** Whole months of rent paid at signing. */
+  months_upfront: Generated<number>;
+  deposit: Generated<number>;
+  broker_fee: Generated<number>;
+  /** When the listing was published or its broker last said it is still available. */
+  confirmed_at: string | null;
+  status: Generated<ListingStatus>;
+}
+
+/** Only "active" listings reach renters; the others are kept for their seller. */
+export type ListingStatus = 'active' | 'lapsed' | 'review' | 'removed';
+
+export const REPORT_REASONS = ['rented', 'price', 'fake', 'location', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** A renter's report of a listing; one per account and listing. */
+export interface ListingReportsTable {
+  id: Generated<number>;
+  listing_id: string;
+  reporter_id: number;
+  reason: ReportReason;
+  details: string;
+  created_at: string;
+  state: Generated<'open' | 'restored' | 'removed'>;
+  settled_at: string | null;
 }
 
 export interface PropertyViewsTable {
@@ -150,6 +175,7 @@ export interface DB {
   media_files: MediaFilesTable;
   media_refs: MediaRefsTable;
   view_marks: ViewMarksTable;
+  listing_reports: ListingReportsTable;
 }
 
 export type Db = Kysely<DB>;
@@ -454,6 +480,60 @@ const migrations: Record<string, Migration> = {
         BEGIN
           INSERT INTO listing_changes (listing_id) SELECT id FROM listings WHERE seller_id = NEW.id;
         END`.execute(db);
+    },
+  },
+  '2027_01_02_move_in_and_availability': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('listings')
+        .addColumn('months_upfront', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .alterTable('listings')
+        .addColumn('deposit', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('listings')
+        .addColumn('broker_fee', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('listings').addColumn('confirmed_at', 'text').execute();
+      await db.schema
+        .alterTable('listings')
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('active'))
+        .execute();
+      // Listings published before this have no confirmation yet: the upgrade counts as one.
+      await sql`UPDATE listings SET confirmed_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+        WHERE is_verified = 1`.execute(db);
+      await db.schema
+        .createIndex('listings_status_confirmed')
+        .on('listings')
+        .columns(['status', 'confirmed_at'])
+        .execute();
+      const trust = ['months_upfront', 'deposit', 'broker_fee', 'confirmed_at', 'status'];
+      await sql`CREATE TRIGGER listings_change_trust AFTER UPDATE OF ${sql.raw(trust.join(', '))}
+        ON listings WHEN ${sql.raw(trust.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR '))}
+        BEGIN INSERT INTO listing_changes (listing_id) VALUES (NEW.id); END`.execute(db);
+      await db.schema
+        .createTable('listing_reports')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('listing_id', 'text', (c) =>
+          c.notNull().references('listings.id').onDelete('cascade'),
+        )
+        .addColumn('reporter_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('details', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull().defaultTo('open'))
+        .addColumn('settled_at', 'text')
+        .addUniqueConstraint('listing_reports_once', ['listing_id', 'reporter_id'])
+        .execute();
+      await db.schema
+        .createIndex('listing_reports_open')
+        .on('listing_reports')
+        .columns(['state', 'listing_id'])
+        .execute();
     },
   },
 };
