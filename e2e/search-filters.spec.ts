@@ -127,6 +127,7 @@ test('at most 500,000 and 2+ bedrooms show exactly the listings that qualify, on
   await expect(inUse.getByText('Up to TZS 500,000')).toBeVisible();
   await expect(inUse.getByText('2+ bedrooms')).toBeVisible();
   await expectResults(page, qualifying);
+  await saveShot(page, testInfo, 'search-filters-results');
   await expectAccessible(page, 'filtered search');
 
   // The map tab shows the same search.
