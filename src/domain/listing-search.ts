@@ -2,8 +2,15 @@
 // orderings, and the list the search screen shows. All of it runs over the listings in the store.
 import type { PropertyListing } from './listing';
 import { Timestamp } from './timestamp';
-import { cachedText, namesWhereItIs, scanIndices, scanTableFor } from './search-scan';
-import type { ScanNeedle, ScanTable } from './search-scan';
+import {
+  blankLedWords,
+  cachedText,
+  namesWhereItIs,
+  scanIndices,
+  scanTableFor,
+  withWordStarts,
+} from './search-scan';
+import type { ScanColumns, ScanNeedle, ScanTable } from './search-scan';
 
 /** A device position in degrees. */
 export interface GeoPoint {
@@ -56,29 +63,12 @@ export function matchesQuery(listing: PropertyListing, query: string): boolean {
   return cachedText(listing, listingSearchText).includes(needle);
 }
 
-// Apostrophes join ("regent's" is one word); commas between digits go ("1,300,000"); any other
-// mark that is not a letter or digit parts words, hyphens included ("2-bedroom").
-const apostrophes = /['\u2019]/g;
-const digitCommas = /(?<=\d),(?=\d)/g;
-const wordBreaks = /[^\p{L}\p{N}]+/gu;
-
-function wordsOf(text: string): string[] {
-  return text
-    .toLowerCase()
-    .replace(apostrophes, '')
-    .replace(digitCommas, '')
-    .split(wordBreaks)
-    .filter((word) => word !== '');
-}
-
 /**
  * The listing's words, each after one blank: a query word starts a word of the listing exactly
  * when " " + word is found in it.
  */
 export function listingWordStarts(listing: PropertyListing): string {
-  return wordsOf(listingSearchText(listing))
-    .map((word) => ` ${word}`)
-    .join('');
+  return blankLedWords(cachedText(listing, listingSearchText));
 }
 
 /** A plural "s" comes off, so "rooms" finds "room"; short words and "ss" endings stay whole. */
@@ -88,7 +78,10 @@ function singular(word: string): string {
 
 /** The query's words as they are looked for: each after one blank. Empty for a blank query. */
 export function queryWordStarts(query: string): string[] {
-  return wordsOf(query).map((word) => ` ${singular(word)}`);
+  return blankLedWords(query.toLowerCase())
+    .split(' ')
+    .filter((word) => word !== '')
+    .map((word) => ` ${singular(word)}`);
 }
 
 /** Every word of the query starts a word of the text (from `listingWordStarts`), in any order. */
@@ -128,7 +121,7 @@ function filterKey(value: string): string {
   return value.trim().toLowerCase();
 }
 
-function buildSearchTable(listings: readonly PropertyListing[]): ScanTable {
+function buildSearchColumns(listings: readonly PropertyListing[]): ScanColumns {
   const count = listings.length;
   const column = () => new Float64Array(count);
   const [price, bedrooms, bathrooms, latitude, longitude] = [
@@ -139,9 +132,16 @@ function buildSearchTable(listings: readonly PropertyListing[]): ScanTable {
     column(),
   ];
   const verified = new Uint8Array(count);
-  const posted = listings.map(listingPostedAt);
+  // Millisecond and microsecond keys sort like the timestamps; undated ones sort last.
+  const millis = new Float64Array(count);
+  const micros = new Float64Array(count);
+  listings.forEach((listing, i) => {
+    const at = listingPostedAt(listing);
+    millis[i] = at ? at.epochMillis : -Infinity;
+    micros[i] = at ? at.microsecond : 0;
+  });
   const order = Array.from({ length: count }, (_, i) => i);
-  order.sort((a, b) => compareNewestFirst(posted[a], posted[b]) || a - b);
+  order.sort((a, b) => millis[b] - millis[a] || micros[b] - micros[a] || a - b);
   const newestFirst = Int32Array.from(order);
   const recency = new Int32Array(count);
   newestFirst.forEach((index, rank) => (recency[index] = rank));
@@ -155,7 +155,6 @@ function buildSearchTable(listings: readonly PropertyListing[]): ScanTable {
   });
   return {
     texts: listings.map((listing) => cachedText(listing, listingSearchText)),
-    wordStarts: listings.map(cachedWordStarts),
     placed: listings.map(namesWhereItIs),
     price,
     bedrooms,
@@ -170,9 +169,25 @@ function buildSearchTable(listings: readonly PropertyListing[]): ScanTable {
   };
 }
 
-/** The set's texts and columns, built once per listing set (and each text once per listing). */
+/**
+ * The set's texts and columns without the word starts, built once per listing set: what the
+ * background scanner is sent, as it works out the word starts itself.
+ */
+export function searchColumnsFor(listings: readonly PropertyListing[]): ScanColumns {
+  return scanTableFor(listings, buildSearchColumns);
+}
+
+const fullTables = new WeakMap<readonly PropertyListing[], ScanTable>();
+
+/** The set's whole table, word starts included (each text's once per listing). */
 export function searchTableFor(listings: readonly PropertyListing[]): ScanTable {
-  return scanTableFor(listings, buildSearchTable);
+  let table = fullTables.get(listings);
+  if (!table) {
+    const columns = searchColumnsFor(listings);
+    table = withWordStarts(columns, listings.map(cachedWordStarts));
+    fullTables.set(listings, table);
+  }
+  return table;
 }
 
 /** What the scan looks for, from a typed query. */

@@ -27,6 +27,9 @@ export interface ScanTable {
   readonly recency: Int32Array;
 }
 
+/** A table before its word starts are worked out (what crosses to the background scanner). */
+export type ScanColumns = Omit<ScanTable, 'wordStarts'>;
+
 /** A query as the scan takes it. */
 export interface ScanNeedle {
   /** Trimmed and lower-cased: the exact phrase. */
@@ -38,7 +41,7 @@ export interface ScanNeedle {
 }
 
 const textCache = new WeakMap<PropertyListing, string>();
-const tableCache = new WeakMap<readonly PropertyListing[], ScanTable>();
+const tableCache = new WeakMap<readonly PropertyListing[], ScanColumns>();
 
 /**
  * `build` computes the text; the result is kept for as long as the listing object lives. Listings
@@ -61,17 +64,44 @@ export function namesWhereItIs(listing: PropertyListing): boolean {
   return [listing.landmark, listing.ward, listing.district].some((part) => part.trim() !== '');
 }
 
-/** The set's table, built by `build` once per set. */
+/** The set's columns, built by `build` once per set. */
 export function scanTableFor(
   listings: readonly PropertyListing[],
-  build: (listings: readonly PropertyListing[]) => ScanTable,
-): ScanTable {
+  build: (listings: readonly PropertyListing[]) => ScanColumns,
+): ScanColumns {
   let table = tableCache.get(listings);
   if (!table) {
     table = build(listings);
     tableCache.set(listings, table);
   }
   return table;
+}
+
+// Apostrophes join ("regent's" is one word); commas between digits go ("1,300,000"); any other
+// mark that is not a letter or digit parts words, hyphens included ("2-bedroom").
+const apostrophes = /['\u2019]/g;
+const digitCommas = /(\d),(?=\d)/g;
+const wordBreaks = /[^\p{L}\p{N}]+/gu;
+// Most texts are plain ASCII, where a far cheaper pattern says the same.
+const nonAscii = /[\u0080-\uffff]/;
+const asciiWordBreaks = /[^a-z0-9]+/g;
+
+/** The words of an already lower-cased text, each after one blank (" 2 bedroom flat"). */
+export function blankLedWords(lowerText: string): string {
+  const words = lowerText
+    .replace(apostrophes, '')
+    .replace(digitCommas, '$1')
+    .replace(nonAscii.test(lowerText) ? wordBreaks : asciiWordBreaks, ' ')
+    .trimEnd();
+  return words === '' || words.startsWith(' ') ? words : ` ${words}`;
+}
+
+/** The whole table: the columns with each text's word starts (worked out here unless given). */
+export function withWordStarts(
+  columns: ScanColumns,
+  wordStarts: readonly string[] = columns.texts.map(blankLedWords),
+): ScanTable {
+  return { ...columns, wordStarts };
 }
 
 function holdsEvery(text: string, words: readonly string[]): boolean {

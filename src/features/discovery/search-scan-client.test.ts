@@ -5,7 +5,7 @@ import { SearchScanClient } from './search-scan-client';
 import type { ScanPort } from './search-scan-client';
 import { scanResponder } from './search-scan-protocol';
 import type { ScanAnswer, ScanRequest } from './search-scan-protocol';
-import { searchTableFor } from '../../domain/listing-search';
+import { searchColumnsFor } from '../../domain/listing-search';
 import { specScanFor } from '../../domain/search-filters';
 import type { SearchFilters, SearchSort } from '../../domain/search-filters';
 
@@ -59,6 +59,26 @@ describe('SearchScanClient', () => {
     expect(titles(await answer)).toEqual(expected);
   });
 
+  it('a set sent ahead is not sent again with its first search', async () => {
+    const port = new QueuedPort();
+    const client = new SearchScanClient(() => port);
+    client.preload(set);
+    const answer = client.scan(set, search('sea'));
+    port.flush();
+    expect(titles(await answer)).toEqual(['Sea view flat', 'Sea breeze rooms']);
+    expect(port.sent.map((m) => m.kind)).toEqual(['load', 'scan']);
+  });
+
+  it('works out the word starts on the scanner’s side', async () => {
+    const port = new QueuedPort();
+    const client = new SearchScanClient(() => port);
+    const answer = client.scan(set, search('house garden'));
+    port.flush();
+    expect(titles(await answer)).toEqual(['Garden house']);
+    const load = port.sent[0];
+    expect(load.kind === 'load' && 'wordStarts' in load.columns).toBe(false);
+  });
+
   it('carries the filters and the order to the scanner', async () => {
     const port = new QueuedPort();
     const client = new SearchScanClient(() => port);
@@ -94,11 +114,11 @@ describe('SearchScanClient', () => {
   it('a scanner that holds another set is answered here, not with the wrong positions', async () => {
     const respond: ScanAnswer[] = [];
     const responder = scanResponder((reply) => respond.push(reply));
-    const table = searchTableFor([
+    const columns = searchColumnsFor([
       listingFixture({ title: 'qqq' }),
       listingFixture({ title: 'xxx' }),
     ]);
-    responder({ kind: 'load', set: 1, table });
+    responder({ kind: 'load', set: 1, columns });
     responder({ kind: 'scan', set: 2, seq: 7, scan: search('qqq') });
     responder({ kind: 'scan', set: 1, seq: 8, scan: search('xxx') });
     expect(respond.map((r) => [r.seq, r.indices && Array.from(r.indices)])).toEqual([

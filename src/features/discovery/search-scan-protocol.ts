@@ -3,10 +3,11 @@
 // query the renter has typed past is known as stale.
 import { specIndices } from '../../domain/search-filters';
 import type { SpecScan } from '../../domain/search-filters';
-import type { ScanTable } from '../../domain/search-scan';
+import { withWordStarts } from '../../domain/search-scan';
+import type { ScanColumns, ScanTable } from '../../domain/search-scan';
 
 export type ScanRequest =
-  | { readonly kind: 'load'; readonly set: number; readonly table: ScanTable }
+  | { readonly kind: 'load'; readonly set: number; readonly columns: ScanColumns }
   | {
       readonly kind: 'scan';
       readonly set: number;
@@ -25,7 +26,8 @@ export function scanResponder(answer: (reply: ScanAnswer, transfer: Transferable
   let held: { set: number; table: ScanTable } | null = null;
   return (request: ScanRequest): void => {
     if (request.kind === 'load') {
-      held = { set: request.set, table: request.table };
+      // The word starts are worked out here, off the screen's thread.
+      held = { set: request.set, table: withWordStarts(request.columns) };
       return;
     }
     if (!held || held.set !== request.set) {

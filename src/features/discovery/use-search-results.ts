@@ -2,7 +2,9 @@
 // search is deferred, so a keystroke or a filter tap paints first and the list follows; over a
 // large set the scan runs in a background worker and the last results stay up until it answers.
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { whenIdle } from '../../core/when-idle';
 import type { PropertyListing } from '../../domain/listing';
+import { latestHomeListings } from '../../domain/listing-search';
 import type { GeoPoint } from '../../domain/listing-search';
 import { isEverythingNewest, searchSpecResults, specScanFor } from '../../domain/search-filters';
 import type { SearchSpec, SpecScan } from '../../domain/search-filters';
@@ -34,8 +36,6 @@ interface Answered {
   readonly results: PropertyListing[];
 }
 
-const newestSpec: SearchSpec = { query: '', filters: {}, sort: 'newest' };
-
 export function useSearchResults(input: SearchResultsInput): PropertyListing[] {
   const spec = useDeferredValue(input.spec);
   const { listings, userPosition, knownPosition } = input;
@@ -43,22 +43,28 @@ export function useSearchResults(input: SearchResultsInput): PropertyListing[] {
     () => specScanFor(spec, userPosition, knownPosition),
     [spec, userPosition, knownPosition],
   );
-  const background =
-    listings.length >= backgroundScanFrom &&
-    typeof Worker !== 'undefined' &&
-    !isEverythingNewest(scan);
+  // Nothing typed, filtered or re-ordered: the whole set newest first, with no table to build.
+  const everythingNewest = isEverythingNewest(scan);
+  const large = listings.length >= backgroundScanFrom && typeof Worker !== 'undefined';
+  const background = large && !everythingNewest;
 
-  const here = useMemo(
-    () => (background ? null : searchSpecResults({ listings, spec, userPosition, knownPosition })),
-    [background, listings, spec, userPosition, knownPosition],
+  // A large set goes to the scanner while the page is idle, ahead of the first search.
+  useEffect(() => {
+    if (!large) return;
+    return whenIdle(() => scanClient().preload(listings));
+  }, [large, listings]);
+
+  const newest = useMemo(
+    () => (everythingNewest || background ? latestHomeListings(listings, listings.length) : null),
+    [everythingNewest, background, listings],
   );
 
-  const everything = useMemo(
+  const here = useMemo(
     () =>
-      background
-        ? searchSpecResults({ listings, spec: newestSpec, userPosition: null, knownPosition: null })
-        : null,
-    [background, listings],
+      background || everythingNewest
+        ? null
+        : searchSpecResults({ listings, spec, userPosition, knownPosition }),
+    [background, everythingNewest, listings, spec, userPosition, knownPosition],
   );
 
   const [answered, setAnswered] = useState<Answered | null>(null);
@@ -76,7 +82,8 @@ export function useSearchResults(input: SearchResultsInput): PropertyListing[] {
   }, [background, listings, scan]);
 
   if (here) return here;
+  if (everythingNewest) return newest ?? [];
   // Until the scan answers: the last answer for this set, else the whole set newest first.
   if (answered && answered.listings === listings) return answered.results;
-  return everything ?? [];
+  return newest ?? [];
 }
