@@ -110,7 +110,13 @@ function RentFields({ filters, onChange }: Pick<SearchFilterPanelProps, 'filters
   const presetOn = (amount: number) => filters.maxRent === amount && filters.minRent === undefined;
   return (
     <Section title="Rent per month (TZS)">
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fit, minmax(140px, 1fr))',
+          columnGap: 1.5,
+        }}
+      >
         <TextField
           label="Minimum rent"
           value={minText}

@@ -76,6 +76,8 @@ export function PropertyMapScreen({ listings }: PropertyMapScreenProps) {
       <MapHeaderOverlay onBack={() => void goBackOrHome(navigator, store, isShown)} />
       {narrowed && (
         <Box
+          component="section"
+          aria-label="Your search"
           data-testid="map-search-note"
           sx={{ position: 'absolute', left: 0, bottom: 0, m: 1.5, mb: 4, zIndex: 1000 }}
         >
