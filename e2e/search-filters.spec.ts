@@ -199,3 +199,26 @@ test('rent that is not a number, or a minimum above the maximum, is explained un
     all.filter((l) => l.price >= 900_000),
   );
 });
+
+test('at 360 px the filters, their chips and the sheet fit the width', async ({
+  page,
+}, testInfo) => {
+  test.skip(!isPhone(testInfo), 'a phone width');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openSearch(page, testInfo);
+  const controls = await filterControls(page, testInfo);
+  await controls.getByRole('button', { name: 'Up to 1,000,000' }).click();
+  await controls
+    .getByRole('group', { name: 'Bathrooms' })
+    .getByRole('button', { name: '2+' })
+    .click();
+  await controls.getByRole('button', { name: 'Parking' }).click();
+  await controls.getByRole('switch', { name: 'Verified only' }).check();
+  await saveShot(page, testInfo, 'search-filters-sheet-360');
+  await controls.getByRole('button', { name: /^Show \d+ rental/ }).click();
+  await expect(page.getByRole('group', { name: 'Filters in use' })).toContainText('Verified only');
+  await saveShot(page, testInfo, 'search-filters-results-360');
+  expect(
+    await page.getByTestId('shell-content').evaluate((e) => e.scrollWidth - e.clientWidth),
+  ).toBe(0);
+});
