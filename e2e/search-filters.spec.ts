@@ -144,6 +144,16 @@ test('at most 500,000 and 2+ bedrooms show exactly the listings that qualify, on
   await expectAccessible(page, 'filtered map');
   await page.getByRole('button', { name: 'Back' }).click();
 
+  // So does the map tab, and the search is still there on coming back.
+  await shellNavigation(page).getByRole('button', { name: 'Map' }).click();
+  const mapTab = page.getByTestId('property-map-screen');
+  await expect
+    .poll(() => markedCount(mapTab), { timeout: 15_000 })
+    .toBe(qualifying.filter(isMapped).length);
+  if (isPhone(testInfo)) await page.getByRole('button', { name: 'Back' }).click();
+  await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByTestId('search-count')).toHaveText(`${qualifying.length} found`);
+
   // Removing one chip widens the search; "Clear all" shows everything again.
   await inUse.getByRole('button', { name: 'Remove 2+ bedrooms' }).focus();
   await page.keyboard.press('Enter');
