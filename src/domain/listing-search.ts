@@ -3,7 +3,7 @@
 import type { PropertyListing } from './listing';
 import { Timestamp } from './timestamp';
 import { cachedText, namesWhereItIs, scanIndices, scanTableFor } from './search-scan';
-import type { ScanTable } from './search-scan';
+import type { ScanNeedle, ScanTable } from './search-scan';
 
 /** A device position in degrees. */
 export interface GeoPoint {
@@ -56,15 +56,96 @@ export function matchesQuery(listing: PropertyListing, query: string): boolean {
   return cachedText(listing, listingSearchText).includes(needle);
 }
 
-/** The set's texts, built once per listing set (and once per listing). */
-export function searchTableFor(listings: readonly PropertyListing[]): ScanTable {
-  return scanTableFor(listings, (listing) => cachedText(listing, listingSearchText));
+// Apostrophes join ("regent's" is one word); commas between digits go ("1,300,000"); any other
+// mark that is not a letter or digit parts words, hyphens included ("2-bedroom").
+const apostrophes = /['\u2019]/g;
+const digitCommas = /(?<=\d),(?=\d)/g;
+const wordBreaks = /[^\p{L}\p{N}]+/gu;
+
+function wordsOf(text: string): string[] {
+  return text
+    .toLowerCase()
+    .replace(apostrophes, '')
+    .replace(digitCommas, '')
+    .split(wordBreaks)
+    .filter((word) => word !== '');
 }
 
-/** Where the query's matches sit in the set, in order: `matchesQuery` over the precomputed texts. */
+/**
+ * The listing's words, each after one blank: a query word starts a word of the listing exactly
+ * when " " + word is found in it.
+ */
+export function listingWordStarts(listing: PropertyListing): string {
+  return wordsOf(listingSearchText(listing))
+    .map((word) => ` ${word}`)
+    .join('');
+}
+
+/** A plural "s" comes off, so "rooms" finds "room"; short words and "ss" endings stay whole. */
+function singular(word: string): string {
+  return word.length > 3 && word.endsWith('s') && !word.endsWith('ss') ? word.slice(0, -1) : word;
+}
+
+/** The query's words as they are looked for: each after one blank. Empty for a blank query. */
+export function queryWordStarts(query: string): string[] {
+  return wordsOf(query).map((word) => ` ${singular(word)}`);
+}
+
+/** Every word of the query starts a word of the text (from `listingWordStarts`), in any order. */
+export function wordStartsMatch(wordStarts: string, words: readonly string[]): boolean {
+  if (words.length === 0) return false;
+  for (const word of words) if (!wordStarts.includes(word)) return false;
+  return true;
+}
+
+const wordStartCache = new WeakMap<PropertyListing, string>();
+
+function cachedWordStarts(listing: PropertyListing): string {
+  let text = wordStartCache.get(listing);
+  if (text === undefined) {
+    text = listingWordStarts(listing);
+    wordStartCache.set(listing, text);
+  }
+  return text;
+}
+
+/**
+ * The looser match beside the exact phrase: each word of the query starts a word of the listing,
+ * in any order, so "2 bedroom" finds "2-bedroom", "1,300,000" finds 1300000 and "room" finds
+ * "Rooms" but not "bedroom". "Nearby" and a blank query are `matchesQuery`'s alone.
+ */
+export function matchesWords(listing: PropertyListing, query: string): boolean {
+  if (normalisedQuery(query) === nearbyQuery) return false;
+  return wordStartsMatch(cachedWordStarts(listing), queryWordStarts(query));
+}
+
+/** The exact phrase or every word: what a text query selects. */
+export function matchesText(listing: PropertyListing, query: string): boolean {
+  return matchesQuery(listing, query) || matchesWords(listing, query);
+}
+
+/** The set's texts, built once per listing set (and once per listing). */
+export function searchTableFor(listings: readonly PropertyListing[]): ScanTable {
+  return scanTableFor(
+    listings,
+    (listing) => cachedText(listing, listingSearchText),
+    cachedWordStarts,
+  );
+}
+
+/** What the scan looks for, from a typed query. */
+export function scanNeedleFor(query: string): ScanNeedle {
+  const phrase = normalisedQuery(query);
+  const nearby = phrase === nearbyQuery;
+  return { phrase, nearby, words: nearby ? [] : queryWordStarts(query) };
+}
+
+/**
+ * Where the query's matches sit in the set: the exact phrase (`matchesQuery`) first, then the
+ * word matches, each in the set's order, over the precomputed texts.
+ */
 export function matchingIndices(table: ScanTable, query: string): number[] {
-  const needle = normalisedQuery(query);
-  return scanIndices(table, needle, needle === nearbyQuery);
+  return scanIndices(table, scanNeedleFor(query));
 }
 
 /** True when the result is the plain text scan (no position ordering, no newest-first sort). */

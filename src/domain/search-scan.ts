@@ -6,7 +6,19 @@ import type { PropertyListing } from './listing';
 /** Per listing: the text a query is looked for in, and whether it names where it is. */
 export interface ScanTable {
   readonly texts: readonly string[];
+  /** The listing's words, each after one blank, for the word match. */
+  readonly wordStarts: readonly string[];
   readonly placed: readonly boolean[];
+}
+
+/** A query as the scan takes it. */
+export interface ScanNeedle {
+  /** Trimmed and lower-cased: the exact phrase. */
+  readonly phrase: string;
+  /** The query's words, each after one blank; every one must start a word of the listing. */
+  readonly words: readonly string[];
+  /** "Nearby" without a position: the placed listings instead. */
+  readonly nearby: boolean;
 }
 
 const textCache = new WeakMap<PropertyListing, string>();
@@ -36,24 +48,44 @@ export function namesWhereItIs(listing: PropertyListing): boolean {
 export function scanTableFor(
   listings: readonly PropertyListing[],
   textOf: (l: PropertyListing) => string,
+  wordStartsOf: (l: PropertyListing) => string,
 ): ScanTable {
   let table = tableCache.get(listings);
   if (!table) {
-    table = { texts: listings.map(textOf), placed: listings.map(namesWhereItIs) };
+    table = {
+      texts: listings.map(textOf),
+      wordStarts: listings.map(wordStartsOf),
+      placed: listings.map(namesWhereItIs),
+    };
     tableCache.set(listings, table);
   }
   return table;
 }
 
+function holdsEvery(text: string, words: readonly string[]): boolean {
+  for (const word of words) if (!text.includes(word)) return false;
+  return true;
+}
+
 /**
- * The positions whose text holds `needle` (already trimmed and lower-cased), in order; `nearby`
- * picks the placed ones instead; an empty needle picks every one.
+ * The positions that match, in order: those whose text holds the phrase first, then those whose
+ * words the query's words all start; `nearby` picks the placed ones instead; an empty phrase
+ * picks every one.
  */
-export function scanIndices(table: ScanTable, needle: string, nearby: boolean): number[] {
+export function scanIndices(table: ScanTable, needle: ScanNeedle): number[] {
+  const { texts, wordStarts, placed } = table;
+  const { phrase, words, nearby } = needle;
   const found: number[] = [];
-  const { texts, placed } = table;
-  for (let i = 0; i < texts.length; i++) {
-    if (nearby ? placed[i] : needle === '' || texts[i].includes(needle)) found.push(i);
+  if (nearby || phrase === '') {
+    for (let i = 0; i < texts.length; i++) if (nearby ? placed[i] : true) found.push(i);
+    return found;
   }
+  const loose: number[] = [];
+  const wordsToo = words.length > 0;
+  for (let i = 0; i < texts.length; i++) {
+    if (texts[i].includes(phrase)) found.push(i);
+    else if (wordsToo && holdsEvery(wordStarts[i], words)) loose.push(i);
+  }
+  for (const index of loose) found.push(index);
   return found;
 }

@@ -73,9 +73,23 @@ describe('SearchScanClient', () => {
   it('a scanner that holds another set is answered here, not with the wrong positions', async () => {
     const respond: ScanAnswer[] = [];
     const responder = scanResponder((reply) => respond.push(reply));
-    responder({ kind: 'load', set: 1, table: { texts: ['a', 'b'], placed: [true, true] } });
-    responder({ kind: 'scan', set: 2, seq: 7, needle: 'a', nearby: false });
-    responder({ kind: 'scan', set: 1, seq: 8, needle: 'b', nearby: false });
+    responder({
+      kind: 'load',
+      set: 1,
+      table: { texts: ['a', 'b'], wordStarts: [' a', ' b'], placed: [true, true] },
+    });
+    responder({
+      kind: 'scan',
+      set: 2,
+      seq: 7,
+      needle: { phrase: 'a', words: [' a'], nearby: false },
+    });
+    responder({
+      kind: 'scan',
+      set: 1,
+      seq: 8,
+      needle: { phrase: 'b', words: [' b'], nearby: false },
+    });
     expect(respond.map((r) => [r.seq, r.indices && Array.from(r.indices)])).toEqual([
       [7, null],
       [8, [1]],

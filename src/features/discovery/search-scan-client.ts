@@ -1,7 +1,7 @@
 // The screen's side of the background scan: sends each listing set once, then one message per
 // query, and hands back the matches in the set's order.
 import type { PropertyListing } from '../../domain/listing';
-import { normalisedQuery, searchTableFor } from '../../domain/listing-search';
+import { scanNeedleFor, searchTableFor } from '../../domain/listing-search';
 import { scanIndices } from '../../domain/search-scan';
 import type { ScanAnswer, ScanRequest } from './search-scan-protocol';
 
@@ -26,9 +26,8 @@ export class SearchScanClient {
   /** The listings whose text holds the query (a plain, non-nearby text query), in order. */
   scan(listings: readonly PropertyListing[], query: string): Promise<PropertyListing[]> {
     const table = searchTableFor(listings);
-    const needle = normalisedQuery(query);
-    const nearby = needle === 'nearby';
-    const here = () => scanIndices(table, needle, nearby);
+    const needle = scanNeedleFor(query);
+    const here = () => scanIndices(table, needle);
     const pick = (indices: number[]) => indices.map((index) => listings[index]);
     const port = this.ensurePort();
     if (!port) return Promise.resolve(pick(here()));
@@ -41,7 +40,7 @@ export class SearchScanClient {
     return new Promise((resolve) => {
       this.waiting.set(seq, (indices) => resolve(pick(indices)));
       this.fallbacks.set(seq, here);
-      port.postMessage({ kind: 'scan', set: this.setCount, seq, needle, nearby });
+      port.postMessage({ kind: 'scan', set: this.setCount, seq, needle });
     });
   }
 

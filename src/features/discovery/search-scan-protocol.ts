@@ -2,7 +2,7 @@
 // table once, then queries against it; each answer carries the query's number, so an answer to a
 // query the renter has typed past is known as stale.
 import { scanIndices } from '../../domain/search-scan';
-import type { ScanTable } from '../../domain/search-scan';
+import type { ScanNeedle, ScanTable } from '../../domain/search-scan';
 
 export type ScanRequest =
   | { readonly kind: 'load'; readonly set: number; readonly table: ScanTable }
@@ -10,8 +10,7 @@ export type ScanRequest =
       readonly kind: 'scan';
       readonly set: number;
       readonly seq: number;
-      readonly needle: string;
-      readonly nearby: boolean;
+      readonly needle: ScanNeedle;
     };
 
 /** `indices` is null when the set asked about is not the one held (the caller scans itself). */
@@ -32,7 +31,7 @@ export function scanResponder(answer: (reply: ScanAnswer, transfer: Transferable
       answer({ seq: request.seq, indices: null }, []);
       return;
     }
-    const indices = Int32Array.from(scanIndices(held.table, request.needle, request.nearby));
+    const indices = Int32Array.from(scanIndices(held.table, request.needle));
     answer({ seq: request.seq, indices }, [indices.buffer]);
   };
 }
