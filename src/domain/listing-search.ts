@@ -124,13 +124,55 @@ export function matchesText(listing: PropertyListing, query: string): boolean {
   return matchesQuery(listing, query) || matchesWords(listing, query);
 }
 
-/** The set's texts, built once per listing set (and once per listing). */
+function filterKey(value: string): string {
+  return value.trim().toLowerCase();
+}
+
+function buildSearchTable(listings: readonly PropertyListing[]): ScanTable {
+  const count = listings.length;
+  const column = () => new Float64Array(count);
+  const [price, bedrooms, bathrooms, latitude, longitude] = [
+    column(),
+    column(),
+    column(),
+    column(),
+    column(),
+  ];
+  const verified = new Uint8Array(count);
+  const posted = listings.map(listingPostedAt);
+  const order = Array.from({ length: count }, (_, i) => i);
+  order.sort((a, b) => compareNewestFirst(posted[a], posted[b]) || a - b);
+  const newestFirst = Int32Array.from(order);
+  const recency = new Int32Array(count);
+  newestFirst.forEach((index, rank) => (recency[index] = rank));
+  listings.forEach((listing, i) => {
+    price[i] = listing.price;
+    bedrooms[i] = listing.bedrooms;
+    bathrooms[i] = listing.bathrooms;
+    latitude[i] = listing.latitude;
+    longitude[i] = listing.longitude;
+    verified[i] = listing.isVerified ? 1 : 0;
+  });
+  return {
+    texts: listings.map((listing) => cachedText(listing, listingSearchText)),
+    wordStarts: listings.map(cachedWordStarts),
+    placed: listings.map(namesWhereItIs),
+    price,
+    bedrooms,
+    bathrooms,
+    latitude,
+    longitude,
+    verified,
+    typeKeys: listings.map((listing) => filterKey(listing.type)),
+    amenityKeys: listings.map((listing) => `\n${listing.amenities.map(filterKey).join('\n')}\n`),
+    newestFirst,
+    recency,
+  };
+}
+
+/** The set's texts and columns, built once per listing set (and each text once per listing). */
 export function searchTableFor(listings: readonly PropertyListing[]): ScanTable {
-  return scanTableFor(
-    listings,
-    (listing) => cachedText(listing, listingSearchText),
-    cachedWordStarts,
-  );
+  return scanTableFor(listings, buildSearchTable);
 }
 
 /** What the scan looks for, from a typed query. */
@@ -201,10 +243,15 @@ const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Great-circle metres from the device to the listing (haversine). */
 export function distanceFromUser(listing: PropertyListing, user: GeoPoint): number {
+  return distanceTo(listing.latitude, listing.longitude, user);
+}
+
+/** Great-circle metres from the device to a point (haversine). */
+export function distanceTo(latitude: number, longitude: number, user: GeoPoint): number {
   const lat1 = toRadians(user.latitude);
-  const lat2 = toRadians(listing.latitude);
-  const dLat = toRadians(listing.latitude - user.latitude);
-  const dLon = toRadians(listing.longitude - user.longitude);
+  const lat2 = toRadians(latitude);
+  const dLat = toRadians(latitude - user.latitude);
+  const dLon = toRadians(longitude - user.longitude);
   const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(lat1) * Math.cos(lat2);
   return 2 * earthRadiusMeters * Math.asin(Math.sqrt(Math.min(1, a)));
 }

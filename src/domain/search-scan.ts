@@ -9,6 +9,22 @@ export interface ScanTable {
   /** The listing's words, each after one blank, for the word match. */
   readonly wordStarts: readonly string[];
   readonly placed: readonly boolean[];
+  /** The columns the filters and sorts read, one entry per listing. */
+  readonly price: Float64Array;
+  readonly bedrooms: Float64Array;
+  readonly bathrooms: Float64Array;
+  readonly latitude: Float64Array;
+  readonly longitude: Float64Array;
+  /** 1 for a verified listing. */
+  readonly verified: Uint8Array;
+  /** The property type, trimmed and lower-cased. */
+  readonly typeKeys: readonly string[];
+  /** The amenities, trimmed and lower-cased, each between line breaks ("\nparking\ngarden\n"). */
+  readonly amenityKeys: readonly string[];
+  /** The positions newest first (undated last, else in the set's order). */
+  readonly newestFirst: Int32Array;
+  /** Each position's place in `newestFirst`: smaller is newer. */
+  readonly recency: Int32Array;
 }
 
 /** A query as the scan takes it. */
@@ -45,18 +61,14 @@ export function namesWhereItIs(listing: PropertyListing): boolean {
   return [listing.landmark, listing.ward, listing.district].some((part) => part.trim() !== '');
 }
 
+/** The set's table, built by `build` once per set. */
 export function scanTableFor(
   listings: readonly PropertyListing[],
-  textOf: (l: PropertyListing) => string,
-  wordStartsOf: (l: PropertyListing) => string,
+  build: (listings: readonly PropertyListing[]) => ScanTable,
 ): ScanTable {
   let table = tableCache.get(listings);
   if (!table) {
-    table = {
-      texts: listings.map(textOf),
-      wordStarts: listings.map(wordStartsOf),
-      placed: listings.map(namesWhereItIs),
-    };
+    table = build(listings);
     tableCache.set(listings, table);
   }
   return table;
@@ -76,8 +88,12 @@ export function scanIndices(table: ScanTable, needle: ScanNeedle): number[] {
   const { texts, wordStarts, placed } = table;
   const { phrase, words, nearby } = needle;
   const found: number[] = [];
-  if (nearby || phrase === '') {
-    for (let i = 0; i < texts.length; i++) if (nearby ? placed[i] : true) found.push(i);
+  if (nearby) {
+    for (let i = 0; i < texts.length; i++) if (placed[i]) found.push(i);
+    return found;
+  }
+  if (phrase === '') {
+    for (let i = 0; i < texts.length; i++) found.push(i);
     return found;
   }
   const loose: number[] = [];

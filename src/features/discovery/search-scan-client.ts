@@ -1,8 +1,9 @@
 // The screen's side of the background scan: sends each listing set once, then one message per
-// query, and hands back the matches in the set's order.
+// search, and hands back the matches in the order they are shown.
 import type { PropertyListing } from '../../domain/listing';
-import { scanNeedleFor, searchTableFor } from '../../domain/listing-search';
-import { scanIndices } from '../../domain/search-scan';
+import { searchTableFor } from '../../domain/listing-search';
+import { specIndices } from '../../domain/search-filters';
+import type { SpecScan } from '../../domain/search-filters';
 import type { ScanAnswer, ScanRequest } from './search-scan-protocol';
 
 /** The part of a Worker the client uses. */
@@ -23,11 +24,10 @@ export class SearchScanClient {
 
   constructor(private readonly openPort: () => ScanPort) {}
 
-  /** The listings whose text holds the query (a plain, non-nearby text query), in order. */
-  scan(listings: readonly PropertyListing[], query: string): Promise<PropertyListing[]> {
+  /** The listings the search selects, in the order shown (`specIndices`). */
+  scan(listings: readonly PropertyListing[], search: SpecScan): Promise<PropertyListing[]> {
     const table = searchTableFor(listings);
-    const needle = scanNeedleFor(query);
-    const here = () => scanIndices(table, needle);
+    const here = () => specIndices(table, search);
     const pick = (indices: number[]) => indices.map((index) => listings[index]);
     const port = this.ensurePort();
     if (!port) return Promise.resolve(pick(here()));
@@ -40,7 +40,7 @@ export class SearchScanClient {
     return new Promise((resolve) => {
       this.waiting.set(seq, (indices) => resolve(pick(indices)));
       this.fallbacks.set(seq, here);
-      port.postMessage({ kind: 'scan', set: this.setCount, seq, needle });
+      port.postMessage({ kind: 'scan', set: this.setCount, seq, scan: search });
     });
   }
 

@@ -1,8 +1,9 @@
 // What the search screen and its background scanner say to each other. The screen sends a set's
-// table once, then queries against it; each answer carries the query's number, so an answer to a
+// table once, then searches (text, filters, order) against it; each answer carries the query's number, so an answer to a
 // query the renter has typed past is known as stale.
-import { scanIndices } from '../../domain/search-scan';
-import type { ScanNeedle, ScanTable } from '../../domain/search-scan';
+import { specIndices } from '../../domain/search-filters';
+import type { SpecScan } from '../../domain/search-filters';
+import type { ScanTable } from '../../domain/search-scan';
 
 export type ScanRequest =
   | { readonly kind: 'load'; readonly set: number; readonly table: ScanTable }
@@ -10,7 +11,7 @@ export type ScanRequest =
       readonly kind: 'scan';
       readonly set: number;
       readonly seq: number;
-      readonly needle: ScanNeedle;
+      readonly scan: SpecScan;
     };
 
 /** `indices` is null when the set asked about is not the one held (the caller scans itself). */
@@ -31,7 +32,7 @@ export function scanResponder(answer: (reply: ScanAnswer, transfer: Transferable
       answer({ seq: request.seq, indices: null }, []);
       return;
     }
-    const indices = Int32Array.from(scanIndices(held.table, request.needle));
+    const indices = Int32Array.from(specIndices(held.table, request.scan));
     answer({ seq: request.seq, indices }, [indices.buffer]);
   };
 }

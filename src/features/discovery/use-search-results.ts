@@ -1,14 +1,15 @@
-// The search results for what is typed. The field never waits for them: the query is deferred,
-// so a keystroke paints first and the list follows; over a large set the text scan runs in a
-// background worker and the last results stay up until its answer arrives.
+// The search results for what is typed, filtered and ordered. The field never waits for them: the
+// search is deferred, so a keystroke or a filter tap paints first and the list follows; over a
+// large set the scan runs in a background worker and the last results stay up until it answers.
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { PropertyListing } from '../../domain/listing';
-import { isTextScan, searchResultsFor } from '../../domain/listing-search';
-import type { SearchResultInput } from '../../domain/listing-search';
+import type { GeoPoint } from '../../domain/listing-search';
+import { isEverythingNewest, searchSpecResults, specScanFor } from '../../domain/search-filters';
+import type { SearchSpec, SpecScan } from '../../domain/search-filters';
 import { SearchScanClient } from './search-scan-client';
 import type { ScanPort } from './search-scan-client';
 
-/** From this many listings on, the text scan leaves the main thread. */
+/** From this many listings on, the scan leaves the main thread. */
 export const backgroundScanFrom = 5_000;
 
 function openScanWorker(): ScanPort {
@@ -20,28 +21,45 @@ function openScanWorker(): ScanPort {
 let sharedClient: SearchScanClient | null = null;
 const scanClient = () => (sharedClient ??= new SearchScanClient(openScanWorker));
 
+export interface SearchResultsInput {
+  readonly listings: readonly PropertyListing[];
+  readonly spec: SearchSpec;
+  readonly userPosition: GeoPoint | null;
+  readonly knownPosition: GeoPoint | null;
+}
+
 interface Answered {
   readonly listings: readonly PropertyListing[];
-  readonly query: string;
+  readonly scan: SpecScan;
   readonly results: PropertyListing[];
 }
 
-export function useSearchResults(input: SearchResultInput): PropertyListing[] {
-  const query = useDeferredValue(input.query);
-  const { listings, userPosition, sellerMode } = input;
+const newestSpec: SearchSpec = { query: '', filters: {}, sort: 'newest' };
+
+export function useSearchResults(input: SearchResultsInput): PropertyListing[] {
+  const spec = useDeferredValue(input.spec);
+  const { listings, userPosition, knownPosition } = input;
+  const scan = useMemo(
+    () => specScanFor(spec, userPosition, knownPosition),
+    [spec, userPosition, knownPosition],
+  );
   const background =
     listings.length >= backgroundScanFrom &&
     typeof Worker !== 'undefined' &&
-    isTextScan({ listings, query, userPosition, sellerMode });
+    !isEverythingNewest(scan);
 
   const here = useMemo(
-    () => (background ? null : searchResultsFor({ listings, query, userPosition, sellerMode })),
-    [background, listings, query, userPosition, sellerMode],
+    () =>
+      background ? null : searchSpecResults({ listings, spec, userPosition, knownPosition }),
+    [background, listings, spec, userPosition, knownPosition],
   );
 
   const everything = useMemo(
-    () => (background ? searchResultsFor({ listings, query: '', userPosition, sellerMode }) : null),
-    [background, listings, userPosition, sellerMode],
+    () =>
+      background
+        ? searchSpecResults({ listings, spec: newestSpec, userPosition: null, knownPosition: null })
+        : null,
+    [background, listings],
   );
 
   const [answered, setAnswered] = useState<Answered | null>(null);
@@ -49,14 +67,14 @@ export function useSearchResults(input: SearchResultInput): PropertyListing[] {
     if (!background) return;
     let current = true;
     void scanClient()
-      .scan(listings, query)
+      .scan(listings, scan)
       .then((results) => {
-        if (current) setAnswered({ listings, query, results });
+        if (current) setAnswered({ listings, scan, results });
       });
     return () => {
       current = false;
     };
-  }, [background, listings, query]);
+  }, [background, listings, scan]);
 
   if (here) return here;
   // Until the scan answers: the last answer for this set, else the whole set newest first.
