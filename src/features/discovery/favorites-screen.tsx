@@ -1,4 +1,4 @@
-// The saved tab: the listings whose ids the account has saved, in the store's order.
+// The saved tab: the account's saved searches, then the listings it saved, in the store's order.
 import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
 import { useMemo } from 'react';
 import { useAtomValue } from '../../core/store';
@@ -7,6 +7,7 @@ import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts';
 import { WindowedPropertyGrid } from '../discovery/windowed-property-grid';
+import { SavedSearchesSection } from './saved-searches-section';
 import { currentUserEmailProvider } from '../../state/account';
 import { favoritesProvider } from '../../state/favorites';
 import { propertyListingsProvider } from '../../state/listings';
@@ -34,6 +35,7 @@ export function FavoritesScreen() {
         title="Saved Properties"
         subtitle="Homes you save are kept here for your account."
       />
+      <SavedSearchesSection />
       {saved.length > 0 ? (
         <WindowedPropertyGrid listings={saved} eagerCount={2} label="Saved Properties" />
       ) : (
