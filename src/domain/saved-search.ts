@@ -163,6 +163,21 @@ export function defaultSearchName(spec: SearchSpec): string {
     : name;
 }
 
+/**
+ * The time up to which the listings on hand have been seen: the newest one's posting time, so it
+ * is read on the backend's clock like the listings still to come; the device's time when none is
+ * on hand.
+ */
+export function seenThrough(listings: readonly PropertyListing[], now: Date): string {
+  let newest: Timestamp | null = null;
+  for (const listing of listings) {
+    if (listing.postedAt != null && (newest == null || listing.postedAt.isAfter(newest))) {
+      newest = listing.postedAt;
+    }
+  }
+  return (newest ?? Timestamp.fromDate(now) ?? epoch).toIsoUtc();
+}
+
 /** Listings that match the search and were posted after its matches were last looked at. */
 export function newMatchesOf(
   search: SavedSearch,

@@ -6,9 +6,12 @@ import {
   maxSavedSearchNameLength,
   newSavedSearchId,
   searchSpecOf,
+  seenThrough,
 } from '../../domain/saved-search';
 import { readSearchFilters } from '../../domain/saved-search';
 import type { SearchSpec } from '../../domain/search-filters';
+import { parseIsoTimestamp } from '../../domain/timestamp';
+import { propertyListingsProvider } from '../../state/listings';
 import { selectTab } from '../../state/navigation';
 import { applySearchSpec } from '../../state/search';
 import type { SavedSearchCopies } from '../../state/saved-searches';
@@ -61,7 +64,7 @@ export async function saveSearch(
     query: spec.query,
     filters: readSearchFilters(spec.filters),
     sort: spec.sort,
-    lastSeenAt: at.toISOString(),
+    lastSeenAt: seenThrough(store.get(propertyListingsProvider), at),
   };
   const next = await changeSavedSearches(
     store,
@@ -98,23 +101,26 @@ export function deleteSavedSearch(
   );
 }
 
-/** Everything listed up to now has been seen for these searches. */
+/** Everything listed on hand has been seen for these searches. */
 export function markSavedSearchesSeen(
   store: AppStore,
   ids: readonly string[],
   now: () => Date = () => new Date(),
   copies: SavedSearchCopies = defaultSavedSearchCopies,
 ): Promise<unknown> {
-  const seenAt = now().toISOString();
+  const seenAt = seenThrough(store.get(propertyListingsProvider), now());
   const marked = new Set(ids);
+  const seen = parseIsoTimestamp(seenAt);
+  const before = (search: SavedSearch) => {
+    const last = parseIsoTimestamp(search.lastSeenAt);
+    return seen != null && (last == null || last.isBefore(seen));
+  };
   return changeSavedSearches(
     store,
     (current) =>
       current.map((search) =>
-        // A later mark never moves back (a device clock set behind).
-        marked.has(search.id) && Date.parse(search.lastSeenAt) < Date.parse(seenAt)
-          ? { ...search, lastSeenAt: seenAt }
-          : search,
+        // A mark never moves back (a list on hand older than the last look).
+        marked.has(search.id) && before(search) ? { ...search, lastSeenAt: seenAt } : search,
       ),
     copies,
   );
