@@ -94,7 +94,10 @@ describe('SearchScanClient', () => {
   it('a scanner that holds another set is answered here, not with the wrong positions', async () => {
     const respond: ScanAnswer[] = [];
     const responder = scanResponder((reply) => respond.push(reply));
-    const table = searchTableFor([listingFixture({ title: 'qqq' }), listingFixture({ title: 'xxx' })]);
+    const table = searchTableFor([
+      listingFixture({ title: 'qqq' }),
+      listingFixture({ title: 'xxx' }),
+    ]);
     responder({ kind: 'load', set: 1, table });
     responder({ kind: 'scan', set: 2, seq: 7, scan: search('qqq') });
     responder({ kind: 'scan', set: 1, seq: 8, scan: search('xxx') });

@@ -49,8 +49,7 @@ export function useSearchResults(input: SearchResultsInput): PropertyListing[] {
     !isEverythingNewest(scan);
 
   const here = useMemo(
-    () =>
-      background ? null : searchSpecResults({ listings, spec, userPosition, knownPosition }),
+    () => (background ? null : searchSpecResults({ listings, spec, userPosition, knownPosition })),
     [background, listings, spec, userPosition, knownPosition],
   );
 

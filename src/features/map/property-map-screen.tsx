@@ -4,7 +4,9 @@ import { useIsShown, useNavigator } from '../../core/navigation';
 import { useScreenClass } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import type { PropertyListing } from '../../domain/listing';
+import { isEverythingNewest, searchSpecResults, specScanFor } from '../../domain/search-filters';
 import { propertyListingsProvider } from '../../state/listings';
+import { searchProvider } from '../../state/search';
 import { goBackOrHome } from '../../state/navigation';
 import { propertyMapScreenFitFor } from './camera-fits';
 import { fitVisibleMarkers } from './fit-visible-markers';
@@ -15,14 +17,26 @@ import { mapBackdrop } from './map-sizes';
 import { PropertyStreetMap } from './property-street-map';
 
 export interface PropertyMapScreenProps {
-  /** The listings to show; none means every listing renters see. */
+  /** The listings to show; none means the ones the search tab's search selects. */
   listings?: readonly PropertyListing[];
+}
+
+/** The listings the search tab's search selects (every one while nothing narrows it). */
+function useSearchedListings(): readonly PropertyListing[] {
+  const everyListing = useAtomValue(propertyListingsProvider);
+  const { spec, userPosition } = useAtomValue(searchProvider);
+  return useMemo(() => {
+    // The map has no order, so the search's is left out.
+    const unordered = { ...spec, sort: 'newest' as const };
+    if (isEverythingNewest(specScanFor(unordered, userPosition))) return everyListing;
+    return searchSpecResults({ listings: everyListing, spec: unordered, userPosition });
+  }, [everyListing, spec, userPosition]);
 }
 
 /** The full-screen map, as the map tab or as a page of its own. */
 export function PropertyMapScreen({ listings }: PropertyMapScreenProps) {
-  const everyListing = useAtomValue(propertyListingsProvider);
-  const shown = listings ?? everyListing;
+  const searched = useSearchedListings();
+  const shown = listings ?? searched;
   const [controller] = useState(() => new MapController());
   const screenClass = useScreenClass();
   const navigator = useNavigator();
