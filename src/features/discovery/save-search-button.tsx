@@ -50,7 +50,8 @@ export function SaveSearchButton() {
       variant="outlined"
       startIcon={<BookmarkAddOutlinedIcon />}
       onClick={() => void save()}
-      sx={{ borderRadius: 999, fontWeight: 800, whiteSpace: 'nowrap', minHeight: 44 }}
+      // Starts the row the sort order ends.
+      sx={{ mr: 'auto', borderRadius: 999, fontWeight: 800, whiteSpace: 'nowrap', minHeight: 44 }}
     >
       Save this search
     </Button>
