@@ -7,15 +7,26 @@ import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts';
 import { WindowedPropertyGrid } from '../discovery/windowed-property-grid';
-import { SavedSearchesSection } from './saved-searches-section';
 import { currentUserEmailProvider } from '../../state/account';
 import { favoritesProvider } from '../../state/favorites';
 import { propertyListingsProvider } from '../../state/listings';
+import { savedSearchesProvider } from '../../state/saved-searches';
+import { chunkLoader } from '../../core/chunk-loader';
+import { lazyPiece } from '../../shared/ui/lazy-piece';
+
+// Only accounts with saved searches draw their list, so it comes in a chunk of its own.
+const SavedSearchesSection = lazyPiece(
+  chunkLoader(
+    () => import('./saved-searches-section'),
+    (module) => module.SavedSearchesSection,
+  ),
+);
 
 export function FavoritesScreen() {
   const email = useAtomValue(currentUserEmailProvider);
   const favorites = useAtomValue(favoritesProvider);
   const listings = useAtomValue(propertyListingsProvider);
+  const hasSavedSearches = useAtomValue(savedSearchesProvider).length > 0;
   const saved = useMemo(
     () => listings.filter((listing) => favorites.has(listing.id)),
     [listings, favorites],
@@ -35,7 +46,7 @@ export function FavoritesScreen() {
         title="Saved Properties"
         subtitle="Homes you save are kept here for your account."
       />
-      <SavedSearchesSection />
+      {hasSavedSearches && <SavedSearchesSection />}
       {saved.length > 0 ? (
         <WindowedPropertyGrid listings={saved} eagerCount={2} label="Saved Properties" />
       ) : (

@@ -1,25 +1,45 @@
-// Invisible, for as long as the shell lives: keeps the account's saved searches in step with the
-// device and the backend, and announces new matches.
+// Invisible, for as long as the shell lives: from the first sign-in on, keeps the account's saved
+// searches in step with the device and the backend, and announces new matches.
 import { useEffect } from 'react';
+import { chunkLoader } from '../../core/chunk-loader';
+import { debugLog } from '../../core/http';
 import { useNavigator } from '../../core/navigation';
-import { localNotifications } from '../../core/platform/local-notifications';
 import { useStore } from '../../core/store';
-import { followAccountSavedSearches } from '../../state/saved-searches';
-import { SavedSearchAlerter } from './saved-search-alerter';
+import { currentUserEmailProvider } from '../../state/account';
+
+const loadWatch = chunkLoader(
+  () => import('./saved-search-watch'),
+  (module) => module.startSavedSearchWatch,
+);
 
 export function SavedSearchAlerts() {
   const store = useStore();
   const navigator = useNavigator();
   useEffect(() => {
-    const stopFollowing = followAccountSavedSearches(store);
-    const stopAlerts = new SavedSearchAlerter({
-      store,
-      showNotice: (notice) => navigator.showNotice(notice),
-      device: localNotifications(),
-    }).start();
+    let stop: (() => void) | null = null;
+    let loading = false;
+    let alive = true;
+    const startOnce = () => {
+      if (stop || loading || store.get(currentUserEmailProvider) == null) return;
+      loading = true;
+      loadWatch()
+        .then((start) => {
+          if (alive) stop = start(store, (notice) => navigator.showNotice(notice));
+        })
+        .catch((error: unknown) => {
+          // Tried again at the next sign-in.
+          debugLog(`Saved searches unavailable: ${String(error)}`);
+        })
+        .finally(() => {
+          loading = false;
+        });
+    };
+    const unsubscribe = store.sub(currentUserEmailProvider, startOnce);
+    startOnce();
     return () => {
-      stopAlerts();
-      stopFollowing();
+      alive = false;
+      unsubscribe();
+      stop?.();
     };
   }, [store, navigator]);
   return null;

@@ -10,6 +10,7 @@ import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import SavedSearchRoundedIcon from '@mui/icons-material/SavedSearchRounded';
+import { chunkLoader } from '../../core/chunk-loader';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import type { NotificationPermission } from '../../core/platform/local-notifications';
 import { localNotifications } from '../../core/platform/local-notifications';
@@ -24,7 +25,13 @@ import {
   renameSavedSearch,
   savedSearchDeletedText,
 } from './saved-search-actions';
-import { askSearchName, confirmDeleteSavedSearch } from './saved-search-dialogs';
+
+// The dialogs bring the text field; the list is drawn without them.
+const loadDialogs = chunkLoader(
+  () => import('./saved-search-dialogs'),
+  (module) => module,
+);
+export const dialogUnavailableText = 'This could not be opened. Check your connection.';
 
 export const notifyMeLabel = 'Notify me';
 export const notificationsOnText = 'You will be notified when new homes match your searches.';
@@ -87,7 +94,17 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
   const isShown = useIsShown();
   const summary = defaultSearchName(searchSpecOf(search));
 
+  const dialogs = async () => {
+    try {
+      return await loadDialogs();
+    } catch {
+      if (isShown()) navigator.showNotice(dialogUnavailableText);
+      return null;
+    }
+  };
   const rename = async () => {
+    const { askSearchName } = (await dialogs()) ?? {};
+    if (!askSearchName) return;
     const name = await askSearchName(navigator, {
       title: 'Rename saved search',
       initialName: search.name,
@@ -97,6 +114,8 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
     await renameSavedSearch(store, search.id, name);
   };
   const remove = async () => {
+    const { confirmDeleteSavedSearch } = (await dialogs()) ?? {};
+    if (!confirmDeleteSavedSearch) return;
     if (!(await confirmDeleteSavedSearch(navigator, search.name)) || !isShown()) return;
     await deleteSavedSearch(store, search.id);
     if (isShown()) navigator.showNotice(savedSearchDeletedText);
