@@ -15,15 +15,29 @@ function uniqueWord(testInfo: TestInfo): string {
 }
 
 const searchField = (page: Page) => page.getByRole('searchbox', { name: /Search by location/ });
-const savedTab = (page: Page) => shellNavigation(page).getByRole('button', { name: /^Saved/ });
+const savedTab = (page: Page) => shellNavigation(page).getByRole('button', { name: /Saved$/ });
 
-async function saveSearchFor(page: Page, query: string, name: string): Promise<void> {
+async function saveSearchFor(
+  page: Page,
+  query: string,
+  name: string,
+  testInfo?: TestInfo,
+): Promise<void> {
   await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
   await searchField(page).fill(query);
-  await page.getByRole('button', { name: 'Save this search' }).click();
+  const save = page.getByRole('button', { name: 'Save this search' });
+  if (testInfo) {
+    await save.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await saveShot(page, testInfo, 'save-search-button');
+  }
+  await save.click();
   const dialog = page.getByRole('dialog', { name: 'Save this search' });
   const nameField = dialog.getByLabel('Search name');
   await expect(nameField).toHaveValue(query);
+  if (testInfo) {
+    await expectAccessible(page, 'the name of a search to save');
+    await saveShot(page, testInfo, 'save-search-dialog');
+  }
   await nameField.fill(name);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(
@@ -54,7 +68,7 @@ test('a saved search survives a relaunch and a sign-in in another browser', asyn
   await registerViaApi(page.request, email);
   await passOnboarding(page);
   await signIn(page, email);
-  await saveSearchFor(page, 'Masaki', 'Masaki homes');
+  await saveSearchFor(page, 'Masaki', 'Masaki homes', testInfo);
 
   await savedTab(page).click();
   await expect(savedSearchRow(page, 'Masaki homes')).toBeVisible();
@@ -123,7 +137,7 @@ test("a broker's new matching listing raises the badge and a notice on the next 
           bathrooms: 1,
           region: 'Dar es Salaam',
           district: 'Kinondoni',
-          ward: 'Masaki',
+          ward: 'Oyster Bay',
           latitude: -6.75,
           longitude: 39.28,
           isVerified: true,

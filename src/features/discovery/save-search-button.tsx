@@ -51,7 +51,16 @@ export function SaveSearchButton() {
       startIcon={<BookmarkAddOutlinedIcon />}
       onClick={() => void save()}
       // Starts the row the sort order ends.
-      sx={{ mr: 'auto', borderRadius: 999, fontWeight: 800, whiteSpace: 'nowrap', minHeight: 44 }}
+      sx={{
+        mr: 'auto',
+        // Leaves room beside the order picker at 360 px.
+        px: { xs: 1.25, sm: 2 },
+        borderRadius: 999,
+        fontWeight: 800,
+        whiteSpace: 'nowrap',
+        minHeight: 44,
+        '& .MuiButton-startIcon': { mr: { xs: 0.5, sm: 1 } },
+      }}
     >
       Save this search
     </Button>

@@ -117,8 +117,9 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
     const { confirmDeleteSavedSearch } = (await dialogs()) ?? {};
     if (!confirmDeleteSavedSearch) return;
     if (!(await confirmDeleteSavedSearch(navigator, search.name)) || !isShown()) return;
+    // The row goes with the search, so the notice is shown while it is still here.
+    navigator.showNotice(savedSearchDeletedText);
     await deleteSavedSearch(store, search.id);
-    if (isShown()) navigator.showNotice(savedSearchDeletedText);
   };
 
   return (
@@ -133,7 +134,7 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
         bgcolor: brand.white,
         border: '1px solid',
         borderColor: 'wheat',
-        borderRadius: 4,
+        borderRadius: '16px',
         pr: 0.5,
         minWidth: 0,
       }}
@@ -148,42 +149,44 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
           gap: 1.5,
           px: 2,
           py: 1.5,
-          borderRadius: 4,
+          borderRadius: '16px',
         }}
       >
         <SavedSearchRoundedIcon sx={{ color: 'brandGreen', flexShrink: 0 }} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography
             variant={textStyle.titleMedium}
-            component="h3"
-            sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}
+            component="span"
+            sx={{ display: 'block', fontWeight: 800, overflowWrap: 'anywhere' }}
           >
             {search.name}
           </Typography>
           {summary !== search.name && (
             <Typography
               variant={textStyle.bodySmall}
-              sx={{ color: 'sage', overflowWrap: 'anywhere' }}
+              component="span"
+              sx={{ display: 'block', color: 'sage', overflowWrap: 'anywhere' }}
             >
               {summary}
             </Typography>
           )}
-        </Box>
-        <Box
-          component="span"
-          data-testid="saved-search-new-count"
-          sx={{
-            flexShrink: 0,
-            px: 1.25,
-            py: 0.5,
-            borderRadius: 999,
-            fontSize: 13,
-            fontWeight: 800,
-            bgcolor: newCount > 0 ? 'brandGreen' : 'cream',
-            color: newCount > 0 ? brand.white : 'sage',
-          }}
-        >
-          {newMatchesLabel(newCount)}
+          <Box
+            component="span"
+            data-testid="saved-search-new-count"
+            sx={{
+              display: 'inline-block',
+              mt: 0.75,
+              px: 1.25,
+              py: 0.5,
+              borderRadius: 999,
+              fontSize: 13,
+              fontWeight: 800,
+              bgcolor: newCount > 0 ? 'brandGreen' : 'cream',
+              color: newCount > 0 ? brand.white : 'sage',
+            }}
+          >
+            {newMatchesLabel(newCount)}
+          </Box>
         </Box>
       </ButtonBase>
       <IconButton aria-label={`Rename ${search.name}`} onClick={() => void rename()}>

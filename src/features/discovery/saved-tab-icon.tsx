@@ -6,8 +6,9 @@ import { brand } from '../../core/theme';
 import { unreadBadgeLabel } from '../../shared/ui/unread-count-badge';
 import { savedSearchAlertCountProvider } from '../../state/saved-searches';
 
-export function newHomesBadgeText(count: number): string {
-  return count === 1 ? '1 new home' : `${count} new homes`;
+/** Read before the tab's label; it names no tab ("home" would), so tabs stay told apart by name. */
+export function newMatchesBadgeText(count: number): string {
+  return count === 1 ? '1 new match,' : `${count} new matches,`;
 }
 
 export function SavedTabIcon({ sx }: { sx?: object }) {
@@ -41,7 +42,7 @@ export function SavedTabIcon({ sx }: { sx?: object }) {
         >
           <span aria-hidden="true">{unreadBadgeLabel(count)}</span>
           <Box component="span" sx={visuallyHidden}>
-            {`, ${newHomesBadgeText(count)}`}
+            {newMatchesBadgeText(count)}
           </Box>
         </Box>
       )}
