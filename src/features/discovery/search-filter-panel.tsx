@@ -11,7 +11,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
-import { textStyle } from '../../core/theme';
+import { brand, textStyle } from '../../core/theme';
 import { filterKey } from '../../domain/search-filters';
 import type { SearchFilters } from '../../domain/search-filters';
 import {
@@ -176,13 +176,18 @@ function AtLeast({
           if (picked === null) return;
           onPick(picked === 'any' ? undefined : picked);
         }}
-        sx={{ flexWrap: 'wrap' }}
+        sx={{
+          flexWrap: 'wrap',
+          '& .MuiToggleButton-root': { px: 2, fontWeight: 700, color: 'brandGreen' },
+          '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+            bgcolor: 'brandGreen',
+            color: brand.white,
+          },
+        }}
       >
-        <ToggleButton value="any" sx={{ px: 2 }}>
-          Any
-        </ToggleButton>
+        <ToggleButton value="any">Any</ToggleButton>
         {choices.map((choice) => (
-          <ToggleButton key={choice} value={choice} sx={{ px: 2 }}>
+          <ToggleButton key={choice} value={choice}>
             {choice}+
           </ToggleButton>
         ))}

@@ -4,13 +4,16 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Badge from '@mui/material/Badge';
 import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import type { Navigator, RouteHandle } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
-import { textStyle } from '../../core/theme';
+import { brand, textStyle } from '../../core/theme';
 import type { PropertyListing } from '../../domain/listing';
 import { countText } from '../../domain/plural';
 import { hasActiveFilters, searchSorts } from '../../domain/search-filters';
@@ -37,8 +40,55 @@ export function filtersButtonLabel(filters: SearchFilters): string {
   return count > 0 ? `Filters (${count})` : 'Filters';
 }
 
-export function FiltersButton({ filters, onOpen }: { filters: SearchFilters; onOpen: () => void }) {
+export function FiltersButton({
+  filters,
+  onOpen,
+  compact,
+}: {
+  filters: SearchFilters;
+  onOpen: () => void;
+  /** An icon with the count, so a phone's field keeps its width. */
+  compact: boolean;
+}) {
   const active = hasActiveFilters(filters);
+  const label = filtersButtonLabel(filters);
+  if (compact) {
+    return (
+      <Tooltip title="Filters">
+        <IconButton
+          aria-label={label}
+          aria-haspopup="dialog"
+          onClick={onOpen}
+          sx={{
+            flexShrink: 0,
+            width: 56,
+            height: 56,
+            bgcolor: active ? 'brandGreen' : brand.white,
+            color: active ? brand.white : 'brandGreen',
+            border: '1px solid',
+            borderColor: active ? 'brandGreen' : 'wheat',
+            '&:hover': { bgcolor: active ? 'brandGreen' : brand.white },
+          }}
+        >
+          <Badge
+            badgeContent={activeFilterChips(filters).length}
+            invisible={!active}
+            sx={{
+              '& .MuiBadge-badge': {
+                bgcolor: brand.white,
+                color: 'brandGreen',
+                fontWeight: 800,
+                border: '1px solid',
+                borderColor: 'brandGreen',
+              },
+            }}
+          >
+            <TuneRoundedIcon />
+          </Badge>
+        </IconButton>
+      </Tooltip>
+    );
+  }
   return (
     <Button
       variant={active ? 'contained' : 'outlined'}
@@ -47,7 +97,7 @@ export function FiltersButton({ filters, onOpen }: { filters: SearchFilters; onO
       aria-haspopup="dialog"
       sx={{ borderRadius: '999px', flexShrink: 0, minHeight: 48, px: 2 }}
     >
-      {filtersButtonLabel(filters)}
+      {label}
     </Button>
   );
 }

@@ -172,7 +172,7 @@ export function SearchScreen() {
           title="Search rentals"
           subtitle="Search by location, district, ward, nearby properties, price, rooms, or property type."
         />
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <GooglePlaceSearchBar
               value={fieldText}
@@ -186,6 +186,7 @@ export function SearchScreen() {
           </Box>
           {!wide && (
             <FiltersButton
+              compact={isMobile}
               filters={spec.filters}
               onOpen={() => {
                 void actions.requireAccountForFirstSearch().then((allowed) => {
