@@ -49,6 +49,34 @@ function savedSearchRow(page: Page, name: string) {
   return page.getByTestId('saved-search').filter({ hasText: name });
 }
 
+interface NotificationLog {
+  shownNotifications: { title: string; body?: string }[];
+}
+
+/** The browser's notifications, allowed when asked, recorded instead of shown. */
+async function recordBrowserNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log = window as unknown as NotificationLog;
+    log.shownNotifications = [];
+    let permission: NotificationPermission = 'default';
+    class RecordedNotification {
+      static get permission() {
+        return permission;
+      }
+      static async requestPermission() {
+        permission = 'granted';
+        return permission;
+      }
+      onclick: (() => void) | null = null;
+      constructor(title: string, options: NotificationOptions = {}) {
+        log.shownNotifications.push({ title, body: options.body });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordedNotification });
+  });
+}
+
 /** The app leaves the foreground for a while and comes back: a return that refreshes the list. */
 async function awayAndBack(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -106,7 +134,7 @@ test('a saved search survives a relaunch and a sign-in in another browser', asyn
   await other.close();
 });
 
-test("a broker's new matching listing raises the badge and a notice on the next refresh", async ({
+test("a broker's new matching listing raises the badge, a notice and a browser notification on the next refresh", async ({
   page,
   request,
 }, testInfo) => {
@@ -114,10 +142,18 @@ test("a broker's new matching listing raises the badge and a notice on the next 
   const name = `${word} homes`;
   const renter = uniqueEmail(testInfo, 'alerted');
   await registerViaApi(request, renter);
+  await recordBrowserNotifications(page);
   await passOnboarding(page);
   await signIn(page, renter);
   await saveSearchFor(page, word, name);
   await expect(page.getByTestId('saved-alert-badge')).toHaveCount(0);
+  // The browser asks once, from the saved tab.
+  await savedTab(page).click();
+  await page.getByRole('button', { name: 'Notify me' }).click();
+  await expect(
+    page.getByText('You will be notified when new homes match your searches.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notify me' })).toHaveCount(0);
 
   const broker = uniqueEmail(testInfo, 'broker');
   const token = await registerViaApi(request, broker);
@@ -151,6 +187,10 @@ test("a broker's new matching listing raises the badge and a notice on the next 
   const notice = page.getByText(`1 new home matches ${name}`);
   await expect(notice).toBeVisible();
   await expect(page.getByTestId('saved-alert-badge')).toHaveText(/^1/);
+
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as NotificationLog).shownNotifications))
+    .toEqual([{ title: 'New homes for your saved search', body: `1 new home matches ${name}` }]);
 
   await savedTab(page).click();
   await expect(savedSearchRow(page, name)).toContainText('1 new home');
