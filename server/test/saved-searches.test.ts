@@ -139,7 +139,12 @@ describe('saved searches', () => {
     ],
     [
       'an impossible date',
-      { email: A, searches: [search('t', { lastSeenAt: '2027-02-31T25:00:00Z' })] },
+      { email: A, searches: [search('t', { lastSeenAt: '2027-02-31T10:00:00Z' })] },
+      'ISO',
+    ],
+    [
+      'an impossible hour',
+      { email: A, searches: [search('t', { lastSeenAt: '2027-01-02T24:00:00Z' })] },
       'ISO',
     ],
     ['a time as a number', { email: A, searches: [search('t', { lastSeenAt: 5 })] }, 'text'],
@@ -194,6 +199,18 @@ describe('saved searches', () => {
     expect(answer.status).toBeLessThan(500);
     expect(String(answer.body.message)).toContain(text);
     expect((await read(owner.token)).body.searches).toEqual([search('kept')]);
+  });
+
+  it.each([
+    ['2027-01-02T11:00:00+03:00', '2027-01-02T08:00:00.000Z'],
+    ['2027-01-02T08:00Z', '2027-01-02T08:00:00.000Z'],
+    // Listing times carry microseconds; a search seen through one must keep them.
+    ['2027-01-02T08:00:00.000123Z', '2027-01-02T08:00:00.000123Z'],
+    ['2027-01-02T11:00:00.123456789+03:00', '2027-01-02T08:00:00.123456Z'],
+  ])('gives the last seen time %s back as %s', async (sent, kept) => {
+    await sync(owner.token, { email: A, searches: [search('time', { lastSeenAt: sent })] });
+    const [stored] = (await read(owner.token)).body.searches as { lastSeenAt: string }[];
+    expect(stored.lastSeenAt).toBe(kept);
   });
 
   it('stores a lone surrogate as the replacement character, within the length checked', async () => {

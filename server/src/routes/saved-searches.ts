@@ -10,9 +10,30 @@ const SORTS = ['newest', 'rentAsc', 'rentDesc', 'nearest'] as const;
 type Sort = (typeof SORTS)[number];
 // Ids are made by the client; a plain alphabet keeps them safe in keys and logs.
 const SEARCH_ID = /^[A-Za-z0-9_-]{1,100}$/;
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})$/;
 // A rent far beyond any listing's; a bigger one is a typing slip, not a search.
 const MAX_RENT = 1e12;
+
+/**
+ * The time in UTC, to the microsecond as the client writes listing times (a date that does not
+ * exist, such as 31 February, is no time); undefined when it is no ISO 8601 time.
+ */
+export function utcTime(text: string): string | undefined {
+  const match = ISO_TIME.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
+  const monthDays = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > monthDays) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms)) return undefined;
+  const micros = (match[7] ?? '').padEnd(6, '0').slice(3, 6);
+  const iso = new Date(ms).toISOString();
+  return micros === '000' ? iso : `${iso.slice(0, -1)}${micros}Z`;
+}
 
 interface SavedFilters {
   minRent?: number;
@@ -103,14 +124,14 @@ function readSearch(value: unknown, index: number, errors: FieldErrors): SavedSe
     fields.fail('sort', `The sort order must be one of ${SORTS.join(', ')}.`);
   }
   const seen = fields.text('lastSeenAt', { required: true, max: 40, label: 'last seen time' });
-  const seenMs = seen === undefined ? NaN : Date.parse(seen);
-  if (seen !== undefined && (!ISO_TIME.test(seen) || !Number.isFinite(seenMs))) {
+  const seenAt = seen === undefined ? undefined : utcTime(seen);
+  if (seen !== undefined && seenAt === undefined) {
     fields.fail('lastSeenAt', 'The last seen time must be a valid ISO 8601 time.');
   }
   const failedBefore = fields.failed;
   fields.collect(errors);
   const filters = readFilters(value.filters, prefix, errors);
-  if (failedBefore || id === undefined || name === undefined || sort === undefined) {
+  if (failedBefore || !id || !name || !sort || !seenAt) {
     return undefined;
   }
   return {
@@ -119,7 +140,7 @@ function readSearch(value: unknown, index: number, errors: FieldErrors): SavedSe
     query,
     filters,
     sort: sort as Sort,
-    lastSeenAt: new Date(seenMs).toISOString(),
+    lastSeenAt: seenAt,
   };
 }
 
