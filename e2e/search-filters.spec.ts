@@ -137,13 +137,16 @@ test('at most 500,000 and 2+ bedrooms show exactly the listings that qualify, on
   await expect
     .poll(() => markedCount(mapScreen), { timeout: 15_000 })
     .toBe(qualifying.filter(isMapped).length);
+  await expect(mapScreen.getByTestId('map-search-note')).toHaveText(
+    `${qualifying.length} rentals found by your search`,
+  );
+  await saveShot(page, testInfo, 'search-filters-map');
+  await expectAccessible(page, 'filtered map');
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Removing one chip widens the search; "Clear all" shows everything again.
-  await inUse
-    .getByRole('button', { name: /2\+ bedrooms/ })
-    .locator('svg')
-    .click();
+  await inUse.getByRole('button', { name: 'Remove 2+ bedrooms' }).focus();
+  await page.keyboard.press('Enter');
   await expectResults(
     page,
     all.filter((l) => l.price > 0 && l.price <= 500_000),
@@ -176,12 +179,12 @@ test('rent that is not a number, or a minimum above the maximum, is explained un
 }, testInfo) => {
   const all = await openSearch(page, testInfo);
   const controls = await filterControls(page, testInfo);
-  const max = controls.getByRole('textbox', { name: 'Maximum' });
+  const max = controls.getByRole('textbox', { name: 'Maximum rent' });
   await max.fill('lots');
   await expect(controls.getByText('Enter the rent in numbers, for example 500,000.')).toBeVisible();
   await expect(max).toHaveAttribute('aria-invalid', 'true');
 
-  await controls.getByRole('textbox', { name: 'Minimum' }).fill('900,000');
+  await controls.getByRole('textbox', { name: 'Minimum rent' }).fill('900,000');
   await max.fill('500,000');
   await expect(controls.getByText('The maximum rent must be at least the minimum.')).toBeVisible();
   await saveShot(page, testInfo, 'search-filters-rent-error');

@@ -190,12 +190,6 @@ export function matchingIndices(table: ScanTable, query: string): number[] {
   return scanIndices(table, scanNeedleFor(query));
 }
 
-/** True when the result is the plain text scan (no position ordering, no newest-first sort). */
-export function isTextScan(input: SearchResultInput): boolean {
-  if (input.query.trim() === '') return false;
-  return !(isNearbyQuery(input.query) && input.userPosition && !input.sellerMode);
-}
-
 /** The extension-style grouping the screens call it by. */
 export const PropertyListingSearch = { matchesQuery } as const;
 

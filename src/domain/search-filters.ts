@@ -225,7 +225,5 @@ export function searchSpecResults({
   knownPosition = userPosition,
 }: SpecResultInput): PropertyListing[] {
   const scan = specScanFor(spec, userPosition, knownPosition);
-  return specIndices(searchTableFor(listings), scan).map(
-    (index) => listings[index],
-  );
+  return specIndices(searchTableFor(listings), scan).map((index) => listings[index]);
 }

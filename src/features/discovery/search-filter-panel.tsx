@@ -112,7 +112,7 @@ function RentFields({ filters, onChange }: Pick<SearchFilterPanelProps, 'filters
     <Section title="Rent per month (TZS)">
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         <TextField
-          label="Minimum"
+          label="Minimum rent"
           value={minText}
           onChange={(event) => typed(event.target.value, maxText)}
           error={check.minError != null}
@@ -121,7 +121,7 @@ function RentFields({ filters, onChange }: Pick<SearchFilterPanelProps, 'filters
           size="small"
         />
         <TextField
-          label="Maximum"
+          label="Maximum rent"
           value={maxText}
           onChange={(event) => typed(minText, event.target.value)}
           error={check.maxError != null}

@@ -122,8 +122,10 @@ export function ActiveFilterChips({
         <Chip
           key={chip.key}
           label={chip.label}
+          aria-label={`Remove ${chip.label}`}
+          onClick={() => onChange(chip.without)}
           onDelete={() => onChange(chip.without)}
-          deleteIcon={<CloseRoundedIcon aria-label={`Remove ${chip.label}`} />}
+          deleteIcon={<CloseRoundedIcon />}
           color="primary"
           variant="outlined"
           sx={{ fontWeight: 700 }}
