@@ -95,6 +95,19 @@ export interface FavoritesTable {
   listing_id: string;
 }
 
+/** One search a renter keeps, in the order the account lists them. */
+export interface SavedSearchesTable {
+  user_id: number;
+  id: string;
+  position: number;
+  name: string;
+  query: string;
+  /** The filters as a JSON object text, written by the server from checked fields only. */
+  filters: string;
+  sort: string;
+  last_seen_at: string;
+}
+
 export interface ConversationsTable {
   id: Generated<number>;
   listing_id: string;
@@ -168,6 +181,7 @@ export interface DB {
   listings: ListingsTable;
   property_views: PropertyViewsTable;
   favorites: FavoritesTable;
+  saved_searches: SavedSearchesTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
   conversation_clears: ConversationClearsTable;
@@ -533,6 +547,24 @@ const migrations: Record<string, Migration> = {
         .createIndex('listing_reports_open')
         .on('listing_reports')
         .columns(['state', 'listing_id'])
+        .execute();
+    },
+  },
+  '2027_01_02_saved_searches': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('saved_searches')
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('id', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('query', 'text', (c) => c.notNull())
+        .addColumn('filters', 'text', (c) => c.notNull())
+        .addColumn('sort', 'text', (c) => c.notNull())
+        .addColumn('last_seen_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('saved_searches_pk', ['user_id', 'id'])
         .execute();
     },
   },

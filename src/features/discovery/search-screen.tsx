@@ -23,6 +23,7 @@ import type { SearchFilters, SearchSort } from '../../domain/search-filters';
 import { isNearbyQuery } from '../../domain/listing-search';
 import { propertyListingsProvider, publicListingsProgressProvider } from '../../state/listings';
 import { GooglePlaceSearchBar } from './google-place-search-bar';
+import { SaveSearchButton } from './save-search-button';
 import { LazySearchResultsMap } from '../map';
 import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
 import { WindowedPropertyGrid } from './windowed-property-grid';
@@ -255,6 +256,7 @@ export function SearchScreen() {
                   }
                 />
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1.5 }}>
+                  <SaveSearchButton />
                   <SortPicker
                     sort={spec.sort}
                     nearestOffered={cell.knownPosition != null}
