@@ -1,7 +1,11 @@
 // A photo that fills its positioned box, and the memory of whether the current address loaded.
+// Given the box's `sizes`, one of the backend's photos is fetched in the width the box needs; a
+// width form that fails gives way to the original once, and only the original's failure counts.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useState } from 'react';
+import type { SyntheticEvent } from 'react';
+import { photoSrcset } from '../../core/http/media-widths';
 
 /** Whether `src` has loaded or failed; a new address starts again as neither. */
 export function useImageOutcome(src: string) {
@@ -14,27 +18,60 @@ export function useImageOutcome(src: string) {
 }
 
 export interface FillImageProps {
+  /** The photo's own address; shown as it is when it has no width forms. */
   src: string;
   alt: string;
   fit: 'cover' | 'contain';
   /** Load at once rather than when scrolled near. */
   eager: boolean;
+  /** Called once the photo is decoded (true), or when nothing could be shown (false). */
   onSettle: (ok: boolean) => void;
+  /** How wide the box is drawn, as a `sizes` value; without it the address is fetched as it is. */
+  sizes?: string;
   draggable?: boolean;
   sx?: Record<string, unknown>;
+  testId?: string;
 }
 
-export function FillImage({ src, alt, fit, eager, onSettle, draggable, sx }: FillImageProps) {
+/** Settles after the decode, so whoever waits for it never swaps in a photo still decoding. */
+function settleDecoded(event: SyntheticEvent<HTMLImageElement>, onSettle: (ok: boolean) => void) {
+  const image = event.currentTarget;
+  const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+  // A decode can be refused for a photo that has loaded (it was replaced meanwhile): it still shows.
+  void decoded.catch(() => undefined).then(() => onSettle(true));
+}
+
+export function FillImage({
+  src,
+  alt,
+  fit,
+  eager,
+  onSettle,
+  sizes,
+  draggable,
+  sx,
+  testId,
+}: FillImageProps) {
+  const srcSet = sizes ? photoSrcset(src) : undefined;
+  const [formsFailedFor, setFormsFailedFor] = useState<string | null>(null);
+  const withForms = srcSet !== undefined && formsFailedFor !== src;
   return (
     <Box
       component="img"
+      sizes={withForms ? sizes : undefined}
+      srcSet={withForms ? srcSet : undefined}
       src={src}
       alt={alt}
       draggable={draggable}
       loading={eager ? 'eager' : 'lazy'}
       decoding="async"
-      onLoad={() => onSettle(true)}
-      onError={() => onSettle(false)}
+      data-testid={testId}
+      onLoad={(event: SyntheticEvent<HTMLImageElement>) => settleDecoded(event, onSettle)}
+      onError={() => {
+        // The form may not exist (an original narrower than it, or one not made yet).
+        if (withForms) setFormsFailedFor(src);
+        else onSettle(false);
+      }}
       sx={
         {
           position: 'absolute',
