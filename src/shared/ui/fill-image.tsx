@@ -24,21 +24,29 @@ export interface FillImageProps {
   fit: 'cover' | 'contain';
   /** Load at once rather than when scrolled near. */
   eager: boolean;
-  /** Called once the photo is decoded (true), or when nothing could be shown (false). */
-  onSettle: (ok: boolean) => void;
+  /**
+   * Called once the photo is decoded (true, with the address it was drawn from), or when nothing
+   * could be shown (false).
+   */
+  onSettle: (ok: boolean, shownSrc?: string) => void;
   /** How wide the box is drawn, as a `sizes` value; without it the address is fetched as it is. */
   sizes?: string;
   draggable?: boolean;
+  /** A copy laid over another view of the same photo, which speaks for both. */
+  ariaHidden?: boolean;
   sx?: Record<string, unknown>;
   testId?: string;
 }
 
 /** Settles after the decode, so whoever waits for it never swaps in a photo still decoding. */
-function settleDecoded(event: SyntheticEvent<HTMLImageElement>, onSettle: (ok: boolean) => void) {
+function settleDecoded(
+  event: SyntheticEvent<HTMLImageElement>,
+  onSettle: (ok: boolean, shownSrc?: string) => void,
+) {
   const image = event.currentTarget;
   const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
   // A decode can be refused for a photo that has loaded (it was replaced meanwhile): it still shows.
-  void decoded.catch(() => undefined).then(() => onSettle(true));
+  void decoded.catch(() => undefined).then(() => onSettle(true, image.currentSrc || image.src));
 }
 
 export function FillImage({
@@ -49,6 +57,7 @@ export function FillImage({
   onSettle,
   sizes,
   draggable,
+  ariaHidden,
   sx,
   testId,
 }: FillImageProps) {
@@ -63,6 +72,7 @@ export function FillImage({
       src={src}
       alt={alt}
       draggable={draggable}
+      aria-hidden={ariaHidden || undefined}
       loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       data-testid={testId}
