@@ -19,6 +19,7 @@ import type { PropertyListing } from '../../domain/listing';
 import type { AppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
 import { replacePublicListings, setPublicListingsProgress } from '../../state/listings';
+import { settledDataSaver } from '../../state/data-saver';
 import type { PresenceApi } from './session';
 import {
   backgroundExpiryMs,
@@ -30,6 +31,20 @@ import {
 export const chatRefreshIntervalMs = 20_000;
 /** How long the app must have been away before a return refreshes the public list. */
 export const publicListingsRefreshAfterMs = 60_000;
+/** With data saver on, a kept whole list younger than this is shown at start without asking. */
+export const keptListFreshForMs = 60 * 60_000;
+
+/**
+ * Whether a start with data saver on may skip asking the backend: the kept list is whole, has
+ * listings and was kept less than an hour ago (a kept-at time ahead of the clock counts as old).
+ */
+export function keptListIsFresh(snapshot: PublicListingSnapshot, now: number): boolean {
+  if (!snapshot.complete || snapshot.listings.length === 0 || snapshot.savedAt == null) {
+    return false;
+  }
+  const age = now - snapshot.savedAt;
+  return age >= 0 && age < keptListFreshForMs;
+}
 
 /** A bottom notice as the navigator shows it. */
 export interface UpkeepNotice {
@@ -52,6 +67,7 @@ export interface PublicListingCache {
     listings: readonly PropertyListing[],
     version: string | null,
     complete?: boolean,
+    savedAt?: number,
   ): Promise<void>;
 }
 
@@ -69,6 +85,8 @@ export interface SessionUpkeepDeps {
   readonly chatApis?: ChatRefreshApis;
   /** Runs the callback once the first frame is on screen; gives a cancel. */
   readonly afterFirstFrame?: (callback: () => void) => () => void;
+  /** Whether data saver is on, once the start has read it. */
+  readonly dataSaver?: () => Promise<boolean>;
 }
 
 function afterNextFrame(callback: () => void): () => void {
@@ -128,7 +146,7 @@ export class SessionUpkeep {
       this.handleLifecycleState(state),
     );
     this.cleanups.push(unsubscribe);
-    void this.loadPublicListings();
+    void this.loadPublicListings({ atStart: true });
     const timer = setInterval(
       () => void this.chats.refreshChatsForNotifications(),
       chatRefreshIntervalMs,
@@ -150,18 +168,27 @@ export class SessionUpkeep {
    * Cache first, then the backend: only what changed since the cached version, or (with no usable
    * cache) the first page at once and the rest in the background. Never fails.
    */
-  loadPublicListings(): Promise<void> {
+  loadPublicListings({ atStart = false }: { atStart?: boolean } = {}): Promise<void> {
     // One load at a time: a second caller shares the one running.
-    this.listingsLoad ??= this.runPublicListingsLoad().finally(() => {
+    this.listingsLoad ??= this.runPublicListingsLoad(atStart).finally(() => {
       this.listingsLoad = null;
     });
     return this.listingsLoad;
   }
 
-  private async runPublicListingsLoad(): Promise<void> {
+  private async runPublicListingsLoad(atStart: boolean): Promise<void> {
     const { store } = this.deps;
     try {
-      let cached: PublicListingSnapshot = { listings: [], version: null, complete: true };
+      let cached: PublicListingSnapshot = {
+        listings: [],
+        version: null,
+        complete: true,
+        savedAt: null,
+      };
+      // Read while the cache loads; a failure to read it counts as off.
+      const dataSaver = atStart
+        ? (this.deps.dataSaver ?? (() => settledDataSaver(store)))().catch(() => false)
+        : Promise.resolve(false);
       try {
         cached = await this.listingCache.loadSnapshot((first) => {
           // Home can draw its first cards before the rest of a long list is read.
@@ -173,6 +200,9 @@ export class SessionUpkeep {
       }
       if (!this.alive) return;
       if (cached.listings.length > 0) replacePublicListings(store, cached.listings);
+      // On a metered link a start spares the list's round trip while the kept one is recent.
+      if ((await dataSaver) && keptListIsFresh(cached, this.now())) return;
+      if (!this.alive) return;
 
       if (cached.complete && cached.version != null) {
         const answer = await this.listings.fetchPublicListingsAnswer({ since: cached.version });
@@ -212,7 +242,12 @@ export class SessionUpkeep {
         ? mergeListingChanges(held, answer.listings, answer.removed)
         : answer.listings;
     replacePublicListings(this.deps.store, listings);
-    await this.listingCache.saveSnapshot(listings, answer.version ?? heldVersion, true);
+    await this.listingCache.saveSnapshot(
+      listings,
+      answer.version ?? heldVersion,
+      true,
+      this.now(),
+    );
   }
 
   /**
@@ -250,7 +285,7 @@ export class SessionUpkeep {
         nextSave = Math.max(1, walked.length) * 2;
         // A store that cannot keep a part now must not stop the walk; the end saves it all.
         await this.listingCache
-          .saveSnapshot(walked, null, false)
+          .saveSnapshot(walked, null, false, this.now())
           .catch((error: unknown) => debugLog(`Public properties not kept: ${String(error)}`));
       }
     };

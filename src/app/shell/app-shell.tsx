@@ -37,6 +37,7 @@ import { MainLandmark } from '../../shared/ui/main-landmark';
 import { ListingLinkOpener } from '../../features/details/listing-link-opener';
 import { brand } from '../../core/theme';
 import { ShellTabContent, TabPage } from './shell-tab-content';
+import { DataSaverBar, DataSaverMark } from './data-saver-mark';
 import type { ShellTab } from './tab-registry';
 import { bottomBarPositionOf, bottomBarTabs, shellTabs, tabById, tabFace } from './tab-registry';
 
@@ -143,8 +144,11 @@ function NavigationRail({
         },
       }}
     >
-      <Box sx={{ px: 1.5, pb: 3 }}>
+      <Box sx={{ px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <BrandLockup light={false} />
+        <Box sx={{ '&:empty': { display: 'none' } }}>
+          <DataSaverMark />
+        </Box>
       </Box>
       <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {shellTabs.map((tab) => (
@@ -289,6 +293,7 @@ function ShellFrame() {
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {!isDesktop && <DataSaverBar />}
         <MainLandmark sx={{ flex: 1, minHeight: 0 }}>
           {/* The map is shown without the cross-fade, in both directions. */}
           <CrossFade contentKey={contentKey} instant={opensAsPageKey}>

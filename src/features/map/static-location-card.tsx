@@ -3,8 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import MapRoundedIcon from '@mui/icons-material/MapRounded';
 import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import { useAtomValue } from '../../core/store';
 import type { PropertyListing } from '../../domain/listing';
+import { dataSaverProvider } from '../../state/data-saver';
 import { locationCardFitFor } from './camera-fits';
 import { LocationPreviewMarker } from './location-preview-marker';
 import type { MapMarker } from './map-marker';
@@ -35,7 +37,13 @@ export function accuracyText(accuracy: number): string {
   return `GPS accuracy +/- ${Math.round(accuracy)} m`;
 }
 
-/** A small map of one place, with its coordinates or its title below. */
+export const showMapText = 'Show map';
+
+/**
+ * A small map of one place, with its coordinates or its title below. With data saver on it draws
+ * no map (each preview's tiles cost far more than the screen around it) until "Show map" is
+ * pressed.
+ */
 export function StaticLocationCard({
   listing,
   latitude,
@@ -44,6 +52,9 @@ export function StaticLocationCard({
   showCoordinates,
   onOpenMap,
 }: StaticLocationCardProps) {
+  const dataSaver = useAtomValue(dataSaverProvider);
+  const [mapAsked, setMapAsked] = useState(false);
+  const drawMap = !dataSaver || mapAsked;
   const point = useMemo(() => ({ latitude, longitude }), [latitude, longitude]);
   const fit = useMemo(() => locationCardFitFor(point), [point]);
   const markers = useMemo<MapMarker[]>(
@@ -72,19 +83,46 @@ export function StaticLocationCard({
         overflow: 'hidden',
         background: mapBackdrop,
         isolation: 'isolate',
-        cursor: onOpenMap ? 'pointer' : undefined,
+        cursor: onOpenMap && drawMap ? 'pointer' : undefined,
       }}
     >
-      <StreetMapView
-        markers={markers}
-        fit={fit}
-        center={point}
-        zoom={16}
-        interactive={false}
-        attributionPosition="topright"
-        onTap={onOpenMap}
-        label={listing ? `Location of ${listing.title}` : 'Property location'}
-      />
+      {drawMap ? (
+        <StreetMapView
+          markers={markers}
+          fit={fit}
+          center={point}
+          zoom={16}
+          interactive={false}
+          attributionPosition="topright"
+          onTap={onOpenMap}
+          label={listing ? `Location of ${listing.title}` : 'Property location'}
+        />
+      ) : (
+        <Box
+          data-testid="map-preview-saved"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bottom: 72,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.25,
+          }}
+        >
+          <LocationPreviewMarker listing={listing} />
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<MapRoundedIcon />}
+            onClick={() => setMapAsked(true)}
+            sx={{ bgcolor: 'cream', '&:hover': { bgcolor: 'cream' } }}
+          >
+            {showMapText}
+          </Button>
+        </Box>
+      )}
       <Box
         sx={{
           position: 'absolute',
