@@ -242,12 +242,7 @@ export class SessionUpkeep {
         ? mergeListingChanges(held, answer.listings, answer.removed)
         : answer.listings;
     replacePublicListings(this.deps.store, listings);
-    await this.listingCache.saveSnapshot(
-      listings,
-      answer.version ?? heldVersion,
-      true,
-      this.now(),
-    );
+    await this.listingCache.saveSnapshot(listings, answer.version ?? heldVersion, true, this.now());
   }
 
   /**

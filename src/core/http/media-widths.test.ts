@@ -74,6 +74,15 @@ describe('photoSrcset', () => {
     );
   });
 
+  it.each([
+    [320, ['a.w320.webp 320w']],
+    [640, ['a.w320.webp 320w', 'a.w640.webp 640w']],
+  ] as const)('up to %i offers only the forms that wide, not the original', (widest, expected) => {
+    expect(photoSrcset(`${ORIGIN}/storage/listings/a.jpg`, widest)).toBe(
+      expected.map((entry) => `${ORIGIN}/storage/listings/${entry}`).join(', '),
+    );
+  });
+
   it('lists a path on the API origin, not the page', () => {
     expect(photoSrcset('/storage/listings/a.jpg')).toContain(
       `${ORIGIN}/storage/listings/a.jpg 1600w`,

@@ -63,14 +63,19 @@ function storedPhoto(address: string): { parsed: URL; folder: string; name: stri
 
 /**
  * A `srcset` of the width forms with the original as its widest candidate, or undefined when the
- * address has no forms (the `<img>` then shows `src` alone).
+ * address has no forms (the `<img>` then shows `src` alone). With `widest`, only the forms up to
+ * that width are offered: a box that is never worth more (a card, a thumbnail) then takes the
+ * widest of them even on a dense screen, and the original only when the forms fail.
  */
-export function photoSrcset(original: string): string | undefined {
+export function photoSrcset(original: string, widest?: MediaWidth): string | undefined {
   const stored = storedPhoto(original);
   if (!stored) return undefined;
-  const candidates = widthForms(original).map((form) => `${srcsetUrl(form.url)} ${form.width}w`);
+  const candidates = widthForms(original)
+    .filter((form) => widest === undefined || form.width <= widest)
+    .map((form) => `${srcsetUrl(form.url)} ${form.width}w`);
   // A path is listed on the API's origin, as its forms are, not on the page's.
-  candidates.push(`${srcsetUrl(stored.parsed.href)} ${originalListedWidth}w`);
+  if (widest === undefined)
+    candidates.push(`${srcsetUrl(stored.parsed.href)} ${originalListedWidth}w`);
   return candidates.join(', ');
 }
 

@@ -68,6 +68,7 @@ function GalleryThumbnail({ image, index, count, selected, onSelect, onHold }: T
           fit="cover"
           alt=""
           sizes={fixedSizes(thumbnailWidth)}
+          widest={320}
         />
       </Box>
     </ButtonBase>

@@ -4,6 +4,7 @@ import { setApiBaseUrl } from '../../core/http/api-address';
 import { dataSaverProvider } from '../../state/data-saver';
 import { createAppStore } from '../../state/store';
 import { forgetTappedPhotos } from '../../shared/ui/tapped-photos';
+import { forgetFailedForms } from '../../shared/ui/fill-image';
 import { renderWithStore } from '../../test/render';
 import { listingFixture } from '../../test/listings';
 import { PropertyGalleryImageView } from './property-gallery-image-view';
@@ -18,6 +19,7 @@ afterEach(() => {
   cleanup();
   setApiBaseUrl(null);
   forgetTappedPhotos();
+  forgetFailedForms();
 });
 
 const base = () => screen.queryByTestId('gallery-image') as HTMLImageElement | null;

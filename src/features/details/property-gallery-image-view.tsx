@@ -4,6 +4,7 @@
 // stays until the original has decoded. With the data saver on, a web photo waits for a tap.
 import Box from '@mui/material/Box';
 import { useState } from 'react';
+import type { MediaWidth } from '../../core/http/media-widths';
 import { useAtomValue } from '../../core/store';
 import { BuildingFill } from '../../shared/ui/building-painter';
 import { FillImage, useImageOutcome } from '../../shared/ui/fill-image';
@@ -26,6 +27,8 @@ export interface PropertyGalleryImageViewProps {
   alt: string;
   /** How wide the box is drawn, as a `sizes` value. */
   sizes: string;
+  /** The widest form worth fetching for the box; the original too when not given. */
+  widest?: MediaWidth;
   /** Marks the view as what the pager's zoom scales (the photo, or the drawing in its place). */
   zoomTarget?: boolean;
   /** Load at once rather than when near the screen. */
@@ -68,6 +71,7 @@ export function PropertyGalleryImageView({
   fit,
   alt,
   sizes,
+  widest,
   zoomTarget = false,
   eager = false,
   near = true,
@@ -142,6 +146,7 @@ export function PropertyGalleryImageView({
           <FillImage
             src={src}
             sizes={sizes}
+            widest={widest}
             alt={alt}
             fit={fit}
             eager={eager || dataSaver}

@@ -10,7 +10,10 @@ export function propertyCardWidth(windowWidth: number): number {
   return (pageColumnWidth(windowWidth, true) - gridGap * (columns - 1)) / columns;
 }
 
-export const propertyCardSizes = {
-  eager: sizesFor(propertyCardWidth),
-  lazy: sizesFor(propertyCardWidth, true),
-} as const;
+/**
+ * A card is a preview: its photo never needs more than the 640 form (a 390 px phone at pixel ratio
+ * 2 or 3 shows it a little soft, for a third of the bytes); the gallery has the full photo.
+ */
+export const propertyCardWidest = 640;
+
+export const propertyCardSizes = sizesFor(propertyCardWidth);

@@ -22,7 +22,7 @@ import type { PropertyListing } from '../../domain/listing';
 import { favoritesProvider } from '../../state/favorites';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
-import { propertyCardSizes } from './property-card-sizes';
+import { propertyCardSizes, propertyCardWidest } from './property-card-sizes';
 import { brand } from '../../core/theme';
 
 export function ListingSpec({ icon, text }: { icon: ReactElement<{ sx?: object }>; text: string }) {
@@ -87,7 +87,8 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
         <PropertyImageHero
           listing={listing}
           eager={eagerImage}
-          sizes={eagerImage ? propertyCardSizes.eager : propertyCardSizes.lazy}
+          sizes={propertyCardSizes}
+          widest={propertyCardWidest}
         />
       </Box>
       <Box

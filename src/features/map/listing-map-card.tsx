@@ -53,6 +53,7 @@ function ListingRow({
           eager
           alt={listing.title}
           sizes={fixedSizes(mapCardPhotoSize)}
+          widest={320}
           compactTile
         />
       </Box>

@@ -127,6 +127,7 @@ export function SellerPropertyTile({
           <PropertyImageHero
             listing={listing}
             sizes={fixedSizes(rowPhotoSize)}
+            widest={320}
             tapToLoad={false}
             compactTile
           />

@@ -6,6 +6,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { SyntheticEvent } from 'react';
 import { photoSrcset } from '../../core/http/media-widths';
+import type { MediaWidth } from '../../core/http/media-widths';
 
 /** Whether `src` has loaded or failed; a new address starts again as neither. */
 export function useImageOutcome(src: string) {
@@ -31,11 +32,25 @@ export interface FillImageProps {
   onSettle: (ok: boolean, shownSrc?: string) => void;
   /** How wide the box is drawn, as a `sizes` value; without it the address is fetched as it is. */
   sizes?: string;
+  /** The widest form worth fetching for this box, whatever the screen's density. */
+  widest?: MediaWidth;
   draggable?: boolean;
   /** A copy laid over another view of the same photo, which speaks for both. */
   ariaHidden?: boolean;
   sx?: Record<string, unknown>;
   testId?: string;
+}
+
+/**
+ * The photos (by address, box and widest form) whose chosen form failed in this run. A form not
+ * made fails the same way each time, so a photo drawn again goes straight to its original
+ * instead of asking once more.
+ */
+const formsFailed = new Set<string>();
+
+/** Forgets the failed forms (tests start clean). */
+export function forgetFailedForms(): void {
+  formsFailed.clear();
 }
 
 /** Settles after the decode, so whoever waits for it never swaps in a photo still decoding. */
@@ -56,18 +71,22 @@ export function FillImage({
   eager,
   onSettle,
   sizes,
+  widest,
   draggable,
   ariaHidden,
   sx,
   testId,
 }: FillImageProps) {
-  const srcSet = sizes ? photoSrcset(src) : undefined;
+  const srcSet = sizes ? photoSrcset(src, widest) : undefined;
   const [formsFailedFor, setFormsFailedFor] = useState<string | null>(null);
-  const withForms = srcSet !== undefined && formsFailedFor !== src;
+  const failureKey = `${src}\n${sizes ?? ''}\n${widest ?? ''}`;
+  const withForms = srcSet !== undefined && formsFailedFor !== src && !formsFailed.has(failureKey);
   return (
     <Box
       component="img"
-      sizes={withForms ? sizes : undefined}
+      // Kept when the forms go: without it the forms still listed would be chosen again for
+      // the whole window's width before they are gone too.
+      sizes={srcSet ? sizes : undefined}
       srcSet={withForms ? srcSet : undefined}
       src={src}
       alt={alt}
@@ -79,8 +98,10 @@ export function FillImage({
       onLoad={(event: SyntheticEvent<HTMLImageElement>) => settleDecoded(event, onSettle)}
       onError={() => {
         // The form may not exist (an original narrower than it, or one not made yet).
-        if (withForms) setFormsFailedFor(src);
-        else onSettle(false);
+        if (withForms) {
+          formsFailed.add(failureKey);
+          setFormsFailedFor(src);
+        } else onSettle(false);
       }}
       sx={
         {

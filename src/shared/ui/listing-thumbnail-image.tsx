@@ -25,6 +25,7 @@ export function ListingThumbnailImage({ src, size }: ListingThumbnailImageProps)
     <FillImage
       src={address}
       sizes={fixedSizes(size)}
+      widest={320}
       alt=""
       fit="cover"
       eager={false}

@@ -4,7 +4,7 @@ import { fixedSizes, pageColumnWidth, sizesFor } from './photo-box-sizes';
 
 /** What a browser makes of a `sizes` value of our kind (min-width conditions, px, vw, calc). */
 function evaluateSizes(sizes: string, windowWidth: number): number {
-  const entries = sizes.split(/,\s*(?![^(]*\))/).filter((entry) => entry !== 'auto');
+  const entries = sizes.split(/,\s*(?![^(]*\))/);
   for (const entry of entries) {
     const match = /^(?:\(min-width: (\d+)px\) )?(.+)$/.exec(entry)!;
     if (match[1] && windowWidth < Number(match[1])) continue;
@@ -61,11 +61,6 @@ describe('sizesFor', () => {
     [1440, 271.5],
   ])('a grid card at window %i is %i wide', (w, expected) => {
     expect(evaluateSizes(sizesFor(cardWidth), w)).toBeCloseTo(expected, 0);
-  });
-
-  it('lets a browser that knows the laid-out width use it for lazy photos', () => {
-    expect(sizesFor(cardWidth, true).startsWith('auto, ')).toBe(true);
-    expect(sizesFor(cardWidth).startsWith('auto')).toBe(false);
   });
 
   it('gives the phone width first-class terms', () => {

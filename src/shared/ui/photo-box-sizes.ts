@@ -58,16 +58,17 @@ function lengthOf({ a, b }: Piece): string {
 /**
  * A `sizes` value for a box whose width is `widthAt(windowWidth)`, a width that is straight
  * between the layout's breakpoints (as every width made of the window, caps and fractions is).
- * With `lazy`, a browser that knows the laid-out width uses that instead ("auto").
+ * Not "auto": that follows the laid-out width, and a page slid away or fading out would fetch its
+ * photos again at whatever width it passes through.
  */
-export function sizesFor(widthAt: (windowWidth: number) => number, lazy = false): string {
+export function sizesFor(widthAt: (windowWidth: number) => number): string {
   const pieces = piecesOf(widthAt);
   const parts = pieces
     .slice(1)
     .reverse()
     .map((piece) => `(min-width: ${piece.from}px) ${lengthOf(piece)}`);
   parts.push(lengthOf(pieces[0]));
-  return (lazy ? ['auto', ...parts] : parts).join(', ');
+  return parts.join(', ');
 }
 
 /** `sizes` for a box of a fixed width. */

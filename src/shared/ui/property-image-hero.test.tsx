@@ -9,11 +9,13 @@ import { MemoryFiles } from '../../test/files';
 import { listingFixture } from '../../test/listings';
 import { PropertyImageHero } from './property-image-hero';
 import { forgetTappedPhotos } from './tapped-photos';
+import { forgetFailedForms } from './fill-image';
 
 afterEach(() => {
   cleanup();
   setApiBaseUrl(null);
   forgetTappedPhotos();
+  forgetFailedForms();
 });
 
 // Card photos are decorative (alt ""), so they are found as elements, not by role.
@@ -122,6 +124,20 @@ describe('PropertyImageHero width forms', () => {
     expect(screen.queryByTestId('building-painter')).toBeNull();
     fireEvent.error(image()!);
     expect(screen.getByTestId('building-painter')).toBeTruthy();
+  });
+
+  it('draws a photo whose form failed from its original next time, for that box only', () => {
+    const listing = listingFixture({ imageUrl: ownPhoto });
+    const first = render(<PropertyImageHero listing={listing} sizes="358px" />);
+    fireEvent.error(image()!);
+    first.unmount();
+    render(<PropertyImageHero listing={listing} sizes="358px" />);
+    expect(image()!.hasAttribute('srcset')).toBe(false);
+    cleanup();
+    render(<PropertyImageHero listing={listing} sizes="358px" widest={640} />);
+    expect(image()!.getAttribute('srcset')).toBe(
+      `${OWN}/storage/listings/a1.w320.webp 320w, ${OWN}/storage/listings/a1.w640.webp 640w`,
+    );
   });
 
   it('keeps the progress circle until the photo is decoded', async () => {

@@ -3,6 +3,7 @@
 // Web photos are fetched in the width the box needs, and wait for a tap while the data saver is on.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { MediaWidth } from '../../core/http/media-widths';
 import { useAtomValue } from '../../core/store';
 import { BuildingFill } from './building-painter';
 import { FillImage, useImageOutcome } from './fill-image';
@@ -32,6 +33,8 @@ export interface PropertyImageHeroProps {
   listing: PropertyListing;
   /** How wide the photo's box is drawn, as a `sizes` value (see `photo-box-sizes.ts`). */
   sizes: string;
+  /** The widest form worth fetching for the box (see `FillImage`). */
+  widest?: MediaWidth;
   /** Load at once rather than when scrolled near (the first cards of a page). */
   eager?: boolean;
   alt?: string;
@@ -47,6 +50,7 @@ export interface PropertyImageHeroProps {
 export function PropertyImageHero({
   listing,
   sizes,
+  widest,
   eager = false,
   alt = '',
   tapToLoad = true,
@@ -89,6 +93,7 @@ export function PropertyImageHero({
         <FillImage
           src={current.src}
           sizes={sizes}
+          widest={widest}
           alt={alt}
           fit="cover"
           // A tapped photo is wanted now, wherever it is.
