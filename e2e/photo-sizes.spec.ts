@@ -90,11 +90,11 @@ function onlyAt(testInfo: TestInfo, project: 'phone' | 'desktop') {
 
 test.describe('at 390 px and pixel ratio 2', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  test.beforeEach(({}, testInfo) => onlyAt(testInfo, 'phone'));
 
   test('home cards ask for forms of at most 640 px and never an original', async ({
     page,
   }, testInfo) => {
+    onlyAt(testInfo, 'phone');
     const photos = await watchPhotos(page);
     await passOnboarding(page);
     await showAllHomeCards(page);
@@ -109,6 +109,7 @@ test.describe('at 390 px and pixel ratio 2', () => {
   test('the gallery loads the shown photo and its neighbour large, the others only small', async ({
     page,
   }, testInfo) => {
+    onlyAt(testInfo, 'phone');
     const photos = await watchPhotos(page);
     await passOnboarding(page);
     await openFromSearchTab(page, galleryListingId);
@@ -163,11 +164,11 @@ async function galleryPhotoNames(page: Page): Promise<string[]> {
 
 test.describe('at 390 px and pixel ratio 1', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  test.beforeEach(({}, testInfo) => onlyAt(testInfo, 'phone'));
 
   test('the viewer shows a screen-sized form, and the original once zoomed in', async ({
     page,
   }, testInfo) => {
+    onlyAt(testInfo, 'phone');
     const photos = await watchPhotos(page);
     await passOnboarding(page);
     await openFromSearchTab(page, galleryListingId);
@@ -199,11 +200,11 @@ test.describe('at 390 px and pixel ratio 1', () => {
 
 test.describe('at 1366 px', () => {
   test.use({ viewport: { width: 1366, height: 900 }, deviceScaleFactor: 1 });
-  test.beforeEach(({}, testInfo) => onlyAt(testInfo, 'desktop'));
 
   test('home cards ask for the 320 form, and the gallery for its width', async ({
     page,
   }, testInfo) => {
+    onlyAt(testInfo, 'desktop');
     const photos = await watchPhotos(page);
     await passOnboarding(page);
     await showAllHomeCards(page);
