@@ -102,6 +102,7 @@ test.describe('at 390 px and pixel ratio 2', () => {
     expect(originals(photos.seen)).toEqual([]);
     for (const name of photos.seen) expect(name).toMatch(/\.w(320|640)$/);
     for (const src of await drawnForms(page)) expect(src).toMatch(/\.w(320|640)\.webp$/);
+    await homeCards(page).first().scrollIntoViewIfNeeded();
     await saveShot(page, testInfo, 'photo-sizes-home');
     await expectAccessible(page, 'home with width forms');
   });
@@ -201,7 +202,7 @@ test.describe('at 390 px and pixel ratio 1', () => {
 test.describe('at 1366 px', () => {
   test.use({ viewport: { width: 1366, height: 900 }, deviceScaleFactor: 1 });
 
-  test('home cards ask for the 320 form, and the gallery for its width', async ({
+  test('home cards ask for the 320 form, and the gallery for the width it draws', async ({
     page,
   }, testInfo) => {
     onlyAt(testInfo, 'desktop');
@@ -212,20 +213,25 @@ test.describe('at 1366 px', () => {
     expect(new Set(photos.seen.map((name) => name.replace(/^.*\./, '.')))).toEqual(
       new Set(['.w320']),
     );
+    await homeCards(page).first().scrollIntoViewIfNeeded();
     await saveShot(page, testInfo, 'photo-sizes-home');
 
     await openFromSearchTab(page, galleryListingId);
     const gallery = page.getByTestId('photo-gallery');
     const active = gallery.locator('.swiper-slide-active');
     await expect(active.getByTestId('gallery-image-view')).toHaveAttribute('data-state', 'loaded');
-    // The page is 1132 px wide: the 1280 form is asked for, is missing for these 960 px
-    // originals, and the original stands in.
-    const image = active.getByTestId('gallery-image');
-    const drawn = await image.evaluate((img: HTMLImageElement) => img.currentSrc);
-    const name = photoName(drawn)!;
-    expect(photos.seen).toContain(`${name}.w1280`);
-    expect(photos.seen).toContain(name);
-    expect(forms(photos.seen).filter((seen) => seen.endsWith('.w640'))).toEqual([]);
+    // The page is 1132 px wide, but 330 px high: a contained photo is drawn at most 587 px
+    // wide, so the 640 form is asked for, and never the 1280 form or the original.
+    const [first, second, third] = await galleryPhotoNames(page);
+    const drawn = await active
+      .getByTestId('gallery-image')
+      .evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(photoName(drawn)).toBe(`${first}.w640`);
+    await expect(async () => expect(photos.seen).toContain(`${second}.w640`)).toPass();
+    expect(photos.seen).not.toContain(`${third}.w640`);
+    const sinceDetails = photos.seen.filter((name) => [first, second, third].includes(name));
+    expect(sinceDetails).toEqual([]);
+    expect(photos.seen.filter((name) => name.endsWith('.w1280'))).toEqual([]);
     await saveShot(page, testInfo, 'photo-sizes-gallery');
 
     await gallery.getByRole('button', { name: /Open photo viewer/ }).click();
@@ -255,7 +261,7 @@ test.describe('with the data saver on', () => {
     await page.waitForTimeout(500);
     expect(photos.seen).toEqual([]);
     expect(photos.bytes()).toBe(0);
-    await page.getByTestId('shell-content').evaluate((el) => el.scrollTo(0, 0));
+    await homeCards(page).first().scrollIntoViewIfNeeded();
     await saveShot(page, testInfo, 'photo-sizes-data-saver-home');
     await expectAccessible(page, 'home with photos held back');
 

@@ -28,8 +28,17 @@ import { usePhotoSelection } from './use-photo-selection';
 
 export const galleryMaxZoom = 5;
 
-/** The gallery spans the details page's column, which covers the window, rail included. */
-const galleryPhotoSizes = sizesFor((windowWidth) => pageColumnWidth(windowWidth, false));
+/** The widest photo drawn whole at the gallery's height: wider ones are rare and come soft. */
+const widestDrawnAspect = 16 / 9;
+
+/**
+ * A page spans the details page's column (which covers the window, rail included), but a
+ * contained photo is drawn no wider than the gallery's height allows: on a wide screen a
+ * 4:3 photo takes 440 px of the 1,132, and is fetched for that.
+ */
+const galleryPhotoSizes = sizesFor((windowWidth) =>
+  Math.min(pageColumnWidth(windowWidth, false), galleryHeight * widestDrawnAspect),
+);
 
 const shading = `linear-gradient(180deg, ${alphaCss(KivoraColors.black, 0.12)} 0%, ${alphaCss(
   KivoraColors.black,
