@@ -57,7 +57,6 @@ async function watchPhotos(page: Page): Promise<PhotoRequests> {
   return { seen, bytes: () => bytes };
 }
 
-const forms = (seen: readonly string[]) => seen.filter((name) => /\.w\d+$/.test(name));
 const originals = (seen: readonly string[]) => seen.filter((name) => !/\.w\d+$/.test(name));
 const homeCards = (page: Page) => page.getByTestId('home-screen').getByTestId('property-card');
 
