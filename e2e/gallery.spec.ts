@@ -191,8 +191,10 @@ test('the viewer opens at the selected photo, pages by keys and closes without m
 test('a photo that cannot load shows the house drawing', async ({ page, request }, testInfo) => {
   const listing = await newestListing(request);
   const broken = new URL(listing.localImagePaths[1]).pathname;
+  // The photo and each of its width forms.
+  const stem = broken.replace(/\.[^./]*$/, '');
   await page.route(
-    (url) => url.pathname === broken,
+    (url) => url.pathname === broken || url.pathname.startsWith(`${stem}.w`),
     (route) => route.abort('failed'),
   );
   await openNewestDetails(page, listing.title);

@@ -135,18 +135,11 @@ test.describe('at 390 px and pixel ratio 2', () => {
   });
 });
 
-/** The element's box once it has stopped moving (a page slides in). */
+/** The element's box once the page's motion is over (the viewer slides in on the page's clock). */
 async function settledBox(element: Locator) {
-  let last = await element.boundingBox();
-  await expect
-    .poll(async () => {
-      const now = await element.boundingBox();
-      const same = JSON.stringify(now) === JSON.stringify(last);
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return last;
+  await element.page().clock.runFor(1000);
+  await element.page().waitForTimeout(400);
+  return element.boundingBox();
 }
 
 /** The gallery's photos by name, from its thumbnails (whose `src` is the original). */
@@ -192,7 +185,7 @@ test.describe('at 390 px and pixel ratio 1', () => {
     await expect(shown.getByTestId('gallery-image-original')).toHaveCSS('opacity', '1');
     // The form stayed under it, and the page kept its box while the original came in.
     await expect(shown.getByTestId('gallery-image')).toHaveCSS('opacity', '1');
-    expect(await shown.boundingBox()).toEqual(box);
+    expect(await settledBox(shown)).toEqual(box);
     await saveShot(page, testInfo, 'photo-sizes-viewer-zoomed');
     await expectAccessible(page, 'photo viewer');
   });
@@ -264,16 +257,21 @@ test.describe('with the data saver on', () => {
     await saveShot(page, testInfo, 'photo-sizes-data-saver-home');
     await expectAccessible(page, 'home with photos held back');
 
-    // The keyboard reaches the tile; Enter loads that card's photo in its form.
-    const count = await tiles.count();
-    await tiles.first().focus();
+    // The keyboard reaches the tile; Enter loads that card's photo in its form. Other tests add
+    // listings meanwhile, so the card is held by its listing.
+    const id = await homeCards(page).first().getAttribute('data-listing-id');
+    const card = page.getByTestId('home-screen').locator(`[data-listing-id="${id}"]`);
+    const tile = card.getByRole('button', { name: /^Tap to load photo/ });
+    expect(await tile.evaluate((button) => button.tabIndex)).toBe(0);
+    await tile.focus();
     await page.keyboard.press('Enter');
-    const firstCard = homeCards(page).first();
-    await expect(firstCard.locator('img')).toHaveCount(1);
+    await expect(card.locator('img')).toHaveCount(1);
+    await expect(tile).toHaveCount(0);
     await expect(async () => expect(photos.seen).toHaveLength(1)).toPass();
     expect(photos.seen[0]).toMatch(/\.w(320|640)$/);
-    await expect(tiles).toHaveCount(count - 1);
-    expect(photos.bytes()).toBeGreaterThan(0);
+    await expect(async () => expect(photos.bytes()).toBeGreaterThan(0)).toPass();
+    // The other cards still wait.
+    expect(await tiles.count()).toBeGreaterThan(0);
   });
 
   test('the gallery holds its photos too, and a tapped one loads', async ({ page }) => {
