@@ -274,7 +274,7 @@ test.describe('with the data saver on', () => {
     expect(await tiles.count()).toBeGreaterThan(0);
   });
 
-  test('the gallery holds its photos too, and a tapped one loads', async ({ page }) => {
+  test('the gallery holds its photos too, and a tapped one loads', async ({ page }, testInfo) => {
     await passOnboarding(page);
     await shellNavigation(page).getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('switch', { name: 'Data saver' }).check();
@@ -284,6 +284,7 @@ test.describe('with the data saver on', () => {
     const active = gallery.locator('.swiper-slide-active');
     await expect(active.getByTestId('gallery-image-view')).toHaveAttribute('data-state', 'held');
     expect(photos.seen).toEqual([]);
+    await saveShot(page, testInfo, 'photo-sizes-data-saver-gallery');
     // The tile's button loads the photo; it neither pages nor opens the viewer.
     await active.getByRole('button', { name: /^Tap to load photo/ }).click();
     await expect(active.getByTestId('gallery-image-view')).toHaveAttribute('data-state', 'loaded');
