@@ -191,3 +191,19 @@ function testInfo(line: string) {
   test.info().annotations.push({ type: 'measured', description: line });
   console.log(line);
 }
+
+test('a first visit asks for the list once, during onboarding, before its photos', async ({
+  page,
+}) => {
+  const order: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/properties') order.push('list');
+    else if (path.startsWith('/assets/images/onboarding/')) order.push('photo');
+  });
+  await passOnboarding(page);
+  await expect(firstCard(page)).toBeVisible();
+  expect(order.filter((entry) => entry === 'list')).toHaveLength(1);
+  expect(order[0]).toBe('list');
+  expect(order).toContain('photo');
+});
