@@ -7,10 +7,12 @@
 //   sign-ins from one address;
 // - /api/health while 2,000 connections announce a body and send nothing, beside none;
 // - the public list at 10,000 and 100,000 listings: its build time and /api/health meanwhile,
-//   the full list beside the changes since a version, and reads beside a flood of counted views.
+//   the full list beside the changes since a version, and reads beside a flood of counted views;
+// - photos: the demo photos' bytes beside their 640 forms, a 4000x3000 camera photo's upload
+//   (cleaned, forms made) beside a 1600 px one, and /api/health beside parallel uploads.
 import { execFile, spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AddressInfo, Socket } from 'node:net';
 import { connect } from 'node:net';
@@ -24,6 +26,8 @@ import { createSession } from '../src/context.js';
 import type { Db } from '../src/db.js';
 import { PublicListingCache } from '../src/listings.js';
 import { hashPassword } from '../src/passwords.js';
+import { installPhoto, SEED_MEDIA_DIR } from '../src/media.js';
+import { formName } from '../src/photo-forms.js';
 
 const LISTINGS = 10_000;
 const DURATION_SECONDS = 5;
@@ -34,12 +38,14 @@ const SYNC_SECONDS = 8;
 const FLOOD_CONNECTIONS = 64;
 const SIGN_IN_SECONDS = 4;
 const STALLED = 2_000;
+const PHOTO_UPLOADS = 8;
 // "npm run bench:server -- sync flood" runs only the named cases; no names runs them all.
 const only = process.argv.slice(2);
 const SCALES = [10_000, 100_000];
 const VIEWERS = 1_000;
-const runs = (name: 'listings' | 'views' | 'sync' | 'flood' | 'signins' | 'stalled' | 'scale') =>
-  only.length === 0 || only.includes(name);
+const runs = (
+  name: 'listings' | 'views' | 'sync' | 'flood' | 'signins' | 'stalled' | 'scale' | 'photos',
+) => only.length === 0 || only.includes(name);
 
 interface Figures {
   rps: number;
@@ -203,6 +209,7 @@ try {
   if (runs('signins')) await signInFlood();
   if (runs('stalled')) await stalledClients();
   if (runs('scale')) await publicListAtScale();
+  if (runs('photos')) await photoCase(base);
 } finally {
   await app.close();
   rmSync(dir, { recursive: true, force: true });
@@ -759,4 +766,108 @@ async function publicListAtScale(): Promise<void> {
       rmSync(scaleDir, { recursive: true, force: true });
     }
   }
+}
+
+/** A phone camera's photo: a demo photo enlarged with grain, stored sideways with GPS EXIF. */
+async function cameraPhoto(width: number, height: number, sideways: boolean): Promise<Buffer> {
+  const sharp = (await import('sharp')).default;
+  const [w, h] = sideways ? [height, width] : [width, height];
+  const grain = await sharp({
+    create: {
+      width: w,
+      height: h,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 12 },
+    },
+  })
+    .png()
+    .toBuffer();
+  let image = sharp(join(SEED_MEDIA_DIR, 'listings', '01-house.jpg'))
+    .resize(w, h, { fit: 'fill' })
+    .composite([{ input: grain, blend: 'overlay' }]);
+  if (sideways) {
+    image = image
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({ IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '6/1 48/1 0/1' } });
+  }
+  return image.jpeg({ quality: 92 }).toBuffer();
+}
+
+async function photoCase(base: string): Promise<void> {
+  // The demo photos as seeding stores them.
+  const mediaDir = mkdtempSync(join(tmpdir(), 'kivora-bench-photos-'));
+  let originals = 0;
+  let w640 = 0;
+  let w320 = 0;
+  const names = readdirSync(join(SEED_MEDIA_DIR, 'listings')).filter((n) => n.endsWith('.jpg'));
+  for (const name of names) {
+    const target = join(mediaDir, 'listings', name);
+    await installPhoto(mediaDir, join(SEED_MEDIA_DIR, 'listings', name), target);
+    originals += statSync(target).size;
+    w640 += statSync(join(mediaDir, 'listings', formName(name, 640))).size;
+    w320 += statSync(join(mediaDir, 'listings', formName(name, 320))).size;
+  }
+  rmSync(mediaDir, { recursive: true, force: true });
+  const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+  console.log(`\nPhotos: the ${names.length} demo photos (960x640 JPEG)`);
+  console.log(
+    `  originals ${kB(originals)}, 640 forms ${kB(w640)} (ratio ${(w640 / originals).toFixed(2)}), ` +
+      `320 forms ${kB(w320)} (ratio ${(w320 / originals).toFixed(2)})`,
+  );
+
+  const email = 'bench.photos@example.com';
+  const token = await registerSeller(base, email);
+  const upload = async (id: string, bytes: Buffer) => {
+    const form = new FormData();
+    form.append('email', email);
+    form.append('images[]', new File([new Uint8Array(bytes)], 'photo.jpg'));
+    const started = performance.now();
+    const answer = await fetch(`${base}/api/seller/properties/${id}/images`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    await answer.arrayBuffer();
+    if (answer.status !== 200) throw new Error(`a photo upload answered ${answer.status}`);
+    return performance.now() - started;
+  };
+  const cases: Array<[string, Buffer]> = [
+    ['4000x3000 camera photo, sideways with EXIF', await cameraPhoto(4000, 3000, true)],
+    ['4000x3000 photo, upright without metadata', await cameraPhoto(4000, 3000, false)],
+    ['1600x1200 photo shrunk on the device', await cameraPhoto(1600, 1200, false)],
+  ];
+  const listings = [
+    ...cases.map((_, i) => ({ id: `bench-photos-${i}`, title: 'Photo bench' })),
+    ...Array.from({ length: 4 }, (_, k) => ({ id: `bench-par-${k}`, title: 'Photo bench' })),
+  ];
+  await fetch(`${base}/api/seller/properties/sync`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ email, properties: listings }),
+  });
+  const medians: number[] = [];
+  for (const [i, [, bytes]] of cases.entries()) {
+    const times: number[] = [];
+    for (let k = 0; k < PHOTO_UPLOADS; k++) times.push(await upload(`bench-photos-${i}`, bytes));
+    medians.push(percentile(times, 50));
+  }
+  const device = medians[medians.length - 1];
+  console.log(`  one photo per upload, median of ${PHOTO_UPLOADS} uploads, to the answer:`);
+  for (const [i, [name, bytes]] of cases.entries()) {
+    console.log(
+      `  ${name.padEnd(44)} ${kB(bytes.length).padStart(8)} ${medians[i].toFixed(0).padStart(6)} ms` +
+        `  (ratio to the 1600 px photo ${(medians[i] / device).toFixed(2)})`,
+    );
+  }
+  const idle = await healthTimes(base);
+  const during = await healthTimes(
+    base,
+    Promise.all(Array.from({ length: 4 }, (_, k) => upload(`bench-par-${k}`, cases[0][1]))),
+  );
+  console.log(
+    `  /api/health p99 idle ${percentile(idle, 99).toFixed(1)} ms, beside 4 parallel camera-photo ` +
+      `uploads ${percentile(during, 99).toFixed(1)} ms (ratio ` +
+      `${(percentile(during, 99) / percentile(idle, 99)).toFixed(2)}, ${during.length} asked)`,
+  );
 }

@@ -15,9 +15,11 @@ import { HttpError } from './errors.js';
 import { GoogleTokenVerifier } from './google.js';
 import { PublicListingCache } from './listings.js';
 import { LogStream } from './log-stream.js';
-import { ensureDefaultMedia, UPLOAD_LIMITS } from './media.js';
+import { ensureDefaultMedia, UPLOAD_LIMITS, uploadFolder } from './media.js';
+import { isWidthForm } from './media-addresses.js';
 import { removeUnclaimedUploads } from './media-owners.js';
 import { setHashConcurrency } from './passwords.js';
+import { backfillPhotoForms, FORM_CACHE_CONTROL } from './photo-forms.js';
 import { setUpRateLimits } from './rate-limits.js';
 import { registerRoutes } from './routes/index.js';
 import { frameworkErrorAnswer, registerSecurityHeaders } from './security.js';
@@ -154,6 +156,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
     dotfiles: 'deny',
     index: false,
     list: false,
+    setHeaders: (reply, path) => {
+      if (isWidthForm(path)) reply.header('cache-control', FORM_CACHE_CONTROL);
+    },
   });
 
   const indexFile = join(config.staticDir, 'index.html');
@@ -183,8 +188,26 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
 
   options.extraRoutes?.(app, ctx);
 
+  // Photos stored before width forms existed get theirs in the background.
+  const stopForms = new AbortController();
+  const photoForms = backfillPhotoForms(
+    config.mediaDir,
+    uploadFolder(config.mediaDir),
+    stopForms.signal,
+  )
+    .then((result) => {
+      if (result.failed > 0) app.log.warn(`${result.failed} stored photos have no width forms`);
+      return result;
+    })
+    .catch((error: unknown) => {
+      app.log.error({ err: error }, 'making width forms of stored photos failed');
+      return undefined;
+    });
+
   app.addHook('onClose', async () => {
+    stopForms.abort();
+    await photoForms;
     if (!options.db) await db.destroy();
   });
-  return { app, ctx };
+  return { app, ctx, photoForms };
 }

@@ -4,6 +4,12 @@
 /** Folders under "/storage/" and the names files in them may have. */
 const MEDIA_FOLDERS = new Set(['listings', 'profile-photos', 'defaults']);
 const MEDIA_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]{1,8})?$/;
+/** The widths of a photo's smaller WebP copies beside it: "<name>.w640.webp" for "<name>.jpg". */
+export const FORM_WIDTHS = [320, 640, 1280] as const;
+const FORM_NAME = new RegExp(`^[A-Za-z0-9][A-Za-z0-9_-]*\\.w(${FORM_WIDTHS.join('|')})\\.webp$`);
+
+export const WIDTH_FORM_REFUSED =
+  'A photo address must name the photo itself, not one of its smaller copies.';
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const WEB_ORIGIN = /^https?:\/\/[^/?#\\]*/i;
 
@@ -16,12 +22,18 @@ export type PhotoAddress =
   | { kind: 'device'; path: string }
   | { kind: 'refused'; reason: string };
 
-/** The one spelling of our own media, or null for anything else under "/storage". */
+/**
+ * The one spelling of a file we serve under "/storage" (a photo or one of its width forms), or
+ * null for anything else there.
+ */
 export function canonicalMediaPath(path: string): string | null {
   const match = /^\/storage\/([^/]+)\/([^/]+)$/.exec(path);
-  if (!match || !MEDIA_FOLDERS.has(match[1]) || !MEDIA_NAME.test(match[2])) return null;
-  return path;
+  if (!match || !MEDIA_FOLDERS.has(match[1])) return null;
+  return MEDIA_NAME.test(match[2]) || FORM_NAME.test(match[2]) ? path : null;
 }
+
+/** Whether a file name or "/storage/..." path names a width form rather than a photo. */
+export const isWidthForm = (path: string) => FORM_NAME.test(path.slice(path.lastIndexOf('/') + 1));
 
 function originOf(address: string): string | null {
   try {
@@ -116,9 +128,10 @@ export function readPhotoAddress(raw: string, own: OwnOrigins): PhotoAddress {
 
 function ownMedia(path: string): PhotoAddress {
   const canonical = canonicalMediaPath(path);
-  return canonical
-    ? { kind: 'media', path: canonical }
-    : { kind: 'refused', reason: 'A photo address is not valid.' };
+  if (!canonical) return { kind: 'refused', reason: 'A photo address is not valid.' };
+  // Listings and profiles name originals only: a form is no file anyone owns or may drop.
+  if (isWidthForm(canonical)) return { kind: 'refused', reason: WIDTH_FORM_REFUSED };
+  return { kind: 'media', path: canonical };
 }
 
 /** The text an address is stored as. */

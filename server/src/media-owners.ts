@@ -3,9 +3,11 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Db } from './db.js';
 import { nowIso } from './context.js';
-import { readdir } from 'node:fs/promises';
+import { readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { removeStoredImage } from './media.js';
+import { isWidthForm } from './media-addresses.js';
+import { stemOf } from './photo-forms.js';
 import { yieldToEventLoop } from './yield.js';
 
 const CHUNK = 400;
@@ -114,13 +116,16 @@ export async function dropMedia(
 /**
  * Removes the files an upload put in place whose row never committed (the process stopped in
  * between): at start, a file in an upload folder that no upload row, listing or profile names
- * belongs to nobody. Seed photos are named by their listings and stay.
+ * belongs to nobody, and so do width forms whose photo is gone. Seed photos are named by their
+ * listings and stay.
  */
 export async function removeUnclaimedUploads(db: Db, mediaDir: string): Promise<number> {
   let removed = 0;
   for (const folder of ['listings', 'profile-photos']) {
     const names = await readdir(join(mediaDir, folder)).catch(() => [] as string[]);
-    for (const part of chunks(names.map((name) => `/storage/${folder}/${name}`))) {
+    const kept = new Set<string>();
+    const photos = names.filter((name) => !isWidthForm(name));
+    for (const part of chunks(photos.map((name) => `/storage/${folder}/${name}`))) {
       const [owned, listed, shown] = await Promise.all([
         db.selectFrom('media_files').select('path').where('path', 'in', part).execute(),
         db.selectFrom('media_refs').select('path').where('path', 'in', part).execute(),
@@ -132,11 +137,18 @@ export async function removeUnclaimedUploads(db: Db, mediaDir: string): Promise<
       ]);
       const claimed = new Set([...owned, ...listed, ...shown].map((row) => row.path));
       for (const path of part) {
-        if (claimed.has(path)) continue;
+        if (claimed.has(path)) {
+          kept.add(stemOf(path.slice(path.lastIndexOf('/') + 1)));
+          continue;
+        }
         await removeStoredImage(mediaDir, path);
         removed++;
       }
       await yieldToEventLoop();
+    }
+    for (const name of names) {
+      if (!isWidthForm(name) || kept.has(stemOf(name))) continue;
+      await unlink(join(mediaDir, folder, name)).catch(() => undefined);
     }
   }
   return removed;

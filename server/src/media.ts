@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { copyFile, mkdir, rename, unlink } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cleanPhoto, makeForms, removeForms } from './photo-forms.js';
+import { isStorageFull } from './storage-errors.js';
 
 export const SEED_MEDIA_DIR = fileURLToPath(new URL('../seed-media/', import.meta.url));
 
@@ -19,6 +21,9 @@ export const UPLOAD_LIMITS = {
 };
 
 export const DEFAULT_LISTING_PHOTO = '/storage/defaults/listing.jpg';
+
+/** Where uploads arrive and photos are written before they take their real name. */
+export const uploadFolder = (mediaDir: string) => join(mediaDir, '.incoming');
 
 /** Recognises the photo formats we accept by their first bytes, never by name or type. */
 export function imageExtension(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | null {
@@ -54,7 +59,10 @@ export function mediaFileFor(mediaDir: string, storedPath: string): string | und
   return rel.split(sep)[0] === 'defaults' ? undefined : file;
 }
 
-/** Moves a received upload into place under a generated name and gives its "/storage/..." path. */
+/**
+ * Moves a received (already cleaned) upload into place under a generated name, makes its width
+ * forms, and gives its "/storage/..." path.
+ */
 export async function storeImage(
   mediaDir: string,
   folder: 'listings' | 'profile-photos',
@@ -63,20 +71,53 @@ export async function storeImage(
   const name = `${randomBytes(16).toString('hex')}.${received.extension}`;
   const dir = join(mediaDir, folder);
   await mkdir(dir, { recursive: true });
-  await rename(received.file, join(dir, name));
+  const target = join(dir, name);
+  await rename(received.file, target);
+  await addForms(mediaDir, target);
   return `/storage/${folder}/${name}`;
 }
 
-/** Removes a file we stored; paths that are not ours are left alone. */
+/**
+ * Forms are a saving, not the photo: one that cannot be made leaves the original to be shown
+ * (and is tried again at the next start). A full disk refuses the photo, leaving nothing behind.
+ */
+async function addForms(mediaDir: string, file: string): Promise<void> {
+  try {
+    await makeForms(file, uploadFolder(mediaDir));
+  } catch (error) {
+    if (!isStorageFull(error)) return;
+    await unlink(file).catch(() => undefined);
+    await removeForms(file);
+    throw error;
+  }
+}
+
+/** Removes a file we stored, with its width forms; paths that are not ours are left alone. */
 export async function removeStoredImage(mediaDir: string, storedPath: string): Promise<void> {
   const file = mediaFileFor(mediaDir, storedPath);
   if (!file) return;
   await unlink(file).catch(() => undefined);
+  await removeForms(file);
+}
+
+/** Puts a shipped photo into the media folder as an upload would be: cleaned, with its forms. */
+export async function installPhoto(mediaDir: string, source: string, target: string) {
+  const temp = join(uploadFolder(mediaDir), `${randomBytes(16).toString('hex')}.part`);
+  await mkdir(uploadFolder(mediaDir), { recursive: true });
+  await mkdir(dirname(target), { recursive: true });
+  try {
+    await copyFile(source, temp);
+    await cleanPhoto(temp, uploadFolder(mediaDir));
+    await rename(temp, target);
+  } catch (error) {
+    await unlink(temp).catch(() => undefined);
+    throw error;
+  }
+  await addForms(mediaDir, target);
 }
 
 export async function ensureDefaultMedia(mediaDir: string): Promise<void> {
   const target = join(mediaDir, 'defaults', 'listing.jpg');
   if (existsSync(target)) return;
-  await mkdir(dirname(target), { recursive: true });
-  await copyFile(join(SEED_MEDIA_DIR, 'defaults', 'listing.jpg'), target);
+  await installPhoto(mediaDir, join(SEED_MEDIA_DIR, 'defaults', 'listing.jpg'), target);
 }

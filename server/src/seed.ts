@@ -1,8 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { copyFile, mkdir } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppContext } from './context.js';
-import { DEFAULT_LISTING_PHOTO, SEED_MEDIA_DIR } from './media.js';
+import { DEFAULT_LISTING_PHOTO, installPhoto, SEED_MEDIA_DIR } from './media.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { loadDemoData } from './seed-data.js';
 
@@ -57,7 +57,8 @@ export async function seedDemo(ctx: AppContext): Promise<SeedResult> {
   const stored: string[] = [];
   await mkdir(join(config.mediaDir, 'listings'), { recursive: true });
   for (const name of photos) {
-    await copyFile(
+    await installPhoto(
+      config.mediaDir,
       join(SEED_MEDIA_DIR, 'listings', name),
       join(config.mediaDir, 'listings', `demo-${name}`),
     );

@@ -1,18 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm, unlink } from 'node:fs/promises';
+import { mkdir, rm, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { HttpError } from './errors.js';
-import { imageExtension, MAX_PHOTO_BYTES } from './media.js';
+import { imageExtension, MAX_PHOTO_BYTES, uploadFolder } from './media.js';
+import { cleanPhoto, MAX_PHOTO_PIXELS } from './photo-forms.js';
 import { isStorageFull } from './storage-errors.js';
 
-/** Decoding a larger picture would cost far more memory than its file size suggests. */
-// Far above any phone camera; a small file that decodes to more is a decompression bomb.
-export const MAX_PHOTO_PIXELS = 40_000_000;
 /** Room for the text fields and part headers beside the photos themselves. */
 const FORM_OVERHEAD_BYTES = 256 * 1024;
 
@@ -36,8 +34,6 @@ export interface Upload {
   /** Removes the received files that were not moved into place. */
   discard(): Promise<void>;
 }
-
-export const uploadFolder = (mediaDir: string) => join(mediaDir, '.incoming');
 
 /** Clears what an interrupted run left in the upload folder. */
 export async function clearUploadFolder(mediaDir: string): Promise<void> {
@@ -128,6 +124,8 @@ export async function readImageUpload(
       const extension = imageExtension(head);
       if (!extension) throw notAPhoto(part.fieldname);
       await checkDecodes(file, extension, part.fieldname);
+      // What is kept and counted is the photo without its metadata.
+      if (await cleanReceived(file, mediaDir, part.fieldname)) bytes = (await stat(file)).size;
       images.push({ file, extension, bytes });
     }
   } catch (error) {
@@ -162,5 +160,15 @@ async function checkDecodes(file: string, extension: string, field: string): Pro
     throw new HttpError(422, 'A photo may have at most 40 megapixels.', {
       [field]: ['A photo may have at most 40 megapixels.'],
     });
+  }
+}
+
+/** Turns the received photo upright and drops its metadata; says whether it was rewritten. */
+async function cleanReceived(file: string, mediaDir: string, field: string): Promise<boolean> {
+  try {
+    return await cleanPhoto(file, uploadFolder(mediaDir));
+  } catch (error) {
+    if (isStorageFull(error)) throw error;
+    throw notAPhoto(field);
   }
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
-import { unlink } from 'node:fs/promises';
 import type { AppContext } from '../context.js';
 import {
   bearerToken,
@@ -18,7 +17,7 @@ import type { UserRow } from '../listings.js';
 import { directoryEntryJson, userJson } from '../listings.js';
 import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
 import { dropMedia, mayShowMedia, NOT_UPLOADED_BY_CALLER, recordUpload } from '../media-owners.js';
-import { mediaFileFor, storeImage } from '../media.js';
+import { removeStoredImage, storeImage } from '../media.js';
 import { hashPassword, hashToken, verifyPassword } from '../passwords.js';
 import { readImageUpload } from '../uploads.js';
 
@@ -342,8 +341,7 @@ async function uploadProfilePhoto(ctx: AppContext, request: FastifyRequest) {
     });
   } catch (error) {
     await upload.discard();
-    const file = stored && mediaFileFor(config.mediaDir, stored);
-    if (file) await unlink(file).catch(() => undefined);
+    if (stored) await removeStoredImage(config.mediaDir, stored);
     throw error;
   }
   return photoReplaced(ctx, user, 'Profile photo updated.');

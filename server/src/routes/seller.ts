@@ -1,4 +1,3 @@
-import { unlink } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
@@ -14,9 +13,9 @@ import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.j
 import { dropMedia, ownedBy, recordUpload, storedBytesOf } from '../media-owners.js';
 import {
   DEFAULT_LISTING_PHOTO,
-  mediaFileFor,
   MAX_PHOTOS_PER_LISTING,
   MAX_PHOTOS_PER_UPLOAD,
+  removeStoredImage,
   storeImage,
 } from '../media.js';
 import { readImageUpload } from '../uploads.js';
@@ -367,10 +366,7 @@ async function uploadListingPhotos(ctx: AppContext, request: ListingRequest) {
     });
   } catch (error) {
     await upload.discard();
-    for (const path of added) {
-      const file = mediaFileFor(config.mediaDir, path);
-      if (file) await unlink(file).catch(() => undefined);
-    }
+    for (const path of added) await removeStoredImage(config.mediaDir, path);
     throw error;
   }
   return { message: 'Photos uploaded.', property: await oneListingJson(ctx, row.id) };
