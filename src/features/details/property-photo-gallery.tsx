@@ -12,6 +12,7 @@ import { Swiper } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator } from '../../core/navigation';
+import { pageColumnWidth, sizesFor } from '../../shared/ui/photo-box-sizes';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PropertyListing } from '../../domain/listing';
 import type { PropertyGalleryImage } from './gallery-images';
@@ -26,6 +27,9 @@ import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
 
 export const galleryMaxZoom = 5;
+
+/** The gallery spans the details page's column, which covers the window, rail included. */
+const galleryPhotoSizes = sizesFor((windowWidth) => pageColumnWidth(windowWidth, false));
 
 const shading = `linear-gradient(180deg, ${alphaCss(KivoraColors.black, 0.12)} 0%, ${alphaCss(
   KivoraColors.black,
@@ -127,7 +131,14 @@ function GalleryWithImages({
             onClick={(swiper) => openViewer(swiper.clickedIndex ?? swiper.activeIndex)}
           >
             {/* Whole photos: a wide box cut portrait and square photos down to a strip. */}
-            {photoSlides({ images, selectedIndex, fit: 'contain', backdrop: true, altFor })}
+            {photoSlides({
+              images,
+              selectedIndex,
+              fit: 'contain',
+              backdrop: true,
+              altFor,
+              sizes: galleryPhotoSizes,
+            })}
           </Swiper>
         </Box>
         <Box
