@@ -102,8 +102,16 @@ test('a first launch in a browser that asks to save data starts with it on', asy
   await expect(dataSaverSwitch(page)).toBeChecked();
 });
 
-test('the details map preview loads no tile until "Show map"', async ({ page }, testInfo) => {
+test('the details map preview loads no tile and no map code until "Show map"', async ({
+  page,
+}, testInfo) => {
   const tiles = await countTiles(page);
+  const mapCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/street-map-view-[^/]*\.(js|css)$/.test(new URL(request.url()).pathname)) {
+      mapCode.push(request.url());
+    }
+  });
   await passOnboarding(page);
   await turnOnFromProfile(page);
   await shellNavigation(page).getByRole('button', { name: 'Home' }).click();
@@ -118,12 +126,14 @@ test('the details map preview loads no tile until "Show map"', async ({ page }, 
   // Time for a map to have asked for its tiles, had one been drawn.
   await page.waitForTimeout(1000);
   expect(tiles).toEqual([]);
+  expect(mapCode).toEqual([]);
   await saveShot(page, testInfo, 'data-saver-details-map');
   await expectAccessible(page, 'details with the map preview held back');
 
   await showMap.click();
   await expect(showMap).toHaveCount(0);
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  expect(mapCode.length).toBeGreaterThan(0);
 });
 
 test('the details map preview draws its tiles when data saver is off', async ({ page }) => {
