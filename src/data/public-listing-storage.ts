@@ -99,6 +99,12 @@ export class PublicListingStorage {
     return { listings, ...readMeta(stored.meta) };
   }
 
+  /** The kept list's version, wholeness and kept-at time, without reading the listings. */
+  static async loadMeta(): Promise<Omit<PublicListingSnapshot, 'listings'>> {
+    await PublicListingStorage.migrate();
+    return readMeta(await readChunkedMeta(PublicListingStorage._key));
+  }
+
   /** The cached active listings, in stored order; an unreadable cache gives an empty list. */
   static async load(): Promise<PropertyListing[]> {
     return (await PublicListingStorage.loadSnapshot()).listings;

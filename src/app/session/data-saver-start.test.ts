@@ -7,7 +7,8 @@ import { PropertyListing } from '../../domain/listing';
 import { MemoryAppLifecycle, MemoryPreferences } from '../../test/platform';
 import { createAppStore } from '../../state/store';
 import { publicSellerListingsProvider } from '../../state/listings';
-import { SessionUpkeep, keptListFreshForMs, keptListIsFresh } from './session-upkeep';
+import { keptListFreshForMs, keptListIsFresh } from './early-public-list';
+import { SessionUpkeep } from './session-upkeep';
 
 const minute = 60_000;
 const now = 1_800_000_000_000;
@@ -35,7 +36,6 @@ describe('a kept list fresh enough to skip the start request', () => {
     ['kept at an unknown time (an older app)', snapshot({ savedAt: null }), false],
     ['kept "later" than now (the clock was set back)', snapshot({ savedAt: now + minute }), false],
     ['an unfinished first walk', snapshot({ complete: false, savedAt: now - minute }), false],
-    ['an empty list', snapshot({ listings: [], savedAt: now - minute }), false],
     ['a recent list without a version', snapshot({ version: null, savedAt: now - minute }), true],
   ])('%s', (_name, kept, fresh) => {
     expect(keptListIsFresh(kept, now)).toBe(fresh);
@@ -50,8 +50,8 @@ describe('the start with data saver', () => {
     queries = [];
   });
 
-  async function startWith(dataSaver: boolean, keptAgo: number) {
-    await PublicListingStorage.saveSnapshot([listing('kept')], 'v1', true, now - keptAgo);
+  async function startWith(dataSaver: boolean, keptAgo: number, kept = [listing('kept')]) {
+    await PublicListingStorage.saveSnapshot(kept, 'v1', true, now - keptAgo);
     const store = createAppStore();
     const lifecycle = new MemoryAppLifecycle();
     const clock = { now };
@@ -90,6 +90,13 @@ describe('the start with data saver', () => {
     const { upkeep, ids } = await startWith(dataSaver, keptAgo);
     expect(queries).toHaveLength(requests);
     expect(ids()).toEqual(requests === 0 ? ['kept'] : ['new', 'kept']);
+    upkeep.stop();
+  });
+
+  it('on, but the kept list is empty: asks what changed', async () => {
+    const { upkeep, ids } = await startWith(true, 10 * minute, []);
+    expect(queries).toEqual([{ since: 'v1' }]);
+    expect(ids()).toEqual(['new']);
     upkeep.stop();
   });
 

@@ -20,6 +20,7 @@ import type { AppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
 import { replacePublicListings, setPublicListingsProgress } from '../../state/listings';
 import { settledDataSaver } from '../../state/data-saver';
+import { firstListQuery, keptListIsFresh, takeEarlyAnswer } from './early-public-list';
 import type { PresenceApi } from './session';
 import {
   backgroundExpiryMs,
@@ -31,21 +32,6 @@ import {
 export const chatRefreshIntervalMs = 20_000;
 /** How long the app must have been away before a return refreshes the public list. */
 export const publicListingsRefreshAfterMs = 60_000;
-/** With data saver on, a kept whole list younger than this is shown at start without asking. */
-export const keptListFreshForMs = 60 * 60_000;
-
-/**
- * Whether a start with data saver on may skip asking the backend: the kept list is whole, has
- * listings and was kept less than an hour ago (a kept-at time ahead of the clock counts as old).
- */
-export function keptListIsFresh(snapshot: PublicListingSnapshot, now: number): boolean {
-  if (!snapshot.complete || snapshot.listings.length === 0 || snapshot.savedAt == null) {
-    return false;
-  }
-  const age = now - snapshot.savedAt;
-  return age >= 0 && age < keptListFreshForMs;
-}
-
 /** A bottom notice as the navigator shows it. */
 export interface UpkeepNotice {
   readonly message: string;
@@ -111,10 +97,12 @@ export class SessionUpkeep {
   private readonly listings: PublicListingsSource;
   private readonly listingCache: PublicListingCache;
   private listingsLoad: Promise<void> | null = null;
+  private readonly usesOwnBackend: boolean;
 
   constructor(private readonly deps: SessionUpkeepDeps) {
     this.now = deps.now ?? Date.now;
     this.presence = deps.presence ?? AuthApi;
+    this.usesOwnBackend = deps.listings == null;
     this.listings = deps.listings ?? { fetchPublicListingsAnswer };
     this.listingCache = deps.listingCache ?? PublicListingStorage;
     this.chats = new ChatRefresher({
@@ -201,28 +189,24 @@ export class SessionUpkeep {
       if (!this.alive) return;
       if (cached.listings.length > 0) replacePublicListings(store, cached.listings);
       // On a metered link a start spares the list's round trip while the kept one is recent.
-      if ((await dataSaver) && keptListIsFresh(cached, this.now())) return;
-      if (!this.alive) return;
-
-      if (cached.complete && cached.version != null) {
-        const answer = await this.listings.fetchPublicListingsAnswer({ since: cached.version });
-        if (!this.alive) return;
-        if (answer.kind === 'delta' || answer.next == null) {
-          await this.settle(cached.listings, cached.version, answer);
-          return;
-        }
-        // A full answer in pages: the backend no longer knows the cached version.
-        await this.walkPages(cached.listings, answer);
+      if ((await dataSaver) && cached.listings.length > 0 && keptListIsFresh(cached, this.now())) {
         return;
       }
-      const first = await this.listings.fetchPublicListingsAnswer({
-        limit: publicListingsPageSize,
-      });
+      if (!this.alive) return;
+
+      const query = firstListQuery(cached);
+      const ask = () => this.listings.fetchPublicListingsAnswer(query);
+      // The answer onboarding already asked for, when this upkeep uses the app's own backend.
+      const first = await ((atStart && this.usesOwnBackend
+        ? takeEarlyAnswer(query, ask, this.now())
+        : null) ?? ask());
       if (!this.alive) return;
       if (first.kind === 'delta' || first.next == null) {
         await this.settle(cached.listings, cached.version, first);
         return;
       }
+      // A full answer in pages: the first page of a first start, or the backend no longer knows
+      // the cached version.
       await this.walkPages(cached.listings, first);
     } catch (error) {
       debugLog(`Public properties unavailable: ${String(error)}`);

@@ -30,6 +30,8 @@ import { CrossFade } from './cross-fade';
 import { PublicPropertiesLoader } from './public-properties-loader';
 import { logoutUserSession } from '../session/session';
 import { installAppSessionFlow } from '../session/session-flow';
+// Onboarding starts the shell's first list request through this chunk, which it has loaded.
+export { startPublicListEarly } from '../session/early-public-list';
 import '../text-fonts';
 import { ShellBackPress, ShellTabTrail } from './shell-back-press';
 import { useIdlePrefetch } from './idle-prefetch';

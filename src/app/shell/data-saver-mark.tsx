@@ -49,6 +49,7 @@ export function DataSaverMark() {
         color: 'brandGreen',
         border: '1px solid',
         borderColor: 'wheat',
+        fontFamily: 'inherit',
         fontSize: '0.8125rem',
         fontWeight: 800,
         lineHeight: 1.2,

@@ -1,8 +1,13 @@
-// The gallery picker for listing photos: several at once, no limit, no resizing. On a phone it is
-// the system's photo picker; in a browser the camera plugin falls back to a file input.
+// The gallery picker for listing photos: several at once, no limit. On a phone it is the system's
+// photo picker; in a browser the camera plugin falls back to a file input. Each picked photo is
+// then shrunk here on the device, so neither the upload nor the device copy is camera-sized.
 import { Capacitor } from '@capacitor/core';
 import { Camera, MediaType, MediaTypeSelection } from '@capacitor/camera';
 import type { MediaResult } from '@capacitor/camera';
+import { nameForType } from '../photo-size';
+import { deviceFiles, isFetchableSource } from './files';
+import type { PhotoShrinker } from './photo-shrinker';
+import { PhotoUnreadableError, photoShrinker } from './photo-shrinker';
 
 /** One picked photo: a device path (or a blob: address on the web) and a file name when known. */
 export interface PickedPhoto {
@@ -57,6 +62,58 @@ class CapacitorPropertyPhotoPicker implements PropertyPhotoPicker {
       .filter((photo): photo is PickedPhoto => photo != null);
     return picked.length > 0 ? picked : null;
   }
+}
+
+/** A picked photo ready to store and upload: a page address of the shrunk bytes, and both sizes. */
+export interface PreparedPhoto {
+  readonly path: string;
+  readonly name: string;
+  readonly originalBytes: number;
+  readonly bytes: number;
+}
+
+async function readPicked(path: string): Promise<Blob> {
+  const trimmed = path.trim();
+  if (isFetchableSource(trimmed)) {
+    const response = await fetch(trimmed);
+    if (!response.ok) throw new Error(`Could not read the picked photo (${response.status})`);
+    return response.blob();
+  }
+  if (Capacitor.isNativePlatform()) {
+    // The web view reads the file itself; the bridge would carry it as base64 text.
+    try {
+      const response = await fetch(Capacitor.convertFileSrc(trimmed));
+      if (response.ok) return await response.blob();
+    } catch {
+      // read it through the file plugin below
+    }
+  }
+  return deviceFiles().readFile(trimmed);
+}
+
+/**
+ * The picked photo shrunk for upload. Rejects with `PhotoUnreadableError` when it cannot be read
+ * or decoded. The picker's page copy of the full-size file is let go once read.
+ */
+export async function preparePickedPhoto(
+  photo: PickedPhoto,
+  shrinker: PhotoShrinker = photoShrinker(),
+): Promise<PreparedPhoto> {
+  let original: Blob;
+  try {
+    original = await readPicked(photo.path);
+  } catch {
+    throw new PhotoUnreadableError();
+  } finally {
+    if (photo.path.trim().startsWith('blob:')) URL.revokeObjectURL(photo.path.trim());
+  }
+  const shrunk = await shrinker.shrink(original);
+  return {
+    path: URL.createObjectURL(shrunk.blob),
+    name: nameForType(photo.name ?? 'photo', shrunk.type),
+    originalBytes: shrunk.originalBytes,
+    bytes: shrunk.blob.size,
+  };
 }
 
 let current: PropertyPhotoPicker | null = null;

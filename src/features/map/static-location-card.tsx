@@ -12,7 +12,27 @@ import { LocationPreviewMarker } from './location-preview-marker';
 import type { MapMarker } from './map-marker';
 import { locationCardHeight, locationCardRadius, mapBackdrop } from './map-sizes';
 import { locationPreviewMarkerLabel } from './marker-texts';
-import { StreetMapView } from './street-map-view';
+import type { StreetMapViewProps } from './street-map-view';
+import { chunkLoader } from '../../core/chunk-loader';
+import { ChunkUnavailable, lazyPiece } from '../../shared/ui/lazy-piece';
+
+// Leaflet and its stylesheet come with a drawn map only: a card held back by data saver costs
+// none of them.
+const StreetMapView = lazyPiece<StreetMapViewProps>(
+  chunkLoader(
+    () => import('./street-map-view'),
+    (m) => m.StreetMapView,
+  ),
+  {
+    unavailable: (retry) => (
+      <ChunkUnavailable
+        onRetry={retry}
+        message="The map could not be loaded. Check your connection."
+        cover
+      />
+    ),
+  },
+);
 
 export interface StaticLocationCardProps {
   listing?: PropertyListing | null;

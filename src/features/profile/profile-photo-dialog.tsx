@@ -20,6 +20,7 @@ import {
   photoPermissionText,
   profilePhotoMaxSize,
   profilePhotoQuality,
+  unreadablePhotoText,
 } from './profile-photo-options';
 import { ChunkUnavailable, lazyPiece } from '../../shared/ui/lazy-piece';
 
@@ -61,6 +62,22 @@ async function cropProfilePhoto(navigator: Navigator, photo: PickedPhoto): Promi
   return result.path;
 }
 
+/**
+ * Whether the picked file decodes as a picture, so a file that is none is named as such rather
+ * than met with an empty cropper. Engines without `decode` are trusted and find out in the crop.
+ */
+async function decodes(src: string): Promise<boolean> {
+  const image = new Image();
+  if (typeof image.decode !== 'function') return true;
+  image.src = src;
+  try {
+    await image.decode();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 type PhotoSource = 'camera' | 'gallery';
 
 function ProfilePhotoSheet({
@@ -83,6 +100,12 @@ function ProfilePhotoSheet({
       if (!photo || !route.isShown()) return;
       let cropped: string | null;
       try {
+        if (!(await decodes(photo.displayUrl))) {
+          if (route.isShown()) {
+            navigator.showNotice({ message: unreadablePhotoText, durationMs: 4000 });
+          }
+          return;
+        }
         cropped = await cropProfilePhoto(navigator, photo);
       } finally {
         // The crop is a new file; the picker's page copy is not needed any more.

@@ -4,3 +4,6 @@ export const profilePhotoMaxSize = 900;
 export const profilePhotoQuality = 82;
 
 export const photoPermissionText = 'Could not open photos. Please check permissions.';
+
+export const unreadablePhotoText =
+  'This photo could not be read. Choose a JPEG, PNG or WebP photo.';

@@ -16,6 +16,7 @@ import SignpostRoundedIcon from '@mui/icons-material/SignpostRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -45,6 +46,7 @@ import {
   moveSelectedImage,
   openEditorState,
   previewCoordinates,
+  preparingPhotosText,
   previewListingForMap,
   propertyTypes,
   publishProperty,
@@ -226,6 +228,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
   useEffect(() => () => endLivePosition(state), [state]);
 
   const located = hasLocation(state);
+  const preparing = state.preparingPhotos;
   const preview = previewCoordinates(state);
   const title = state.listing ? 'Edit Property' : 'Add New Property';
   const close = () => (route ? route.close() : void navigator.maybePop());
@@ -302,10 +305,33 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
               fullWidth
               startIcon={<PhotoLibraryRoundedIcon />}
               sx={{ mt: 3, height: 58 }}
+              disabled={preparing != null}
               onClick={() => void pickPropertyImages(context)}
             >
               Upload Images
             </Button>
+            {state.photoNotice && (
+              <Typography
+                role="alert"
+                data-testid="photo-notice"
+                sx={{ mt: 1.5, fontWeight: 700, color: 'error.main' }}
+              >
+                {state.photoNotice}
+              </Typography>
+            )}
+            {preparing && (
+              <Box sx={{ mt: 1.5 }} data-testid="photo-preparation">
+                <Typography role="status" sx={{ color: 'text.secondary', fontWeight: 700 }}>
+                  {preparingPhotosText(preparing)}
+                </Typography>
+                <LinearProgress
+                  variant="determinate"
+                  aria-label="Preparing photos"
+                  value={(100 * preparing.done) / Math.max(1, preparing.total)}
+                  sx={{ mt: 1, height: 6, borderRadius: 3 }}
+                />
+              </Box>
+            )}
             {state.selectedImages.length > 0 && (
               <SelectedPhotos
                 images={state.selectedImages}
@@ -327,7 +353,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
                 disableElevation
                 size="large"
                 type="submit"
-                disabled={state.capturingLocation || state.publishing}
+                disabled={state.capturingLocation || state.publishing || preparing != null}
                 startIcon={
                   state.publishing ? (
                     <CircularProgress size={18} thickness={4.9} color="inherit" />

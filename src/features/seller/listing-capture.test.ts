@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocationPermissionDeniedError, LocationTimeoutError } from '../../core/platform/location';
-import type { PickedPhoto } from '../../core/platform/property-photo-picker';
+import { PhotoUnreadableError } from '../../core/platform/photo-shrinker';
+import type { PickedPhoto, PreparedPhoto } from '../../core/platform/property-photo-picker';
 import { isPickerCancellation } from '../../core/platform/property-photo-picker';
 import { MemoryLocationService } from '../../test/location';
 import { listingFixture } from '../../test/listings';
@@ -16,9 +17,15 @@ import {
   liveAccuracyText,
   pickFailedText,
   pickPropertyImages,
+  unreadablePhotosText,
 } from './listing-capture';
 import type { EditorContext } from './listing-editor';
-import { openEditorState } from './listing-editor';
+import {
+  defaultPublishDeps,
+  fieldTextsOf,
+  openEditorState,
+  publishProperty,
+} from './listing-editor';
 
 const email = 'broker@example.com';
 
@@ -28,6 +35,7 @@ function setUp(
     listing?: PropertyListing;
     register?: () => Promise<PropertyListing | null>;
     pick?: () => Promise<PickedPhoto[] | null>;
+    prepare?: (photo: PickedPhoto) => Promise<PreparedPhoto>;
     signedIn?: boolean;
   } = {},
 ) {
@@ -38,18 +46,25 @@ function setUp(
   const statuses: (string | null)[] = [];
   const location = options.location ?? new MemoryLocationService();
   const saved: string[] = [];
+  const preparing: (string | null)[] = [];
   const context: EditorContext = {
     store,
     state,
     isShown: () => true,
     changed: () => {
       if (statuses.at(-1) !== state.statusMessage) statuses.push(state.statusMessage);
+      const progress = state.preparingPhotos;
+      const shown = progress ? `${progress.done}/${progress.total}` : null;
+      if (preparing.at(-1) !== shown) preparing.push(shown);
     },
     showSuccess: () => undefined,
   };
   const deps: CaptureDeps = {
     location: () => location,
     picker: () => ({ pickImages: options.pick ?? (async () => null) }),
+    preparePhoto:
+      options.prepare ??
+      (async (photo) => ({ path: photo.path, name: 'photo.webp', originalBytes: 10, bytes: 5 })),
     updatePropertyLocation: options.register ?? (async () => Promise.reject(new Error('404'))),
     savePublicListings: async () => {
       saved.push('public');
@@ -58,7 +73,7 @@ function setUp(
       saved.push('seller');
     },
   };
-  return { store, state, context, deps, statuses, location, saved };
+  return { store, state, context, deps, statuses, location, saved, preparing };
 }
 
 describe('captureLocation', () => {
@@ -248,6 +263,98 @@ describe('pickPropertyImages', () => {
     await pickPropertyImages(context, deps);
     expect(state.statusMessage).toBe(pickFailedText);
     expect(state.selectedImages).toHaveLength(1);
+  });
+
+  it('adds each photo shrunk, with its size before and after, and tells the progress', async () => {
+    const { state, context, deps, preparing } = setUp({
+      pick: async () => [
+        { path: 'blob:big', name: 'photo-1.jpeg' },
+        { path: 'blob:small', name: 'photo-2.png' },
+      ],
+      prepare: async (photo) =>
+        photo.path === 'blob:big'
+          ? {
+              path: 'blob:big-shrunk',
+              name: 'photo-1.webp',
+              originalBytes: 1_480_000,
+              bytes: 240_000,
+            }
+          : { path: 'blob:small-kept', name: 'photo-2.png', originalBytes: 9_000, bytes: 9_000 },
+    });
+    await pickPropertyImages(context, deps);
+    expect(state.selectedImages).toEqual([
+      {
+        path: 'blob:big-shrunk',
+        name: 'photo-1.webp',
+        sizes: { before: 1_480_000, after: 240_000 },
+      },
+      { path: 'blob:small-kept', name: 'photo-2.png', sizes: { before: 9_000, after: 9_000 } },
+    ]);
+    expect(preparing).toEqual(['0/2', '1/2', '2/2', null]);
+    expect(state.preparingPhotos).toBeNull();
+  });
+
+  it.each([
+    [['blob:bad'], [], unreadablePhotosText(1)],
+    [['blob:1', 'blob:bad', 'blob:3'], ['blob:1', 'blob:3'], unreadablePhotosText(1)],
+    [['blob:bad', 'blob:bad'], [], unreadablePhotosText(2)],
+  ])('of %j, the unreadable ones are left out and said so', async (paths, kept, message) => {
+    const { state, context, deps } = setUp({
+      pick: async () => paths.map((path) => ({ path })),
+      prepare: async (photo) => {
+        if (photo.path === 'blob:bad') throw new PhotoUnreadableError();
+        return { path: photo.path, name: 'photo.webp', originalBytes: 10, bytes: 5 };
+      },
+    });
+    state.statusMessage = captureTexts.publishReady;
+    await pickPropertyImages(context, deps);
+    expect(state.selectedImages.map((image) => image.path)).toEqual(kept);
+    expect(state.photoNotice).toBe(message);
+    expect(state.statusMessage).toBe(captureTexts.publishReady);
+  });
+
+  it('the next good pick clears the unreadable notice', async () => {
+    const { state, context, deps } = setUp({ pick: async () => [{ path: 'blob:1' }] });
+    state.photoNotice = unreadablePhotosText(2);
+    await pickPropertyImages(context, deps);
+    expect(state.photoNotice).toBeNull();
+  });
+
+  it('while photos are prepared, neither another pick nor publishing starts', async () => {
+    let finish: (photo: PreparedPhoto) => void = () => undefined;
+    let picks = 0;
+    const { state, context, deps } = setUp({
+      pick: async () => {
+        picks += 1;
+        return [{ path: 'blob:1' }];
+      },
+      prepare: () => new Promise((resolve) => (finish = resolve)),
+    });
+    state.fields = fieldTextsOf(listingFixture());
+    const first = pickPropertyImages(context, deps);
+    await vi.waitFor(() => expect(state.preparingPhotos).toEqual({ done: 0, total: 1 }));
+    await pickPropertyImages(context, deps);
+    expect(picks).toBe(1);
+    const publishing = vi.fn(async () => []);
+    await publishProperty(context, { ...defaultPublishDeps, saveImages: publishing });
+    expect(publishing).not.toHaveBeenCalled();
+    expect(state.publishing).toBe(false);
+    finish({ path: 'blob:1-shrunk', name: 'photo.webp', originalBytes: 10, bytes: 5 });
+    await first;
+    expect(state.selectedImages.map((image) => image.path)).toEqual(['blob:1-shrunk']);
+  });
+
+  it('an editor closed while preparing is left alone', async () => {
+    let shown = true;
+    const { state, context, deps } = setUp({
+      pick: async () => [{ path: 'blob:1' }, { path: 'blob:2' }],
+      prepare: async (photo) => {
+        shown = false;
+        return { path: photo.path, name: 'photo.webp', originalBytes: 10, bytes: 5 };
+      },
+    });
+    await pickPropertyImages({ ...context, isShown: () => shown }, deps);
+    expect(state.selectedImages).toEqual([]);
   });
 
   it.each([

@@ -3,8 +3,12 @@
 // being edited (a new one takes its position up with its first sync).
 import type { LocationService } from '../../core/platform/location';
 import { LocationPermissionDeniedError, locationService } from '../../core/platform/location';
-import type { PropertyPhotoPicker } from '../../core/platform/property-photo-picker';
-import { propertyPhotoPicker } from '../../core/platform/property-photo-picker';
+import type {
+  PickedPhoto,
+  PreparedPhoto,
+  PropertyPhotoPicker,
+} from '../../core/platform/property-photo-picker';
+import { preparePickedPhoto, propertyPhotoPicker } from '../../core/platform/property-photo-picker';
 import { PublicListingStorage } from '../../data/public-listing-storage';
 import type { PropertyListing } from '../../domain/listing';
 import { isActivePropertyListing } from '../../domain/listing';
@@ -35,6 +39,13 @@ export const captureTexts = {
 
 export const pickFailedText = 'Could not select images. Please try again.';
 
+/** Why some picked photos are missing from the list. */
+export function unreadablePhotosText(count: number): string {
+  return count === 1
+    ? 'One photo could not be read and was not added. Choose a JPEG, PNG or WebP photo.'
+    : `${count} photos could not be read and were not added. Choose JPEG, PNG or WebP photos.`;
+}
+
 /** "Live GPS location captured. Accuracy +/- 4 m." */
 export function liveAccuracyText(accuracy: number | null): string {
   return `Live GPS location captured. Accuracy +/- ${Math.round(accuracy ?? 0)} m.`;
@@ -43,6 +54,8 @@ export function liveAccuracyText(accuracy: number | null): string {
 export interface CaptureDeps {
   location(): LocationService;
   picker(): PropertyPhotoPicker;
+  /** The picked photo shrunk for upload; rejects when it cannot be read. */
+  preparePhoto(photo: PickedPhoto): Promise<PreparedPhoto>;
   updatePropertyLocation(
     email: string,
     listingId: string,
@@ -56,6 +69,7 @@ export interface CaptureDeps {
 export const defaultCaptureDeps: CaptureDeps = {
   location: locationService,
   picker: propertyPhotoPicker,
+  preparePhoto: (photo) => preparePickedPhoto(photo),
   updatePropertyLocation,
   savePublicListings: (listings) => PublicListingStorage.save(listings),
   saveSellerListings: (email, listings) => SellerListingStorage.save(email, listings),
@@ -67,27 +81,60 @@ function update(context: EditorContext, change: () => void): void {
   context.changed();
 }
 
-/** Adds the picked photos after those already chosen; a cancelled picker changes nothing. */
+/**
+ * Adds the picked photos after those already chosen, each once it is shrunk for upload, one at a
+ * time so a large pick does not hold every full-size photo at once. A cancelled picker changes
+ * nothing; a photo that cannot be read is left out and said so.
+ */
 export async function pickPropertyImages(
   context: EditorContext,
   deps: CaptureDeps = defaultCaptureDeps,
 ): Promise<void> {
+  const state = context.state;
+  if (state.preparingPhotos) return;
   let picked;
   try {
     picked = await deps.picker().pickImages();
   } catch {
     update(context, () => {
-      context.state.statusMessage = pickFailedText;
+      state.statusMessage = pickFailedText;
     });
     return;
   }
-  if (!picked || picked.length === 0) return;
+  if (!picked || picked.length === 0 || !context.isShown()) return;
+  const total = picked.length;
   update(context, () => {
-    const state = context.state;
-    state.selectedImages = [...state.selectedImages, ...picked];
+    state.preparingPhotos = { done: 0, total };
+    state.photoNotice = null;
     // The photo list tells the count; only a stale picker failure is cleared here.
     if (state.statusMessage === pickFailedText) state.statusMessage = null;
   });
+  let unreadable = 0;
+  try {
+    for (const [index, photo] of picked.entries()) {
+      let prepared: PreparedPhoto | null = null;
+      try {
+        prepared = await deps.preparePhoto(photo);
+      } catch {
+        unreadable += 1;
+      }
+      // A closed editor wants no more work done for it.
+      if (!context.isShown()) break;
+      update(context, () => {
+        if (prepared) {
+          const { path, name, originalBytes, bytes } = prepared;
+          const added = { path, name, sizes: { before: originalBytes, after: bytes } };
+          state.selectedImages = [...state.selectedImages, added];
+        }
+        state.preparingPhotos = { done: index + 1, total };
+      });
+    }
+  } finally {
+    state.preparingPhotos = null;
+    update(context, () => {
+      if (unreadable > 0) state.photoNotice = unreadablePhotosText(unreadable);
+    });
+  }
 }
 
 /** Makes the position the live one and follows the device from there, 1 metre at a time. */

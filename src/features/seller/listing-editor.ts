@@ -242,12 +242,27 @@ export function sellerContactFromProfile(
   });
 }
 
+/** A photo in the editor; one picked here also has its size as picked and as it goes up. */
+export interface EditorPhoto extends PickedImageFile {
+  readonly sizes?: { readonly before: number; readonly after: number };
+}
+
+/** How far the picked photos are in being shrunk for upload. */
+export interface PhotoPreparation {
+  readonly done: number;
+  readonly total: number;
+}
+
 /** What the editor holds; the screen draws it and the actions change it. */
 export interface ListingEditorState {
   readonly listing: PropertyListing | null;
   readonly listingId: string;
   fields: ListingFieldTexts;
-  selectedImages: PickedImageFile[];
+  selectedImages: EditorPhoto[];
+  /** Set while picked photos are being shrunk; publishing waits for it to end. */
+  preparingPhotos: PhotoPreparation | null;
+  /** Said under the photo picker: picked photos that could not be added. */
+  photoNotice: string | null;
   livePosition: GpsPosition | null;
   stopLivePosition: (() => void) | null;
   capturingLocation: boolean;
@@ -267,6 +282,8 @@ export function openEditorState(
     listingId: listing ? listing.id : newSellerListingId(micros),
     fields: listing ? fieldTextsOf(listing) : emptyFieldTexts(),
     selectedImages: listing ? listing.localImagePaths.map((path) => ({ path })) : [],
+    preparingPhotos: null,
+    photoNotice: null,
     livePosition: null,
     stopLivePosition: null,
     capturingLocation: false,
@@ -308,6 +325,11 @@ export function previewCoordinates(
 /** "1 image selected.", "3 images selected." */
 export function selectedImagesText(count: number): string {
   return `${count} ${count === 1 ? 'image' : 'images'} selected.`;
+}
+
+/** "Preparing photos: 1 of 3 done" */
+export function preparingPhotosText({ done, total }: PhotoPreparation): string {
+  return `Preparing photos: ${done} of ${total} done`;
 }
 
 /** Drops the photo at `index`; the next one moves up (to cover, when it was the first). */
@@ -503,6 +525,8 @@ export async function publishProperty(
     return;
   }
   const edited = state.listing;
+  // Photos still being shrunk would be left out; the buttons wait for them too.
+  if (state.preparingPhotos) return;
 
   if (context.isShown()) {
     state.publishing = true;

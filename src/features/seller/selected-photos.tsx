@@ -1,4 +1,5 @@
-// The editor's picked photos as thumbnails: the first is the cover; each can move or go.
+// The editor's picked photos as thumbnails: the first is the cover; each can move or go, and one
+// picked here tells its size as picked and as it will be uploaded.
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
@@ -7,13 +8,52 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef } from 'react';
+import { byteSizeText, photoSizeChangeText } from '../../core/photo-size';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PickedImageFile } from '../../data/local-media';
 import { SectionHeader } from '../../shared/ui/section-header';
 import { usePhotoSource } from '../../shared/ui/use-photo-source';
+import type { EditorPhoto } from './listing-editor';
 import { selectedImagesText } from './listing-editor';
 
 export const coverLabel = 'Cover';
+
+/** What a screen reader says for the size line: the arrow reads poorly aloud. */
+export function photoSizeSpeech(before: number, after: number): string {
+  if (before === after) return `${byteSizeText(after)}, uploaded as it is`;
+  return `${byteSizeText(before)}, made ${byteSizeText(after)} for upload`;
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function SizeLine({ sizes }: { sizes: NonNullable<EditorPhoto['sizes']> }) {
+  return (
+    <Typography
+      data-testid="photo-size"
+      sx={{
+        px: 1,
+        pt: 0.75,
+        textAlign: 'center',
+        fontSize: 13,
+        fontWeight: 700,
+        color: 'text.secondary',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <span aria-hidden>{photoSizeChangeText(sizes.before, sizes.after)}</span>
+      <Box component="span" sx={visuallyHidden}>
+        {photoSizeSpeech(sizes.before, sizes.after)}
+      </Box>
+    </Typography>
+  );
+}
 
 /** Keys that stay with a photo while it moves, so focus follows it; repeats get a count. */
 export function photoKeys(images: readonly PickedImageFile[]): string[] {
@@ -33,7 +73,7 @@ function Thumbnail({
   onRemove,
   onMove,
 }: {
-  image: PickedImageFile;
+  image: EditorPhoto;
   photoKey: string;
   position: number;
   total: number;
@@ -109,6 +149,7 @@ function Thumbnail({
           <CloseRoundedIcon fontSize="small" />
         </IconButton>
       </Box>
+      {image.sizes && <SizeLine sizes={image.sizes} />}
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 0.25 }}>
         <IconButton
           data-action="earlier"
@@ -148,7 +189,7 @@ export function SelectedPhotos({
   onRemove,
   onMove,
 }: {
-  images: readonly PickedImageFile[];
+  images: readonly EditorPhoto[];
   onRemove: (index: number) => void;
   onMove: (index: number, step: -1 | 1) => void;
 }) {
