@@ -58,6 +58,12 @@ async function watchPhotos(page: Page): Promise<PhotoRequests> {
 }
 
 const originals = (seen: readonly string[]) => seen.filter((name) => !/\.w\d+$/.test(name));
+const forms = (seen: readonly string[]) => seen.filter((name) => /\.w\d+$/.test(name));
+/**
+ * The demo photos, 960 px wide, which have every form up to 640. Listings other tests publish
+ * meanwhile may carry photos smaller than any form, which rightly fall back to their originals.
+ */
+const seeded = (seen: readonly string[]) => seen.filter((name) => name.startsWith('demo-'));
 const homeCards = (page: Page) => page.getByTestId('home-screen').getByTestId('property-card');
 
 /** Scrolls home to its end and waits until every card's photo has settled. */
@@ -97,10 +103,12 @@ test.describe('at 390 px and pixel ratio 2', () => {
     const photos = await watchPhotos(page);
     await passOnboarding(page);
     await showAllHomeCards(page);
-    expect(photos.seen.length).toBeGreaterThan(0);
-    expect(originals(photos.seen)).toEqual([]);
-    for (const name of photos.seen) expect(name).toMatch(/\.w(320|640)$/);
-    for (const src of await drawnForms(page)) expect(src).toMatch(/\.w(320|640)\.webp$/);
+    expect(seeded(photos.seen).length).toBeGreaterThan(0);
+    expect(originals(seeded(photos.seen))).toEqual([]);
+    for (const name of forms(photos.seen)) expect(name).toMatch(/\.w(320|640)$/);
+    const drawn = (await drawnForms(page)).filter((src) => photoName(src)?.startsWith('demo-'));
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const src of drawn) expect(src).toMatch(/\.w(320|640)\.webp$/);
     await homeCards(page).first().scrollIntoViewIfNeeded();
     await saveShot(page, testInfo, 'photo-sizes-home');
     await expectAccessible(page, 'home with width forms');
@@ -202,9 +210,10 @@ test.describe('at 1366 px', () => {
     await passOnboarding(page);
     await showAllHomeCards(page);
     // Four columns of about 253 px.
-    expect(new Set(photos.seen.map((name) => name.replace(/^.*\./, '.')))).toEqual(
+    expect(new Set(seeded(photos.seen).map((name) => name.replace(/^.*\./, '.')))).toEqual(
       new Set(['.w320']),
     );
+    for (const name of forms(photos.seen)) expect(name).toMatch(/\.w320$/);
     await homeCards(page).first().scrollIntoViewIfNeeded();
     await saveShot(page, testInfo, 'photo-sizes-home');
 
