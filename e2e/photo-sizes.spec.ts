@@ -64,6 +64,21 @@ const forms = (seen: readonly string[]) => seen.filter((name) => /\.w\d+$/.test(
  * meanwhile may carry photos smaller than any form, which rightly fall back to their originals.
  */
 const seeded = (seen: readonly string[]) => seen.filter((name) => name.startsWith('demo-'));
+
+/** Home shows the newest listings: other tests' listings are kept out, so it shows the demo ones. */
+async function onlyDemoListings(page: Page) {
+  await page.route(
+    (url) => url.pathname === '/api/properties',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: { id?: string }[] };
+      if (Array.isArray(body.data)) {
+        body.data = body.data.filter((listing) => String(listing.id).startsWith('demo-'));
+      }
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
 const homeCards = (page: Page) => page.getByTestId('home-screen').getByTestId('property-card');
 
 /** Scrolls home to its end and waits until every card's photo has settled. */
@@ -101,6 +116,7 @@ test.describe('at 390 px and pixel ratio 2', () => {
   }, testInfo) => {
     onlyAt(testInfo, 'phone');
     const photos = await watchPhotos(page);
+    await onlyDemoListings(page);
     await passOnboarding(page);
     await showAllHomeCards(page);
     expect(seeded(photos.seen).length).toBeGreaterThan(0);
@@ -207,6 +223,7 @@ test.describe('at 1366 px', () => {
   }, testInfo) => {
     onlyAt(testInfo, 'desktop');
     const photos = await watchPhotos(page);
+    await onlyDemoListings(page);
     await passOnboarding(page);
     await showAllHomeCards(page);
     // Four columns of about 253 px.
@@ -247,6 +264,8 @@ test.describe('with the data saver on', () => {
   test('home loads no photo bytes until a tile is tapped, then that photo alone', async ({
     page,
   }, testInfo) => {
+    // Kept before the first start: the list the app keeps is what a relaunch shows.
+    await onlyDemoListings(page);
     await passOnboarding(page);
     await shellNavigation(page).getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('switch', { name: 'Data saver' }).check();
