@@ -7,7 +7,7 @@ import { expectAccessible } from './support/a11y';
 import { openFromSearchTab, passOnboarding, shellNavigation } from './support/app';
 import { saveShot } from './support/shell';
 
-/** The seeded photos are 960 px wide: the backend makes no form wider than that. */
+/** The seeded photos are 960 px wide: their 1280 form is that wide too. */
 const seededWidth = 960;
 const formPattern = /\.w(320|640|1280)\.webp(\?|$)/;
 const galleryListingId = 'demo-mikocheni-a';
@@ -143,13 +143,11 @@ test.describe('at 390 px and pixel ratio 2', () => {
     await expect(async () => {
       // The strip shows every photo small.
       for (const name of [first, second, third]) expect(photos.seen).toContain(`${name}.w320`);
-      // A page 358 px wide at pixel ratio 2 asks for the 1280 form, which these 960 px
-      // originals lack, so the original stands in.
-      for (const name of [first, second]) {
-        expect(photos.seen).toContain(`${name}.w1280`);
-        expect(photos.seen).toContain(name);
-      }
+      // A page 358 px wide at pixel ratio 2 asks for the 1280 form; for these 960 px photos it
+      // is a WebP of their own width, so the original is never needed.
+      for (const name of [first, second]) expect(photos.seen).toContain(`${name}.w1280`);
     }).toPass();
+    expect(originals(seeded(photos.seen))).toEqual([]);
     expect(photos.seen.filter((name) => name.startsWith(third))).toEqual([`${third}.w320`]);
     await saveShot(page, testInfo, 'photo-sizes-gallery');
 
