@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppConfig } from './config.js';
+import { databaseTarget } from './config.js';
 import type { AppContext, StepHooks } from './context.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
@@ -52,7 +53,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 };
 
 export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
-  const db = options.db ?? (await openDatabase(config.databasePath));
+  const db = options.db ?? (await openDatabase(databaseTarget(config)));
   mkdirSync(config.mediaDir, { recursive: true });
   await ensureDefaultMedia(config.mediaDir);
   await clearUploadFolder(config.mediaDir);

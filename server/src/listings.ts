@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { eastAfricaDay, transact } from './dialect.js';
 import type { Db, ListingsTable, UsersTable } from './db.js';
 import { randomBytes } from 'node:crypto';
 import { PreparedAnswer } from './delivery.js';
@@ -12,7 +13,6 @@ export type UserRow = Selectable<UsersTable>;
 const ONLINE_WINDOW_MS = 2 * 60 * 1000;
 
 /** Views are counted per East Africa Time day (UTC+3, no daylight saving). */
-export const DAY_OFFSET = '+3 hours';
 export const WEEK_DAYS = 7;
 
 export function mediaUrl(origin: string, stored: string): string {
@@ -134,7 +134,7 @@ export async function weeklyViewsFor(db: Db, listingIds: string[] | null, now = 
     .selectFrom('property_views')
     .select((eb) => [
       'listing_id',
-      eb.fn<string>('date', ['viewed_at', eb.val(DAY_OFFSET)]).as('day'),
+      eastAfricaDay(db, 'viewed_at').as('day'),
       eb.fn.countAll<number>().as('views'),
     ])
     .where('viewed_at', '>=', since)
@@ -488,7 +488,7 @@ export class PublicListingCache {
   }
 
   private async trim(through: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await transact(this.db, async (trx) => {
       await trx.deleteFrom('listing_changes').where('seq', '<=', through).execute();
       await trx.updateTable('change_log_state').set({ trimmed_through: through }).execute();
     });

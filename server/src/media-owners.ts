@@ -2,6 +2,7 @@
 // using it and nothing else refers to it; seed and default photos have no owner and stay.
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Db } from './db.js';
+import { transact } from './dialect.js';
 import { nowIso } from './context.js';
 import { readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -87,7 +88,7 @@ export async function dropMedia(
 ): Promise<void> {
   const candidates = [...new Set(paths)].filter((p) => p.startsWith('/storage/'));
   for (const part of chunks(candidates)) {
-    const gone = await db.transaction().execute(async (trx) => {
+    const gone = await transact(db, async (trx) => {
       const owned = [...(await ownedBy(trx, dropperId, part))];
       if (owned.length === 0) return [];
       const listed = await trx

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { transact } from '../dialect.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nowIso, optionalUser } from '../context.js';
@@ -76,7 +77,7 @@ async function recordListingView(ctx: AppContext, window: ViewWindow, request: L
   const viewer = await optionalUser(ctx, request);
   if (viewer?.id !== listing.seller_id) {
     // A counted view reaches the public list with its next refresh, not as a change.
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       if (repeatMs > 0) {
         // A viewer counts once per listing per window, however often it posts: a signed-in
         // one by account, an anonymous one by client address.
