@@ -622,9 +622,15 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
     if (typeof target !== 'string' && target.schema) {
       await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(target.schema)}`.execute(db);
     }
+    // Named outright: the migrator otherwise takes its tables in any schema for its own.
+    const migrationTableSchema =
+      dialect.kind === 'postgres'
+        ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+        : undefined;
     const { error, results } = await new Migrator({
       db,
       provider: new InCodeMigrations(dialect),
+      ...(migrationTableSchema ? { migrationTableSchema } : {}),
     }).migrateToLatest();
     const failed = results?.find((r) => r.status === 'Error');
     if (error || failed) {
