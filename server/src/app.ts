@@ -56,8 +56,11 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
   const db = options.db ?? (await openDatabase(databaseTarget(config)));
   mkdirSync(config.mediaDir, { recursive: true });
   await ensureDefaultMedia(config.mediaDir);
-  await clearUploadFolder(config.mediaDir);
-  await removeUnclaimedUploads(db, config.mediaDir);
+  // Processes that share the media folder tidy only what is older than any upload in progress.
+  const sharedMedia = Boolean(config.databaseUrl) || config.workers > 1;
+  const tidyAge = sharedMedia ? config.connections.uploadMs + 60_000 : undefined;
+  await clearUploadFolder(config.mediaDir, tidyAge);
+  await removeUnclaimedUploads(db, config.mediaDir, tidyAge);
   setHashConcurrency(config.passwordHashConcurrency);
 
   const app = Fastify({
@@ -90,7 +93,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
     db,
     publicListings: new PublicListingCache(db, config.publicOrigin),
     google: new GoogleTokenVerifier(config.googleClientId, config.googleJwksUrl),
-    attempts: await setUpRateLimits(app, config),
+    attempts: await setUpRateLimits(app, config, db),
     steps: options.steps,
   };
 

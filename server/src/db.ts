@@ -139,8 +139,23 @@ export interface ChangeLogStateTable {
   trimmed_through: number;
 }
 
+/** Values every process of one marketplace must share, by name. */
+export interface SharedSettingsTable {
+  name: string;
+  value: string;
+}
+
+/** Sign-in attempts counted per hashed key (client address or e-mail) in the current window. */
+export interface RateLimitHitsTable {
+  key: string;
+  hits: number;
+  window_start: number;
+}
+
 export interface DB {
   users: UsersTable;
+  shared_settings: SharedSettingsTable;
+  rate_limit_hits: RateLimitHitsTable;
   listing_changes: ListingChangesTable;
   change_log_state: ChangeLogStateTable;
   sessions: SessionsTable;
@@ -401,6 +416,31 @@ function migrationsFor(d: Dialect): Record<string, Migration> {
         VALUES (${randomBytes(9).toString('hex')}, 0)`.execute(db);
         if (d.kind === 'postgres') await changeLogTriggersPostgres(db);
         else await changeLogTriggersSqlite(db);
+      },
+    },
+    // What one process used to keep in memory, so any number of them answer alike.
+    '2027_01_03_shared_process_state': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('shared_settings')
+          .addColumn('name', d.text, (c) => c.primaryKey())
+          .addColumn('value', d.text, (c) => c.notNull())
+          .execute();
+        // Anonymous viewers are told apart by a salted hash of their address; every process
+        // salts alike, or each would count the same visitor once more.
+        await sql`INSERT INTO shared_settings (name, value)
+          VALUES ('view_salt', ${randomBytes(32).toString('base64url')})`.execute(db);
+        await db.schema
+          .createTable('rate_limit_hits')
+          .addColumn('key', d.text, (c) => c.primaryKey())
+          .addColumn('hits', d.integer, (c) => c.notNull())
+          .addColumn('window_start', d.integer, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('rate_limit_hits_window')
+          .on('rate_limit_hits')
+          .column('window_start')
+          .execute();
       },
     },
   };
