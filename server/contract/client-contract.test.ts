@@ -15,7 +15,11 @@ import { ChatApi } from '../../src/data/chat-api';
 import { fetchPublicListings } from '../../src/data/public-listings-api';
 import { recordPropertyView } from '../../src/data/view-tracking';
 import { fetchFavorites, syncFavorites } from '../../src/data/favorites-api';
+import { reportListing } from '../../src/data/listing-reports-api';
+import { sql } from 'kysely';
+import { lapseOverdueListings } from '../src/availability.js';
 import {
+  confirmSellerListing,
   deleteSellerListing,
   fetchSellerAnalytics,
   fetchSellerListings,
@@ -274,6 +278,55 @@ describe('seller listings, public listings and views', () => {
     as(SELLER);
     await deleteSellerListing(SELLER, 'seller-2');
     expect((await fetchSellerListings(SELLER)).map((l) => l.id)).toEqual(['seller-1']);
+  });
+});
+
+describe('move-in costs, availability and reports', () => {
+  it('carries the move-in amounts both ways and the confirmation the server stamps', async () => {
+    as(SELLER);
+    const [kept] = await fetchSellerListings(SELLER);
+    const synced = await syncSellerListings(SELLER, [
+      kept,
+      draft('trust-1', { monthsUpfront: 3, deposit: 400_000, brokerFee: 90_000 }),
+    ]);
+    expect(synced[1]).toMatchObject({ monthsUpfront: 3, deposit: 400_000, brokerFee: 90_000 });
+    const shown = (await fetchPublicListings()).find((l) => l.id === 'trust-1')!;
+    expect(shown).toMatchObject({ monthsUpfront: 3, deposit: 400_000, brokerFee: 90_000 });
+    expect(shown.status).toBe('active');
+    expect(shown.confirmedAt).not.toBeNull();
+    expect(shown.staleAt!.epochMicros - shown.confirmedAt!.epochMicros).toBe(30 * 86_400e6);
+  });
+
+  it('shows a lapsed listing to its seller only, and "Still available" brings it back', async () => {
+    await sql`UPDATE listings SET confirmed_at = '2020-01-01T00:00:00.000Z'
+      WHERE id = 'trust-1'`.execute(server.ctx.db);
+    await lapseOverdueListings(server.ctx.db, server.config);
+    as(SELLER);
+    const own = (await fetchSellerListings(SELLER)).find((l) => l.id === 'trust-1');
+    expect(own?.status).toBe('lapsed');
+    expect((await fetchPublicListings()).map((l) => l.id)).not.toContain('trust-1');
+
+    const confirmed = await confirmSellerListing(SELLER, 'trust-1');
+    expect(confirmed).toMatchObject({ id: 'trust-1', status: 'active' });
+    expect(confirmed.seller?.email).toBe(SELLER);
+    expect((await fetchPublicListings()).map((l) => l.id)).toContain('trust-1');
+    as(RENTER);
+    await expect(confirmSellerListing(RENTER, 'trust-1')).rejects.toMatchObject({ status: 403 });
+  });
+
+  it('takes one report per renter and refuses the seller, with the messages to show', async () => {
+    as(RENTER);
+    const sent = await reportListing(RENTER, 'trust-1', 'price', '');
+    expect(sent).toEqual({ message: expect.stringMatching(/Thank you/), underReview: false });
+    await expect(reportListing(RENTER, 'trust-1', 'fake', '')).rejects.toMatchObject({
+      status: 409,
+      message: 'You have already reported this listing. Thank you.',
+    });
+    as(SELLER);
+    await expect(reportListing(SELLER, 'trust-1', 'fake', '')).rejects.toMatchObject({
+      status: 403,
+      message: 'You cannot report your own listing.',
+    });
   });
 });
 

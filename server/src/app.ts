@@ -14,7 +14,8 @@ import { guardConnections, serverTimeouts } from './connections.js';
 import { registerClientFiles, registerCompression } from './delivery.js';
 import { HttpError } from './errors.js';
 import { GoogleTokenVerifier } from './google.js';
-import { PublicListingCache } from './listings.js';
+import { PublicListingCache, staleAfterMsOf } from './listings.js';
+import { startAvailabilitySweep } from './availability.js';
 import { LogStream } from './log-stream.js';
 import { ensureDefaultMedia, UPLOAD_LIMITS, uploadFolder } from './media.js';
 import { isWidthForm } from './media-addresses.js';
@@ -91,7 +92,12 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
   const ctx: AppContext = {
     config,
     db,
-    publicListings: new PublicListingCache(db, config.publicOrigin),
+    publicListings: new PublicListingCache(
+      db,
+      config.publicOrigin,
+      undefined,
+      staleAfterMsOf(config),
+    ),
     google: new GoogleTokenVerifier(config.googleClientId, config.googleJwksUrl),
     attempts: await setUpRateLimits(app, config, db),
     steps: options.steps,
@@ -208,7 +214,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
       return undefined;
     });
 
+  const stopSweep = startAvailabilitySweep(ctx, app.log);
   app.addHook('onClose', async () => {
+    stopSweep();
     stopForms.abort();
     await photoForms;
     if (!options.db) await db.destroy();

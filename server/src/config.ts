@@ -52,6 +52,14 @@ export interface AppConfig {
   messagesPerPage: number;
   /** Timeouts and caps that keep stalled or greedy clients from holding the server. */
   connections: ConnectionLimits;
+  /** Days after its last confirmation that a listing shows "May no longer be available". */
+  staleAfterDays: number;
+  /** Days after its last confirmation that a listing leaves the public list as lapsed. */
+  lapseAfterDays: number;
+  /** Seconds in a day for the two above; tests make a day short. */
+  daySeconds: number;
+  /** Reports from this many accounts put a listing under review. */
+  reportsToReview: number;
 }
 
 const GOOGLE_JWKS_DEFAULT = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -156,6 +164,13 @@ export function loadConfig(
       lingerBytes: 32 * 1024 * 1024,
       lingerMs: 5000,
     },
+    staleAfterDays: wholeNumber('STALE_AFTER_DAYS', env.STALE_AFTER_DAYS, 30),
+    lapseAfterDays: wholeNumber('LAPSE_AFTER_DAYS', env.LAPSE_AFTER_DAYS, 60),
+    daySeconds: Math.max(1, wholeNumber('DAY_SECONDS', env.DAY_SECONDS, 86_400)),
+    reportsToReview: Math.max(1, wholeNumber('REPORTS_TO_REVIEW', env.REPORTS_TO_REVIEW, 3)),
   };
+  if (config.lapseAfterDays < config.staleAfterDays) {
+    throw new Error('LAPSE_AFTER_DAYS must not be less than STALE_AFTER_DAYS');
+  }
   return { ...config, ...overrides };
 }

@@ -59,6 +59,31 @@ export interface ListingsTable {
   view_count: number;
   posted_at: string;
   updated_at: string;
+  /** Whole months of rent paid at signing. */
+  months_upfront: Generated<number>;
+  deposit: Generated<number>;
+  broker_fee: Generated<number>;
+  /** When the listing was published or its broker last said it is still available. */
+  confirmed_at: string | null;
+  status: Generated<ListingStatus>;
+}
+
+/** Only "active" listings reach renters; the others are kept for their seller. */
+export type ListingStatus = 'active' | 'lapsed' | 'review' | 'removed';
+
+export const REPORT_REASONS = ['rented', 'price', 'fake', 'location', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** A renter's report of a listing; one per account and listing. */
+export interface ListingReportsTable {
+  id: Generated<number>;
+  listing_id: string;
+  reporter_id: number;
+  reason: ReportReason;
+  details: string;
+  created_at: string;
+  state: Generated<'open' | 'restored' | 'removed'>;
+  settled_at: string | null;
 }
 
 export interface PropertyViewsTable {
@@ -169,6 +194,7 @@ export interface DB {
   media_files: MediaFilesTable;
   media_refs: MediaRefsTable;
   view_marks: ViewMarksTable;
+  listing_reports: ListingReportsTable;
 }
 
 export type Db = Kysely<DB>;
@@ -416,6 +442,67 @@ function migrationsFor(d: Dialect): Record<string, Migration> {
         VALUES (${randomBytes(9).toString('hex')}, 0)`.execute(db);
         if (d.kind === 'postgres') await changeLogTriggersPostgres(db);
         else await changeLogTriggersSqlite(db);
+      },
+    },
+    '2027_01_02_move_in_and_availability': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('listings')
+          .addColumn('months_upfront', d.integer, (c) => c.notNull().defaultTo(1))
+          .execute();
+        await db.schema
+          .alterTable('listings')
+          .addColumn('deposit', d.integer, (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('listings')
+          .addColumn('broker_fee', d.integer, (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.alterTable('listings').addColumn('confirmed_at', d.text).execute();
+        await db.schema
+          .alterTable('listings')
+          .addColumn('status', d.text, (c) => c.notNull().defaultTo('active'))
+          .execute();
+        // Listings published before this have no confirmation yet: the upgrade counts as one.
+        await sql`UPDATE listings SET confirmed_at = ${new Date().toISOString()}
+          WHERE is_verified = 1`.execute(db);
+        await db.schema
+          .createIndex('listings_status_confirmed')
+          .on('listings')
+          .columns(['status', 'confirmed_at'])
+          .execute();
+        const trust = ['months_upfront', 'deposit', 'broker_fee', 'confirmed_at', 'status'];
+        if (d.kind === 'postgres') {
+          await sql`CREATE TRIGGER listings_change_trust AFTER UPDATE OF ${sql.raw(trust.join(', '))}
+            ON listings FOR EACH ROW
+            WHEN (${sql.raw(trust.map((c) => `OLD.${c} IS DISTINCT FROM NEW.${c}`).join(' OR '))})
+            EXECUTE FUNCTION log_listing_change()`.execute(db);
+        } else {
+          await sql`CREATE TRIGGER listings_change_trust AFTER UPDATE OF ${sql.raw(trust.join(', '))}
+            ON listings WHEN ${sql.raw(trust.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR '))}
+            BEGIN INSERT INTO listing_changes (listing_id) VALUES (NEW.id); END`.execute(db);
+        }
+        await db.schema
+          .createTable('listing_reports')
+          .addColumn('id', d.integer, (c) => serial(c))
+          .addColumn('listing_id', d.text, (c) =>
+            c.notNull().references('listings.id').onDelete('cascade'),
+          )
+          .addColumn('reporter_id', d.integer, (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('reason', d.text, (c) => c.notNull())
+          .addColumn('details', d.text, (c) => c.notNull().defaultTo(''))
+          .addColumn('created_at', d.text, (c) => c.notNull())
+          .addColumn('state', d.text, (c) => c.notNull().defaultTo('open'))
+          .addColumn('settled_at', d.text)
+          .addUniqueConstraint('listing_reports_once', ['listing_id', 'reporter_id'])
+          .execute();
+        await db.schema
+          .createIndex('listing_reports_open')
+          .on('listing_reports')
+          .columns(['state', 'listing_id'])
+          .execute();
       },
     },
     // What one process used to keep in memory, so any number of them answer alike.

@@ -77,12 +77,30 @@ function parseList(text: string): string[] {
   }
 }
 
+/** How long after a confirmation a listing counts as possibly taken, unless a setting says. */
+export const DEFAULT_STALE_AFTER_MS = 30 * 86_400 * 1000;
+
+export function staleAfterMsOf(config: { staleAfterDays: number; daySeconds: number }): number {
+  return config.staleAfterDays * config.daySeconds * 1000;
+}
+
+/**
+ * When a listing's confirmation runs out. Sent beside the confirmation so the client compares it
+ * with its own clock: time passing changes no listing's text, only a status change does.
+ */
+function staleAtOf(confirmedAt: string | null, staleAfterMs: number): string | null {
+  if (!confirmedAt) return null;
+  const time = Date.parse(confirmedAt);
+  return Number.isNaN(time) ? null : new Date(time + staleAfterMs).toISOString();
+}
+
 /** The listing in the client's own JSON form, keys in the client's order. */
 export function listingJson(
   origin: string,
   row: ListingRow,
   seller: UserRow | undefined,
   weeklyViews: number[],
+  staleAfterMs = DEFAULT_STALE_AFTER_MS,
 ) {
   const images = parseList(row.image_paths).map((p) => mediaUrl(origin, p));
   return {
@@ -109,6 +127,12 @@ export function listingJson(
     weeklyViews,
     postedAt: row.posted_at,
     created_at: row.posted_at,
+    monthsUpfront: row.months_upfront,
+    deposit: row.deposit,
+    brokerFee: row.broker_fee,
+    status: row.status,
+    confirmedAt: row.confirmed_at,
+    staleAt: staleAtOf(row.confirmed_at, staleAfterMs),
     seller: seller ? sellerContactJson(origin, seller) : null,
   };
 }
@@ -163,7 +187,12 @@ export function emptyWeek(): number[] {
 }
 
 /** Listings with their sellers and weekly views, in the order of the rows given. */
-export async function listingsJson(db: Db, origin: string, rows: ListingRow[]) {
+export async function listingsJson(
+  db: Db,
+  origin: string,
+  rows: ListingRow[],
+  staleAfterMs = DEFAULT_STALE_AFTER_MS,
+) {
   if (rows.length === 0) return [];
   const sellerIds = [...new Set(rows.map((r) => r.seller_id))];
   const sellers = new Map<number, UserRow>();
@@ -179,14 +208,25 @@ export async function listingsJson(db: Db, origin: string, rows: ListingRow[]) {
   }
   const weekly = await weeklyViewsFor(db, rows.length > 500 ? null : rows.map((r) => r.id));
   return rows.map((row) =>
-    listingJson(origin, row, sellers.get(row.seller_id), weekly.get(row.id) ?? emptyWeek()),
+    listingJson(
+      origin,
+      row,
+      sellers.get(row.seller_id),
+      weekly.get(row.id) ?? emptyWeek(),
+      staleAfterMs,
+    ),
   );
 }
 
-export async function listingJsonById(db: Db, origin: string, id: string) {
+export async function listingJsonById(
+  db: Db,
+  origin: string,
+  id: string,
+  staleAfterMs = DEFAULT_STALE_AFTER_MS,
+) {
   const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) return undefined;
-  const [json] = await listingsJson(db, origin, [row]);
+  const [json] = await listingsJson(db, origin, [row], staleAfterMs);
   return json;
 }
 
@@ -311,6 +351,7 @@ export class PublicListingCache {
     private readonly db: Db,
     private readonly origin: string,
     private readonly logLimit = CHANGE_LOG_LIMIT,
+    private readonly staleAfterMs = DEFAULT_STALE_AFTER_MS,
   ) {}
 
   /** Every active listing, newest first, with the version it shows. */
@@ -510,12 +551,13 @@ export class PublicListingCache {
       .selectFrom('listings')
       .selectAll()
       .where('is_verified', '=', 1)
+      .where('status', '=', 'active')
       .where('latitude', '!=', 0)
       .where('longitude', '!=', 0);
   }
 
   private async render(rows: ListingRow[]): Promise<Entry[]> {
-    const json = await listingsJson(this.db, this.origin, rows);
+    const json = await listingsJson(this.db, this.origin, rows, this.staleAfterMs);
     return json.map((listing, i) => {
       const text = JSON.stringify(listing);
       return {

@@ -139,6 +139,7 @@ export async function seedDemo(ctx: AppContext): Promise<SeedResult> {
           view_count: views,
           posted_at: postedAt,
           updated_at: postedAt,
+          confirmed_at: listing.pending ? null : iso(0),
         })
         .execute();
       // Spread the views over the past week so the analytics have something to show.

@@ -126,9 +126,12 @@ describe.runIf(onPostgres)('WORKERS=2', () => {
     expect(before).toHaveLength(2);
     const token = await register({ url }, 'cluster@example.com');
     process.kill(before[0], 'SIGKILL');
-    // The other process answers meanwhile, with the session the killed one may have opened.
+    // The other process answers meanwhile, with the session the killed one may have opened. A
+    // kept-alive connection to the killed one is cut, and asked again as a load balancer would.
+    const profile = () => call({ url }, 'POST', '/auth/profile', { token });
     for (let i = 0; i < 5; i++) {
-      expect((await call({ url }, 'POST', '/auth/profile', { token })).status).toBe(200);
+      const answer = await profile().catch(() => profile());
+      expect(answer.status).toBe(200);
     }
     const until = Date.now() + 15_000;
     let after = workersOf(child.pid!);

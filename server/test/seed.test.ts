@@ -70,7 +70,7 @@ describe('demo seed', () => {
     });
     const digest = createHash('sha256').update(JSON.stringify(tables)).digest('hex');
     expect(digest).toMatchInlineSnapshot(
-      `"86febcb75bc1f43b79fb952e53d779d0847bd762d31904ceccf34f9e96939f1b"`,
+      `"d9c35641093d509b4efcc4b41f2466a0a3a6b7e76055534f659606547ab71990"`,
     );
   });
 
@@ -130,7 +130,10 @@ describe('demo seed', () => {
         ],
         "bathrooms": 2,
         "bedrooms": 2,
+        "brokerFee": 0,
+        "confirmedAt": "2026-01-15T09:30:00.000Z",
         "created_at": "2026-01-03T11:30:00.000Z",
+        "deposit": 0,
         "description": "New block with a lift, backup generator and a secure car park. Five minutes to Mwenge and the new bus terminal.",
         "district": "Kinondoni",
         "id": "demo-kijitonyama-1",
@@ -146,6 +149,7 @@ describe('demo seed', () => {
         ],
         "localVideoPath": null,
         "longitude": 39.2401,
+        "monthsUpfront": 1,
         "postedAt": "2026-01-03T11:30:00.000Z",
         "price": 900000,
         "region": "Dar es Salaam",
@@ -160,6 +164,8 @@ describe('demo seed', () => {
           "profile_photo_url": "",
           "whatsapp_number": "+255 754 210 334",
         },
+        "staleAt": "2026-02-14T09:30:00.000Z",
+        "status": "active",
         "title": "Modern 2-bedroom apartment, Kijitonyama",
         "type": "Apartment",
         "viewCount": 15,

@@ -164,3 +164,22 @@ export async function fetchSellerAnalytics(
   });
   return SellerAnalyticsData.fromJson(payload, fallback);
 }
+
+/** The broker says the home is still free; gives the listing as the backend now keeps it. */
+export async function confirmSellerListing(
+  email: string,
+  listingId: string,
+): Promise<PropertyListing> {
+  const payload = await requestJson({
+    method: 'POST',
+    url: apiUri(`/seller/properties/${pathSegment(listingId)}/confirm`),
+    headers: { ...standardHeaders },
+    body: JSON.stringify({ email: email.trim() }),
+    timeoutMs: sellerTimeoutMs,
+  });
+  if (!isJsonObject(payload.property)) {
+    throw new ApiError('The listing was confirmed, but no listing was returned.');
+  }
+  const listing = PropertyListing.fromJson(payload.property);
+  return hasSellerEmail(listing) ? listing : listing.copyWith({ seller: sellerContactStub(email) });
+}

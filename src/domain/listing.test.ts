@@ -94,6 +94,13 @@ describe('PropertyListing.fromJson', () => {
       viewCount: 0,
       weeklyViews: [],
       postedAt: null,
+      monthsUpfront: 1,
+      deposit: 0,
+      brokerFee: 0,
+      status: 'active',
+      confirmedAt: null,
+      staleAt: null,
+      reportedAs: [],
       seller: null,
     };
     expect({ ...PropertyListing.fromJson({}) }).toEqual(defaults);
@@ -143,6 +150,23 @@ describe('PropertyListing.fromJson', () => {
     ['a flag in text form', { region: false }, { region: 'false' }],
     ['"lat" text', { lat: '-6.8' }, { latitude: -6.8 }],
     ['"latitude" before "lat"', { latitude: 1, lat: 2 }, { latitude: 1 }],
+    [
+      'move-in amounts',
+      { monthsUpfront: 3, deposit: '500000', brokerFee: 250000 },
+      { monthsUpfront: 3, deposit: 500000, brokerFee: 250000 },
+    ],
+    [
+      'move-in amounts by their other names',
+      { months_upfront: '2', security_deposit: 1, agent_fee: 2 },
+      { monthsUpfront: 2, deposit: 1, brokerFee: 2 },
+    ],
+    [
+      'nonsense move-in amounts as the defaults',
+      { monthsUpfront: 0, deposit: -5, brokerFee: '12k' },
+      { monthsUpfront: 1, deposit: 0, brokerFee: 0 },
+    ],
+    ['"status" lower-cased', { status: ' Lapsed ' }, { status: 'lapsed' }],
+    ['"reported_as"', { reported_as: ['fake', 'price'] }, { reportedAs: ['fake', 'price'] }],
   ])('%s', (_name, json, expected) => {
     expect(PropertyListing.fromJson(json)).toMatchObject(expected);
   });
@@ -214,6 +238,10 @@ describe('isActivePropertyListing', () => {
     ['not verified', { isVerified: false }, false],
     ['latitude 0', { latitude: 0 }, false],
     ['longitude 0', { longitude: 0 }, false],
+    ['lapsed', { status: 'lapsed' }, false],
+    ['under review', { status: 'review' }, false],
+    ['removed', { status: 'removed' }, false],
+    ["another backend's status word", { status: 'available' }, true],
   ])('%s', (_name, change, expected) => {
     expect(isActivePropertyListing(new PropertyListing({ ...active, ...change }))).toBe(expected);
   });

@@ -237,6 +237,17 @@ export interface PropertyListingFields {
   readonly viewCount: number;
   readonly weeklyViews: readonly number[];
   readonly postedAt: Timestamp | null;
+  /** Whole months of rent paid at signing, 1 or more. */
+  readonly monthsUpfront: number;
+  readonly deposit: number;
+  readonly brokerFee: number;
+  /** The backend's word for where the listing stands: "active", "lapsed", "review", "removed". */
+  readonly status: string;
+  /** When the broker last said the home is free, and when that runs out; the backend's. */
+  readonly confirmedAt: Timestamp | null;
+  readonly staleAt: Timestamp | null;
+  /** For a listing held back after reports: the reasons renters gave (seller answers only). */
+  readonly reportedAs: readonly string[];
   readonly seller: PropertySellerContact | null;
 }
 
@@ -289,6 +300,13 @@ export class PropertyListing implements PropertyListingFields {
   readonly viewCount: number;
   readonly weeklyViews: readonly number[];
   readonly postedAt: Timestamp | null;
+  readonly monthsUpfront: number;
+  readonly deposit: number;
+  readonly brokerFee: number;
+  readonly status: string;
+  readonly confirmedAt: Timestamp | null;
+  readonly staleAt: Timestamp | null;
+  readonly reportedAs: readonly string[];
   readonly seller: PropertySellerContact | null;
 
   constructor(fields: Partial<PropertyListingFields> = {}) {
@@ -314,6 +332,13 @@ export class PropertyListing implements PropertyListingFields {
     this.viewCount = fields.viewCount ?? 0;
     this.weeklyViews = Object.freeze([...(fields.weeklyViews ?? [])]);
     this.postedAt = fields.postedAt ?? null;
+    this.monthsUpfront = fields.monthsUpfront ?? 1;
+    this.deposit = fields.deposit ?? 0;
+    this.brokerFee = fields.brokerFee ?? 0;
+    this.status = fields.status ?? 'active';
+    this.confirmedAt = fields.confirmedAt ?? null;
+    this.staleAt = fields.staleAt ?? null;
+    this.reportedAs = Object.freeze([...(fields.reportedAs ?? [])]);
     this.seller = fields.seller ?? null;
     Object.freeze(this);
   }
@@ -360,6 +385,13 @@ export class PropertyListing implements PropertyListingFields {
           'published_at',
         ]),
       ),
+      monthsUpfront: monthsUpfrontFromAny(firstPresent(source, MONTHS_UPFRONT_KEYS)),
+      deposit: amountFromAny(firstPresent(source, DEPOSIT_KEYS)),
+      brokerFee: amountFromAny(firstPresent(source, BROKER_FEE_KEYS)),
+      status: statusFromAny(firstPresent(source, ['status'])),
+      confirmedAt: dateTimeFromAny(firstPresent(source, ['confirmedAt', 'confirmed_at'])),
+      staleAt: dateTimeFromAny(firstPresent(source, ['staleAt', 'stale_at'])),
+      reportedAs: stringList(firstPresent(source, ['reportedAs', 'reported_as'])),
       seller: PropertySellerContact.fromListingJson(source),
     });
   }
@@ -395,6 +427,14 @@ export class PropertyListing implements PropertyListingFields {
       weeklyViews: [...this.weeklyViews],
       postedAt: posted,
       created_at: posted,
+      monthsUpfront: this.monthsUpfront,
+      deposit: this.deposit,
+      brokerFee: this.brokerFee,
+      status: this.status,
+      confirmedAt: isoOrNull(this.confirmedAt),
+      staleAt: isoOrNull(this.staleAt),
+      // Kept with the device's copy of a held-back listing; others carry none.
+      ...(this.reportedAs.length > 0 ? { reportedAs: [...this.reportedAs] } : {}),
       seller: this.seller ? this.seller.toJson() : null,
     };
   }
@@ -411,6 +451,39 @@ export class PropertyListing implements PropertyListingFields {
       weeklyViews: changes.weeklyViews ?? this.weeklyViews,
     });
   }
+}
+
+const MONTHS_UPFRONT_KEYS = ['monthsUpfront', 'months_upfront', 'monthsAdvance', 'months_advance'];
+const DEPOSIT_KEYS = ['deposit', 'security_deposit', 'securityDeposit'];
+const BROKER_FEE_KEYS = ['brokerFee', 'broker_fee', 'agentFee', 'agent_fee'];
+
+/** At least one month: a listing without the field, or with nonsense, asks one month's rent. */
+function monthsUpfrontFromAny(value: unknown): number {
+  if (value === undefined || value === null) return 1;
+  const months = readWholeText(textForm(value));
+  return months != null && months >= 1 ? months : 1;
+}
+
+/** An amount read as strictly as the price; anything unreadable or below zero is none. */
+function amountFromAny(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const amount = readWholeText(textForm(value));
+  return amount != null && amount > 0 ? amount : 0;
+}
+
+/** The status word lower-cased; a listing from a backend without one is active. */
+function statusFromAny(value: unknown): string {
+  if (value === undefined || value === null) return 'active';
+  const status = textForm(value).trim().toLowerCase();
+  return status === '' ? 'active' : status;
+}
+
+/** The backend's words for a listing it holds back from renters. */
+const HELD_STATUSES: ReadonlySet<string> = new Set(['lapsed', 'review', 'removed']);
+
+/** Held back by the backend (lapsed, under review, removed): not shown to renters. */
+export function isHeldBack(listing: Pick<PropertyListing, 'status'>): boolean {
+  return HELD_STATUSES.has(listing.status);
 }
 
 function readVerified(source: JsonObject): boolean {
@@ -434,6 +507,7 @@ export function isActivePropertyListing(listing: PropertyListing): boolean {
   return (
     listing.id.trim() !== '' &&
     listing.isVerified &&
+    !isHeldBack(listing) &&
     listing.latitude !== 0 &&
     listing.longitude !== 0
   );

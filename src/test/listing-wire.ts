@@ -25,6 +25,12 @@ export const LISTING_WIRE_KEYS = [
   'weeklyViews',
   'postedAt',
   'created_at',
+  'monthsUpfront',
+  'deposit',
+  'brokerFee',
+  'status',
+  'confirmedAt',
+  'staleAt',
   'seller',
 ] as const;
 

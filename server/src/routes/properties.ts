@@ -2,11 +2,13 @@ import { createHash } from 'node:crypto';
 import { transact } from '../dialect.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { nowIso, optionalUser } from '../context.js';
+import { bodyEmail, nowIso, optionalUser, requireUser } from '../context.js';
+import type { ReportReason } from '../db.js';
+import { REPORT_REASONS } from '../db.js';
 import { sendPrepared } from '../delivery.js';
 import { HttpError, notFound } from '../errors.js';
-import { LISTING_ID } from '../input.js';
-import { BAD_CURSOR, listingJsonById, MAX_PAGE_SIZE } from '../listings.js';
+import { Fields, LISTING_ID } from '../input.js';
+import { BAD_CURSOR, listingJsonById, MAX_PAGE_SIZE, staleAfterMsOf } from '../listings.js';
 
 type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
 
@@ -84,6 +86,7 @@ async function recordListingView(ctx: AppContext, window: ViewWindow, request: L
     .select(['id', 'seller_id'])
     .where('id', '=', id)
     .where('is_verified', '=', 1)
+    .where('status', '=', 'active')
     .where('latitude', '!=', 0)
     .where('longitude', '!=', 0)
     .executeTakeFirst();
@@ -140,9 +143,84 @@ async function recordListingView(ctx: AppContext, window: ViewWindow, request: L
       return true;
     });
   }
-  const property = await listingJsonById(db, config.publicOrigin, id);
+  const property = await listingJsonById(db, config.publicOrigin, id, staleAfterMsOf(config));
   if (!property) throw notFound('Property not found.');
   return { message: 'View recorded.', viewCount: property.viewCount, property };
+}
+
+const MAX_REPORT_DETAILS = 500;
+const REASON_TEXT = 'Choose a reason: rented, price, fake, location or other.';
+
+/**
+ * A signed-in renter reports a listing they can see. One report per account and listing; reports
+ * from enough different accounts hold the listing back for review, out of the public list.
+ */
+async function reportListing(ctx: AppContext, request: ListingRequest, reply: FastifyReply) {
+  const { db, config } = ctx;
+  const user = await requireUser(ctx, request, bodyEmail(request));
+  const id = request.params.id;
+  if (!LISTING_ID.test(id)) throw notFound('Property not found.');
+  const listing = await db
+    .selectFrom('listings')
+    .select(['id', 'seller_id', 'is_verified', 'status', 'latitude', 'longitude'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (listing?.seller_id === user.id) {
+    throw new HttpError(403, 'You cannot report your own listing.');
+  }
+  const visible =
+    listing &&
+    listing.is_verified === 1 &&
+    listing.status === 'active' &&
+    listing.latitude !== 0 &&
+    listing.longitude !== 0;
+  if (!visible) throw notFound('Property not found.');
+
+  const fields = Fields.of(request.body);
+  const reason = fields.text('reason', { required: true, max: 20 })?.trim();
+  const details = fields.text('details', { max: MAX_REPORT_DETAILS })?.trim() ?? '';
+  if (reason !== undefined && !(REPORT_REASONS as readonly string[]).includes(reason)) {
+    fields.fail('reason', REASON_TEXT);
+  }
+  if (reason === 'other' && details === '') {
+    fields.fail('details', 'Say in a few words what is wrong with this listing.');
+  }
+  fields.done();
+
+  const review = await transact(db, async (trx) => {
+    const inserted = await trx
+      .insertInto('listing_reports')
+      .values({
+        listing_id: id,
+        reporter_id: user.id,
+        reason: reason as ReportReason,
+        details,
+        created_at: nowIso(),
+      })
+      .onConflict((oc) => oc.columns(['listing_id', 'reporter_id']).doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+      throw new HttpError(409, 'You have already reported this listing. Thank you.');
+    }
+    const open = await trx
+      .selectFrom('listing_reports')
+      .select((eb) => eb.fn.count<number>('reporter_id').distinct().as('reporters'))
+      .where('listing_id', '=', id)
+      .where('state', '=', 'open')
+      .executeTakeFirstOrThrow();
+    if (Number(open.reporters) < config.reportsToReview) return false;
+    await trx
+      .updateTable('listings')
+      .set({ status: 'review' })
+      .where('id', '=', id)
+      .where('status', '=', 'active')
+      .execute();
+    return true;
+  });
+  return reply.code(201).send({
+    message: 'Thank you. Your report was sent and we will check this listing.',
+    underReview: review,
+  });
 }
 
 export function registerPropertyRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -150,5 +228,8 @@ export function registerPropertyRoutes(api: FastifyInstance, ctx: AppContext): v
   api.get('/properties', (request, reply) => listPublicListings(ctx, request, reply));
   api.post<{ Params: { id: string } }>('/properties/:id/views', (request) =>
     recordListingView(ctx, window, request),
+  );
+  api.post<{ Params: { id: string } }>('/properties/:id/reports', (request, reply) =>
+    reportListing(ctx, request, reply),
   );
 }

@@ -8,7 +8,14 @@ import type { FieldErrors } from '../errors.js';
 import { HttpError, notFound, validationFailed } from '../errors.js';
 import { Fields, isObject, LISTING_ID } from '../input.js';
 import type { ListingRow, UserRow } from '../listings.js';
-import { emptyWeek, imagePathsOf, listingsJson, weeklyViewsFor } from '../listings.js';
+import {
+  emptyWeek,
+  imagePathsOf,
+  listingsJson,
+  staleAfterMsOf,
+  weeklyViewsFor,
+} from '../listings.js';
+import { reportReasonsFor } from '../reports.js';
 import type { OwnOrigins, PhotoAddress } from '../media-addresses.js';
 import { ownOriginSet, readPhotoAddress, storedForm } from '../media-addresses.js';
 import { dropMedia, ownedBy, recordUpload, storedBytesOf } from '../media-owners.js';
@@ -29,10 +36,43 @@ const SYNC_BODY_LIMIT = 8 * 1024 * 1024;
 
 type ListingInput = Omit<
   ListingsTable,
-  'seller_id' | 'position' | 'view_count' | 'updated_at' | 'posted_at' | 'is_featured'
+  | 'seller_id'
+  | 'position'
+  | 'view_count'
+  | 'updated_at'
+  | 'posted_at'
+  | 'is_featured'
+  | MoveInColumn
+  | 'confirmed_at'
+  | 'status'
 > & {
   posted_at: string | null;
-};
+} & Partial<Record<MoveInColumn, number>>;
+
+type MoveInColumn = 'months_upfront' | 'deposit' | 'broker_fee';
+
+export const MAX_MONTHS_UPFRONT = 24;
+const MOVE_IN_TEXTS = {
+  monthsUpfront: `The months of rent paid upfront must be a whole number from 1 to ${MAX_MONTHS_UPFRONT}.`,
+  deposit: 'The deposit must be a whole number of shillings, 0 or more.',
+  brokerFee: 'The broker fee must be a whole number of shillings, 0 or more.',
+} as const;
+
+/** One move-in amount: absent (or null) leaves it as stored, anything else must be in range. */
+function moveInNumber(
+  f: Fields,
+  key: keyof typeof MOVE_IN_TEXTS,
+  min: number,
+  max: number,
+): number | undefined {
+  const value = f.raw[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
+    f.fail(key, MOVE_IN_TEXTS[key]);
+    return undefined;
+  }
+  return value;
+}
 
 type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
 
@@ -92,6 +132,9 @@ function readListing(
     .map((p) => photo(p, 'localImagePaths'))
     .filter((a) => a.kind !== 'empty');
   const videoPath = f.text('localVideoPath', { max: 2048 });
+  const monthsUpfront = moveInNumber(f, 'monthsUpfront', 1, MAX_MONTHS_UPFRONT);
+  const deposit = moveInNumber(f, 'deposit', 0, 1e13);
+  const brokerFee = moveInNumber(f, 'brokerFee', 0, 1e13);
   const postedAt = f.text('postedAt', { max: 64 });
   let posted: string | null = null;
   if (postedAt !== undefined && postedAt.trim() !== '') {
@@ -126,6 +169,9 @@ function readListing(
     image_paths: JSON.stringify(images.map(storedForm)),
     local_video_path: videoPath?.trim() || null,
     posted_at: posted,
+    months_upfront: monthsUpfront,
+    deposit,
+    broker_fee: brokerFee,
   };
   return listing;
 }
@@ -146,16 +192,23 @@ function earliest(stored: string, now: string): string {
   return Date.parse(stored) > Date.parse(now) ? now : stored;
 }
 
-async function sellerListings(ctx: AppContext, user: UserRow) {
+/** The seller's form of listings: the public one, and why any held back after reports is. */
+async function ownListingsJson(ctx: AppContext, rows: ListingRow[]) {
   const { db, config } = ctx;
-  const rows = await db
+  const json = await listingsJson(db, config.publicOrigin, rows, staleAfterMsOf(config));
+  const reasons = await reportReasonsFor(db, rows);
+  return json.map((listing) => ({ ...listing, reportedAs: reasons.get(listing.id) ?? [] }));
+}
+
+async function sellerListings(ctx: AppContext, user: UserRow) {
+  const rows = await ctx.db
     .selectFrom('listings')
     .selectAll()
     .where('seller_id', '=', user.id)
     .orderBy('position', 'asc')
     .orderBy('posted_at', 'desc')
     .execute();
-  return listingsJson(db, config.publicOrigin, rows);
+  return ownListingsJson(ctx, rows);
 }
 
 async function ownedListing(ctx: AppContext, user: UserRow, id: string): Promise<ListingRow> {
@@ -172,13 +225,12 @@ async function ownedListing(ctx: AppContext, user: UserRow, id: string): Promise
 }
 
 async function oneListingJson(ctx: AppContext, id: string) {
-  const { db, config } = ctx;
-  const row = await db
+  const row = await ctx.db
     .selectFrom('listings')
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
-  const [json] = await listingsJson(db, config.publicOrigin, [row]);
+  const [json] = await ownListingsJson(ctx, [row]);
   return json;
 }
 
@@ -227,7 +279,19 @@ async function syncSellerListings(ctx: AppContext, request: FastifyRequest) {
   await transact(db, async (trx) => {
     const current = await trx
       .selectFrom('listings')
-      .select(['id', 'posted_at', 'image_url', 'image_paths', 'is_featured'])
+      .select([
+        'id',
+        'posted_at',
+        'image_url',
+        'image_paths',
+        'is_featured',
+        'is_verified',
+        'months_upfront',
+        'deposit',
+        'broker_fee',
+        'confirmed_at',
+        'status',
+      ])
       .where('seller_id', '=', user.id)
       .execute();
     const mine = new Map(current.map((row) => [row.id, row]));
@@ -271,8 +335,18 @@ async function syncSellerListings(ctx: AppContext, request: FastifyRequest) {
     for (const [position, input] of listings.entries()) {
       const listing = input!;
       const existing = mine.get(listing.id);
+      // Publishing is a confirmation that the home is free; a lapsed listing published again
+      // returns. The status and the confirmation time are the server's, never a client's.
+      const publishes = listing.is_verified === 1 && existing?.is_verified !== 1;
       const values = {
         ...listing,
+        // An old client sends no move-in amounts: what is stored stands.
+        months_upfront: listing.months_upfront ?? existing?.months_upfront ?? 1,
+        deposit: listing.deposit ?? existing?.deposit ?? 0,
+        broker_fee: listing.broker_fee ?? existing?.broker_fee ?? 0,
+        confirmed_at: publishes ? now : (existing?.confirmed_at ?? null),
+        status:
+          publishes && existing?.status === 'lapsed' ? 'active' : (existing?.status ?? 'active'),
         image_url: listing.image_url || DEFAULT_LISTING_PHOTO,
         // The first publish time stands; a client cannot move its listing up later.
         posted_at: existing ? earliest(existing.posted_at, now) : (listing.posted_at ?? now),
@@ -382,6 +456,8 @@ async function updateListingLocation(ctx: AppContext, request: ListingRequest) {
   fields.done();
   const row = await ownedListing(ctx, user, request.params.id);
   const located = latitude !== 0 && longitude !== 0;
+  const now = nowIso();
+  const publishes = located && row.is_verified !== 1;
   await db
     .updateTable('listings')
     .set({
@@ -389,11 +465,41 @@ async function updateListingLocation(ctx: AppContext, request: ListingRequest) {
       longitude: longitude ?? 0,
       // A captured position is what publishes a listing.
       is_verified: located ? 1 : row.is_verified,
-      updated_at: nowIso(),
+      updated_at: now,
+      ...(publishes
+        ? { confirmed_at: now, status: row.status === 'lapsed' ? 'active' : row.status }
+        : {}),
     })
     .where('id', '=', row.id)
     .execute();
   return { message: 'Location updated.', property: await oneListingJson(ctx, row.id) };
+}
+
+const HELD_TEXTS: Record<string, string> = {
+  review:
+    'This listing is under review after reports from renters. It returns once the review is done.',
+  removed: 'This listing was taken down after a review and cannot be confirmed.',
+};
+
+/** The broker says the home is still free: the listing is confirmed now and, if lapsed, back. */
+async function confirmSellerListing(ctx: AppContext, request: ListingRequest) {
+  const user = await requireUser(ctx, request, bodyEmail(request));
+  const row = await ownedListing(ctx, user, request.params.id);
+  const held = HELD_TEXTS[row.status];
+  if (held) throw new HttpError(409, held);
+  if (row.is_verified !== 1 || row.latitude === 0 || row.longitude === 0) {
+    throw new HttpError(409, 'Register the property location and publish the listing first.');
+  }
+  await ctx.db
+    .updateTable('listings')
+    .set({ confirmed_at: nowIso(), status: 'active' })
+    .where('id', '=', row.id)
+    .where('status', 'in', ['active', 'lapsed'])
+    .execute();
+  return {
+    message: 'Thanks. The listing shows as available again.',
+    property: await oneListingJson(ctx, row.id),
+  };
 }
 
 async function sellerAnalytics(ctx: AppContext, request: FastifyRequest) {
@@ -460,6 +566,9 @@ export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): voi
   );
   api.put<{ Params: { id: string } }>('/seller/properties/:id/location', (request) =>
     updateListingLocation(ctx, request),
+  );
+  api.post<{ Params: { id: string } }>('/seller/properties/:id/confirm', (request) =>
+    confirmSellerListing(ctx, request),
   );
   api.get('/seller/analytics', (request) => sellerAnalytics(ctx, request));
 }

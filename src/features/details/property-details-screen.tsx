@@ -51,6 +51,9 @@ import {
 } from './property-details-actions';
 import { toggleSavedProperty } from './toggle-saved-property';
 import { reloadSellerAnalytics } from '../../state/seller-analytics';
+import { ListingAvailabilityLine, MoveInBreakdown } from './listing-trust-section';
+import { ReportListingButton } from './report-listing-dialog';
+import { availabilityOf } from '../../domain/availability';
 
 function ContactButton({
   label,
@@ -166,7 +169,9 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
               ) : (
                 <LabelChip label="Pending Location" icon={<PendingOutlinedIcon />} />
               )}
-              <LabelChip label="Available Now" icon={<EventAvailableRoundedIcon />} />
+              {availabilityOf(shown) !== 'stale' && (
+                <LabelChip label="Available Now" icon={<EventAvailableRoundedIcon />} />
+              )}
             </Box>
             <Typography
               id="property-details-title"
@@ -188,6 +193,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
             >
               {money(shown.price)} / month
             </Typography>
+            <ListingAvailabilityLine listing={shown} />
             <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
               <InfoMetric icon={<BedOutlinedIcon />} label={countText(shown.bedrooms, 'Bed')} />
               <InfoMetric
@@ -198,6 +204,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
             <Typography sx={{ mt: 2, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
               {shown.description}
             </Typography>
+            <MoveInBreakdown listing={shown} />
             <SectionHeader title="Amenities" />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {shown.amenities.map((amenity, index) => (
@@ -279,6 +286,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
                   </IconButton>
                 </Tooltip>
               </Box>
+              <ReportListingButton listing={shown} isOwn={isOwn} />
             </Box>
           </Box>
         </AppPage>

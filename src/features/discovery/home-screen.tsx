@@ -18,7 +18,7 @@ import { isSignedIn, requireLoggedIn, showAuthGate, useAuthGateContext } from '.
 import { searchInSearchTab, selectTab } from '../../state/navigation';
 import { propertyListingsProvider } from '../../state/listings';
 import { AreaChip } from './area-chip';
-import { latestHomeListings } from '../../domain/listing-search';
+import { homeListingsByAvailability } from '../../domain/availability';
 import { PropertyGrid } from './property-grid';
 import { SearchBarCard } from '../../shared/ui/search-bar-card';
 import { searchGateMessage, searchGateTitle } from './search-actions';
@@ -113,7 +113,7 @@ export function HomeScreen() {
   const context = useAuthGateContext();
   const listings = useAtomValue(propertyListingsProvider);
   const count = homeCardCount(Responsive.propertyColumns(width));
-  const newest = useMemo(() => latestHomeListings(listings, count), [listings, count]);
+  const newest = useMemo(() => homeListingsByAvailability(listings, count), [listings, count]);
   return (
     <AppPage>
       <Box data-testid="home-screen" sx={{ overflowY: 'visible' }}>

@@ -23,6 +23,7 @@ import { favoritesProvider } from '../../state/favorites';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
 import { brand } from '../../core/theme';
+import { CardTrustLines } from './card-trust-lines';
 
 export function ListingSpec({ icon, text }: { icon: ReactElement<{ sx?: object }>; text: string }) {
   return (
@@ -140,6 +141,7 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
         >
           {money(listing.price)} / month
         </Typography>
+        <CardTrustLines listing={listing} />
         <Box
           sx={{
             display: 'flex',

@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { SelectedPhotos } from './selected-photos';
+import { MoveInFields } from './move-in-fields';
 import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
 import { useStore } from '../../core/store';
@@ -258,6 +259,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
                 }}
               />
             </Box>
+            <MoveInFields state={state} onChange={rebuild} />
             <Button
               variant="contained"
               disableElevation

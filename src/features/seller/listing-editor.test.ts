@@ -6,6 +6,7 @@ import { createAppStore } from '../../state/store';
 import { currentUserEmailProvider, userProfileProvider } from '../../state/account';
 import { publicSellerListingsProvider, sellerListingsProvider } from '../../state/listings';
 import type { EditorContext, ListingEditorState, PublishDeps } from './listing-editor';
+import { moveInIncompleteText } from './move-in-editor';
 import {
   fieldTextsOf,
   hasLocation,
@@ -460,6 +461,31 @@ describe('publishProperty', () => {
     await publishProperty(context, deps);
     expect(state.statusMessage).toBe(message);
     expect(steps).toEqual([]);
+  });
+
+  it('move-in amounts go with the listing; ones that do not read stop the publish', async () => {
+    const refused = setUp({});
+    refused.state.moveIn = { monthsUpfront: '25', deposit: '0', brokerFee: '0' };
+    await publishProperty(refused.context, refused.deps);
+    expect(refused.state.statusMessage).toBe(moveInIncompleteText);
+    expect(refused.steps).toEqual([]);
+
+    const { store, state, context, deps } = setUp({});
+    state.moveIn = { monthsUpfront: '3', deposit: '500,000', brokerFee: '' };
+    await publishProperty(context, deps);
+    expect(store.get(sellerListingsProvider)[0]).toMatchObject({
+      monthsUpfront: 3,
+      deposit: 500_000,
+      brokerFee: 0,
+    });
+  });
+
+  it('an edit keeps what the backend owns: the status and the confirmation', async () => {
+    const confirmedAt = Timestamp.fromEpochMillis(1_765_000_000_000);
+    const lapsed = listingFixture({ id: 'lapsed-1', status: 'lapsed', confirmedAt });
+    const { store, context, deps } = setUp({ listing: lapsed });
+    await publishProperty(context, deps);
+    expect(store.get(sellerListingsProvider)[0]).toMatchObject({ status: 'lapsed', confirmedAt });
   });
 
   it('a refused publish shows the field errors and focuses the first wrong field', async () => {

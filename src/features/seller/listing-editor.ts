@@ -24,6 +24,14 @@ import { SellerListingStorage } from '../../data/seller-listing-storage';
 import { SellerPendingSync } from '../../data/seller-pending-sync';
 import { syncSellerListings, uploadPropertyImages } from '../../data/seller-listings-api';
 import type { UploadProgress } from '../../data/seller-listings-api';
+import type { MoveInTexts } from './move-in-editor';
+import {
+  focusFirstMoveInError,
+  moveInIncompleteText,
+  moveInTextsOf,
+  readMoveIn,
+  serverHeldFields,
+} from './move-in-editor';
 
 export const propertyTypes = ['Rooms', 'Apartment', 'House'] as const;
 export const defaultPropertyType = 'Apartment';
@@ -271,6 +279,7 @@ export interface ListingEditorState {
   upload: UploadProgress | null;
   /** Set by the first refused publish: from then on each field shows what is wrong with it. */
   showFieldErrors: boolean;
+  moveIn: MoveInTexts;
 }
 
 export function openEditorState(
@@ -291,6 +300,7 @@ export function openEditorState(
     publishing: false,
     upload: null,
     showFieldErrors: false,
+    moveIn: moveInTextsOf(listing),
   };
 }
 
@@ -516,12 +526,14 @@ export async function publishProperty(
   const fallbackSeller = sellerContactFromProfile(email, store.get(userProfileProvider));
   const located = hasLocation(state);
   const values = readListingFields(state.fields);
-  if (!values) {
+  const moveIn = readMoveIn(state.moveIn);
+  if (!values || !moveIn) {
     if (!context.isShown()) return;
     state.showFieldErrors = true;
-    setStatus(context, incompleteFieldsText);
+    setStatus(context, values ? moveInIncompleteText : incompleteFieldsText);
     const first = firstInvalidField(listingFieldErrors(state.fields));
     if (first) context.focusField?.(first);
+    else focusFirstMoveInError(state.moveIn);
     return;
   }
   const edited = state.listing;
@@ -538,6 +550,8 @@ export async function publishProperty(
     const listing = new PropertyListing({
       id: state.listingId,
       ...values,
+      ...moveIn,
+      ...serverHeldFields(edited),
       latitude: state.livePosition?.latitude ?? edited?.latitude ?? 0,
       longitude: state.livePosition?.longitude ?? edited?.longitude ?? 0,
       amenities:

@@ -138,12 +138,14 @@ describe('status filter', () => {
   const active = listingFixture({ id: 'a', isVerified: true });
   const unplaced = listingFixture({ id: 'b', isVerified: true, latitude: 0, longitude: 0 });
   const pending = listingFixture({ id: 'c', isVerified: false });
-  const all = [active, unplaced, pending];
+  const lapsed = listingFixture({ id: 'd', isVerified: true, status: 'lapsed' });
+  const review = listingFixture({ id: 'e', isVerified: true, status: 'review' });
+  const all = [active, unplaced, pending, lapsed, review];
 
   it.each([
-    [null, ['a', 'b', 'c']],
+    [null, ['a', 'b', 'c', 'd', 'e']],
     ['active' as const, ['a', 'b']],
-    ['pending' as const, ['c']],
+    ['pending' as const, ['c', 'e']],
   ])('%s shows %j', (filter, ids) => {
     expect(filterSellerListings(all, filter).map((l) => l.id)).toEqual(ids);
   });

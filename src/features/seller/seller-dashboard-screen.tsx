@@ -29,6 +29,8 @@ import { currentUserEmailProvider } from '../../state/account';
 import { selectTab } from '../../state/navigation';
 import { sellerListingsProvider } from '../../state/listings';
 import { openAddProperty } from './open-seller-screens';
+import { DueForConfirmation } from './listing-standing';
+import { isHeldBack } from '../../domain/listing';
 import { openSellerAnalytics } from './open-seller-screens';
 import { useSellerAnalytics } from '../../state/seller-analytics';
 import { KivoraShades } from '../../core/theme/shades';
@@ -358,7 +360,10 @@ function SignedInDashboard({ billing }: { billing: SellerBillingLinks }) {
   const navigator = useNavigator();
   const listings = useAtomValue(sellerListingsProvider);
   const { analytics } = useSellerAnalytics();
-  const activeCount = listings.filter((listing) => listing.isVerified).length;
+  // Lapsed and held-back listings are not shown to renters, so they are not counted as active.
+  const activeCount = listings.filter(
+    (listing) => listing.isVerified && !isHeldBack(listing),
+  ).length;
   const totalViews = analytics.totalViews;
   return (
     <AppPage>
@@ -391,6 +396,7 @@ function SignedInDashboard({ billing }: { billing: SellerBillingLinks }) {
             onTap={() => billing.openPaymentHistory(navigator)}
           />
         </Box>
+        <DueForConfirmation listings={listings} />
         <SellerDashboardActions
           onUpload={() => void openAddProperty(navigator)}
           onPackage={() => billing.openSubscriptionPackage(navigator)}

@@ -4,9 +4,7 @@ import AddHomeRoundedIcon from '@mui/icons-material/AddHomeRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import EditRoundedIcon from '@mui/icons-material/EditRounded';
 import HomeWorkRoundedIcon from '@mui/icons-material/HomeWorkRounded';
-import ScheduleRoundedIcon from '@mui/icons-material/ScheduleRounded';
 import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
-import VerifiedRoundedIcon from '@mui/icons-material/VerifiedRounded';
 import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,7 +20,6 @@ import { countText } from '../../domain/plural';
 import { money } from '../../domain/formatters';
 import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
-import { LabelChip } from '../../shared/ui/label-chip';
 import { PageTitle } from '../../shared/ui/page-title';
 import { SectionHeader } from '../../shared/ui/section-header';
 import { openPropertyDetails } from '../details';
@@ -32,6 +29,8 @@ import { PropertyImageHero } from '../../shared/ui/property-image-hero';
 import { SearchBarCard } from '../../shared/ui/search-bar-card';
 import { LazyWindowedList } from '../../shared/ui/lazy-windowed-list';
 import type { PropertyListing } from '../../domain/listing';
+import { isHeldBack } from '../../domain/listing';
+import { SellerListingStanding, SellerStatusChip } from './listing-standing';
 import { openAddProperty } from './open-seller-screens';
 import { removeListing } from './remove-listing';
 import { sellerAnalyticsProvider } from '../../state/seller-analytics';
@@ -40,13 +39,20 @@ export type SellerPropertyFilter = 'active' | 'pending';
 
 export const promotionText = 'Promotion options coming soon.';
 
-/** The listings a filter shows; it looks at the verified flag alone. */
+/**
+ * The listings a filter shows: by the verified flag, except that lapsed, held back or taken down
+ * listings are not active, and one under review is pending review.
+ */
 export function filterSellerListings(
   listings: readonly PropertyListing[],
   filter: SellerPropertyFilter | null,
 ): readonly PropertyListing[] {
-  if (filter === 'active') return listings.filter((listing) => listing.isVerified);
-  if (filter === 'pending') return listings.filter((listing) => !listing.isVerified);
+  if (filter === 'active') {
+    return listings.filter((listing) => listing.isVerified && !isHeldBack(listing));
+  }
+  if (filter === 'pending') {
+    return listings.filter((listing) => !listing.isVerified || listing.status === 'review');
+  }
   return listings;
 }
 
@@ -143,11 +149,7 @@ export function SellerPropertyTile({
             >
               {listing.title}
             </Typography>
-            {listing.isVerified ? (
-              <LabelChip label="Active" icon={<VerifiedRoundedIcon />} />
-            ) : (
-              <LabelChip label="Pending" icon={<ScheduleRoundedIcon />} />
-            )}
+            <SellerStatusChip listing={listing} />
           </Box>
           <Typography noWrap>{`${listing.ward}, ${listing.district}`}</Typography>
           <Typography noWrap sx={{ fontWeight: 700, color: 'sage', fontSize: '0.85rem' }}>
@@ -167,6 +169,7 @@ export function SellerPropertyTile({
           </Box>
         </Box>
       </ButtonBase>
+      <SellerListingStanding listing={listing} />
       <Box
         sx={{
           mt: '12px',
