@@ -82,7 +82,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
           },
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
-    trustProxy: false,
+    // Only the named balancers may say who the client is; anyone else could claim any address.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     frameworkErrors: frameworkErrorAnswer,
     ...serverTimeouts(config.connections),
   });

@@ -19,6 +19,11 @@ export interface AppConfig {
   workers: number;
   /** Redis for the sign-in limit counters; empty keeps them in the database. */
   redisUrl: string;
+  /**
+   * The load balancers whose forwarded client address is believed (addresses or CIDR ranges);
+   * without one the connection's own address is the client's.
+   */
+  trustProxy: string[];
   publicOrigin: string;
   staticDir: string;
   googleClientId: string;
@@ -121,6 +126,7 @@ export function loadConfig(
     mediaDir: env.MEDIA_DIR?.trim() ? resolve(env.MEDIA_DIR.trim()) : resolve(dataDir, 'media'),
     workers: Math.max(1, wholeNumber('WORKERS', env.WORKERS, 1)),
     redisUrl: env.REDIS_URL?.trim() ?? '',
+    trustProxy: hostList(env.TRUST_PROXY, []),
     publicOrigin: (env.PUBLIC_ORIGIN?.trim() || `http://${host}:${port}`).replace(/\/+$/, ''),
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
     googleClientId: env.GOOGLE_CLIENT_ID?.trim() ?? '',

@@ -144,3 +144,32 @@ describe.runIf(onPostgres)('WORKERS=2', () => {
     expect(await answersWithin(`${url}/api/health`, 5000)).toBe(200);
   }, 60_000);
 });
+
+describe('behind a load balancer', () => {
+  const signIns = async (server: TestServer, forwardedFor: string[]) => {
+    const statuses = [];
+    for (const address of forwardedFor) {
+      const answer = await call(server, 'POST', '/auth/login', {
+        body: { email: 'nobody@example.com', password: 'wrong-pass' },
+        headers: { 'x-forwarded-for': address },
+      });
+      statuses.push(answer.status);
+    }
+    return statuses;
+  };
+
+  it.each([
+    { trustProxy: ['127.0.0.1'], expected: [401, 401, 401, 401] },
+    // Believed from nobody, the header cannot spread one client over many addresses.
+    { trustProxy: [], expected: [401, 401, 429, 429] },
+  ])('counts the forwarded address only from a named balancer: $trustProxy', async (row) => {
+    const server = await startServer({ trustProxy: row.trustProxy, authLimitPerAddress: 2 });
+    try {
+      expect(
+        await signIns(server, ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4']),
+      ).toEqual(row.expected);
+    } finally {
+      await server.close();
+    }
+  });
+});
