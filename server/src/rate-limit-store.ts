@@ -1,14 +1,11 @@
 // Sign-in limit counters kept in the database, so every backend process counts against one
-// total. Keys are stored hashed: the counters must not become a list of who tried to sign in.
-import { createHash } from 'node:crypto';
+// total. The keys come hashed from the limits themselves.
 import type { Db } from './db.js';
 
 type Answer = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 /** Rows of windows this far past their end are swept, at most once a minute per process. */
 const SWEEP_EVERY_MS = 60 * 1000;
-
-const hashed = (key: string) => createHash('sha256').update(key).digest('base64url');
 
 /** A store for `@fastify/rate-limit`: fixed windows, counted with one atomic upsert. */
 export class DatabaseRateLimitStore {
@@ -21,7 +18,7 @@ export class DatabaseRateLimitStore {
     const run = async () => {
       const row = await this.db
         .insertInto('rate_limit_hits')
-        .values({ key: hashed(key), hits: 1, window_start: now })
+        .values({ key: key, hits: 1, window_start: now })
         .onConflict((oc) =>
           oc.column('key').doUpdateSet((eb) => {
             const over = eb(eb('rate_limit_hits.window_start', '+', timeWindow), '<=', now);
@@ -57,7 +54,7 @@ export class DatabaseRateLimitStore {
     this.db
       .selectFrom('rate_limit_hits')
       .select(['hits', 'window_start'])
-      .where('key', '=', hashed(key))
+      .where('key', '=', key)
       .executeTakeFirst()
       .then(
         (row) =>
@@ -77,7 +74,7 @@ export class DatabaseRateLimitStore {
     this.db
       .updateTable('rate_limit_hits')
       .set((eb) => ({ hits: eb('hits', '-', 1) }))
-      .where('key', '=', hashed(key))
+      .where('key', '=', key)
       .where('hits', '>', 0)
       .where((eb) => eb(eb('window_start', '+', timeWindow), '>', now))
       .returning(['hits', 'window_start'])

@@ -2,6 +2,7 @@
 // password guessing is slow and the hashing sign-ins cause cannot starve everything else.
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppConfig } from './config.js';
 import type { Db } from './db.js';
@@ -61,7 +62,14 @@ export async function setUpRateLimits(app: FastifyInstance, config: AppConfig, d
   if (close) app.addHook('onClose', close);
   await app.register(fastifyRateLimit, { global: false, ...where });
   const make = (max: number, key: (request: FastifyRequest) => string): Check | null =>
-    max > 0 ? app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: key }) : null;
+    max > 0
+      ? app.createRateLimit({
+          max,
+          timeWindow: WINDOW_MS,
+          // Counters kept in the database or Redis must not list who tried to sign in.
+          keyGenerator: (request) => createHash('sha256').update(key(request)).digest('base64url'),
+        })
+      : null;
   const byAddress = make(config.authLimitPerAddress, (request) => `address:${request.ip}`);
   const byEmail = make(config.authLimitPerEmail, (request) => `email:${emails.get(request)}`);
 

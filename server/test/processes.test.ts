@@ -119,9 +119,22 @@ describe.runIf(onPostgres)('WORKERS=2', () => {
 
   it('serves from two processes on one port and replaces one that is killed', async () => {
     const port = await freePort();
-    child = spawnServer(port, dir, { WORKERS: '2', LOG_LEVEL: 'silent' }, 'ignore');
+    child = spawnServer(port, dir, { WORKERS: '2', LOG_LEVEL: 'silent' }, [
+      'ignore',
+      'pipe',
+      'inherit',
+    ]);
+    // The primary says it is running once every process listens.
+    let printed = '';
+    const announced = new Promise<void>((done) =>
+      child!.stdout!.on('data', (chunk: Buffer) => {
+        printed += chunk.toString('utf8');
+        if (printed.includes('(2 processes)')) done();
+      }),
+    );
     const url = `http://127.0.0.1:${port}`;
     await waitUntilHealthy(url, child);
+    await announced;
     const before = workersOf(child.pid!);
     expect(before).toHaveLength(2);
     const token = await register({ url }, 'cluster@example.com');
@@ -170,6 +183,31 @@ describe('behind a load balancer', () => {
       ).toEqual(row.expected);
     } finally {
       await server.close();
+    }
+  });
+});
+
+// Set TEST_REDIS_URL (a Redis of its own for the run) to check the counters kept there.
+describe.runIf(process.env.TEST_REDIS_URL)('sign-in counters in Redis', () => {
+  it('counts failed sign-ins for one e-mail across two processes', async () => {
+    const settings = { redisUrl: process.env.TEST_REDIS_URL ?? '', authLimitPerEmail: 3 };
+    const dir = tempDir();
+    const a = await startServer(settings, { dir, keepDir: true });
+    const b = await startServer(settings, { dir, keepDir: true });
+    try {
+      const email = `redis-${Date.now()}@example.com`;
+      const statuses = [];
+      for (const server of [a, b, a, b]) {
+        const answer = await call(server, 'POST', '/auth/login', {
+          body: { email, password: 'wrong-pass' },
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+    } finally {
+      await a.close();
+      await b.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
