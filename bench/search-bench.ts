@@ -1,8 +1,17 @@
 // Per-keystroke filtering of 10,000 listings by the search rule, beside the floor of the same work:
-// a plain lower-cased substring scan of each listing's text, built the same way but by hand.
-// Prints the median of each and their ratio; not part of `npm test`.
+// a plain lower-cased substring scan of each listing's text, built the same way but by hand. Then
+// one filter or order change over the precomputed table, beside the text scan alone over it.
+// Prints the median of each and their ratios; not part of `npm test`.
 import { PropertyListing } from '../src/domain/listing';
-import { listingSearchText, matchesQuery } from '../src/domain/listing-search';
+import {
+  listingSearchText,
+  matchesQuery,
+  matchingIndices,
+  searchTableFor,
+} from '../src/domain/listing-search';
+import { matchesSpec, specIndices, specScanFor } from '../src/domain/search-filters';
+import type { SearchFilters, SearchSort, SearchSpec } from '../src/domain/search-filters';
+import { Timestamp } from '../src/domain/timestamp';
 
 const wards = [
   'Masaki',
@@ -45,6 +54,9 @@ function generated(count: number): PropertyListing[] {
       landmark: `Opposite ${pick(['the mosque', 'the school', 'Shoppers Plaza', 'the bus stand'])}`,
       isVerified: next() > 0.2,
       amenities: [pick(amenityPool), pick(amenityPool)],
+      latitude: -6.7 - next() * 0.2,
+      longitude: 39.1 + next() * 0.2,
+      postedAt: Timestamp.fromEpochMillis(Date.UTC(2026, 0, 1) + Math.floor(next() * 3e10)),
     });
   });
 }
@@ -140,3 +152,58 @@ console.log(`search over ${listings.length} listings, per keystroke (median of 6
 console.log(`  raw lower-cased substring scan  ${rawMs.toFixed(2)} ms`);
 console.log(`  matchesQuery                    ${ruleMs.toFixed(2)} ms`);
 console.log(`  ratio ${(ruleMs / rawMs).toFixed(2)}x (target: within 2x)`);
+
+// One change of the filters or the order, as the screen makes it: the whole search over the
+// precomputed table (text, then filters, then order), beside the text scan alone over that table.
+const table = searchTableFor(listings);
+const changes: { query: string; filters: SearchFilters; sort: SearchSort }[] = [
+  { query: '', filters: { maxRent: 500_000 }, sort: 'newest' },
+  { query: '', filters: { maxRent: 1_000_000, minBedrooms: 2 }, sort: 'rentAsc' },
+  { query: 'masaki', filters: { minBedrooms: 2, types: ['House', 'Apartment'] }, sort: 'rentDesc' },
+  { query: '2 beds', filters: { amenities: ['Parking'], verifiedOnly: true }, sort: 'newest' },
+  { query: 'sinza', filters: { minRent: 200_000, maxRent: 3_000_000 }, sort: 'nearest' },
+  { query: 'm', filters: { minBathrooms: 2 }, sort: 'rentAsc' },
+];
+const here = { latitude: -6.8, longitude: 39.2 };
+const scans = changes.map((change) => specScanFor(change as SearchSpec, null, here));
+
+// Same answers as the one-listing rule, or the timing means nothing.
+changes.forEach((change, i) => {
+  const whole = specIndices(table, scans[i]).length;
+  const single = listings.filter((l) => matchesSpec(l, change)).length;
+  if (whole !== single) throw new Error(`filtered results differ for ${JSON.stringify(change)}`);
+});
+
+const textAlone = () => {
+  let hits = 0;
+  for (const change of changes) hits += matchingIndices(table, change.query).length;
+  return hits;
+};
+const whole = () => {
+  let hits = 0;
+  for (const scan of scans) hits += specIndices(table, scan).length;
+  return hits;
+};
+function timeChanges(run: () => number): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6 / changes.length;
+}
+for (let i = 0; i < 20; i += 1) {
+  timeChanges(textAlone);
+  timeChanges(whole);
+}
+const texts: number[] = [];
+const wholes: number[] = [];
+for (let i = 0; i < 60; i += 1) {
+  texts.push(timeChanges(textAlone));
+  wholes.push(timeChanges(whole));
+}
+const textMs = median(texts);
+const wholeMs = median(wholes);
+console.log(
+  `filters and order over ${listings.length} listings, per change (median of 60 rounds):`,
+);
+console.log(`  text scan alone (table)         ${textMs.toFixed(2)} ms`);
+console.log(`  text, filters and order         ${wholeMs.toFixed(2)} ms`);
+console.log(`  ratio ${(wholeMs / textMs).toFixed(2)}x (target: within 2x)`);

@@ -136,11 +136,14 @@ test('signed in, an area opens search filtered by it; typing narrows at every ke
     await expectListed(page, expected);
   }
 
-  await page.getByRole('button', { name: 'Room', exact: true }).click();
-  await expect(field).toHaveValue('Room');
-  const rooms = all.filter((l) => searchable(l).includes('room'));
+  // The Room chip picks the property type and keeps what is typed.
+  const roomChip = page.getByRole('button', { name: 'Room', exact: true });
+  await roomChip.click();
+  await expect(roomChip).toHaveAttribute('aria-pressed', 'true');
+  await expect(field).toHaveValue('sinza');
+  const rooms = all.filter((l) => searchable(l).includes('sinza') && l.type === 'Rooms');
   await expectListed(page, rooms.length);
-  expect(rooms.some((l) => l.type === 'Rooms')).toBe(true);
+  expect(rooms.length).toBeGreaterThan(0);
 });
 
 test('signed out, typing in search drops the letter and asks for an account', async ({ page }) => {

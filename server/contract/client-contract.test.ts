@@ -18,6 +18,8 @@ import { fetchFavorites, syncFavorites } from '../../src/data/favorites-api';
 import { reportListing } from '../../src/data/listing-reports-api';
 import { sql } from 'kysely';
 import { lapseOverdueListings } from '../src/availability.js';
+import { fetchSavedSearches, syncSavedSearches } from '../../src/data/saved-searches-api';
+import type { SavedSearch } from '../../src/domain/saved-search';
 import {
   confirmSellerListing,
   deleteSellerListing,
@@ -200,6 +202,30 @@ describe('favourites', () => {
     expect([...(await fetchFavorites(RENTER))]).toEqual(['c-3']);
     as(SELLER);
     await expect(fetchFavorites(RENTER)).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('saved searches', () => {
+  it('replaces the list whole, keeps its order and every field, and refuses bad input', async () => {
+    as(RENTER);
+    const masaki: SavedSearch = {
+      id: 'search-masaki',
+      name: 'Masaki 2+ beds',
+      query: 'Masaki',
+      filters: { minRent: 300_000, maxRent: 900_000, minBedrooms: 2, types: ['Apartment'] },
+      sort: 'rentAsc',
+      lastSeenAt: '2027-01-02T08:00:00.000Z',
+    };
+    const all: SavedSearch = { ...masaki, id: 'search-all', name: 'All', query: '', filters: {} };
+    expect(await syncSavedSearches(RENTER, [masaki, all])).toEqual([masaki, all]);
+    expect(await fetchSavedSearches(RENTER)).toEqual([masaki, all]);
+    await syncSavedSearches(RENTER, [all]);
+    expect(await fetchSavedSearches(RENTER)).toEqual([all]);
+    await expect(syncSavedSearches(RENTER, [{ ...all, name: 'n'.repeat(81) }])).rejects.toEqual(
+      new ApiError('The saved search name is too long.', 422),
+    );
+    as(SELLER);
+    await expect(fetchSavedSearches(RENTER)).rejects.toBeInstanceOf(ApiError);
   });
 });
 

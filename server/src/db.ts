@@ -99,6 +99,19 @@ export interface FavoritesTable {
   listing_id: string;
 }
 
+/** One search a renter keeps, in the order the account lists them. */
+export interface SavedSearchesTable {
+  user_id: number;
+  id: string;
+  position: number;
+  name: string;
+  query: string;
+  /** The filters as a JSON object text, written by the server from checked fields only. */
+  filters: string;
+  sort: string;
+  last_seen_at: string;
+}
+
 export interface ConversationsTable {
   id: Generated<number>;
   listing_id: string;
@@ -187,6 +200,7 @@ export interface DB {
   listings: ListingsTable;
   property_views: PropertyViewsTable;
   favorites: FavoritesTable;
+  saved_searches: SavedSearchesTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
   conversation_clears: ConversationClearsTable;
@@ -709,6 +723,24 @@ const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === 20 || oid === 1700) return (value: string) => Number(value);
     return pg.types.getTypeParser(oid, format as 'text');
+  },
+  '2027_01_02_saved_searches': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('saved_searches')
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('id', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('query', 'text', (c) => c.notNull())
+        .addColumn('filters', 'text', (c) => c.notNull())
+        .addColumn('sort', 'text', (c) => c.notNull())
+        .addColumn('last_seen_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('saved_searches_pk', ['user_id', 'id'])
+        .execute();
+    },
   },
 };
 

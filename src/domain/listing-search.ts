@@ -2,8 +2,15 @@
 // orderings, and the list the search screen shows. All of it runs over the listings in the store.
 import type { PropertyListing } from './listing';
 import { Timestamp } from './timestamp';
-import { cachedText, namesWhereItIs, scanIndices, scanTableFor } from './search-scan';
-import type { ScanTable } from './search-scan';
+import {
+  blankLedWords,
+  cachedText,
+  namesWhereItIs,
+  scanIndices,
+  scanTableFor,
+  withWordStarts,
+} from './search-scan';
+import type { ScanColumns, ScanNeedle, ScanTable } from './search-scan';
 
 /** A device position in degrees. */
 export interface GeoPoint {
@@ -56,21 +63,146 @@ export function matchesQuery(listing: PropertyListing, query: string): boolean {
   return cachedText(listing, listingSearchText).includes(needle);
 }
 
-/** The set's texts, built once per listing set (and once per listing). */
+/**
+ * The listing's words, each after one blank: a query word starts a word of the listing exactly
+ * when " " + word is found in it.
+ */
+export function listingWordStarts(listing: PropertyListing): string {
+  return blankLedWords(cachedText(listing, listingSearchText));
+}
+
+/** A plural "s" comes off, so "rooms" finds "room"; short words and "ss" endings stay whole. */
+function singular(word: string): string {
+  return word.length > 3 && word.endsWith('s') && !word.endsWith('ss') ? word.slice(0, -1) : word;
+}
+
+/** The query's words as they are looked for: each after one blank. Empty for a blank query. */
+export function queryWordStarts(query: string): string[] {
+  return blankLedWords(query.toLowerCase())
+    .split(' ')
+    .filter((word) => word !== '')
+    .map((word) => ` ${singular(word)}`);
+}
+
+/** Every word of the query starts a word of the text (from `listingWordStarts`), in any order. */
+export function wordStartsMatch(wordStarts: string, words: readonly string[]): boolean {
+  if (words.length === 0) return false;
+  for (const word of words) if (!wordStarts.includes(word)) return false;
+  return true;
+}
+
+const wordStartCache = new WeakMap<PropertyListing, string>();
+
+function cachedWordStarts(listing: PropertyListing): string {
+  let text = wordStartCache.get(listing);
+  if (text === undefined) {
+    text = listingWordStarts(listing);
+    wordStartCache.set(listing, text);
+  }
+  return text;
+}
+
+/**
+ * The looser match beside the exact phrase: each word of the query starts a word of the listing,
+ * in any order, so "2 bedroom" finds "2-bedroom", "1,300,000" finds 1300000 and "room" finds
+ * "Rooms" but not "bedroom". "Nearby" and a blank query are `matchesQuery`'s alone.
+ */
+export function matchesWords(listing: PropertyListing, query: string): boolean {
+  if (normalisedQuery(query) === nearbyQuery) return false;
+  return wordStartsMatch(cachedWordStarts(listing), queryWordStarts(query));
+}
+
+/** The exact phrase or every word: what a text query selects. */
+export function matchesText(listing: PropertyListing, query: string): boolean {
+  return matchesQuery(listing, query) || matchesWords(listing, query);
+}
+
+function filterKey(value: string): string {
+  return value.trim().toLowerCase();
+}
+
+function buildSearchColumns(listings: readonly PropertyListing[]): ScanColumns {
+  const count = listings.length;
+  const column = () => new Float64Array(count);
+  const [price, bedrooms, bathrooms, latitude, longitude] = [
+    column(),
+    column(),
+    column(),
+    column(),
+    column(),
+  ];
+  const verified = new Uint8Array(count);
+  // Millisecond and microsecond keys sort like the timestamps; undated ones sort last.
+  const millis = new Float64Array(count);
+  const micros = new Float64Array(count);
+  listings.forEach((listing, i) => {
+    const at = listingPostedAt(listing);
+    millis[i] = at ? at.epochMillis : -Infinity;
+    micros[i] = at ? at.microsecond : 0;
+  });
+  const order = Array.from({ length: count }, (_, i) => i);
+  order.sort((a, b) => millis[b] - millis[a] || micros[b] - micros[a] || a - b);
+  const newestFirst = Int32Array.from(order);
+  const recency = new Int32Array(count);
+  newestFirst.forEach((index, rank) => (recency[index] = rank));
+  listings.forEach((listing, i) => {
+    price[i] = listing.price;
+    bedrooms[i] = listing.bedrooms;
+    bathrooms[i] = listing.bathrooms;
+    latitude[i] = listing.latitude;
+    longitude[i] = listing.longitude;
+    verified[i] = listing.isVerified ? 1 : 0;
+  });
+  return {
+    texts: listings.map((listing) => cachedText(listing, listingSearchText)),
+    placed: listings.map(namesWhereItIs),
+    price,
+    bedrooms,
+    bathrooms,
+    latitude,
+    longitude,
+    verified,
+    typeKeys: listings.map((listing) => filterKey(listing.type)),
+    amenityKeys: listings.map((listing) => `\n${listing.amenities.map(filterKey).join('\n')}\n`),
+    newestFirst,
+    recency,
+  };
+}
+
+/**
+ * The set's texts and columns without the word starts, built once per listing set: what the
+ * background scanner is sent, as it works out the word starts itself.
+ */
+export function searchColumnsFor(listings: readonly PropertyListing[]): ScanColumns {
+  return scanTableFor(listings, buildSearchColumns);
+}
+
+const fullTables = new WeakMap<readonly PropertyListing[], ScanTable>();
+
+/** The set's whole table, word starts included (each text's once per listing). */
 export function searchTableFor(listings: readonly PropertyListing[]): ScanTable {
-  return scanTableFor(listings, (listing) => cachedText(listing, listingSearchText));
+  let table = fullTables.get(listings);
+  if (!table) {
+    const columns = searchColumnsFor(listings);
+    table = withWordStarts(columns, listings.map(cachedWordStarts));
+    fullTables.set(listings, table);
+  }
+  return table;
 }
 
-/** Where the query's matches sit in the set, in order: `matchesQuery` over the precomputed texts. */
+/** What the scan looks for, from a typed query. */
+export function scanNeedleFor(query: string): ScanNeedle {
+  const phrase = normalisedQuery(query);
+  const nearby = phrase === nearbyQuery;
+  return { phrase, nearby, words: nearby ? [] : queryWordStarts(query) };
+}
+
+/**
+ * Where the query's matches sit in the set: the exact phrase (`matchesQuery`) first, then the
+ * word matches, each in the set's order, over the precomputed texts.
+ */
 export function matchingIndices(table: ScanTable, query: string): number[] {
-  const needle = normalisedQuery(query);
-  return scanIndices(table, needle, needle === nearbyQuery);
-}
-
-/** True when the result is the plain text scan (no position ordering, no newest-first sort). */
-export function isTextScan(input: SearchResultInput): boolean {
-  if (input.query.trim() === '') return false;
-  return !(isNearbyQuery(input.query) && input.userPosition && !input.sellerMode);
+  return scanIndices(table, scanNeedleFor(query));
 }
 
 /** The extension-style grouping the screens call it by. */
@@ -120,10 +252,15 @@ const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Great-circle metres from the device to the listing (haversine). */
 export function distanceFromUser(listing: PropertyListing, user: GeoPoint): number {
+  return distanceTo(listing.latitude, listing.longitude, user);
+}
+
+/** Great-circle metres from the device to a point (haversine). */
+export function distanceTo(latitude: number, longitude: number, user: GeoPoint): number {
   const lat1 = toRadians(user.latitude);
-  const lat2 = toRadians(listing.latitude);
-  const dLat = toRadians(listing.latitude - user.latitude);
-  const dLon = toRadians(listing.longitude - user.longitude);
+  const lat2 = toRadians(latitude);
+  const dLat = toRadians(latitude - user.latitude);
+  const dLon = toRadians(longitude - user.longitude);
   const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(lat1) * Math.cos(lat2);
   return 2 * earthRadiusMeters * Math.asin(Math.sqrt(Math.min(1, a)));
 }

@@ -4,6 +4,7 @@ import { listingFixture } from '../test/listings';
 import {
   filteredSearchListings,
   matchesQuery,
+  matchesWords,
   matchingIndices,
   searchTableFor,
 } from './listing-search';
@@ -26,13 +27,28 @@ const listingArb = fc
   })
   .map((fields) => listingFixture(fields));
 const queryArb = fc.oneof(
-  fc.constantFrom('', 'nearby', ' NEARBY ', 'masaki', 'HOUSE 2', '2 beds', 'pending review', 'sea'),
+  fc.constantFrom(
+    '',
+    'nearby',
+    ' NEARBY ',
+    'masaki',
+    'HOUSE 2',
+    '2 beds',
+    'pending review',
+    'sea',
+    'room',
+    'wi fi',
+    'sinza, masaki',
+    '1,000',
+  ),
   fc.string({ maxLength: 4 }),
 );
 
-/** Today's rule, one listing at a time. */
-const plain = (listings: readonly PropertyListing[], query: string) =>
-  listings.filter((listing) => matchesQuery(listing, query));
+/** The rule one listing at a time: the exact phrase first, then the word matches. */
+const plain = (listings: readonly PropertyListing[], query: string) => [
+  ...listings.filter((listing) => matchesQuery(listing, query)),
+  ...listings.filter((listing) => !matchesQuery(listing, query) && matchesWords(listing, query)),
+];
 
 describe('the precomputed scan', () => {
   it('selects exactly what the rule selects, in the same order', () => {

@@ -35,6 +35,7 @@ import { ShellBackPress, ShellTabTrail } from './shell-back-press';
 import { useIdlePrefetch } from './idle-prefetch';
 import { MainLandmark } from '../../shared/ui/main-landmark';
 import { ListingLinkOpener } from '../../features/details/listing-link-opener';
+import { SavedSearchAlerts } from '../../features/discovery/saved-search-alerts';
 import { brand } from '../../core/theme';
 import { ShellTabContent, TabPage } from './shell-tab-content';
 import type { ShellTab } from './tab-registry';
@@ -316,6 +317,7 @@ export function AppShell({ openListingId }: { openListingId?: string } = {}) {
   return (
     <PublicPropertiesLoader>
       <ShellFrame />
+      <SavedSearchAlerts />
       {openListingId && <ListingLinkOpener listingId={openListingId} />}
     </PublicPropertiesLoader>
   );

@@ -3,7 +3,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
-import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
 import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import MapRoundedIcon from '@mui/icons-material/MapRounded';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
@@ -11,6 +10,7 @@ import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import { FavoritesScreen } from '../../features/discovery/favorites-screen';
 import { HomeScreen } from '../../features/discovery/home-screen';
+import { SavedTabIcon } from '../../features/discovery/saved-tab-icon';
 import { LazyPropertyMapScreen } from '../../features/map';
 import type { TabId } from '../../state/navigation';
 import { lazyTabScreen } from './lazy-tab-screens';
@@ -86,7 +86,7 @@ export const shellTabs: readonly ShellTab[] = [
   {
     id: 'saved',
     label: 'Saved',
-    icon: <FavoriteBorderRoundedIcon />,
+    icon: <SavedTabIcon />,
     screen: FavoritesScreen,
     inBottomBar: true,
   },

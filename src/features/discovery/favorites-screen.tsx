@@ -1,4 +1,4 @@
-// The saved tab: the listings whose ids the account has saved, in the store's order.
+// The saved tab: the account's saved searches, then the listings it saved, in the store's order.
 import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
 import { useMemo } from 'react';
 import { useAtomValue } from '../../core/store';
@@ -10,11 +10,23 @@ import { WindowedPropertyGrid } from '../discovery/windowed-property-grid';
 import { currentUserEmailProvider } from '../../state/account';
 import { favoritesProvider } from '../../state/favorites';
 import { propertyListingsProvider } from '../../state/listings';
+import { savedSearchesProvider } from '../../state/saved-searches';
+import { chunkLoader } from '../../core/chunk-loader';
+import { lazyPiece } from '../../shared/ui/lazy-piece';
+
+// Only accounts with saved searches draw their list, so it comes in a chunk of its own.
+const SavedSearchesSection = lazyPiece(
+  chunkLoader(
+    () => import('./saved-searches-section'),
+    (module) => module.SavedSearchesSection,
+  ),
+);
 
 export function FavoritesScreen() {
   const email = useAtomValue(currentUserEmailProvider);
   const favorites = useAtomValue(favoritesProvider);
   const listings = useAtomValue(propertyListingsProvider);
+  const hasSavedSearches = useAtomValue(savedSearchesProvider).length > 0;
   const saved = useMemo(
     () => listings.filter((listing) => favorites.has(listing.id)),
     [listings, favorites],
@@ -34,6 +46,7 @@ export function FavoritesScreen() {
         title="Saved Properties"
         subtitle="Homes you save are kept here for your account."
       />
+      {hasSavedSearches && <SavedSearchesSection />}
       {saved.length > 0 ? (
         <WindowedPropertyGrid listings={saved} eagerCount={2} label="Saved Properties" />
       ) : (

@@ -3,6 +3,7 @@ import { NoticeQueue } from '../../core/navigation';
 import type { NoticeOptions } from '../../core/navigation';
 import { createAppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
+import { searchProvider, setSearchQuery } from '../../state/search';
 import type { GeoPoint } from '../../domain/listing-search';
 import type { SearchLocationAccess, SearchLocationPermission } from './search-actions';
 import {
@@ -121,12 +122,20 @@ describe('requireAccountForFirstSearch', () => {
 });
 
 describe('applySearchFilter', () => {
-  it('puts a category into the field and the query, dropping a held position', async () => {
-    const { actions, field } = setUp();
-    actions.state.userPosition = { latitude: 1, longitude: 1 };
+  it('turns a type chip’s property type on and off, leaving the text and position alone', async () => {
+    const { actions, field, store } = setUp();
+    const here = { latitude: 1, longitude: 1 };
+    setSearchQuery(store, 'Nearby', here);
     await actions.applySearchFilter('Room');
-    expect(field).toEqual(['Room']);
-    expect(actions.state).toMatchObject({ query: 'Room', userPosition: null });
+    await actions.applySearchFilter('House');
+    expect(field).toEqual([]);
+    expect(store.get(searchProvider).spec).toMatchObject({
+      query: 'Nearby',
+      filters: { types: ['Rooms', 'House'] },
+    });
+    expect(store.get(searchProvider).userPosition).toEqual(here);
+    await actions.applySearchFilter('Room');
+    expect(store.get(searchProvider).spec.filters.types).toEqual(['House']);
   });
 
   it('does nothing when the visitor declines the prompt', async () => {
@@ -140,12 +149,13 @@ describe('applySearchFilter', () => {
 
 describe('applyNearbyFilter', () => {
   it('sets "Nearby" with the fix and tells the renter', async () => {
-    const { actions, field, shownTexts } = setUp();
+    const { actions, store, field, shownTexts } = setUp();
     await actions.applySearchFilter('Nearby');
-    expect(actions.state).toMatchObject({
-      query: 'Nearby',
+    expect(actions.state.locating).toBe(false);
+    expect(store.get(searchProvider)).toMatchObject({
+      spec: { query: 'Nearby' },
       userPosition: { latitude: -6.8, longitude: 39.28 },
-      locating: false,
+      knownPosition: { latitude: -6.8, longitude: 39.28 },
     });
     expect(field).toEqual(['Nearby']);
     expect(shownTexts).toEqual([nearbyShownText]);
@@ -164,14 +174,15 @@ describe('applyNearbyFilter', () => {
   ] as const)(
     '%s: the permission notice, filter unchanged',
     async (_, checked, requested, asks) => {
-      const { actions, location, shownTexts } = setUp();
+      const { actions, store, location, shownTexts } = setUp();
       location.permission = checked;
       location.requested = requested;
       await actions.applyNearbyFilter();
       expect(location.requests).toBe(asks);
       expect(location.fixes).toBe(0);
       expect(shownTexts).toEqual([locationDeniedText]);
-      expect(actions.state).toMatchObject({ query: '', userPosition: null, locating: false });
+      expect(actions.state.locating).toBe(false);
+      expect(store.get(searchProvider)).toMatchObject({ spec: { query: '' }, userPosition: null });
     },
   );
 
@@ -179,11 +190,11 @@ describe('applyNearbyFilter', () => {
     ['a failing fix', () => Promise.reject(new Error('no satellites')), locationFailedText],
     ['a browser refusal at the fix', () => Promise.reject({ code: 1 }), locationDeniedText],
   ])('%s shows its notice', async (_, fix, text) => {
-    const { actions, location, shownTexts } = setUp();
+    const { actions, store, location, shownTexts } = setUp();
     location.fix = fix;
     await actions.applyNearbyFilter();
     expect(shownTexts).toEqual([text]);
-    expect(actions.state.userPosition).toBeNull();
+    expect(store.get(searchProvider).userPosition).toBeNull();
   });
 
   it('gives up after 20 s without a fix', async () => {
@@ -222,7 +233,7 @@ describe('applyNearbyFilter', () => {
   });
 
   it('writes nothing once the screen is gone', async () => {
-    const { actions, location, field, shownTexts, hide } = setUp();
+    const { actions, store, location, field, shownTexts, hide } = setUp();
     location.fix = async () => {
       hide();
       return { latitude: 1, longitude: 2 };
@@ -230,6 +241,6 @@ describe('applyNearbyFilter', () => {
     await actions.applyNearbyFilter();
     expect(field).toEqual([]);
     expect(shownTexts).toEqual([]);
-    expect(actions.state.userPosition).toBeNull();
+    expect(store.get(searchProvider).userPosition).toBeNull();
   });
 });

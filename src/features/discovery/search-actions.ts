@@ -1,9 +1,11 @@
-// The search screen's state and the actions that change it: the account check in front of the
-// first search, the quick filters, and the nearby filter with its location-permission flow.
+// The search screen's actions: the account check in front of the first search, the quick chips,
+// and the nearby filter with its location-permission flow. The search itself lives in the store.
 import type { Navigator } from '../../core/navigation';
 import type { AppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
+import { searchProvider, setSearchFilters, setSearchQuery } from '../../state/search';
 import type { GeoPoint } from '../../domain/listing-search';
+import { filterKey } from '../../domain/search-filters';
 
 export type SearchLocationPermission = 'granted' | 'denied' | 'deniedForever' | 'prompt';
 
@@ -17,8 +19,6 @@ export interface SearchLocationAccess {
 }
 
 export interface SearchState {
-  query: string;
-  userPosition: GeoPoint | null;
   authPromptOpen: boolean;
   locating: boolean;
   locationPromptShown: boolean;
@@ -49,10 +49,30 @@ export const nearbyShownText = 'Showing mapped rentals nearest to your location.
 export const locationFailedText = 'Could not synchronize your location. Please try again.';
 export const nearbyFixTimeoutMs = 20_000;
 
+/** The quick chips, and the property type each of the first three selects. */
+export const quickFilters = ['Apartment', 'House', 'Room', 'Nearby'] as const;
+export type QuickFilter = (typeof quickFilters)[number];
+export const quickFilterTypes: Readonly<Record<Exclude<QuickFilter, 'Nearby'>, string>> = {
+  Apartment: 'Apartment',
+  House: 'House',
+  Room: 'Rooms',
+};
+
+/** Whether a type chip's type is among the chosen types. */
+export function isTypeChipOn(types: readonly string[] | undefined, type: string): boolean {
+  return (types ?? []).some((chosen) => filterKey(chosen) === filterKey(type));
+}
+
+/** The chosen types with `type` added, or taken out when it was there. */
+export function toggledTypes(types: readonly string[] | undefined, type: string): string[] {
+  const chosen = types ?? [];
+  return isTypeChipOn(chosen, type)
+    ? chosen.filter((t) => filterKey(t) !== filterKey(type))
+    : [...chosen, type];
+}
+
 export function initialSearchState(): SearchState {
   return {
-    query: '',
-    userPosition: null,
     authPromptOpen: false,
     locating: false,
     locationPromptShown: false,
@@ -109,23 +129,25 @@ export class SearchActions {
   }
 
   /** Typing, a chosen place or a pending query: the new query, with any held position dropped. */
-  setQuery(text: string, clearPosition = true): void {
-    this.state.query = text;
-    if (clearPosition) this.state.userPosition = null;
+  setQuery(text: string): void {
+    setSearchQuery(this.deps.store, text);
     this.deps.rebuild();
   }
 
-  /** A quick-filter chip: its label becomes the query, or "Nearby" runs the nearby filter. */
-  async applySearchFilter(value: string): Promise<void> {
+  /** A quick chip: a type chip turns its property type on or off; "Nearby" runs the nearby filter. */
+  async applySearchFilter(value: QuickFilter): Promise<void> {
     const allowed = await this.requireAccountForFirstSearch();
     if (!allowed || !this.deps.isShown()) return;
     if (value === 'Nearby') {
       await this.applyNearbyFilter();
       return;
     }
-    this.deps.setFieldText(value);
-    this.state.query = value;
-    this.state.userPosition = null;
+    const { store } = this.deps;
+    const { filters } = store.get(searchProvider).spec;
+    setSearchFilters(store, {
+      ...filters,
+      types: toggledTypes(filters.types, quickFilterTypes[value]),
+    });
     this.deps.rebuild();
   }
 
@@ -155,8 +177,10 @@ export class SearchActions {
       );
       if (!isShown()) return;
       this.deps.setFieldText('Nearby');
-      this.state.query = 'Nearby';
-      this.state.userPosition = { latitude: fix.latitude, longitude: fix.longitude };
+      setSearchQuery(this.deps.store, 'Nearby', {
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+      });
       this.deps.rebuild();
       navigator.showNotice(nearbyShownText);
     } catch (error) {

@@ -5,6 +5,12 @@ import { SearchScanClient } from './search-scan-client';
 import type { ScanPort } from './search-scan-client';
 import { scanResponder } from './search-scan-protocol';
 import type { ScanAnswer, ScanRequest } from './search-scan-protocol';
+import { searchColumnsFor } from '../../domain/listing-search';
+import { specScanFor } from '../../domain/search-filters';
+import type { SearchFilters, SearchSort } from '../../domain/search-filters';
+
+const search = (query: string, filters: SearchFilters = {}, sort: SearchSort = 'newest') =>
+  specScanFor({ query, filters, sort }, null);
 
 /** A scanner on the far side of a message queue: requests are answered in order, when flushed. */
 class QueuedPort implements ScanPort {
@@ -48,23 +54,58 @@ describe('SearchScanClient', () => {
   ])('answers %j with the matches in the set order', async (query, expected) => {
     const port = new QueuedPort();
     const client = new SearchScanClient(() => port);
-    const answer = client.scan(set, query);
+    const answer = client.scan(set, search(query));
     port.flush();
     expect(titles(await answer)).toEqual(expected);
+  });
+
+  it('a set sent ahead is not sent again with its first search', async () => {
+    const port = new QueuedPort();
+    const client = new SearchScanClient(() => port);
+    client.preload(set);
+    const answer = client.scan(set, search('sea'));
+    port.flush();
+    expect(titles(await answer)).toEqual(['Sea view flat', 'Sea breeze rooms']);
+    expect(port.sent.map((m) => m.kind)).toEqual(['load', 'scan']);
+  });
+
+  it('works out the word starts on the scanner’s side', async () => {
+    const port = new QueuedPort();
+    const client = new SearchScanClient(() => port);
+    const answer = client.scan(set, search('house garden'));
+    port.flush();
+    expect(titles(await answer)).toEqual(['Garden house']);
+    const load = port.sent[0];
+    expect(load.kind === 'load' && 'wordStarts' in load.columns).toBe(false);
+  });
+
+  it('carries the filters and the order to the scanner', async () => {
+    const port = new QueuedPort();
+    const client = new SearchScanClient(() => port);
+    const priced = [
+      listingFixture({ title: 'Dear', price: 900_000 }),
+      listingFixture({ title: 'Cheap', price: 200_000 }),
+      listingFixture({ title: 'Unpriced', price: 0 }),
+      listingFixture({ title: 'Mid', price: 400_000 }),
+    ];
+    const answer = client.scan(priced, search('', { maxRent: 500_000 }, 'rentDesc'));
+    port.flush();
+    expect(titles(await answer)).toEqual(['Mid', 'Cheap']);
+    expect(port.sent.map((m) => m.kind)).toEqual(['load', 'scan']);
   });
 
   it('sends a set once, then only queries, and pairs each answer with its own query', async () => {
     const port = new QueuedPort();
     const client = new SearchScanClient(() => port);
-    const first = client.scan(set, 'sea');
-    const second = client.scan(set, 'garden');
+    const first = client.scan(set, search('sea'));
+    const second = client.scan(set, search('garden'));
     port.flush();
     expect(titles(await second)).toEqual(['Garden house']);
     expect(titles(await first)).toEqual(['Sea view flat', 'Sea breeze rooms']);
     expect(port.sent.map((m) => m.kind)).toEqual(['load', 'scan', 'scan']);
 
     const next = [...set, listingFixture({ title: 'Sea cottage' })];
-    const third = client.scan(next, 'sea');
+    const third = client.scan(next, search('sea'));
     port.flush();
     expect(titles(await third)).toEqual(['Sea view flat', 'Sea breeze rooms', 'Sea cottage']);
     expect(port.sent.map((m) => m.kind)).toEqual(['load', 'scan', 'scan', 'load', 'scan']);
@@ -73,9 +114,13 @@ describe('SearchScanClient', () => {
   it('a scanner that holds another set is answered here, not with the wrong positions', async () => {
     const respond: ScanAnswer[] = [];
     const responder = scanResponder((reply) => respond.push(reply));
-    responder({ kind: 'load', set: 1, table: { texts: ['a', 'b'], placed: [true, true] } });
-    responder({ kind: 'scan', set: 2, seq: 7, needle: 'a', nearby: false });
-    responder({ kind: 'scan', set: 1, seq: 8, needle: 'b', nearby: false });
+    const columns = searchColumnsFor([
+      listingFixture({ title: 'qqq' }),
+      listingFixture({ title: 'xxx' }),
+    ]);
+    responder({ kind: 'load', set: 1, columns });
+    responder({ kind: 'scan', set: 2, seq: 7, scan: search('qqq') });
+    responder({ kind: 'scan', set: 1, seq: 8, scan: search('xxx') });
     expect(respond.map((r) => [r.seq, r.indices && Array.from(r.indices)])).toEqual([
       [7, null],
       [8, [1]],
@@ -89,11 +134,11 @@ describe('SearchScanClient', () => {
       ports.push(port);
       return port;
     });
-    const owed = client.scan(set, 'garden');
+    const owed = client.scan(set, search('garden'));
     ports[0].onerror?.(new Event('error'));
     expect(titles(await owed)).toEqual(['Garden house']);
     expect(ports[0].terminated).toBe(true);
-    const later = client.scan(set, 'sea');
+    const later = client.scan(set, search('sea'));
     ports[1].flush();
     expect(titles(await later)).toEqual(['Sea view flat', 'Sea breeze rooms']);
     expect(ports[1].sent.map((m) => m.kind)).toEqual(['load', 'scan']);
@@ -103,6 +148,6 @@ describe('SearchScanClient', () => {
     const client = new SearchScanClient(() => {
       throw new Error('no workers here');
     });
-    expect(titles(await client.scan(set, 'masaki'))).toEqual(['Sea view flat']);
+    expect(titles(await client.scan(set, search('masaki')))).toEqual(['Sea view flat']);
   });
 });

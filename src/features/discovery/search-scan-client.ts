@@ -1,8 +1,9 @@
 // The screen's side of the background scan: sends each listing set once, then one message per
-// query, and hands back the matches in the set's order.
+// search, and hands back the matches in the order they are shown.
 import type { PropertyListing } from '../../domain/listing';
-import { normalisedQuery, searchTableFor } from '../../domain/listing-search';
-import { scanIndices } from '../../domain/search-scan';
+import { searchColumnsFor, searchTableFor } from '../../domain/listing-search';
+import { specIndices } from '../../domain/search-filters';
+import type { SpecScan } from '../../domain/search-filters';
 import type { ScanAnswer, ScanRequest } from './search-scan-protocol';
 
 /** The part of a Worker the client uses. */
@@ -23,26 +24,32 @@ export class SearchScanClient {
 
   constructor(private readonly openPort: () => ScanPort) {}
 
-  /** The listings whose text holds the query (a plain, non-nearby text query), in order. */
-  scan(listings: readonly PropertyListing[], query: string): Promise<PropertyListing[]> {
-    const table = searchTableFor(listings);
-    const needle = normalisedQuery(query);
-    const nearby = needle === 'nearby';
-    const here = () => scanIndices(table, needle, nearby);
+  /** The listings the search selects, in the order shown (`specIndices`). */
+  scan(listings: readonly PropertyListing[], search: SpecScan): Promise<PropertyListing[]> {
+    const here = () => specIndices(searchTableFor(listings), search);
     const pick = (indices: number[]) => indices.map((index) => listings[index]);
     const port = this.ensurePort();
     if (!port) return Promise.resolve(pick(here()));
-    if (this.loaded !== listings) {
-      this.loaded = listings;
-      this.setCount += 1;
-      port.postMessage({ kind: 'load', set: this.setCount, table });
-    }
+    this.load(port, listings);
     const seq = ++this.seq;
     return new Promise((resolve) => {
       this.waiting.set(seq, (indices) => resolve(pick(indices)));
       this.fallbacks.set(seq, here);
-      port.postMessage({ kind: 'scan', set: this.setCount, seq, needle, nearby });
+      port.postMessage({ kind: 'scan', set: this.setCount, seq, scan: search });
     });
+  }
+
+  /** Sends a set ahead of its first search, so that search does not wait for it. */
+  preload(listings: readonly PropertyListing[]): void {
+    const port = this.ensurePort();
+    if (port) this.load(port, listings);
+  }
+
+  private load(port: ScanPort, listings: readonly PropertyListing[]): void {
+    if (this.loaded === listings) return;
+    this.loaded = listings;
+    this.setCount += 1;
+    port.postMessage({ kind: 'load', set: this.setCount, columns: searchColumnsFor(listings) });
   }
 
   dispose(): void {

@@ -1,17 +1,18 @@
 // What the search screen and its background scanner say to each other. The screen sends a set's
-// table once, then queries against it; each answer carries the query's number, so an answer to a
+// table once, then searches (text, filters, order) against it; each answer carries the query's number, so an answer to a
 // query the renter has typed past is known as stale.
-import { scanIndices } from '../../domain/search-scan';
-import type { ScanTable } from '../../domain/search-scan';
+import { specIndices } from '../../domain/search-filters';
+import type { SpecScan } from '../../domain/search-filters';
+import { withWordStarts } from '../../domain/search-scan';
+import type { ScanColumns, ScanTable } from '../../domain/search-scan';
 
 export type ScanRequest =
-  | { readonly kind: 'load'; readonly set: number; readonly table: ScanTable }
+  | { readonly kind: 'load'; readonly set: number; readonly columns: ScanColumns }
   | {
       readonly kind: 'scan';
       readonly set: number;
       readonly seq: number;
-      readonly needle: string;
-      readonly nearby: boolean;
+      readonly scan: SpecScan;
     };
 
 /** `indices` is null when the set asked about is not the one held (the caller scans itself). */
@@ -25,14 +26,15 @@ export function scanResponder(answer: (reply: ScanAnswer, transfer: Transferable
   let held: { set: number; table: ScanTable } | null = null;
   return (request: ScanRequest): void => {
     if (request.kind === 'load') {
-      held = { set: request.set, table: request.table };
+      // The word starts are worked out here, off the screen's thread.
+      held = { set: request.set, table: withWordStarts(request.columns) };
       return;
     }
     if (!held || held.set !== request.set) {
       answer({ seq: request.seq, indices: null }, []);
       return;
     }
-    const indices = Int32Array.from(scanIndices(held.table, request.needle, request.nearby));
+    const indices = Int32Array.from(specIndices(held.table, request.scan));
     answer({ seq: request.seq, indices }, [indices.buffer]);
   };
 }

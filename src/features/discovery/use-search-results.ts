@@ -1,14 +1,17 @@
-// The search results for what is typed. The field never waits for them: the query is deferred,
-// so a keystroke paints first and the list follows; over a large set the text scan runs in a
-// background worker and the last results stay up until its answer arrives.
+// The search results for what is typed, filtered and ordered. The field never waits for them: the
+// search is deferred, so a keystroke or a filter tap paints first and the list follows; over a
+// large set the scan runs in a background worker and the last results stay up until it answers.
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { whenIdle } from '../../core/when-idle';
 import type { PropertyListing } from '../../domain/listing';
-import { isTextScan, searchResultsFor } from '../../domain/listing-search';
-import type { SearchResultInput } from '../../domain/listing-search';
+import { latestHomeListings } from '../../domain/listing-search';
+import type { GeoPoint } from '../../domain/listing-search';
+import { isEverythingNewest, searchSpecResults, specScanFor } from '../../domain/search-filters';
+import type { SearchSpec, SpecScan } from '../../domain/search-filters';
 import { SearchScanClient } from './search-scan-client';
 import type { ScanPort } from './search-scan-client';
 
-/** From this many listings on, the text scan leaves the main thread. */
+/** From this many listings on, the scan leaves the main thread. */
 export const backgroundScanFrom = 5_000;
 
 function openScanWorker(): ScanPort {
@@ -20,28 +23,48 @@ function openScanWorker(): ScanPort {
 let sharedClient: SearchScanClient | null = null;
 const scanClient = () => (sharedClient ??= new SearchScanClient(openScanWorker));
 
+export interface SearchResultsInput {
+  readonly listings: readonly PropertyListing[];
+  readonly spec: SearchSpec;
+  readonly userPosition: GeoPoint | null;
+  readonly knownPosition: GeoPoint | null;
+}
+
 interface Answered {
   readonly listings: readonly PropertyListing[];
-  readonly query: string;
+  readonly scan: SpecScan;
   readonly results: PropertyListing[];
 }
 
-export function useSearchResults(input: SearchResultInput): PropertyListing[] {
-  const query = useDeferredValue(input.query);
-  const { listings, userPosition, sellerMode } = input;
-  const background =
-    listings.length >= backgroundScanFrom &&
-    typeof Worker !== 'undefined' &&
-    isTextScan({ listings, query, userPosition, sellerMode });
+export function useSearchResults(input: SearchResultsInput): PropertyListing[] {
+  const spec = useDeferredValue(input.spec);
+  const { listings, userPosition, knownPosition } = input;
+  const scan = useMemo(
+    () => specScanFor(spec, userPosition, knownPosition),
+    [spec, userPosition, knownPosition],
+  );
+  // Nothing typed, filtered or re-ordered: the whole set newest first, with no table to build.
+  const everythingNewest = isEverythingNewest(scan);
+  const large = listings.length >= backgroundScanFrom && typeof Worker !== 'undefined';
+  const background = large && !everythingNewest;
 
-  const here = useMemo(
-    () => (background ? null : searchResultsFor({ listings, query, userPosition, sellerMode })),
-    [background, listings, query, userPosition, sellerMode],
+  // A large set goes to the scanner while the page is idle, ahead of the first search.
+  useEffect(() => {
+    if (!large) return;
+    return whenIdle(() => scanClient().preload(listings));
+  }, [large, listings]);
+
+  const newest = useMemo(
+    () => (everythingNewest || background ? latestHomeListings(listings, listings.length) : null),
+    [everythingNewest, background, listings],
   );
 
-  const everything = useMemo(
-    () => (background ? searchResultsFor({ listings, query: '', userPosition, sellerMode }) : null),
-    [background, listings, userPosition, sellerMode],
+  const here = useMemo(
+    () =>
+      background || everythingNewest
+        ? null
+        : searchSpecResults({ listings, spec, userPosition, knownPosition }),
+    [background, everythingNewest, listings, spec, userPosition, knownPosition],
   );
 
   const [answered, setAnswered] = useState<Answered | null>(null);
@@ -49,17 +72,18 @@ export function useSearchResults(input: SearchResultInput): PropertyListing[] {
     if (!background) return;
     let current = true;
     void scanClient()
-      .scan(listings, query)
+      .scan(listings, scan)
       .then((results) => {
-        if (current) setAnswered({ listings, query, results });
+        if (current) setAnswered({ listings, scan, results });
       });
     return () => {
       current = false;
     };
-  }, [background, listings, query]);
+  }, [background, listings, scan]);
 
   if (here) return here;
+  if (everythingNewest) return newest ?? [];
   // Until the scan answers: the last answer for this set, else the whole set newest first.
   if (answered && answered.listings === listings) return answered.results;
-  return everything ?? [];
+  return newest ?? [];
 }

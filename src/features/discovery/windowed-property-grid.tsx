@@ -11,8 +11,13 @@ export function WindowedPropertyGrid({
   listings,
   eagerCount = 0,
   label,
-}: PropertyGridProps & { label: string }) {
-  const width = useWindowWidth();
+  reservedWidth = 0,
+}: PropertyGridProps & {
+  label: string;
+  /** Window width taken by something beside the grid (a filter panel), so columns stay wide. */
+  reservedWidth?: number;
+}) {
+  const width = useWindowWidth() - reservedWidth;
   const { isMobile } = useResponsive();
   const ratio = cardAspectRatio(isMobile);
   return (

@@ -1,10 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
+import FilterAltRoundedIcon from '@mui/icons-material/FilterAltRounded';
 import Box from '@mui/material/Box';
 import { useIsShown, useNavigator } from '../../core/navigation';
 import { useScreenClass } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import type { PropertyListing } from '../../domain/listing';
+import { countText } from '../../domain/plural';
+import { LabelChip } from '../../shared/ui/label-chip';
+import { isEverythingNewest, searchSpecResults, specScanFor } from '../../domain/search-filters';
 import { propertyListingsProvider } from '../../state/listings';
+import { searchProvider } from '../../state/search';
 import { goBackOrHome } from '../../state/navigation';
 import { propertyMapScreenFitFor } from './camera-fits';
 import { fitVisibleMarkers } from './fit-visible-markers';
@@ -15,14 +20,28 @@ import { mapBackdrop } from './map-sizes';
 import { PropertyStreetMap } from './property-street-map';
 
 export interface PropertyMapScreenProps {
-  /** The listings to show; none means every listing renters see. */
+  /** The listings to show; none means the ones the search tab's search selects. */
   listings?: readonly PropertyListing[];
+}
+
+/** The listings the search tab's search selects, or null while nothing narrows it. */
+function useSearchedListings(): readonly PropertyListing[] | null {
+  const everyListing = useAtomValue(propertyListingsProvider);
+  const { spec, userPosition } = useAtomValue(searchProvider);
+  return useMemo(() => {
+    // The map has no order, so the search's is left out.
+    const unordered = { ...spec, sort: 'newest' as const };
+    if (isEverythingNewest(specScanFor(unordered, userPosition))) return null;
+    return searchSpecResults({ listings: everyListing, spec: unordered, userPosition });
+  }, [everyListing, spec, userPosition]);
 }
 
 /** The full-screen map, as the map tab or as a page of its own. */
 export function PropertyMapScreen({ listings }: PropertyMapScreenProps) {
   const everyListing = useAtomValue(propertyListingsProvider);
-  const shown = listings ?? everyListing;
+  const searched = useSearchedListings();
+  const shown = listings ?? searched ?? everyListing;
+  const narrowed = listings === undefined && searched !== null;
   const [controller] = useState(() => new MapController());
   const screenClass = useScreenClass();
   const navigator = useNavigator();
@@ -55,6 +74,19 @@ export function PropertyMapScreen({ listings }: PropertyMapScreenProps) {
         zoomControl
       />
       <MapHeaderOverlay onBack={() => void goBackOrHome(navigator, store, isShown)} />
+      {narrowed && (
+        <Box
+          component="section"
+          aria-label="Your search"
+          data-testid="map-search-note"
+          sx={{ position: 'absolute', left: 0, bottom: 0, m: 1.5, mb: 4, zIndex: 1000 }}
+        >
+          <LabelChip
+            icon={<FilterAltRoundedIcon />}
+            label={`${countText(shown.length, 'rental')} found by your search`}
+          />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,0 +1,234 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
+import { passOnboarding, shellNavigation } from './support/app';
+import { signInAsNewRenter } from './support/session';
+import { saveShot } from './support/shell';
+
+interface ApiListing {
+  id: string;
+  title: string;
+  type: string;
+  price: number;
+  bedrooms: number;
+  latitude: number;
+  longitude: number;
+}
+
+// Nothing may reach a tile host; a plain pixel stands in for every tile.
+const tilePng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uIOAAVcAqkWYzd5AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+async function routeTiles(page: Page): Promise<void> {
+  for (const host of ['https://tile.openstreetmap.org', 'https://basemaps.cartocdn.com']) {
+    await page.route(`${host}/**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: tilePng }),
+    );
+  }
+}
+
+/** The listings the app itself loaded at start (other tests publish listings meanwhile). */
+async function appListings(page: Page): Promise<ApiListing[]> {
+  const response = await page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/properties' && r.request().method() === 'GET',
+  );
+  return ((await response.json()) as { data: ApiListing[] }).data;
+}
+
+const isMapped = (l: ApiListing) => Number(l.latitude) !== 0 && Number(l.longitude) !== 0;
+
+/** How many listings the drawn markers stand for (close ones are one marker with a count). */
+const markedCount = (map: Locator) =>
+  map
+    .locator('[data-testid="map-marker"]')
+    .evaluateAll((elements) =>
+      elements.reduce((sum, e) => sum + Number(e.getAttribute('data-count') ?? '0'), 0),
+    );
+
+/** The results are exactly `expected`: the count, the list's size and every drawn card. */
+async function expectResults(page: Page, expected: readonly ApiListing[]) {
+  const screen = page.getByTestId('search-screen');
+  await expect(screen.getByTestId('search-count')).toHaveText(`${expected.length} found`);
+  const grid = screen.getByTestId('property-grid');
+  if (expected.length > 0) {
+    await expect(grid.getByRole('listitem').first()).toHaveAttribute(
+      'aria-setsize',
+      String(expected.length),
+    );
+  }
+  const wanted = new Set(expected.map((l) => l.id));
+  const drawn = await grid
+    .locator('[data-listing-id]')
+    .evaluateAll((elements) => elements.map((e) => e.getAttribute('data-listing-id') ?? ''));
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const id of drawn) expect(wanted.has(id), `card ${id} should not be shown`).toBe(true);
+  // The search map marks exactly the mapped ones.
+  const mapped = expected.filter(isMapped).length;
+  await expect
+    .poll(() => markedCount(screen.getByTestId('search-results-map')), { timeout: 15_000 })
+    .toBe(mapped);
+}
+
+async function openSearch(page: Page, testInfo: TestInfo): Promise<ApiListing[]> {
+  await routeTiles(page);
+  const listed = appListings(page);
+  await passOnboarding(page);
+  const all = await listed;
+  await signInAsNewRenter(page, testInfo);
+  await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
+  return all;
+}
+
+const isPhone = (testInfo: TestInfo) => testInfo.project.name === 'phone';
+
+/** The filter controls: the sheet on phones (opened here), the side panel on wide screens. */
+async function filterControls(page: Page, testInfo: TestInfo): Promise<Locator> {
+  if (!isPhone(testInfo)) {
+    const panel = page.getByRole('complementary', { name: 'Filters' });
+    await expect(panel).toBeVisible();
+    return panel;
+  }
+  await page.getByRole('button', { name: /^Filters/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+test('at most 500,000 and 2+ bedrooms show exactly the listings that qualify, on the grid and the maps', async ({
+  page,
+}, testInfo) => {
+  const all = await openSearch(page, testInfo);
+  const qualifying = all.filter((l) => l.price > 0 && l.price <= 500_000 && l.bedrooms >= 2);
+  expect(qualifying.length).toBeGreaterThan(0);
+  expect(qualifying.length).toBeLessThan(all.length);
+
+  const controls = await filterControls(page, testInfo);
+  await saveShot(page, testInfo, 'search-filters-open');
+  await controls.getByRole('button', { name: 'Up to 500,000' }).click();
+  await controls
+    .getByRole('group', { name: 'Bedrooms' })
+    .getByRole('button', { name: '2+' })
+    .click();
+  if (isPhone(testInfo)) {
+    const show = controls.getByRole('button', { name: /^Show \d+ rentals?$/ });
+    await expect(show).toHaveText(`Show ${qualifying.length} rentals`);
+    await saveShot(page, testInfo, 'search-filters-sheet');
+    await expectAccessible(page, 'filter sheet');
+    await show.click();
+    await expect(controls).toBeHidden();
+  } else {
+    await saveShot(page, testInfo, 'search-filters-panel');
+  }
+
+  const inUse = page.getByRole('group', { name: 'Filters in use' });
+  await expect(inUse.getByText('Up to TZS 500,000')).toBeVisible();
+  await expect(inUse.getByText('2+ bedrooms')).toBeVisible();
+  await expectResults(page, qualifying);
+  await saveShot(page, testInfo, 'search-filters-results');
+  await expectAccessible(page, 'filtered search');
+
+  // The map tab shows the same search.
+  await page.getByTestId('search-results-map').getByRole('button', { name: /Map/ }).click();
+  const mapScreen = page.getByTestId('property-map-screen');
+  await expect(mapScreen).toBeVisible();
+  await expect
+    .poll(() => markedCount(mapScreen), { timeout: 15_000 })
+    .toBe(qualifying.filter(isMapped).length);
+  await expect(mapScreen.getByTestId('map-search-note')).toHaveText(
+    `${qualifying.length} rentals found by your search`,
+  );
+  await saveShot(page, testInfo, 'search-filters-map');
+  await expectAccessible(page, 'filtered map');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // So does the map tab, and the search is still there on coming back.
+  await shellNavigation(page).getByRole('button', { name: 'Map' }).click();
+  const mapTab = page.getByTestId('property-map-screen');
+  await expect
+    .poll(() => markedCount(mapTab), { timeout: 15_000 })
+    .toBe(qualifying.filter(isMapped).length);
+  if (isPhone(testInfo)) await page.getByRole('button', { name: 'Back' }).click();
+  await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByTestId('search-count')).toHaveText(`${qualifying.length} found`);
+
+  // Removing one chip widens the search; "Clear all" shows everything again.
+  await inUse.getByRole('button', { name: 'Remove 2+ bedrooms' }).focus();
+  await page.keyboard.press('Enter');
+  await expectResults(
+    page,
+    all.filter((l) => l.price > 0 && l.price <= 500_000),
+  );
+  await inUse.getByRole('button', { name: 'Clear all' }).click();
+  await expect(inUse).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'All Published Properties' })).toBeVisible();
+  await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
+});
+
+test('the Room chip shows only rooms, and text narrows within them', async ({ page }, testInfo) => {
+  const all = await openSearch(page, testInfo);
+  const rooms = all.filter((l) => l.type === 'Rooms');
+  expect(rooms.length).toBeGreaterThan(0);
+  const chip = page.getByRole('button', { name: 'Room', exact: true });
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.getByRole('searchbox', { name: 'Search by location, district, or property type' }),
+  ).toHaveValue('');
+  await expectResults(page, rooms);
+
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
+});
+
+test('rent that is not a number, or a minimum above the maximum, is explained under the field', async ({
+  page,
+}, testInfo) => {
+  const all = await openSearch(page, testInfo);
+  const controls = await filterControls(page, testInfo);
+  const max = controls.getByRole('textbox', { name: 'Maximum rent' });
+  await max.fill('lots');
+  await expect(controls.getByText('Enter the rent in numbers, for example 500,000.')).toBeVisible();
+  await expect(max).toHaveAttribute('aria-invalid', 'true');
+
+  await controls.getByRole('textbox', { name: 'Minimum rent' }).fill('900,000');
+  await max.fill('500,000');
+  await expect(controls.getByText('The maximum rent must be at least the minimum.')).toBeVisible();
+  await saveShot(page, testInfo, 'search-filters-rent-error');
+  await expectAccessible(page, 'rent error');
+  if (isPhone(testInfo)) await controls.getByRole('button', { name: /^Show \d+ rental/ }).click();
+  // Only the minimum is in force, and it says so.
+  await expect(page.getByRole('group', { name: 'Filters in use' })).toContainText(
+    'From TZS 900,000',
+  );
+  await expectResults(
+    page,
+    all.filter((l) => l.price >= 900_000),
+  );
+});
+
+test('at 360 px the filters, their chips and the sheet fit the width', async ({
+  page,
+}, testInfo) => {
+  test.skip(!isPhone(testInfo), 'a phone width');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openSearch(page, testInfo);
+  const controls = await filterControls(page, testInfo);
+  await controls.getByRole('button', { name: 'Up to 1,000,000' }).click();
+  await controls
+    .getByRole('group', { name: 'Bathrooms' })
+    .getByRole('button', { name: '2+' })
+    .click();
+  await controls.getByRole('button', { name: 'Parking' }).click();
+  await controls.getByRole('switch', { name: 'Verified only' }).check();
+  await saveShot(page, testInfo, 'search-filters-sheet-360');
+  await controls.getByRole('button', { name: /^Show \d+ rental/ }).click();
+  await expect(page.getByRole('group', { name: 'Filters in use' })).toContainText('Verified only');
+  await saveShot(page, testInfo, 'search-filters-results-360');
+  expect(
+    await page.getByTestId('shell-content').evaluate((e) => e.scrollWidth - e.clientWidth),
+  ).toBe(0);
+});

@@ -1,0 +1,105 @@
+// The two questions about a saved search: its name (when saving or renaming) and whether to
+// delete it.
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import type { Navigator, RouteHandle } from '../../core/navigation';
+import { maxSavedSearchNameLength } from '../../domain/saved-search';
+import { savedSearchNameProblem } from './saved-search-actions';
+
+interface NameFormProps {
+  readonly route: RouteHandle<string>;
+  readonly title: string;
+  readonly initialName: string;
+  readonly confirmLabel: string;
+  readonly hint?: string;
+}
+
+function NameForm({ route, title, initialName, confirmLabel, hint }: NameFormProps) {
+  const [name, setName] = useState(initialName);
+  const [tried, setTried] = useState(false);
+  const problem = savedSearchNameProblem(name);
+  const submit = () => {
+    setTried(true);
+    if (problem == null) route.close(name.trim());
+  };
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <DialogTitle sx={{ fontWeight: 800 }}>{title}</DialogTitle>
+      <DialogContent>
+        {hint && <DialogContentText sx={{ color: 'sage', mb: 2 }}>{hint}</DialogContentText>}
+        <TextField
+          autoFocus
+          fullWidth
+          variant="filled"
+          label="Search name"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          error={tried && problem != null}
+          helperText={
+            tried && problem != null
+              ? problem
+              : `${name.trim().length} of ${maxSavedSearchNameLength} characters`
+          }
+          slotProps={{ htmlInput: { maxLength: maxSavedSearchNameLength + 20 } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={() => route.close()}>Cancel</Button>
+        <Button type="submit" variant="contained" disableElevation>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </form>
+  );
+}
+
+/** Asks for a name; gives it trimmed, or null when the user cancelled. */
+export async function askSearchName(
+  navigator: Pick<Navigator, 'showDialog'>,
+  options: { title: string; initialName: string; confirmLabel: string; hint?: string },
+): Promise<string | null> {
+  const name = await navigator.showDialog<string>(
+    (route) => <NameForm route={route} {...options} />,
+    { label: options.title, fullWidth: true, maxWidth: 'xs' },
+  );
+  return typeof name === 'string' ? name : null;
+}
+
+/** True only for "Delete". */
+export async function confirmDeleteSavedSearch(
+  navigator: Pick<Navigator, 'showDialog'>,
+  name: string,
+): Promise<boolean> {
+  const title = 'Delete saved search?';
+  const choice = await navigator.showDialog<boolean>(
+    (route) => (
+      <>
+        <DialogTitle sx={{ fontWeight: 800 }}>{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ color: 'sage' }}>
+            “{name}” will no longer be kept or bring alerts. Saved homes stay.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2.5 }}>
+          <Button onClick={() => route.close(false)}>Cancel</Button>
+          <Button variant="contained" disableElevation onClick={() => route.close(true)}>
+            Delete
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { label: title },
+  );
+  return choice === true;
+}
