@@ -519,6 +519,24 @@ function migrationsFor(d: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '2027_01_02_saved_searches': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('saved_searches')
+          .addColumn('user_id', d.integer, (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('id', d.text, (c) => c.notNull())
+          .addColumn('position', d.integer, (c) => c.notNull())
+          .addColumn('name', d.text, (c) => c.notNull())
+          .addColumn('query', d.text, (c) => c.notNull())
+          .addColumn('filters', d.text, (c) => c.notNull())
+          .addColumn('sort', d.text, (c) => c.notNull())
+          .addColumn('last_seen_at', d.text, (c) => c.notNull())
+          .addPrimaryKeyConstraint('saved_searches_pk', ['user_id', 'id'])
+          .execute();
+      },
+    },
     // What one process used to keep in memory, so any number of them answer alike.
     '2027_01_03_shared_process_state': {
       async up(db: Kysely<unknown>) {
@@ -723,24 +741,6 @@ const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === 20 || oid === 1700) return (value: string) => Number(value);
     return pg.types.getTypeParser(oid, format as 'text');
-  },
-  '2027_01_02_saved_searches': {
-    async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('saved_searches')
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
-        .addColumn('id', 'text', (c) => c.notNull())
-        .addColumn('position', 'integer', (c) => c.notNull())
-        .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('query', 'text', (c) => c.notNull())
-        .addColumn('filters', 'text', (c) => c.notNull())
-        .addColumn('sort', 'text', (c) => c.notNull())
-        .addColumn('last_seen_at', 'text', (c) => c.notNull())
-        .addPrimaryKeyConstraint('saved_searches_pk', ['user_id', 'id'])
-        .execute();
-    },
   },
 };
 
