@@ -2,6 +2,7 @@
 # A PostgreSQL cluster for tests and benchmarks that lives in a temporary folder and listens on
 # loopback only. `start` prints its URL; `stop` ends it and removes the folder.
 #   scripts/throwaway-postgres.sh start|stop|url   (KIVORA_PG_DIR picks the folder)
+# Its URL trusts every local connection without a password: it is for this machine's tests only.
 set -euo pipefail
 
 DIR="${KIVORA_PG_DIR:-${TMPDIR:-/tmp}/kivora-throwaway-pg}"
@@ -37,8 +38,11 @@ case "${1:-}" in
     echo "$port" > "$DIR/port"
     # Only local connections reach it, so the throwaway cluster trusts them without a password.
     as_owner "$BIN/initdb" -D "$DIR/data" -U postgres -A trust -E UTF8 --locale=C.UTF-8 >"$DIR/initdb.log"
+    # Tests need no durability and run faster without it; KIVORA_PG_DURABLE=1 keeps it (benchmarks).
+    fast="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+    [ "${KIVORA_PG_DURABLE:-}" = 1 ] && fast=""
     as_owner "$BIN/pg_ctl" -D "$DIR/data" -l "$DIR/server.log" -w -t 60 \
-      -o "-c listen_addresses=127.0.0.1 -p $port -k $DIR -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+      -o "-c listen_addresses=127.0.0.1 -p $port -k $DIR -c max_connections=400 $fast" \
       start >/dev/null
     url
     ;;

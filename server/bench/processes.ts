@@ -319,7 +319,12 @@ function childrenOf(pid: number): number[] {
 
 async function throwawayPostgres(): Promise<{ url: string; stop: () => void }> {
   const script = join(ROOT, 'scripts/throwaway-postgres.sh');
-  const env = { ...process.env, KIVORA_PG_DIR: join(tmpdir(), `kivora-bench-pg-${process.pid}`) };
+  // Durable, as a real server is: commits wait for the disk, as SQLite's do.
+  const env = {
+    ...process.env,
+    KIVORA_PG_DIR: join(tmpdir(), `kivora-bench-pg-${process.pid}`),
+    KIVORA_PG_DURABLE: '1',
+  };
   const url = execFileSync('bash', [script, 'start'], { env, encoding: 'utf8' }).trim();
   return { url, stop: () => execFileSync('bash', [script, 'stop'], { env }) };
 }
