@@ -45,11 +45,10 @@ async function serveAlone() {
 async function serveAsWorker() {
   const { app } = await buildApp({ ...config, seedDemo: false }, { logStream });
   await app.listen({ port: config.port, host: config.host });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  const stop = () => void app.close().then(() => process.exit(0));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+  // A primary that is gone hands out no more connections: nothing is left to serve.
+  process.once('disconnect', stop);
 }
 
 /**
