@@ -149,6 +149,9 @@ test('a first visit stays inside the home-tab budget and logs no error on its wa
   });
   // A probe that missed (a 404) used to log "Failed to load resource" at every check.
   page.on('console', (message) => {
+    // A listing another test added with a photo narrower than a width form has none: its 404 is
+    // how the app learns to use the original.
+    if (/\.w\d+\.webp$/.test(message.location().url)) return;
     if (message.type() === 'error') errors.push(message.text());
   });
   let probes = 0;

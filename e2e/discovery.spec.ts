@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { passOnboarding, shellNavigation } from './support/app';
+import { passOnboarding, shellNavigation, watchAppListings } from './support/app';
 import { signIn, signInAsNewRenter } from './support/session';
 import { saveShot } from './support/shell';
 
@@ -27,13 +27,6 @@ interface ApiListing {
  * The listings the app itself loaded at start. Other tests publish listings meanwhile, so the
  * app's own answer, not a second fetch, is what its screens must match. Call before launching.
  */
-async function appListings(page: Page): Promise<ApiListing[]> {
-  const response = await page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/properties' && r.request().method() === 'GET',
-  );
-  return ((await response.json()) as { data: ApiListing[] }).data;
-}
-
 /** The listing texts a query is matched against. */
 const searchable = (l: ApiListing) =>
   [l.title, l.description, l.type, l.region, l.district, l.ward, l.landmark, ...(l.amenities ?? [])]
@@ -63,7 +56,7 @@ const nav = shellNavigation;
 test('home shows the five newest listings as cards with rent, beds and baths', async ({
   page,
 }, testInfo) => {
-  const listed = appListings(page);
+  const listed = watchAppListings<ApiListing>(page);
   await passOnboarding(page);
   await expect(
     page.getByRole('heading', { name: 'Discover Verified Rentals Near You' }),
@@ -73,7 +66,7 @@ test('home shows the five newest listings as cards with rent, beds and baths', a
     .getByTestId('property-grid')
     .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
   const shown = Math.ceil(5 / columns) * columns;
-  const newest = (await listed)
+  const newest = (await listed())
     .sort((a, b) => b.postedAt.localeCompare(a.postedAt))
     .slice(0, shown);
   await expect(cards(page)).toHaveCount(shown);
@@ -108,9 +101,9 @@ test('signed out, a popular area asks for an account and stays home', async ({ p
 test('signed in, an area opens search filtered by it; typing narrows at every key', async ({
   page,
 }, testInfo) => {
-  const listed = appListings(page);
+  const listed = watchAppListings<ApiListing>(page);
   await passOnboarding(page);
-  const all = await listed;
+  const all = await listed();
   await signInAsNewRenter(page, testInfo);
   await page.getByRole('button', { name: 'Masaki' }).click();
 
@@ -137,7 +130,9 @@ test('signed in, an area opens search filtered by it; typing narrows at every ke
   }
 
   // The Room chip picks the property type and keeps what is typed.
-  const roomChip = page.getByRole('button', { name: 'Room', exact: true });
+  const roomChip = page
+    .getByRole('group', { name: 'Quick filters' })
+    .getByRole('button', { name: 'Room', exact: true });
   await roomChip.click();
   await expect(roomChip).toHaveAttribute('aria-pressed', 'true');
   await expect(field).toHaveValue('sinza');
@@ -167,11 +162,11 @@ test.describe('Nearby', () => {
     const here = { latitude: -6.781, longitude: 39.221 };
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(here);
-    const listed = appListings(page);
+    const listed = watchAppListings<ApiListing>(page);
     const distance = (l: ApiListing) =>
       Math.hypot(l.latitude - here.latitude, (l.longitude - here.longitude) * Math.cos(0.12));
     await passOnboarding(page);
-    const all = await listed;
+    const all = await listed();
     const nearest = [...all].sort((a, b) => distance(a) - distance(b)).slice(0, 3);
     await signInAsNewRenter(page, testInfo);
     await nav(page).getByRole('button', { name: 'Search' }).click();
@@ -243,9 +238,9 @@ test('a saved listing is on the saved tab, and still there after a relaunch and 
 test('"See all" opens every listing newest first; a query matching nothing says so', async ({
   page,
 }, testInfo) => {
-  const listed = appListings(page);
+  const listed = watchAppListings<ApiListing>(page);
   await passOnboarding(page);
-  const all = await listed;
+  const all = await listed();
   await page.getByRole('button', { name: 'See all' }).click();
   await expect(page.getByRole('heading', { name: 'All Published Properties' })).toBeVisible();
   await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);

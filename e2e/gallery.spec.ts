@@ -191,8 +191,10 @@ test('the viewer opens at the selected photo, pages by keys and closes without m
 test('a photo that cannot load shows the house drawing', async ({ page, request }, testInfo) => {
   const listing = await newestListing(request);
   const broken = new URL(listing.localImagePaths[1]).pathname;
+  // Neither the original nor any of its width forms answers.
+  const brokenForm = broken.replace(/\.[^./]+$/, '.w');
   await page.route(
-    (url) => url.pathname === broken,
+    (url) => url.pathname === broken || url.pathname.startsWith(brokenForm),
     (route) => route.abort('failed'),
   );
   await openNewestDetails(page, listing.title);

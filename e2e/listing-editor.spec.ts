@@ -86,6 +86,8 @@ test('a seller arranges three photos, fixes a missing title and publishes them i
 }, testInfo) => {
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
+    // A photo narrower than a width form has none: the 404 is how the app learns to use the original.
+    if (/\.w\d+\.webp$/.test(message.location().url)) return;
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(error.message));

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { passOnboarding, shellNavigation } from './support/app';
+import { passOnboarding, shellNavigation, watchAppListings } from './support/app';
 import { signInAsNewRenter } from './support/session';
 import { saveShot } from './support/shell';
 
@@ -27,14 +27,6 @@ async function routeTiles(page: Page): Promise<void> {
       route.fulfill({ status: 200, contentType: 'image/png', body: tilePng }),
     );
   }
-}
-
-/** The listings the app itself loaded at start (other tests publish listings meanwhile). */
-async function appListings(page: Page): Promise<ApiListing[]> {
-  const response = await page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/properties' && r.request().method() === 'GET',
-  );
-  return ((await response.json()) as { data: ApiListing[] }).data;
 }
 
 const isMapped = (l: ApiListing) => Number(l.latitude) !== 0 && Number(l.longitude) !== 0;
@@ -73,9 +65,9 @@ async function expectResults(page: Page, expected: readonly ApiListing[]) {
 
 async function openSearch(page: Page, testInfo: TestInfo): Promise<ApiListing[]> {
   await routeTiles(page);
-  const listed = appListings(page);
+  const listed = watchAppListings<ApiListing>(page);
   await passOnboarding(page);
-  const all = await listed;
+  const all = await listed();
   await signInAsNewRenter(page, testInfo);
   await shellNavigation(page).getByRole('button', { name: 'Search' }).click();
   await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
@@ -171,7 +163,9 @@ test('the Room chip shows only rooms, and text narrows within them', async ({ pa
   const all = await openSearch(page, testInfo);
   const rooms = all.filter((l) => l.type === 'Rooms');
   expect(rooms.length).toBeGreaterThan(0);
-  const chip = page.getByRole('button', { name: 'Room', exact: true });
+  const chip = page
+    .getByRole('group', { name: 'Quick filters' })
+    .getByRole('button', { name: 'Room', exact: true });
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await expect(

@@ -4,12 +4,15 @@ import { KivoralinkApp } from './app/kivoralink-app';
 import { takeEntryListingLink } from './app/entry-link';
 import { installFonts } from './app/fonts';
 import { createStore, StoreProvider } from './core/store';
+import { restoreDataSaver } from './state/data-saver';
 
 installFonts();
 takeEntryListingLink();
 
 // Every launch starts from the store's initial values: a guest, no stored sign-in.
 const store = createStore();
+// Read during the splash, well before the first photo or list request.
+void restoreDataSaver(store);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

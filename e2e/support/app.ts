@@ -83,3 +83,49 @@ export async function revealInSearchTab(page: Page, id: string): Promise<Locator
   }).toPass({ timeout: 30_000 });
   return link;
 }
+
+/**
+ * Watches every answer of the public list the app is given (the pages of a first start, then the
+ * changes since) and merges them as the app does. The function it gives waits until the app has
+ * had an answer and has asked nothing more for half a second. Other tests publish listings
+ * meanwhile, so a test compares with what this app loaded, not with a list of its own.
+ */
+export function watchAppListings<T extends { id: string }>(page: Page): () => Promise<T[]> {
+  const byId = new Map<string, T>();
+  const asked = new Set<unknown>();
+  let answers = 0;
+  let quietSince = Date.now();
+  const isList = (address: string, method: string) =>
+    new URL(address).pathname === '/api/properties' && method === 'GET';
+  page.on('request', (request) => {
+    if (isList(request.url(), request.method())) asked.add(request);
+  });
+  page.on('requestfailed', (request) => {
+    if (asked.delete(request)) quietSince = Date.now();
+  });
+  page.on('response', (response) => {
+    const request = response.request();
+    if (!isList(response.url(), request.method())) return;
+    void response
+      .json()
+      .then((body: { data?: T[]; removed?: string[] }) => {
+        for (const listing of body.data ?? []) byId.set(listing.id, listing);
+        for (const id of body.removed ?? []) byId.delete(id);
+        answers += 1;
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        asked.delete(request);
+        quietSince = Date.now();
+      });
+  });
+  return async () => {
+    await expect
+      .poll(() => answers > 0 && asked.size === 0 && Date.now() - quietSince >= 500, {
+        timeout: 20_000,
+        intervals: [100],
+      })
+      .toBe(true);
+    return [...byId.values()];
+  };
+}

@@ -157,8 +157,10 @@ export async function cleanPhoto(file: string, tempDir: string): Promise<boolean
 }
 
 /**
- * Makes the WebP forms of an upright original that it is at least as wide as (`widths`, all by
- * default), each written whole under its name. Gives the widths made.
+ * Makes the WebP forms of an upright original (`widths`, all by default), each written whole under
+ * its name. A form wider than the photo is the photo at its own width: every form of a photo we
+ * hold exists, so a client never pays a 404 for a small photo, and a start does not try again to
+ * make forms that would never exist. Gives the widths made.
  */
 export async function makeForms(
   originalFile: string,
@@ -168,9 +170,8 @@ export async function makeForms(
   return withPhotoSlot(async () => {
     const meta = await sharp(originalFile, READ).metadata();
     const animated = isAnimated(meta);
-    const width = animated ? meta.width : meta.autoOrient.width;
     const made: number[] = [];
-    for (const w of widths.filter((w) => w <= width)) {
+    for (const w of widths) {
       const target = join(dirname(originalFile), formName(basename(originalFile), w));
       const written = await writeAtomically(
         tempDir,

@@ -48,15 +48,37 @@ export function contentSecurityDirectives(config: Pick<AppConfig, 'tileHosts'>) 
   };
 }
 
+/** The policy as one header value, in the form helmet writes it. */
+export function contentSecurityPolicyHeader(config: Pick<AppConfig, 'tileHosts'>): string {
+  return Object.entries(contentSecurityDirectives(config))
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join(';');
+}
+
+/** A page is what a policy governs; JSON and photos have nothing it could restrict. */
+function isHtmlAnswer(contentType: unknown): boolean {
+  const type = Array.isArray(contentType) ? contentType[0] : contentType;
+  return typeof type === 'string' && /^\s*text\/html\s*(;|$)/i.test(type);
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, config: AppConfig) {
+  const policy = contentSecurityPolicyHeader(config);
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(config) },
+    // Sent on HTML answers only (below), not on every JSON and photo answer.
+    contentSecurityPolicy: false,
     // The app on a phone loads photos from another origin than ours.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Google sign-in opens a window that must be able to answer its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // Tile servers ask for the referring origin; paths and queries still stay private.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (isHtmlAnswer(reply.getHeader('content-type'))) {
+      reply.header('content-security-policy', policy);
+    }
+    return payload;
   });
 
   // Only files answer under /storage/: folders and addresses that are not in the one canonical

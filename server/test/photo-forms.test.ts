@@ -158,15 +158,15 @@ describe('an uploaded camera photo', () => {
 });
 
 describe('a small photo', () => {
-  const cases: Array<[string, () => Promise<Buffer>, number[]]> = [
-    ['1 px wide', async () => PNG_BYTES, []],
+  const cases: Array<[string, () => Promise<Buffer>, number]> = [
+    ['1 px wide', async () => PNG_BYTES, 1],
     [
       '500 px wide',
       () =>
         sharp({ create: { width: 500, height: 300, channels: 3, background: RED } })
           .png()
           .toBuffer(),
-      [320],
+      500,
     ],
     [
       '1000 px wide',
@@ -174,27 +174,24 @@ describe('a small photo', () => {
         sharp({ create: { width: 1000, height: 700, channels: 3, background: RED } })
           .jpeg()
           .toBuffer(),
-      [320, 640],
+      1000,
     ],
   ];
 
-  it.each(cases)(
-    '%s gets no form wider than itself; asking for one answers 404',
-    async (_name, make, made) => {
-      const bytes = await make();
-      await syncListings(server, seller.token, SELLER, [listingWire('small-home')]);
-      const [path] = await uploadListingPhotos('small-home', [{ bytes, name: 'small.png' }]);
-      // Kept byte for byte: it carries nothing to strip.
-      expect((await fetchBytes(server.url + path)).bytes.equals(bytes)).toBe(true);
-      for (const width of [320, 640, 1280]) {
-        const form = await fetchBytes(server.url + formOf(path, width));
-        expect(form.status).toBe(made.includes(width) ? 200 : 404);
-        if (form.status === 404) {
-          expect(JSON.parse(form.bytes.toString('utf8'))).toEqual({ message: 'File not found.' });
-        }
-      }
-    },
-  );
+  it.each(cases)('%s has every form, none wider than itself', async (_name, make, ownWidth) => {
+    const bytes = await make();
+    await syncListings(server, seller.token, SELLER, [listingWire('small-home')]);
+    const [path] = await uploadListingPhotos('small-home', [{ bytes, name: 'small.png' }]);
+    // Kept byte for byte: it carries nothing to strip.
+    expect((await fetchBytes(server.url + path)).bytes.equals(bytes)).toBe(true);
+    for (const width of [320, 640, 1280]) {
+      const form = await fetchBytes(server.url + formOf(path, width));
+      expect(form.status).toBe(200);
+      const meta = await sharp(form.bytes).metadata();
+      expect(meta.format).toBe('webp');
+      expect(meta.width).toBe(Math.min(width, ownWidth));
+    }
+  });
 });
 
 describe('removing a listing photo', () => {
@@ -367,9 +364,11 @@ describe('at start', () => {
           expect(existsSync(join(media, 'defaults', formOf(name, width)))).toBe(true);
         }
       }
-      // The default photo (960 wide) gets the forms it is wide enough for.
+      // The default photo (960 wide) gets every form; the widest is its own width.
       expect((await fetchBytes(`${url}/storage/defaults/listing.w640.webp`)).status).toBe(200);
-      expect((await fetchBytes(`${url}/storage/defaults/listing.w1280.webp`)).status).toBe(404);
+      const widest = await fetchBytes(`${url}/storage/defaults/listing.w1280.webp`);
+      expect(widest.status).toBe(200);
+      expect((await sharp(widest.bytes).metadata()).width).toBe(960);
     } finally {
       await app.close();
       rmFile(dir);

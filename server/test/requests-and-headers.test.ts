@@ -155,9 +155,12 @@ describe('headers and media addresses', () => {
   });
 
   it('allows the configured tile hosts', async () => {
-    const tiles = await startServer({ tileHosts: ['http://127.0.0.1:9001', 'tiles.example.org'] });
+    const tiles = await startServer({
+      tileHosts: ['http://127.0.0.1:9001', 'tiles.example.org'],
+      staticDir: client,
+    });
     try {
-      const answer = await fetch(tiles.url + '/api/health');
+      const answer = await fetch(tiles.url + '/');
       const csp = answer.headers.get('content-security-policy') ?? '';
       expect(csp).toMatch(/img-src [^;]*http:\/\/127\.0\.0\.1:9001/);
       expect(csp).toMatch(/img-src [^;]*\*\.tiles\.example\.org/);

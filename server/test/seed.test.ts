@@ -102,14 +102,13 @@ describe('demo seed', () => {
     ).toEqual(['demo-pending-sinza', 'demo-pending-masaki', 'demo-pending-tabata']);
   });
 
-  it('copies the shipped photos once each under a demo- name, with the forms they are wide enough for', () => {
+  it('copies the shipped photos once each under a demo- name, with their three forms', () => {
     const stored = readdirSync(join(server.config.mediaDir, 'listings')).sort();
     const photos = stored.filter((name) => name.endsWith('.jpg'));
     expect(photos.length).toBeGreaterThan(0);
     expect(photos.every((name) => name.startsWith('demo-'))).toBe(true);
-    // The shipped photos are 960 wide: no 1280 form.
     const forms = photos.flatMap((name) =>
-      [320, 640].map((w) => name.replace(/\.jpg$/, `.w${w}.webp`)),
+      [320, 640, 1280].map((w) => name.replace(/\.jpg$/, `.w${w}.webp`)),
     );
     expect(stored).toEqual([...photos, ...forms].sort());
   });

@@ -1,16 +1,14 @@
 // Every font ships with the app; nothing is fetched at run time. The display family "Alieron" is
-// the bundled Unbounded face under the brand's own family name. index.html declares it already
-// (the splash's wordmark needs it before any script); this covers pages without that head. The
-// text families come with the screens that use them (./text-fonts).
-import alieron600 from '@fontsource/unbounded/files/unbounded-latin-600-normal.woff2';
-import alieron700 from '@fontsource/unbounded/files/unbounded-latin-700-normal.woff2';
-import alieron800 from '@fontsource/unbounded/files/unbounded-latin-800-normal.woff2';
-import alieron900 from '@fontsource/unbounded/files/unbounded-latin-900-normal.woff2';
+// the bundled Unbounded face under the brand's own family name, cut to the wordmark's letters (it
+// draws nothing else; scripts/subset-fonts.mjs). index.html declares it already (the splash's
+// wordmark needs it before any script); this covers pages without that head. The text families
+// come with the screens that use them (./text-fonts).
+import alieron600 from './fonts/alieron-600.woff2';
+import alieron900 from './fonts/alieron-900.woff2';
 
+// The wordmark's two weights: "Kivora" at 900, "link" at 600.
 const alieronFaces: readonly [number, string][] = [
   [600, alieron600],
-  [700, alieron700],
-  [800, alieron800],
   [900, alieron900],
 ];
 

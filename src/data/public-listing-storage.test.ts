@@ -62,12 +62,13 @@ describe('PublicListingStorage', () => {
 
 describe('the version beside the list', () => {
   it('reads back what was saved with it, and a device change keeps it', async () => {
-    await PublicListingStorage.saveSnapshot([active('p1')], 'v7');
+    await PublicListingStorage.saveSnapshot([active('p1')], 'v7', true, 1_700_000_000_000);
     await PublicListingStorage.save([active('p2'), active('p1')]);
     expect(await PublicListingStorage.loadSnapshot()).toEqual({
       listings: [active('p2'), active('p1')],
       version: 'v7',
       complete: true,
+      savedAt: 1_700_000_000_000,
     });
   });
 

@@ -27,17 +27,22 @@ export interface PublicListingSnapshot {
   readonly version: string | null;
   /** False while a first walk through the pages has not reached its end. */
   readonly complete: boolean;
+  /** When the backend's answer was last kept (ms since the epoch); null when unknown. */
+  readonly savedAt: number | null;
 }
 
 interface SnapshotMeta {
   readonly version: string | null;
   readonly complete: boolean;
+  readonly savedAt: number | null;
 }
 
 function readMeta(meta: unknown): SnapshotMeta {
-  if (!isJsonObject(meta)) return { version: null, complete: true };
+  if (!isJsonObject(meta)) return { version: null, complete: true, savedAt: null };
   const version = typeof meta.version === 'string' && meta.version !== '' ? meta.version : null;
-  return { version, complete: meta.complete !== false };
+  const savedAt =
+    typeof meta.savedAt === 'number' && Number.isFinite(meta.savedAt) ? meta.savedAt : null;
+  return { version, complete: meta.complete !== false, savedAt };
 }
 
 let migration: Promise<void> | null = null;
@@ -66,7 +71,7 @@ export class PublicListingStorage {
         await writeChunkedList(
           PublicListingStorage._key,
           listings.map((listing) => listing.toJson()),
-          { version: null, complete: true } satisfies SnapshotMeta,
+          { version: null, complete: true, savedAt: null } satisfies SnapshotMeta,
         );
       }
       await prefs.remove(PublicListingStorage._legacyKey);
@@ -89,9 +94,15 @@ export class PublicListingStorage {
       onFirstRecord &&
         ((items) => onFirstRecord(listingsFromStoredItems(items).filter(isActivePropertyListing))),
     );
-    if (!stored) return { listings: [], version: null, complete: true };
+    if (!stored) return { listings: [], version: null, complete: true, savedAt: null };
     const listings = listingsFromStoredItems(stored.items).filter(isActivePropertyListing);
     return { listings, ...readMeta(stored.meta) };
+  }
+
+  /** The kept list's version, wholeness and kept-at time, without reading the listings. */
+  static async loadMeta(): Promise<Omit<PublicListingSnapshot, 'listings'>> {
+    await PublicListingStorage.migrate();
+    return readMeta(await readChunkedMeta(PublicListingStorage._key));
   }
 
   /** The cached active listings, in stored order; an unreadable cache gives an empty list. */
@@ -99,18 +110,23 @@ export class PublicListingStorage {
     return (await PublicListingStorage.loadSnapshot()).listings;
   }
 
-  /** Replaces the cache with the active ones of `listings`, under the given version. */
+  /**
+   * Replaces the cache with the active ones of `listings`, under the given version, as the
+   * backend's answer of `savedAt`.
+   */
   static saveSnapshot(
     listings: readonly PropertyListing[],
     version: string | null,
     complete = true,
+    savedAt: number = Date.now(),
   ): Promise<void> {
-    return serialWrite(() => writeSnapshot(listings, { version, complete }));
+    return serialWrite(() => writeSnapshot(listings, { version, complete, savedAt }));
   }
 
   /**
    * Replaces the cached listings after a change made on this device, under the stored version:
-   * the backend names the same change in its next answer, and an unfinished list stays unfinished.
+   * the backend names the same change in its next answer, and an unfinished list stays unfinished;
+   * the list is no fresher from the backend's side, so its kept-at time stays too.
    */
   static save(listings: readonly PropertyListing[]): Promise<void> {
     return serialWrite(async () => {

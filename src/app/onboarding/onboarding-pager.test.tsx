@@ -25,4 +25,20 @@ describe('OnboardingPager', () => {
     rerender(pager(0));
     expect(photosShown()).toEqual([true, true, true, true]);
   });
+
+  it('fetches no photo while photos wait, then the near ones', () => {
+    const controller = new PageController();
+    const pager = (photosAllowed: boolean) => (
+      <OnboardingPager
+        pageController={controller}
+        pageIndex={0}
+        onPageChanged={() => undefined}
+        photosAllowed={photosAllowed}
+      />
+    );
+    const { rerender } = render(pager(false));
+    expect(photosShown()).toEqual([false, false, false, false]);
+    rerender(pager(true));
+    expect(photosShown()).toEqual([true, true, false, false]);
+  });
 });

@@ -164,12 +164,15 @@ export interface OnboardingPagerProps {
   pageController: PageController;
   pageIndex: number;
   onPageChanged: (index: number) => void;
+  /** False while the photos wait for something more urgent on the link. */
+  photosAllowed?: boolean;
 }
 
 export function OnboardingPager({
   pageController,
   pageIndex,
   onPageChanged,
+  photosAllowed = true,
 }: OnboardingPagerProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, gap: 2 }}>
@@ -192,7 +195,10 @@ export function OnboardingPager({
         >
           {onboardingItems.map((item, index) => (
             <SwiperSlide key={item.title} aria-label={`${index + 1} of ${onboardingItems.length}`}>
-              <OnboardingPageCard item={item} near={Math.abs(index - pageIndex) <= 1} />
+              <OnboardingPageCard
+                item={item}
+                near={photosAllowed && Math.abs(index - pageIndex) <= 1}
+              />
             </SwiperSlide>
           ))}
         </Swiper>

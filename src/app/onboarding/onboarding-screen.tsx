@@ -2,9 +2,10 @@ import RealEstateAgentIcon from '@mui/icons-material/RealEstateAgent';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIsShown, useNavigator, useRoute } from '../../core/navigation';
 import { useResponsive } from '../../core/responsive';
+import { useStore } from '../../core/store';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import { BrandLockup } from '../../shared/ui/brand';
 import { hasInternetConnection } from '../../core/http/connectivity';
@@ -12,11 +13,36 @@ import '../text-fonts';
 import { lastOnboardingPage, primaryButtonLabel } from './onboarding-items';
 import { PageController, OnboardingPager, nextPageDurationMs } from './onboarding-pager';
 import { loadAppShell } from '../screen-modules';
+import { listRequestStarted } from '../session/first-list-signal';
 import { shade } from '../../core/theme/shades';
 
 const bottomBarHeight = 84;
 
 export const offlineNoticeText = 'No internet connection. Check your network and try again.';
+/** The longest the photos wait for the list request to be on its way. */
+export const photosWaitAtMostMs = 1500;
+
+/**
+ * Sends the shell's first list request now, and allows the photos once it is on its way: on a
+ * slow link the list the first screen needs then comes before some 250 KB of pictures.
+ */
+function usePhotosAfterListRequest(): boolean {
+  const store = useStore();
+  const [allowed, setAllowed] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    loadAppShell()
+      .then((shell) => shell.startPublicListEarly(store))
+      .catch(() => undefined);
+    void listRequestStarted(photosWaitAtMostMs).then(() => {
+      if (alive) setAllowed(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [store]);
+  return allowed;
+}
 
 /** The brand panel beside the pager from tablet width on. */
 export function OnboardingShowcase() {
@@ -74,6 +100,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
   const { isMobile } = useResponsive();
   const [pageController] = useState(() => new PageController());
   const [pageIndex, setPageIndex] = useState(0);
+  const photosAllowed = usePhotosAfterListRequest();
   const [checking, setChecking] = useState(false);
   // The state flag redraws; the ref guards presses that land before the redraw.
   const checkingNow = useRef(false);
@@ -116,6 +143,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
       pageController={pageController}
       pageIndex={pageIndex}
       onPageChanged={setPageIndex}
+      photosAllowed={photosAllowed}
     />
   );
 

@@ -258,6 +258,7 @@ describe('loadPublicListings', () => {
       listings: [],
       version: null,
       complete: true,
+      savedAt: h.clock.now,
     });
     h.upkeep.stop();
   });

@@ -23,6 +23,8 @@ import {
   replacePublicListings,
   setPublicListingsProgress,
 } from '../../state/listings';
+import { settledDataSaver } from '../../state/data-saver';
+import { firstListQuery, keptListIsFresh, takeEarlyAnswer } from './early-public-list';
 import type { PresenceApi } from './session';
 import {
   backgroundExpiryMs,
@@ -34,7 +36,6 @@ import {
 export const chatRefreshIntervalMs = 20_000;
 /** How long the app must have been away before a return refreshes the public list. */
 export const publicListingsRefreshAfterMs = 60_000;
-
 /** A bottom notice as the navigator shows it. */
 export interface UpkeepNotice {
   readonly message: string;
@@ -56,6 +57,7 @@ export interface PublicListingCache {
     listings: readonly PropertyListing[],
     version: string | null,
     complete?: boolean,
+    savedAt?: number,
   ): Promise<void>;
 }
 
@@ -73,6 +75,8 @@ export interface SessionUpkeepDeps {
   readonly chatApis?: ChatRefreshApis;
   /** Runs the callback once the first frame is on screen; gives a cancel. */
   readonly afterFirstFrame?: (callback: () => void) => () => void;
+  /** Whether data saver is on, once the start has read it. */
+  readonly dataSaver?: () => Promise<boolean>;
 }
 
 function afterNextFrame(callback: () => void): () => void {
@@ -97,10 +101,12 @@ export class SessionUpkeep {
   private readonly listings: PublicListingsSource;
   private readonly listingCache: PublicListingCache;
   private listingsLoad: Promise<void> | null = null;
+  private readonly usesOwnBackend: boolean;
 
   constructor(private readonly deps: SessionUpkeepDeps) {
     this.now = deps.now ?? Date.now;
     this.presence = deps.presence ?? AuthApi;
+    this.usesOwnBackend = deps.listings == null;
     this.listings = deps.listings ?? { fetchPublicListingsAnswer };
     this.listingCache = deps.listingCache ?? PublicListingStorage;
     this.chats = new ChatRefresher({
@@ -132,7 +138,7 @@ export class SessionUpkeep {
       this.handleLifecycleState(state),
     );
     this.cleanups.push(unsubscribe);
-    void this.loadPublicListings();
+    void this.loadPublicListings({ atStart: true });
     const timer = setInterval(
       () => void this.chats.refreshChatsForNotifications(),
       chatRefreshIntervalMs,
@@ -154,18 +160,27 @@ export class SessionUpkeep {
    * Cache first, then the backend: only what changed since the cached version, or (with no usable
    * cache) the first page at once and the rest in the background. Never fails.
    */
-  loadPublicListings(): Promise<void> {
+  loadPublicListings({ atStart = false }: { atStart?: boolean } = {}): Promise<void> {
     // One load at a time: a second caller shares the one running.
-    this.listingsLoad ??= this.runPublicListingsLoad().finally(() => {
+    this.listingsLoad ??= this.runPublicListingsLoad(atStart).finally(() => {
       this.listingsLoad = null;
     });
     return this.listingsLoad;
   }
 
-  private async runPublicListingsLoad(): Promise<void> {
+  private async runPublicListingsLoad(atStart: boolean): Promise<void> {
     const { store } = this.deps;
     try {
-      let cached: PublicListingSnapshot = { listings: [], version: null, complete: true };
+      let cached: PublicListingSnapshot = {
+        listings: [],
+        version: null,
+        complete: true,
+        savedAt: null,
+      };
+      // Read while the cache loads; a failure to read it counts as off.
+      const dataSaver = atStart
+        ? (this.deps.dataSaver ?? (() => settledDataSaver(store)))().catch(() => false)
+        : Promise.resolve(false);
       try {
         cached = await this.listingCache.loadSnapshot((first) => {
           // Home can draw its first cards before the rest of a long list is read.
@@ -177,26 +192,25 @@ export class SessionUpkeep {
       }
       if (!this.alive) return;
       if (cached.listings.length > 0) replacePublicListings(store, cached.listings);
-
-      if (cached.complete && cached.version != null) {
-        const answer = await this.listings.fetchPublicListingsAnswer({ since: cached.version });
-        if (!this.alive) return;
-        if (answer.kind === 'delta' || answer.next == null) {
-          await this.settle(cached.listings, cached.version, answer);
-          return;
-        }
-        // A full answer in pages: the backend no longer knows the cached version.
-        await this.walkPages(cached.listings, answer);
+      // On a metered link a start spares the list's round trip while the kept one is recent.
+      if ((await dataSaver) && cached.listings.length > 0 && keptListIsFresh(cached, this.now())) {
         return;
       }
-      const first = await this.listings.fetchPublicListingsAnswer({
-        limit: publicListingsPageSize,
-      });
+      if (!this.alive) return;
+
+      const query = firstListQuery(cached);
+      const ask = () => this.listings.fetchPublicListingsAnswer(query);
+      // The answer onboarding already asked for, when this upkeep uses the app's own backend.
+      const first = await ((atStart && this.usesOwnBackend
+        ? takeEarlyAnswer(query, ask, this.now())
+        : null) ?? ask());
       if (!this.alive) return;
       if (first.kind === 'delta' || first.next == null) {
         await this.settle(cached.listings, cached.version, first);
         return;
       }
+      // A full answer in pages: the first page of a first start, or the backend no longer knows
+      // the cached version.
       await this.walkPages(cached.listings, first);
     } catch (error) {
       debugLog(`Public properties unavailable: ${String(error)}`);
@@ -217,7 +231,7 @@ export class SessionUpkeep {
         ? mergeListingChanges(held, answer.listings, answer.removed)
         : answer.listings;
     replacePublicListings(this.deps.store, listings);
-    await this.listingCache.saveSnapshot(listings, answer.version ?? heldVersion, true);
+    await this.listingCache.saveSnapshot(listings, answer.version ?? heldVersion, true, this.now());
   }
 
   /**
@@ -255,7 +269,7 @@ export class SessionUpkeep {
         nextSave = Math.max(1, walked.length) * 2;
         // A store that cannot keep a part now must not stop the walk; the end saves it all.
         await this.listingCache
-          .saveSnapshot(walked, null, false)
+          .saveSnapshot(walked, null, false, this.now())
           .catch((error: unknown) => debugLog(`Public properties not kept: ${String(error)}`));
       }
     };

@@ -30,6 +30,8 @@ import { CrossFade } from './cross-fade';
 import { PublicPropertiesLoader } from './public-properties-loader';
 import { logoutUserSession } from '../session/session';
 import { installAppSessionFlow } from '../session/session-flow';
+// Onboarding starts the shell's first list request through this chunk, which it has loaded.
+export { startPublicListEarly } from '../session/early-public-list';
 import '../text-fonts';
 import { ShellBackPress, ShellTabTrail } from './shell-back-press';
 import { useIdlePrefetch } from './idle-prefetch';
@@ -38,6 +40,7 @@ import { ListingLinkOpener } from '../../features/details/listing-link-opener';
 import { SavedSearchAlerts } from '../../features/discovery/saved-search-alerts';
 import { brand } from '../../core/theme';
 import { ShellTabContent, TabPage } from './shell-tab-content';
+import { DataSaverBar, DataSaverMark } from './data-saver-mark';
 import type { ShellTab } from './tab-registry';
 import { bottomBarPositionOf, bottomBarTabs, shellTabs, tabById, tabFace } from './tab-registry';
 
@@ -144,8 +147,11 @@ function NavigationRail({
         },
       }}
     >
-      <Box sx={{ px: 1.5, pb: 3 }}>
+      <Box sx={{ px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <BrandLockup light={false} />
+        <Box sx={{ '&:empty': { display: 'none' } }}>
+          <DataSaverMark />
+        </Box>
       </Box>
       <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {shellTabs.map((tab) => (
@@ -290,6 +296,7 @@ function ShellFrame() {
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {!isDesktop && <DataSaverBar />}
         <MainLandmark sx={{ flex: 1, minHeight: 0 }}>
           {/* The map is shown without the cross-fade, in both directions. */}
           <CrossFade contentKey={contentKey} instant={opensAsPageKey}>

@@ -1,6 +1,6 @@
 // The account gate in front of account-only features: the sheet that offers to log in or create an
 // account, the check features call before acting, and the placeholder of account-only tabs.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -171,6 +171,8 @@ export interface AuthRequiredViewProps {
   message: string;
   icon: ReactElement<{ sx?: object }>;
   showBack?: boolean;
+  /** What a guest may still use on this tab, below the invitation. */
+  footer?: ReactNode;
 }
 
 /** What an account-only tab shows while nobody is signed in. */
@@ -179,6 +181,7 @@ export function AuthRequiredView({
   message,
   icon,
   showBack = false,
+  footer,
 }: AuthRequiredViewProps) {
   const context = useAuthGateContext();
   return (
@@ -213,6 +216,7 @@ export function AuthRequiredView({
           Login or Create Account
         </Button>
       </Box>
+      {footer}
     </AppPage>
   );
 }

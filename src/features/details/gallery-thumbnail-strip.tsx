@@ -8,6 +8,7 @@ import { photoPositionText } from './gallery-pager';
 import { stripPadding, stripTopGap, thumbnailHeight } from './gallery-placeholder';
 import { PropertyGalleryImageView } from './property-gallery-image-view';
 import { useLongPress } from './use-long-press';
+import { fixedSizes } from '../../shared/ui/photo-box-sizes';
 
 export const thumbnailWidth = 118;
 const thumbnailGap = 10;
@@ -62,7 +63,13 @@ function GalleryThumbnail({ image, index, count, selected, onSelect, onHold }: T
           transition: `border-radius ${thumbnailChangeMs}ms ease`,
         }}
       >
-        <PropertyGalleryImageView image={image} fit="cover" alt="" />
+        <PropertyGalleryImageView
+          image={image}
+          fit="cover"
+          alt=""
+          sizes={fixedSizes(thumbnailWidth)}
+          widest={320}
+        />
       </Box>
     </ButtonBase>
   );

@@ -34,16 +34,25 @@ export interface PhotoSlidesOptions {
   selectedIndex: number;
   fit: GalleryFit;
   altFor: (index: number) => string;
+  /** How wide a page is drawn, as a `sizes` value. */
+  sizes: string;
+  /** Pages whose photo is also loaded in full (zoomed in). */
+  originals?: ReadonlySet<number>;
   /** A blurred copy of each photo behind it (for contained photos in a wide box). */
   backdrop?: boolean;
 }
 
-/** One slide per photo; the shown one and its neighbours load at once, the others when near. */
+/** Pages this far from the shown one load their photos, the others not until they come near. */
+const nearPages = 1;
+
+/** One slide per photo; the shown one and its neighbours load at once, the others once near. */
 export function photoSlides({
   images,
   selectedIndex,
   fit,
   altFor,
+  sizes,
+  originals,
   backdrop = false,
 }: PhotoSlidesOptions): ReactElement[] {
   return images.map((image, index) => (
@@ -59,9 +68,14 @@ export function photoSlides({
           image={image}
           fit={fit}
           alt={altFor(index)}
+          sizes={sizes}
           zoomTarget
           backdrop={backdrop}
-          eager={Math.abs(index - selectedIndex) <= 1}
+          eager
+          near={Math.abs(index - selectedIndex) <= nearPages}
+          original={originals?.has(index) ?? false}
+          // Only the shown page's controls can be reached; the others are hidden from everyone.
+          tapToLoad={index === selectedIndex}
         />
       </div>
     </SwiperSlide>

@@ -7,6 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Zoom } from 'swiper/modules';
 import { Swiper } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import { useState } from 'react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator, useRoute } from '../../core/navigation';
@@ -18,6 +20,9 @@ import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
 
 export const viewerMaxZoom = 6;
+
+/** The viewer covers the window. */
+const viewerPhotoSizes = '100vw';
 
 export interface PropertyImageViewerProps {
   images: readonly PropertyGalleryImage[];
@@ -48,6 +53,15 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
     onNext: selection.next,
     onEscape: close,
   });
+
+  // A page zoomed in once loads its original; the others keep the screen-sized form.
+  const [zoomedPages, setZoomedPages] = useState<ReadonlySet<number>>(() => new Set());
+  const onZoomChange = (swiper: SwiperClass, scale: number) => {
+    const index = swiper.activeIndex;
+    if (scale > 1 && !zoomedPages.has(index)) {
+      setZoomedPages((pages) => new Set([...pages, index]));
+    }
+  };
 
   const heading = photoPositionText(selectedIndex, count);
   const altFor = (index: number) =>
@@ -118,11 +132,19 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           speed={pageMs}
           spaceBetween={12}
           {...pagerEvents(selection)}
+          onZoomChange={onZoomChange}
           aria-roledescription="carousel"
           aria-label="Photos"
           role="group"
         >
-          {photoSlides({ images, selectedIndex, fit: 'contain', altFor })}
+          {photoSlides({
+            images,
+            selectedIndex,
+            fit: 'contain',
+            altFor,
+            sizes: viewerPhotoSizes,
+            originals: zoomedPages,
+          })}
         </Swiper>
         {count > 1 && <PagerArrows selection={selection} inset={16} onDark />}
       </Box>

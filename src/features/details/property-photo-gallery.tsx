@@ -12,6 +12,7 @@ import { Swiper } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useNavigator } from '../../core/navigation';
+import { pageColumnWidth, sizesFor } from '../../shared/ui/photo-box-sizes';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PropertyListing } from '../../domain/listing';
 import type { PropertyGalleryImage } from './gallery-images';
@@ -26,6 +27,18 @@ import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
 
 export const galleryMaxZoom = 5;
+
+/** The widest photo drawn whole at the gallery's height: wider ones are rare and come soft. */
+const widestDrawnAspect = 16 / 9;
+
+/**
+ * A page spans the details page's column (which covers the window, rail included), but a
+ * contained photo is drawn no wider than the gallery's height allows: on a wide screen a
+ * 4:3 photo takes 440 px of the 1,132, and is fetched for that.
+ */
+const galleryPhotoSizes = sizesFor((windowWidth) =>
+  Math.min(pageColumnWidth(windowWidth, false), galleryHeight * widestDrawnAspect),
+);
 
 const shading = `linear-gradient(180deg, ${alphaCss(KivoraColors.black, 0.12)} 0%, ${alphaCss(
   KivoraColors.black,
@@ -127,7 +140,14 @@ function GalleryWithImages({
             onClick={(swiper) => openViewer(swiper.clickedIndex ?? swiper.activeIndex)}
           >
             {/* Whole photos: a wide box cut portrait and square photos down to a strip. */}
-            {photoSlides({ images, selectedIndex, fit: 'contain', backdrop: true, altFor })}
+            {photoSlides({
+              images,
+              selectedIndex,
+              fit: 'contain',
+              backdrop: true,
+              altFor,
+              sizes: galleryPhotoSizes,
+            })}
           </Swiper>
         </Box>
         <Box

@@ -22,6 +22,7 @@ import type { PropertyListing } from '../../domain/listing';
 import { favoritesProvider } from '../../state/favorites';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
+import { propertyCardSizes, propertyCardWidest } from './property-card-sizes';
 import { brand } from '../../core/theme';
 import { CardTrustLines } from './card-trust-lines';
 
@@ -84,7 +85,12 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PropertyImageHero listing={listing} eager={eagerImage} />
+        <PropertyImageHero
+          listing={listing}
+          eager={eagerImage}
+          sizes={propertyCardSizes}
+          widest={propertyCardWidest}
+        />
       </Box>
       <Box
         sx={{ px: 1.75, pt: 1.25, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 0.25 }}

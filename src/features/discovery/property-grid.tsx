@@ -3,6 +3,9 @@ import Box from '@mui/material/Box';
 import { Responsive, useResponsive, useWindowWidth } from '../../core/responsive';
 import type { PropertyListing } from '../../domain/listing';
 import { PropertyCard } from './property-card';
+import { gridGap } from './property-card-sizes';
+
+export { gridGap };
 
 export interface PropertyGridProps {
   listings: readonly PropertyListing[];
@@ -12,8 +15,6 @@ export interface PropertyGridProps {
 
 /** Width over height of a card's cell. */
 export const cardAspectRatio = (isMobile: boolean) => (isMobile ? 0.88 : 0.78);
-
-export const gridGap = 14;
 
 /** A short grid drawn whole (home's newest few); long lists use the windowed grid. */
 export function PropertyGrid({ listings, eagerCount = 0 }: PropertyGridProps) {

@@ -10,9 +10,12 @@ import { brand } from '../../core/theme';
 import { money } from '../../domain/formatters';
 import type { PropertyListing } from '../../domain/listing';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
+import { fixedSizes } from '../../shared/ui/photo-box-sizes';
 import { groupLabel } from './listing-groups';
 
 export const viewDetailsText = 'View details';
+
+const mapCardPhotoSize = 84;
 
 export interface ListingMapCardProps {
   listings: readonly PropertyListing[];
@@ -37,9 +40,22 @@ function ListingRow({
       sx={{ display: 'flex', gap: 1.5, alignItems: 'center', listStyle: 'none', minWidth: 0 }}
     >
       <Box
-        sx={{ width: 84, height: 84, flex: '0 0 auto', borderRadius: '14px', overflow: 'hidden' }}
+        sx={{
+          width: mapCardPhotoSize,
+          height: mapCardPhotoSize,
+          flex: '0 0 auto',
+          borderRadius: '14px',
+          overflow: 'hidden',
+        }}
       >
-        <PropertyImageHero listing={listing} eager alt={listing.title} />
+        <PropertyImageHero
+          listing={listing}
+          eager
+          alt={listing.title}
+          sizes={fixedSizes(mapCardPhotoSize)}
+          widest={320}
+          compactTile
+        />
       </Box>
       <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography

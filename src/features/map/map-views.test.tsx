@@ -120,7 +120,7 @@ describe('StaticLocationCard', () => {
 });
 
 describe('MiniMapCard', () => {
-  it('shows "Property location" for a listing priced 0 and opens the map of that one listing', () => {
+  it('shows "Property location" for a listing priced 0 and opens the map of that one listing', async () => {
     const store = createAppStore();
     store.set(publicSellerListingsProvider, [masaki, kariakoo]);
     const { navigator } = show(<MiniMapCard listing={kariakoo} />, { store });
@@ -128,8 +128,9 @@ describe('MiniMapCard', () => {
     expect(markerNames()).toEqual(['Property location']);
     fireEvent.click(screen.getByRole('button', { name: 'View on map' }));
     expect(navigator.depth).toBe(2);
+    // The full map's code arrives when it is opened.
     expect(
-      within(screen.getByTestId('property-map-screen'))
+      within(await screen.findByTestId('property-map-screen'))
         .getAllByTestId('map-marker')
         .map((m) => m.getAttribute('aria-label')),
     ).toEqual(['Room near the market, TZS 0']);

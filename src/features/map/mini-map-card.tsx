@@ -1,6 +1,7 @@
 import { useNavigator } from '../../core/navigation';
 import type { PropertyListing } from '../../domain/listing';
-import { PropertyMapScreen } from './property-map-screen';
+// The full map arrives when it is opened: the card alone must not bring Leaflet along.
+import { LazyPropertyMapScreen } from './lazy-maps';
 import { StaticLocationCard } from './static-location-card';
 
 export interface MiniMapCardProps {
@@ -16,7 +17,7 @@ export function MiniMapCard({ listing }: MiniMapCardProps) {
       latitude={listing.latitude}
       longitude={listing.longitude}
       showCoordinates={false}
-      onOpenMap={() => void navigator.push(<PropertyMapScreen listings={[listing]} />)}
+      onOpenMap={() => void navigator.push(<LazyPropertyMapScreen listings={[listing]} />)}
     />
   );
 }

@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { accuracyText, coordinatesText } from './static-location-card';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderPageWithNavigator } from '../../test/render';
+import { dataSaverProvider } from '../../state/data-saver';
+import { createAppStore } from '../../state/store';
+import {
+  StaticLocationCard,
+  accuracyText,
+  coordinatesText,
+  showMapText,
+} from './static-location-card';
 import { mappedResultsLabel } from './search-results-map';
 
 describe('location card texts', () => {
@@ -26,5 +35,28 @@ describe('the search preview chip', () => {
     [7, '7 mapped'],
   ])('for %i results reads %s', (count, text) => {
     expect(mappedResultsLabel(count)).toBe(text);
+  });
+});
+
+describe('the location card with data saver on', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['off: the map is drawn at once', false, 0],
+    ['on: a placeholder and "Show map" until pressed', true, 1],
+  ])('%s', async (_name, dataSaver, showMapButtons) => {
+    const store = createAppStore();
+    store.set(dataSaverProvider, dataSaver);
+    renderPageWithNavigator(
+      <StaticLocationCard latitude={-6.79} longitude={39.2} showCoordinates={false} />,
+      store,
+    );
+    expect(screen.queryAllByRole('button', { name: showMapText })).toHaveLength(showMapButtons);
+    if (dataSaver) {
+      expect(screen.queryByRole('region', { name: 'Property location' })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: showMapText }));
+      expect(screen.queryByRole('button', { name: showMapText })).toBeNull();
+    }
+    expect(await screen.findByRole('region', { name: 'Property location' })).toBeInTheDocument();
   });
 });

@@ -3,14 +3,36 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import MapRoundedIcon from '@mui/icons-material/MapRounded';
 import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import { useAtomValue } from '../../core/store';
 import type { PropertyListing } from '../../domain/listing';
+import { dataSaverProvider } from '../../state/data-saver';
 import { locationCardFitFor } from './camera-fits';
 import { LocationPreviewMarker } from './location-preview-marker';
 import type { MapMarker } from './map-marker';
 import { locationCardHeight, locationCardRadius, mapBackdrop } from './map-sizes';
 import { locationPreviewMarkerLabel } from './marker-texts';
-import { StreetMapView } from './street-map-view';
+import type { StreetMapViewProps } from './street-map-view';
+import { chunkLoader } from '../../core/chunk-loader';
+import { ChunkUnavailable, lazyPiece } from '../../shared/ui/lazy-piece';
+
+// Leaflet and its stylesheet come with a drawn map only: a card held back by data saver costs
+// none of them.
+const StreetMapView = lazyPiece<StreetMapViewProps>(
+  chunkLoader(
+    () => import('./street-map-view'),
+    (m) => m.StreetMapView,
+  ),
+  {
+    unavailable: (retry) => (
+      <ChunkUnavailable
+        onRetry={retry}
+        message="The map could not be loaded. Check your connection."
+        cover
+      />
+    ),
+  },
+);
 
 export interface StaticLocationCardProps {
   listing?: PropertyListing | null;
@@ -35,7 +57,13 @@ export function accuracyText(accuracy: number): string {
   return `GPS accuracy +/- ${Math.round(accuracy)} m`;
 }
 
-/** A small map of one place, with its coordinates or its title below. */
+export const showMapText = 'Show map';
+
+/**
+ * A small map of one place, with its coordinates or its title below. With data saver on it draws
+ * no map (each preview's tiles cost far more than the screen around it) until "Show map" is
+ * pressed.
+ */
 export function StaticLocationCard({
   listing,
   latitude,
@@ -44,6 +72,9 @@ export function StaticLocationCard({
   showCoordinates,
   onOpenMap,
 }: StaticLocationCardProps) {
+  const dataSaver = useAtomValue(dataSaverProvider);
+  const [mapAsked, setMapAsked] = useState(false);
+  const drawMap = !dataSaver || mapAsked;
   const point = useMemo(() => ({ latitude, longitude }), [latitude, longitude]);
   const fit = useMemo(() => locationCardFitFor(point), [point]);
   const markers = useMemo<MapMarker[]>(
@@ -72,19 +103,46 @@ export function StaticLocationCard({
         overflow: 'hidden',
         background: mapBackdrop,
         isolation: 'isolate',
-        cursor: onOpenMap ? 'pointer' : undefined,
+        cursor: onOpenMap && drawMap ? 'pointer' : undefined,
       }}
     >
-      <StreetMapView
-        markers={markers}
-        fit={fit}
-        center={point}
-        zoom={16}
-        interactive={false}
-        attributionPosition="topright"
-        onTap={onOpenMap}
-        label={listing ? `Location of ${listing.title}` : 'Property location'}
-      />
+      {drawMap ? (
+        <StreetMapView
+          markers={markers}
+          fit={fit}
+          center={point}
+          zoom={16}
+          interactive={false}
+          attributionPosition="topright"
+          onTap={onOpenMap}
+          label={listing ? `Location of ${listing.title}` : 'Property location'}
+        />
+      ) : (
+        <Box
+          data-testid="map-preview-saved"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bottom: 72,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.25,
+          }}
+        >
+          <LocationPreviewMarker listing={listing} />
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<MapRoundedIcon />}
+            onClick={() => setMapAsked(true)}
+            sx={{ bgcolor: 'cream', '&:hover': { bgcolor: 'cream' } }}
+          >
+            {showMapText}
+          </Button>
+        </Box>
+      )}
       <Box
         sx={{
           position: 'absolute',

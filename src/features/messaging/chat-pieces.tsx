@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
+import { ListingThumbnailImage } from '../../shared/ui/listing-thumbnail-image';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { SectionHeader } from '../../shared/ui/section-header';
 import type { PropertyListing } from '../../domain/listing';
@@ -256,31 +257,23 @@ export interface ChatListingTileProps {
   onDelete: () => void;
 }
 
+const listingThumbSize = 56;
+
 function ListingThumb({ src }: { src: string }) {
   return (
     <Box
       aria-hidden
       sx={{
-        width: 56,
-        height: 56,
+        position: 'relative',
+        width: listingThumbSize,
+        height: listingThumbSize,
         borderRadius: '12px',
         overflow: 'hidden',
         bgcolor: 'sand',
         flexShrink: 0,
       }}
     >
-      {src.trim() !== '' && (
-        <Box
-          component="img"
-          src={src.trim()}
-          alt=""
-          loading="lazy"
-          onError={(event) => {
-            (event.currentTarget as HTMLImageElement).style.visibility = 'hidden';
-          }}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      <ListingThumbnailImage src={src} size={listingThumbSize} />
     </Box>
   );
 }

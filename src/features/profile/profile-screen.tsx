@@ -33,6 +33,7 @@ import { ProfileDetailsCard } from './profile-details-card';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { showProfilePhotoViewer } from '../../shared/ui/profile-photo-viewer';
 import { SettingsGroup, SettingsTile } from './settings-group';
+import { DataSaverSettings } from './data-saver-settings';
 import { shade } from '../../core/theme/shades';
 
 export const loggedOutText = 'Logged out.';
@@ -133,6 +134,7 @@ export function ProfileScreen() {
         title="Profile"
         message="Log in to manage your account, messages, and settings."
         icon={<PersonOutlineRoundedIcon />}
+        footer={<DataSaverSettings />}
       />
     );
   }
@@ -173,6 +175,7 @@ export function ProfileScreen() {
           onOpenMessages={() => openMessagesFromProfile(store)}
         />
         <ProfileDetailsCard profile={profile} />
+        <DataSaverSettings />
         <SettingsGroup title="Account Settings">
           <SettingsTile
             icon={<PrivacyTipRoundedIcon />}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import { red } from '@mui/material/colors';
@@ -94,5 +95,67 @@ export function SettingsTile({
       </Box>
       <ChevronRightRoundedIcon aria-hidden sx={{ color: withAlpha(accent, 0.62) }} />
     </ButtonBase>
+  );
+}
+
+export interface SettingsSwitchTileProps {
+  id?: string;
+  icon: ReactElement;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** A tile whose whole row flips its switch; the subtitle says what the switch does. */
+export function SettingsSwitchTile({
+  id,
+  icon,
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: SettingsSwitchTileProps) {
+  const subtitleId = useId();
+  return (
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1,
+        borderRadius: '16px',
+        cursor: 'pointer',
+      }}
+    >
+      <IconTile
+        icon={icon}
+        color={brand.brandGreen}
+        background={withAlpha(brand.brandGreen, 0.1)}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant={textStyle.titleSmall}
+          component="span"
+          sx={{ display: 'block', fontWeight: 900, color: 'brandGreen' }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          id={subtitleId}
+          variant={textStyle.bodySmall}
+          component="span"
+          sx={{ display: 'block', color: 'sage' }}
+        >
+          {subtitle}
+        </Typography>
+      </Box>
+      <Switch
+        checked={checked}
+        onChange={(_event, value) => onChange(value)}
+        slotProps={{ input: { id, 'aria-label': title, 'aria-describedby': subtitleId } }}
+      />
+    </Box>
   );
 }

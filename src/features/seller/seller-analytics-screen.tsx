@@ -6,7 +6,6 @@ import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { useAtomValue } from '../../core/store';
 import { KivoraColors, alphaCss, textStyle, brand } from '../../core/theme';
@@ -16,6 +15,7 @@ import { productName } from '../../shared/ui/brand';
 import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { useListingImage } from '../../shared/ui/listing-image-source';
+import { ListingThumbnailImage } from '../../shared/ui/listing-thumbnail-image';
 import { LazyWindowedList } from '../../shared/ui/lazy-windowed-list';
 import { relativeTimeText } from '../../domain/formatters';
 import { countText, pluralNoun } from '../../domain/plural';
@@ -26,6 +26,7 @@ import { ListingAnalytics } from '../../domain/seller-analytics';
 import { sellerAnalyticsProvider, useSellerAnalytics } from '../../state/seller-analytics';
 
 const faintGreen = alphaCss(KivoraColors.brandGreen, 0.08);
+const analyticsThumbnailSize = 64;
 
 /** "3 published properties", "1 published property". */
 export function publishedCountText(count: number): string {
@@ -94,15 +95,13 @@ export function SellerAnalyticsSummary({ total, count }: { total: number; count:
 
 export function PropertyAnalyticsThumbnail({ listing }: { listing: PropertyListing }) {
   const thumb = useListingImage(listing);
-  const [failed, setFailed] = useState<string | null>(null);
   const current = thumb?.value ?? null;
-  const src = current?.kind === 'image' && failed !== current.src ? current.src : null;
   return (
     <Box
       sx={{
         position: 'relative',
-        width: 64,
-        height: 64,
+        width: analyticsThumbnailSize,
+        height: analyticsThumbnailSize,
         borderRadius: '16px',
         overflow: 'hidden',
         bgcolor: faintGreen,
@@ -112,21 +111,8 @@ export function PropertyAnalyticsThumbnail({ listing }: { listing: PropertyListi
       }}
     >
       <ApartmentRoundedIcon aria-hidden sx={{ color: alphaCss(KivoraColors.brandGreen, 0.45) }} />
-      {src && (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          loading="lazy"
-          onError={() => setFailed(src)}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-          }}
-        />
+      {current?.kind === 'image' && (
+        <ListingThumbnailImage src={current.src} size={analyticsThumbnailSize} />
       )}
     </Box>
   );

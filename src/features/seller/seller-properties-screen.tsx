@@ -26,6 +26,7 @@ import { openPropertyDetails } from '../details';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
+import { fixedSizes } from '../../shared/ui/photo-box-sizes';
 import { SearchBarCard } from '../../shared/ui/search-bar-card';
 import { LazyWindowedList } from '../../shared/ui/lazy-windowed-list';
 import type { PropertyListing } from '../../domain/listing';
@@ -38,6 +39,8 @@ import { sellerAnalyticsProvider } from '../../state/seller-analytics';
 export type SellerPropertyFilter = 'active' | 'pending';
 
 export const promotionText = 'Promotion options coming soon.';
+
+const rowPhotoSize = 92;
 
 /**
  * The listings a filter shows: by the verified flag, except that lapsed, held back or taken down
@@ -119,14 +122,21 @@ export function SellerPropertyTile({
       >
         <Box
           sx={{
-            width: 92,
-            height: 92,
+            width: rowPhotoSize,
+            height: rowPhotoSize,
             borderRadius: '16px',
             overflow: 'hidden',
             flexShrink: 0,
           }}
         >
-          <PropertyImageHero listing={listing} />
+          {/* Inside the row's button: with the data saver on, the photo waits for the details. */}
+          <PropertyImageHero
+            listing={listing}
+            sizes={fixedSizes(rowPhotoSize)}
+            widest={320}
+            tapToLoad={false}
+            compactTile
+          />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {/* The title gets the column's whole width and two lines, the status chip goes under it:
