@@ -141,11 +141,21 @@ describe.runIf(onPostgres)('WORKERS=2', () => {
     process.kill(before[0], 'SIGKILL');
     // The other process answers meanwhile, with the session the killed one may have opened. A
     // kept-alive connection to the killed one is cut, and asked again as a load balancer would.
-    const profile = () => call({ url }, 'POST', '/auth/profile', { token });
-    for (let i = 0; i < 5; i++) {
-      const answer = await profile().catch(() => profile());
-      expect(answer.status).toBe(200);
-    }
+    const profile = async () => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const answer = await fetch(`${url}/api/auth/profile`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}` },
+            signal: AbortSignal.timeout(3000),
+          });
+          return answer.status;
+        } catch (error) {
+          if (attempt >= 3) throw error;
+        }
+      }
+    };
+    for (let i = 0; i < 5; i++) expect(await profile()).toBe(200);
     const until = Date.now() + 15_000;
     let after = workersOf(child.pid!);
     while ((after.length < 2 || after.includes(before[0])) && Date.now() < until) {
