@@ -47,9 +47,13 @@ window.benchReady = (async () => {
       <PropertyStreetMap listings={listings} fit={fit} />
     </div>,
   );
-  // Markers are elements on a small map and drawn on a canvas on a large one.
+  // The listings the drawn markers stand for: close ones share one numbered marker (an element),
+  // and a map with very many markers draws them on a canvas, one listing each.
   const markers = () =>
-    document.querySelectorAll('.kivora-marker').length +
+    [...document.querySelectorAll<HTMLElement>('[data-testid="map-marker"]')].reduce(
+      (sum, marker) => sum + Number(marker.dataset.count ?? 1),
+      0,
+    ) +
     Number(document.querySelector<HTMLElement>('.kivora-marker-canvas')?.dataset.markerCount ?? 0);
   while (markers() < count || !document.querySelector('.leaflet-container')) await frame();
   // The frame after the one that laid the markers out is the first with them on screen.

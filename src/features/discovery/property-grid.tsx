@@ -13,8 +13,8 @@ export interface PropertyGridProps {
   eagerCount?: number;
 }
 
-/** Width over height of a card's cell. */
-export const cardAspectRatio = (isMobile: boolean) => (isMobile ? 0.88 : 0.78);
+/** Width over height of a card's cell: tall enough for the photo above rent, move-in and availability. */
+export const cardAspectRatio = (isMobile: boolean) => (isMobile ? 0.8 : 0.68);
 
 /** A short grid drawn whole (home's newest few); long lists use the windowed grid. */
 export function PropertyGrid({ listings, eagerCount = 0 }: PropertyGridProps) {
