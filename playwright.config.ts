@@ -91,6 +91,15 @@ export default defineConfig({
       // Every worker signs in and registers from 127.0.0.1; the limits are for real clients.
       AUTH_LIMIT_PER_ADDRESS: '100000',
       AUTH_LIMIT_PER_EMAIL: '100000',
+      // `npm run test:e2e:postgres`: the same suite against PostgreSQL and several processes.
+      ...(process.env.E2E_DATABASE_URL
+        ? {
+            DATABASE_URL: process.env.E2E_DATABASE_URL,
+            DATABASE_SCHEMA:
+              (process.env.E2E_DATABASE_SCHEMA ??= `e2e_${process.pid}_${Date.now()}`),
+            WORKERS: process.env.E2E_WORKERS ?? '2',
+          }
+        : {}),
     },
   },
 });

@@ -40,6 +40,22 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      // The same server tests once more on PostgreSQL, when a server for them is named.
+      ...(process.env.TEST_DATABASE_URL
+        ? [
+            {
+              test: {
+                name: 'server-postgres',
+                environment: 'node',
+                include: ['server/**/*.test.ts'],
+                exclude: ['**/node_modules/**'],
+                testTimeout: 20000,
+                env: { KIVORA_TEST_DATABASE: 'postgres' },
+                globalSetup: ['server/test/postgres-setup.ts'],
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -10,6 +10,7 @@
 //   the full list beside the changes since a version, and reads beside a flood of counted views;
 // - photos: the demo photos' bytes beside their 640 forms, a 4000x3000 camera photo's upload
 //   (cleaned, forms made) beside a 1600 px one, and /api/health beside parallel uploads.
+// - with --database and --workers: several backend processes side by side (processes.ts).
 import { execFile, spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -28,6 +29,7 @@ import { PublicListingCache } from '../src/listings.js';
 import { hashPassword } from '../src/passwords.js';
 import { installPhoto, SEED_MEDIA_DIR } from '../src/media.js';
 import { formName } from '../src/photo-forms.js';
+import { processBenchOptions, runProcessBench } from './processes.js';
 
 const LISTINGS = 10_000;
 const DURATION_SECONDS = 5;
@@ -41,6 +43,12 @@ const STALLED = 2_000;
 const PHOTO_UPLOADS = 8;
 // "npm run bench:server -- sync flood" runs only the named cases; no names runs them all.
 const only = process.argv.slice(2);
+// "npm run bench:server -- --database postgres --workers 1,2,4" measures processes instead.
+const processOptions = processBenchOptions(only);
+if (processOptions) {
+  await runProcessBench(processOptions);
+  process.exit(0);
+}
 const SCALES = [10_000, 100_000];
 const VIEWERS = 1_000;
 const runs = (

@@ -3,7 +3,7 @@
 //   npm run admin -- resolve <listing id> restore     back in the public list, confirmed now
 //   npm run admin -- resolve <listing id> remove      kept out; its seller sees why
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from './config.js';
+import { databaseTarget, loadConfig } from './config.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
 import { LISTING_ID } from './input.js';
@@ -66,7 +66,7 @@ export async function runAdmin(
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const db = await openDatabase(config.databasePath);
+  const db = await openDatabase(databaseTarget(config));
   try {
     process.exitCode = await runAdmin(
       db,

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppConfig } from './config.js';
+import { databaseTarget } from './config.js';
 import type { AppContext, StepHooks } from './context.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
@@ -53,11 +54,14 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 };
 
 export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
-  const db = options.db ?? (await openDatabase(config.databasePath));
+  const db = options.db ?? (await openDatabase(databaseTarget(config)));
   mkdirSync(config.mediaDir, { recursive: true });
   await ensureDefaultMedia(config.mediaDir);
-  await clearUploadFolder(config.mediaDir);
-  await removeUnclaimedUploads(db, config.mediaDir);
+  // Processes that share the media folder tidy only what is older than any upload in progress.
+  const sharedMedia = Boolean(config.databaseUrl) || config.workers > 1;
+  const tidyAge = sharedMedia ? config.connections.uploadMs + 60_000 : undefined;
+  await clearUploadFolder(config.mediaDir, tidyAge);
+  await removeUnclaimedUploads(db, config.mediaDir, tidyAge);
   setHashConcurrency(config.passwordHashConcurrency);
 
   const app = Fastify({
@@ -78,7 +82,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
           },
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
-    trustProxy: false,
+    // Only the named balancers may say who the client is; anyone else could claim any address.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     frameworkErrors: frameworkErrorAnswer,
     ...serverTimeouts(config.connections),
   });
@@ -95,7 +100,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
       staleAfterMsOf(config),
     ),
     google: new GoogleTokenVerifier(config.googleClientId, config.googleJwksUrl),
-    attempts: await setUpRateLimits(app, config),
+    attempts: await setUpRateLimits(app, config, db),
     steps: options.steps,
   };
 

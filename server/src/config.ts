@@ -1,12 +1,29 @@
 import { resolve } from 'node:path';
 import type { ConnectionLimits } from './connections.js';
+import type { DatabaseTarget } from './db.js';
 
 export interface AppConfig {
   port: number;
   host: string;
   dataDir: string;
   databasePath: string;
+  /** A PostgreSQL server to keep the data on instead of the file; empty keeps SQLite. */
+  databaseUrl: string;
+  /** The PostgreSQL schema to use; empty uses the server's search path. */
+  databaseSchema: string;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** Where uploaded media live; every process of one marketplace must see the same folder. */
   mediaDir: string;
+  /** Backend processes to run on the one port (`WORKERS`). */
+  workers: number;
+  /** Redis for the sign-in limit counters; empty keeps them in the database. */
+  redisUrl: string;
+  /**
+   * The load balancers whose forwarded client address is believed (addresses or CIDR ranges);
+   * without one the connection's own address is the client's.
+   */
+  trustProxy: string[];
   publicOrigin: string;
   staticDir: string;
   googleClientId: string;
@@ -77,6 +94,16 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
 const seconds = (name: string, value: string | undefined, fallback: number) =>
   Math.max(1, wholeNumber(name, value, fallback)) * 1000;
 
+/** Where `openDatabase` finds the data under this configuration. */
+export function databaseTarget(config: AppConfig): DatabaseTarget {
+  if (!config.databaseUrl) return config.databasePath;
+  return {
+    url: config.databaseUrl,
+    schema: config.databaseSchema || undefined,
+    poolSize: config.databasePoolSize,
+  };
+}
+
 /** Reads every deployment value from the environment; nothing else in the server reads it. */
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -93,7 +120,13 @@ export function loadConfig(
     host,
     dataDir,
     databasePath,
-    mediaDir: resolve(dataDir, 'media'),
+    databaseUrl: env.DATABASE_URL?.trim() ?? '',
+    databaseSchema: env.DATABASE_SCHEMA?.trim() ?? '',
+    databasePoolSize: Math.max(1, wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10)),
+    mediaDir: env.MEDIA_DIR?.trim() ? resolve(env.MEDIA_DIR.trim()) : resolve(dataDir, 'media'),
+    workers: Math.max(1, wholeNumber('WORKERS', env.WORKERS, 1)),
+    redisUrl: env.REDIS_URL?.trim() ?? '',
+    trustProxy: hostList(env.TRUST_PROXY, []),
     publicOrigin: (env.PUBLIC_ORIGIN?.trim() || `http://${host}:${port}`).replace(/\/+$/, ''),
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
     googleClientId: env.GOOGLE_CLIENT_ID?.trim() ?? '',

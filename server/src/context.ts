@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppConfig } from './config.js';
-import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { DB, Db } from './db.js';
+import { sessionIssueOrder } from './dialect.js';
 import type { GoogleTokenVerifier } from './google.js';
 import { HttpError } from './errors.js';
 import { normalizeEmail } from './input.js';
@@ -61,7 +61,7 @@ export async function createSession(
         .selectFrom('sessions')
         .select('token_hash')
         .where('user_id', '=', userId)
-        .orderBy(sql`rowid`, 'desc')
+        .orderBy(sessionIssueOrder(db), 'desc')
         .limit(config.maxSessionsPerAccount),
     )
     .execute();

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
+import { eastAfricaDay, transact } from './dialect.js';
 import type { Db, ListingsTable, UsersTable } from './db.js';
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { PreparedAnswer } from './delivery.js';
 import { HttpError } from './errors.js';
 import { yieldToEventLoop } from './yield.js';
@@ -12,7 +13,6 @@ export type UserRow = Selectable<UsersTable>;
 const ONLINE_WINDOW_MS = 2 * 60 * 1000;
 
 /** Views are counted per East Africa Time day (UTC+3, no daylight saving). */
-export const DAY_OFFSET = '+3 hours';
 export const WEEK_DAYS = 7;
 
 export function mediaUrl(origin: string, stored: string): string {
@@ -158,7 +158,7 @@ export async function weeklyViewsFor(db: Db, listingIds: string[] | null, now = 
     .selectFrom('property_views')
     .select((eb) => [
       'listing_id',
-      eb.fn<string>('date', ['viewed_at', eb.val(DAY_OFFSET)]).as('day'),
+      eastAfricaDay(db, 'viewed_at').as('day'),
       eb.fn.countAll<number>().as('views'),
     ])
     .where('viewed_at', '>=', since)
@@ -249,6 +249,8 @@ interface Entry {
   id: string;
   postedAt: string;
   text: string;
+  /** A digest of the text: answers are named by their content, the same in every process. */
+  digest: Buffer;
 }
 
 /** The active listings at one point of the change log, newest first. Never changed once made. */
@@ -257,8 +259,6 @@ interface Snapshot {
   order: readonly Entry[];
   /** When the texts were rendered, for view counts and presence. */
   builtAt: number;
-  /** Which rendering of the texts: counts and presence change them without a new version. */
-  generation: number;
 }
 
 interface LogHead {
@@ -344,9 +344,6 @@ export class PublicListingCache {
   private snapshot: Snapshot | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private refreshing: Promise<void> | null = null;
-  private generation = 0;
-  /** Renderings of one process differ from another's for the same version (counts moved). */
-  private readonly boot = randomBytes(6).toString('base64url');
   private full: { of: Snapshot; answer: Promise<PreparedAnswer> } | null = null;
   private deltas: { of: Snapshot; answers: Map<string, Promise<PreparedAnswer>> } | null = null;
 
@@ -363,7 +360,8 @@ export class PublicListingCache {
     if (this.full?.of !== snapshot) {
       const version = this.versionOf(snapshot);
       const answer = joinedAnswer(snapshot.order, `],"version":${JSON.stringify(version)}}`).then(
-        (body) => new PreparedAnswer(body, undefined, this.etagOf(snapshot, 'full')),
+        (body) =>
+          new PreparedAnswer(body, undefined, this.etagOf(snapshot, 'full', snapshot.order)),
       );
       this.full = { of: snapshot, answer };
       answer.catch(() => {
@@ -427,8 +425,16 @@ export class PublicListingCache {
     return `${this.databaseId}.${snapshot.seq}`;
   }
 
-  private etagOf(snapshot: Snapshot, kind: string): string {
-    return `W/"${kind}.${this.versionOf(snapshot)}.${this.boot}.${snapshot.generation}"`;
+  /**
+   * Named by the version and the texts shown, not by which process rendered them or when: two
+   * processes that show the same list answer the same tag, so a client's copy stays valid
+   * whichever one it reaches. The texts' digests are hashed, sparing a pass over every byte.
+   */
+  private etagOf(snapshot: Snapshot, kind: string, entries: readonly Entry[], extra = ''): string {
+    const hash = createHash('sha256').update(extra);
+    for (const entry of entries) hash.update(entry.digest);
+    const content = hash.digest('base64url').slice(0, 22);
+    return `W/"${kind}.${this.versionOf(snapshot)}.${content}"`;
   }
 
   private databaseId = '';
@@ -460,7 +466,12 @@ export class PublicListingCache {
     return new PreparedAnswer(
       body,
       undefined,
-      this.etagOf(snapshot, `since.${since.replace(/[^0-9a-f.]/g, '')}`),
+      this.etagOf(
+        snapshot,
+        `since.${since.replace(/[^0-9a-f.]/g, '')}`,
+        data,
+        JSON.stringify(removed),
+      ),
     );
   }
 
@@ -529,7 +540,7 @@ export class PublicListingCache {
   }
 
   private async trim(through: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await transact(this.db, async (trx) => {
       await trx.deleteFrom('listing_changes').where('seq', '<=', through).execute();
       await trx.updateTable('change_log_state').set({ trimmed_through: through }).execute();
     });
@@ -547,11 +558,15 @@ export class PublicListingCache {
 
   private async render(rows: ListingRow[]): Promise<Entry[]> {
     const json = await listingsJson(this.db, this.origin, rows, this.staleAfterMs);
-    return json.map((listing, i) => ({
-      id: rows[i].id,
-      postedAt: rows[i].posted_at,
-      text: JSON.stringify(listing),
-    }));
+    return json.map((listing, i) => {
+      const text = JSON.stringify(listing);
+      return {
+        id: rows[i].id,
+        postedAt: rows[i].posted_at,
+        text,
+        digest: createHash('sha1').update(text).digest(),
+      };
+    });
   }
 
   /** Every active listing rendered, newest first, read a chunk at a time in that order. */
@@ -579,7 +594,7 @@ export class PublicListingCache {
       if (rows.length < RENDER_CHUNK) break;
       await yieldToEventLoop();
     }
-    return { seq, order, builtAt, generation: ++this.generation };
+    return { seq, order, builtAt };
   }
 
   /** Listing ids the log names after `from`, up to and with `to`. */
@@ -620,6 +635,6 @@ export class PublicListingCache {
       order.push(entry);
     }
     while (f < fresh.length) order.push(fresh[f++]);
-    return { seq: to, order, builtAt: base.builtAt, generation: ++this.generation };
+    return { seq: to, order, builtAt: base.builtAt };
   }
 }

@@ -2,10 +2,11 @@
 // using it and nothing else refers to it; seed and default photos have no owner and stay.
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Db } from './db.js';
+import { transact } from './dialect.js';
 import { nowIso } from './context.js';
-import { readdir, unlink } from 'node:fs/promises';
+import { readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { removeStoredImage } from './media.js';
+import { mediaFileFor, removeStoredImage } from './media.js';
 import { isWidthForm } from './media-addresses.js';
 import { stemOf } from './photo-forms.js';
 import { yieldToEventLoop } from './yield.js';
@@ -87,7 +88,7 @@ export async function dropMedia(
 ): Promise<void> {
   const candidates = [...new Set(paths)].filter((p) => p.startsWith('/storage/'));
   for (const part of chunks(candidates)) {
-    const gone = await db.transaction().execute(async (trx) => {
+    const gone = await transact(db, async (trx) => {
       const owned = [...(await ownedBy(trx, dropperId, part))];
       if (owned.length === 0) return [];
       const listed = await trx
@@ -119,7 +120,18 @@ export async function dropMedia(
  * belongs to nobody, and so do width forms whose photo is gone. Seed photos are named by their
  * listings and stay.
  */
-export async function removeUnclaimedUploads(db: Db, mediaDir: string): Promise<number> {
+export async function removeUnclaimedUploads(
+  db: Db,
+  mediaDir: string,
+  minAgeMs?: number,
+): Promise<number> {
+  // Another process sharing the folder may have put a file in place whose row is about to commit.
+  const recent = async (path: string) => {
+    if (minAgeMs === undefined) return false;
+    const file = mediaFileFor(mediaDir, path);
+    const info = file ? await stat(file).catch(() => undefined) : undefined;
+    return info !== undefined && Date.now() - info.mtimeMs <= minAgeMs;
+  };
   let removed = 0;
   for (const folder of ['listings', 'profile-photos']) {
     const names = await readdir(join(mediaDir, folder)).catch(() => [] as string[]);
@@ -137,7 +149,7 @@ export async function removeUnclaimedUploads(db: Db, mediaDir: string): Promise<
       ]);
       const claimed = new Set([...owned, ...listed, ...shown].map((row) => row.path));
       for (const path of part) {
-        if (claimed.has(path)) {
+        if (claimed.has(path) || (await recent(path))) {
           kept.add(stemOf(path.slice(path.lastIndexOf('/') + 1)));
           continue;
         }

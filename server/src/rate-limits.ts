@@ -1,9 +1,13 @@
 // Limits on sign-in, registration and Google sign-in, per client address and per e-mail, so
 // password guessing is slow and the hashing sign-ins cause cannot starve everything else.
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppConfig } from './config.js';
+import type { Db } from './db.js';
 import { HttpError } from './errors.js';
+import { DatabaseRateLimitStore } from './rate-limit-store.js';
 
 const WINDOW_MS = 60 * 1000;
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
@@ -28,10 +32,44 @@ export interface AuthAttempts {
 
 const emails = new WeakMap<FastifyRequest, string>();
 
-export async function setUpRateLimits(app: FastifyInstance, config: AppConfig) {
-  await app.register(fastifyRateLimit, { global: false });
+/**
+ * Where the counters live: in this process alone for the embedded database and one process (as
+ * always), in Redis when `REDIS_URL` names one, else in the database every process shares.
+ */
+async function counterStore(config: AppConfig, db: Db) {
+  if (config.redisUrl) {
+    const { Redis } = await import('ioredis');
+    const redis = new Redis(config.redisUrl, { lazyConnect: false, maxRetriesPerRequest: 2 });
+    // A lost connection is retried by the client; it must not end the process.
+    redis.on('error', () => undefined);
+    return {
+      redis,
+      nameSpace: 'kivoralink-auth:',
+      close: () => redis.quit().then(() => undefined),
+    };
+  }
+  if (!config.databaseUrl && config.workers <= 1) return {};
+  const store = new DatabaseRateLimitStore(db);
+  // The plugin builds its store from a class; every limit here shares the one store.
+  const shared = function () {
+    return store;
+  } as unknown as FastifyRateLimitStoreCtor;
+  return { store: shared };
+}
+
+export async function setUpRateLimits(app: FastifyInstance, config: AppConfig, db: Db) {
+  const { close, ...where } = await counterStore(config, db);
+  if (close) app.addHook('onClose', close);
+  await app.register(fastifyRateLimit, { global: false, ...where });
   const make = (max: number, key: (request: FastifyRequest) => string): Check | null =>
-    max > 0 ? app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: key }) : null;
+    max > 0
+      ? app.createRateLimit({
+          max,
+          timeWindow: WINDOW_MS,
+          // Counters kept in the database or Redis must not list who tried to sign in.
+          keyGenerator: (request) => createHash('sha256').update(key(request)).digest('base64url'),
+        })
+      : null;
   const byAddress = make(config.authLimitPerAddress, (request) => `address:${request.ip}`);
   const byEmail = make(config.authLimitPerEmail, (request) => `email:${emails.get(request)}`);
 

@@ -1,5 +1,6 @@
 import type { Db, ReportReason } from './db.js';
 import { REPORT_REASONS } from './db.js';
+import { transact } from './dialect.js';
 
 export type ReportDecision = 'restore' | 'remove';
 
@@ -56,7 +57,7 @@ export async function settleReports(
   decision: ReportDecision,
   now = new Date().toISOString(),
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const settled = await trx
       .updateTable('listing_reports')
       .set({ state: decision === 'restore' ? 'restored' : 'removed', settled_at: now })

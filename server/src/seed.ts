@@ -1,4 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { transact } from './dialect.js';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppContext } from './context.js';
@@ -71,7 +72,7 @@ export async function seedDemo(ctx: AppContext): Promise<SeedResult> {
   const now = Date.now();
   const iso = (msAgo: number) => new Date(now - msAgo).toISOString();
 
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const ids = new Map<string, number>();
     const idOf = (email: string) => {
       const id = ids.get(email);

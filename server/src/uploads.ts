@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm, stat, unlink } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -35,10 +35,25 @@ export interface Upload {
   discard(): Promise<void>;
 }
 
-/** Clears what an interrupted run left in the upload folder. */
-export async function clearUploadFolder(mediaDir: string): Promise<void> {
-  await rm(uploadFolder(mediaDir), { recursive: true, force: true });
-  await mkdir(uploadFolder(mediaDir), { recursive: true });
+/**
+ * Clears what an interrupted run left in the upload folder. Where other processes share the
+ * folder, only files older than `minAgeMs` go: younger ones may be uploads still arriving.
+ */
+export async function clearUploadFolder(mediaDir: string, minAgeMs?: number): Promise<void> {
+  const folder = uploadFolder(mediaDir);
+  if (minAgeMs === undefined) {
+    await rm(folder, { recursive: true, force: true });
+  } else {
+    const names = await readdir(folder).catch(() => [] as string[]);
+    for (const name of names) {
+      const file = join(folder, name);
+      const info = await stat(file).catch(() => undefined);
+      if (info && Date.now() - info.mtimeMs > minAgeMs) {
+        await rm(file, { recursive: true, force: true });
+      }
+    }
+  }
+  await mkdir(folder, { recursive: true });
 }
 
 const notAPhoto = (field: string) =>

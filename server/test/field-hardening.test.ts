@@ -1,7 +1,7 @@
 // What an outside probe could do with valid accounts: inflate views, write about hidden
 // listings, keep impossible dates, point at photos the pages cannot load or do not own, send
 // photos that decode to huge images, and leave files behind when the server stops mid-upload.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -201,10 +201,14 @@ describe('at start', () => {
     const kept = (upload.body.property as { imageUrl: string }).imageUrl.split('/').pop() ?? '';
     await first.close();
     const media = join(dir, 'media');
-    // What a stop between the rename and the commit leaves behind.
+    // What a stop between the rename and the commit left behind, a while ago (processes that
+    // share the folder leave a fresh file alone: it may be another's upload about to commit).
+    const past = new Date(Date.now() - 3 * 3600 * 1000);
     writeFileSync(join(media, 'listings', 'unclaimed.png'), PNG_BYTES);
     mkdirSync(join(media, 'profile-photos'), { recursive: true });
     writeFileSync(join(media, 'profile-photos', 'unclaimed.png'), PNG_BYTES);
+    utimesSync(join(media, 'listings', 'unclaimed.png'), past, past);
+    utimesSync(join(media, 'profile-photos', 'unclaimed.png'), past, past);
     restarted = await startServer({}, { dir });
     expect(existsSync(join(media, 'listings', 'unclaimed.png'))).toBe(false);
     expect(existsSync(join(media, 'profile-photos', 'unclaimed.png'))).toBe(false);

@@ -2,6 +2,7 @@ import type { ChildProcess, StdioOptions } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +27,36 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * The server tests run once on the embedded SQLite file and, with TEST_DATABASE_URL set, once
+ * more on that PostgreSQL server (the `server-postgres` project). There each data folder gets a
+ * schema of its own, named after the folder, so test files run side by side and a restart over
+ * the same folder finds its data again (`postgres-setup.ts` drops them once the run is over).
+ */
+export const onPostgres = process.env.KIVORA_TEST_DATABASE === 'postgres';
+
+function postgresUrl(): string {
+  const url = process.env.TEST_DATABASE_URL?.trim();
+  if (!url) throw new Error('The PostgreSQL test run needs TEST_DATABASE_URL.');
+  return url;
+}
+
+export function schemaFor(dir: string): string {
+  // With the process id: a folder name freed by one test file may be handed out again to another.
+  return `t_${createHash('sha256').update(`${process.pid}:${dir}`).digest('hex').slice(0, 20)}`;
+}
+
+/** The settings that put a server over `dir` on the database this run tests. */
+export function databaseSettings(dir: string): Partial<AppConfig> {
+  if (!onPostgres) return {};
+  return { databaseUrl: postgresUrl(), databaseSchema: schemaFor(dir), databasePoolSize: 4 };
+}
+
+/** The same, as environment for a server in a process of its own. */
+export function databaseEnv(dir: string): Record<string, string> {
+  return onPostgres ? { DATABASE_URL: postgresUrl(), DATABASE_SCHEMA: schemaFor(dir) } : {};
+}
+
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'kivora-server-test-'));
 }
@@ -45,6 +76,7 @@ export async function startServer(
     // Tests sign in often from one address; the limit tests set their own.
     authLimitPerAddress: 10_000,
     authLimitPerEmail: 10_000,
+    ...databaseSettings(dir),
     ...overrides,
   };
   const { app, ctx } = await buildApp(config, options);
@@ -59,7 +91,9 @@ export async function startServer(
     ctx,
     async close() {
       await app.close();
-      if (!options.keepDir) rmSync(dir, { recursive: true, force: true });
+      if (!options.keepDir) {
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
   };
 }
@@ -106,6 +140,7 @@ export function spawnServer(
       DATA_DIR: dir,
       STATIC_DIR: join(dir, 'no-client'),
       SEED_DEMO: 'false',
+      ...databaseEnv(dir),
       ...env,
     },
     stdio,

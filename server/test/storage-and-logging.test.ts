@@ -10,6 +10,7 @@ import {
   call,
   freePort,
   listingWire,
+  onPostgres,
   register,
   spawnServer,
   startServer,
@@ -74,7 +75,8 @@ async function fillDatabase(server: TestServer): Promise<void> {
   }
 }
 
-describe('a full database', () => {
+// A full SQLite file; a PostgreSQL server out of room is its own operator's alarm.
+describe.skipIf(onPostgres)('a full database', () => {
   let server: TestServer | undefined;
   afterEach(async () => {
     await server?.close();

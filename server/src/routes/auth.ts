@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { transact } from '../dialect.js';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import {
@@ -146,7 +147,7 @@ async function logIn(ctx: AppContext, request: FastifyRequest) {
   await ctx.steps?.afterPasswordCheck?.(email);
   // The hash took a while: a Google sign-in may have claimed the account or its password may
   // have changed meanwhile, so the session opens only if the password checked is still its own.
-  const token = await db.transaction().execute(async (trx) => {
+  const token = await transact(db, async (trx) => {
     const now = await trx
       .selectFrom('users')
       .select('password_hash')
@@ -239,7 +240,7 @@ async function logInWithGoogle(ctx: AppContext, request: FastifyRequest) {
       .executeTakeFirstOrThrow();
     return created.id;
   };
-  const { userId, token } = await db.transaction().execute(async (trx) => {
+  const { userId, token } = await transact(db, async (trx) => {
     const id = await accountFor(trx);
     return { userId: id, token: await createSession(trx, config, id) };
   });
@@ -296,7 +297,7 @@ async function updateProfile(ctx: AppContext, request: FastifyRequest) {
     changes.profile_photo = storedForm(address);
   }
   const photoPath = changes.profile_photo;
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     // Checked with the write, so the owner's removal cannot slip in between.
     if (photoPath?.startsWith('/storage/')) {
       const current = await trx
@@ -331,7 +332,7 @@ async function uploadProfilePhoto(ctx: AppContext, request: FastifyRequest) {
     }
     stored = await storeImage(config.mediaDir, 'profile-photos', image);
     const path = stored;
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       await recordUpload(trx, path, user.id, 'profile');
       await trx
         .updateTable('users')

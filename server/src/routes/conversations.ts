@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { transact } from '../dialect.js';
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
@@ -47,11 +48,11 @@ async function visibleMessages(
         ON c.conversation_id = m.conversation_id AND c.user_id = ${user.id}
       WHERE m.conversation_id IN (${sql.join(conversationIds)})
         AND m.id > COALESCE(c.cleared_through, 0)
-        AND (${before ?? null} IS NULL OR m.id < ${before ?? null})
+        ${before === undefined ? sql`` : sql`AND m.id < ${before}`}
         AND NOT EXISTS (
           SELECT 1 FROM hidden_messages h WHERE h.message_id = m.id AND h.user_id = ${user.id}
         )
-    ) WHERE rank <= ${limit + 1}
+    ) AS ranked WHERE rank <= ${limit + 1}
     ORDER BY id ASC`.execute(ctx.db);
   return rows;
 }
@@ -324,7 +325,7 @@ async function sendMessage(ctx: AppContext, request: FastifyRequest, reply: Fast
   );
   await checkSendingLimits(ctx, user, conversation);
   const sentAt = nowIso();
-  const message = await ctx.db.transaction().execute(async (trx) => {
+  const message = await transact(ctx.db, async (trx) => {
     const inserted = await trx
       .insertInto('messages')
       .values({

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { transact } from '../dialect.js';
 import type { AppContext } from '../context.js';
 import { bodyEmail, queryEmail, requireUser } from '../context.js';
 import { Fields } from '../input.js';
@@ -28,7 +29,7 @@ async function syncFavorites(ctx: AppContext, request: FastifyRequest) {
   fields.done();
   // Ids of listings that are gone are kept: the client keeps them too.
   const ids = [...new Set((sent ?? []).filter((id) => id.trim() !== ''))];
-  await ctx.db.transaction().execute(async (trx) => {
+  await transact(ctx.db, async (trx) => {
     await trx.deleteFrom('favorites').where('user_id', '=', user.id).execute();
     if (ids.length > 0) {
       await trx

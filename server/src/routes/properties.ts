@@ -1,4 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
+import { transact } from '../dialect.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { bodyEmail, nowIso, optionalUser, requireUser } from '../context.js';
@@ -11,19 +12,34 @@ import { BAD_CURSOR, listingJsonById, MAX_PAGE_SIZE, staleAfterMsOf } from '../l
 
 type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
 
-/** How repeated views are told apart: per app, so a restart forgets every visitor. */
+/** How repeated views are told apart: by a salt all processes share, kept in the database. */
 interface ViewWindow {
   repeatMs: number;
-  visitorOf(address: string): string;
+  visitorOf(address: string): Promise<string>;
   sweptAt: number;
 }
 
 function viewWindow(ctx: AppContext): ViewWindow {
   // Client addresses are kept only as salted hashes, and only for the repeat window.
-  const salt = randomBytes(16);
+  let salt: Promise<string> | undefined;
+  const readSalt = async () => {
+    const row = await ctx.db
+      .selectFrom('shared_settings')
+      .select('value')
+      .where('name', '=', 'view_salt')
+      .executeTakeFirstOrThrow();
+    return row.value;
+  };
   return {
     repeatMs: ctx.config.anonymousViewRepeatMinutes * 60 * 1000,
-    visitorOf: (address) => createHash('sha256').update(salt).update(address).digest('base64url'),
+    async visitorOf(address) {
+      salt ??= readSalt();
+      salt.catch(() => (salt = undefined));
+      return createHash('sha256')
+        .update(await salt)
+        .update(address)
+        .digest('base64url');
+    },
     sweptAt: 0,
   };
 }
@@ -79,12 +95,15 @@ async function recordListingView(ctx: AppContext, window: ViewWindow, request: L
   const viewer = await optionalUser(ctx, request);
   if (viewer?.id !== listing.seller_id) {
     // A counted view reaches the public list with its next refresh, not as a change.
-    await db.transaction().execute(async (trx) => {
+    // A viewer counts once per listing per window, however often it posts: a signed-in one by
+    // account, an anonymous one by client address.
+    const visitor =
+      repeatMs > 0
+        ? await window.visitorOf(viewer ? `account:${viewer.id}` : `address:${request.ip}`)
+        : '';
+    await transact(db, async (trx) => {
       if (repeatMs > 0) {
-        // A viewer counts once per listing per window, however often it posts: a signed-in
-        // one by account, an anonymous one by client address.
         const now = Date.now();
-        const visitor = window.visitorOf(viewer ? `account:${viewer.id}` : `address:${request.ip}`);
         const mark = await trx
           .selectFrom('view_marks')
           .select('counted_at')
@@ -168,7 +187,7 @@ async function reportListing(ctx: AppContext, request: ListingRequest, reply: Fa
   }
   fields.done();
 
-  const review = await db.transaction().execute(async (trx) => {
+  const review = await transact(db, async (trx) => {
     const inserted = await trx
       .insertInto('listing_reports')
       .values({

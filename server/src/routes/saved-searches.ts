@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { bodyEmail, queryEmail, requireUser } from '../context.js';
+import { transact } from '../dialect.js';
 import type { FieldErrors } from '../errors.js';
 import { validationFailed } from '../errors.js';
 import { Fields, isObject } from '../input.js';
@@ -172,7 +173,7 @@ async function syncSavedSearches(ctx: AppContext, request: FastifyRequest) {
   });
   if (Object.keys(errors).length > 0) throw validationFailed(errors);
   const checked = searches as SavedSearch[];
-  await ctx.db.transaction().execute(async (trx) => {
+  await transact(ctx.db, async (trx) => {
     await trx.deleteFrom('saved_searches').where('user_id', '=', user.id).execute();
     if (checked.length > 0) {
       await trx

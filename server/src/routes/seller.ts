@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { transact } from '../dialect.js';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { bodyEmail, nowIso, queryEmail, requestOrigins, requireUser } from '../context.js';
@@ -275,7 +276,7 @@ async function syncSellerListings(ctx: AppContext, request: FastifyRequest) {
   const now = nowIso();
   const sentIds = listings.map((l) => l!.id);
   const oldPaths = new Set<string>();
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const current = await trx
       .selectFrom('listings')
       .select([
@@ -408,7 +409,7 @@ async function uploadListingPhotos(ctx: AppContext, request: ListingRequest) {
       added.push(await storeImage(config.mediaDir, 'listings', image));
     }
     // Read and write in one transaction: parallel uploads each add to what the last one left.
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       const now = await trx
         .selectFrom('listings')
         .select(['seller_id', 'image_paths'])
