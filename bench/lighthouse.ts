@@ -42,6 +42,7 @@ try {
     'largest-contentful-paint',
     'total-blocking-time',
     'speed-index',
+    'cumulative-layout-shift',
   ]) {
     console.log(`  ${id.padEnd(26)} ${audit(id)?.displayValue ?? 'n/a'}`);
   }
