@@ -11,6 +11,9 @@ interface ApiListing {
   type: string;
   price: number;
   bedrooms: number;
+  monthsUpfront?: number;
+  deposit?: number;
+  brokerFee?: number;
   latitude: number;
   longitude: number;
 }
@@ -73,6 +76,10 @@ async function openSearch(page: Page, testInfo: TestInfo): Promise<ApiListing[]>
   await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
   return all;
 }
+
+/** Rent x months upfront + deposit + broker fee, as the wire gives them; 0 without a rent. */
+const moveIn = (l: ApiListing) =>
+  l.price > 0 ? l.price * (l.monthsUpfront ?? 1) + (l.deposit ?? 0) + (l.brokerFee ?? 0) : 0;
 
 const isPhone = (testInfo: TestInfo) => testInfo.project.name === 'phone';
 
@@ -204,6 +211,76 @@ test('rent that is not a number, or a minimum above the maximum, is explained un
   );
 });
 
+test('"Move-in at most" keeps the listings whose move-in total is within it, with the rent range too', async ({
+  page,
+}, testInfo) => {
+  const all = await openSearch(page, testInfo);
+  // A bound that is some listing's own total, so the bound itself is shown to count.
+  const totals = [...new Set(all.map(moveIn).filter((total) => total > 0))].sort((a, b) => a - b);
+  expect(totals.length).toBeGreaterThan(1);
+  const bound = totals[Math.floor(totals.length / 2)];
+  const within = all.filter((l) => moveIn(l) > 0 && moveIn(l) <= bound);
+  expect(within.length).toBeLessThan(all.length);
+  const boundText = bound.toLocaleString('en-US');
+
+  const controls = await filterControls(page, testInfo);
+  const field = controls.getByRole('textbox', { name: 'Move-in at most' });
+  await field.fill('-500,000');
+  await expect(
+    controls.getByText('Enter the move-in amount in numbers, for example 2,000,000.'),
+  ).toBeVisible();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await field.fill('two million');
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await field.fill(boundText);
+  await expect(field).toHaveAttribute('aria-invalid', 'false');
+  const rentPresets = controls.getByRole('group', { name: 'Rent presets' });
+  await rentPresets.getByRole('button', { name: 'Up to 500,000' }).click();
+  const both = within.filter((l) => l.price <= 500_000);
+  await saveShot(page, testInfo, 'search-filters-move-in');
+  await expectAccessible(page, 'move-in filter');
+  if (isPhone(testInfo)) {
+    await controls.getByRole('button', { name: /^Show \d+ rentals?$/ }).click();
+    await expect(controls).toBeHidden();
+    // The count counts the move-in bound with the rent range.
+    await expect(page.getByRole('button', { name: 'Filters (2)' })).toBeVisible();
+  }
+
+  const inUse = page.getByRole('group', { name: 'Filters in use' });
+  await expect(inUse.getByText(`Move-in up to TZS ${boundText}`)).toBeVisible();
+  await expectResults(page, both);
+
+  // Without the rent range only the move-in bound is left; without it, nothing.
+  await inUse.getByRole('button', { name: 'Remove Up to TZS 500,000' }).click();
+  await expectResults(page, within);
+  await inUse.getByRole('button', { name: `Remove Move-in up to TZS ${boundText}` }).click();
+  await expect(inUse).toBeHidden();
+  await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
+
+  // A preset sets the bound; "Clear all" takes it away with the rest.
+  const presetControls = await filterControls(page, testInfo);
+  await presetControls
+    .getByRole('group', { name: 'Move-in presets' })
+    .getByRole('button', { name: 'Up to 1,000,000' })
+    .click();
+  await presetControls
+    .getByRole('group', { name: 'Bedrooms' })
+    .getByRole('button', { name: '2+' })
+    .click();
+  await expect(presetControls.getByRole('textbox', { name: 'Move-in at most' })).toHaveValue(
+    '1,000,000',
+  );
+  if (isPhone(testInfo))
+    await presetControls.getByRole('button', { name: /^Show \d+ rental/ }).click();
+  await expectResults(
+    page,
+    all.filter((l) => moveIn(l) > 0 && moveIn(l) <= 1_000_000 && l.bedrooms >= 2),
+  );
+  await inUse.getByRole('button', { name: 'Clear all' }).click();
+  await expect(inUse).toBeHidden();
+  await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
+});
+
 test('at 360 px the filters, their chips and the sheet fit the width', async ({
   page,
 }, testInfo) => {
@@ -211,7 +288,10 @@ test('at 360 px the filters, their chips and the sheet fit the width', async ({
   await page.setViewportSize({ width: 360, height: 740 });
   await openSearch(page, testInfo);
   const controls = await filterControls(page, testInfo);
-  await controls.getByRole('button', { name: 'Up to 1,000,000' }).click();
+  await controls
+    .getByRole('group', { name: 'Rent presets' })
+    .getByRole('button', { name: 'Up to 1,000,000' })
+    .click();
   await controls
     .getByRole('group', { name: 'Bathrooms' })
     .getByRole('button', { name: '2+' })
