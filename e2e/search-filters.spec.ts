@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
+import { registerViaApi, uniqueEmail } from './support/accounts';
 import { passOnboarding, shellNavigation, watchAppListings } from './support/app';
 import { signInAsNewRenter } from './support/session';
 import { saveShot } from './support/shell';
@@ -213,10 +214,49 @@ test('rent that is not a number, or a minimum above the maximum, is explained un
 
 test('"Move-in at most" keeps the listings whose move-in total is within it, with the rent range too', async ({
   page,
+  request,
 }, testInfo) => {
+  // A low rent with a dear move-in (300,000 x 6 + 600,000 + 100,000 = 2,500,000), so the bound
+  // and the rent range part ways on it.
+  const broker = uniqueEmail(testInfo, 'move-in-broker');
+  const token = await registerViaApi(request, broker);
+  const id = `e2e-move-in-${testInfo.project.name}-${Date.now().toString(36)}`;
+  const sync = await request.put('/api/seller/properties/sync', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      email: broker,
+      properties: [
+        {
+          id,
+          title: 'Six months upfront flat',
+          description: 'Two bedrooms, six months of rent at signing.',
+          price: 300_000,
+          monthsUpfront: 6,
+          deposit: 600_000,
+          brokerFee: 100_000,
+          type: 'Apartment',
+          bedrooms: 2,
+          bathrooms: 1,
+          region: 'Dar es Salaam',
+          district: 'Kinondoni',
+          ward: 'Sinza',
+          latitude: -6.77,
+          longitude: 39.22,
+          isVerified: true,
+        },
+      ],
+    },
+  });
+  expect(sync.status(), await sync.text()).toBeLessThan(300);
+
   const all = await openSearch(page, testInfo);
-  // A bound that is some listing's own total, so the bound itself is shown to count.
-  const totals = [...new Set(all.map(moveIn).filter((total) => total > 0))].sort((a, b) => a - b);
+  const dear = all.find((l) => l.id === id);
+  expect(dear && moveIn(dear)).toBe(2_500_000);
+  // A bound that is some listing's own total, so the bound itself is shown to count, and below
+  // the dear one's.
+  const totals = [
+    ...new Set(all.map(moveIn).filter((total) => total > 0 && total < 2_500_000)),
+  ].sort((a, b) => a - b);
   expect(totals.length).toBeGreaterThan(1);
   const bound = totals[Math.floor(totals.length / 2)];
   const within = all.filter((l) => moveIn(l) > 0 && moveIn(l) <= bound);
@@ -237,6 +277,9 @@ test('"Move-in at most" keeps the listings whose move-in total is within it, wit
   const rentPresets = controls.getByRole('group', { name: 'Rent presets' });
   await rentPresets.getByRole('button', { name: 'Up to 500,000' }).click();
   const both = within.filter((l) => l.price <= 500_000);
+  // Its rent is in the range, its move-in is not.
+  expect(both.some((l) => l.id === id)).toBe(false);
+  expect(dear!.price).toBeLessThanOrEqual(500_000);
   await saveShot(page, testInfo, 'search-filters-move-in');
   await expectAccessible(page, 'move-in filter');
   if (isPhone(testInfo)) {
