@@ -46,6 +46,10 @@ function generated(count: number): PropertyListing[] {
       description: `A ${type.toLowerCase()} with ${pick(amenityPool).toLowerCase()} close to the main road in ${ward}.`,
       type,
       price: Math.round(next() * 5_000_000),
+      // Spread without drawing from `next`, so the rest of the set is as it was.
+      monthsUpfront: 1 + (i % 6),
+      deposit: (i % 3) * 200_000,
+      brokerFee: i % 4 === 0 ? 100_000 : 0,
       bedrooms: 1 + Math.floor(next() * 5),
       bathrooms: 1 + Math.floor(next() * 3),
       region: 'Dar es Salaam',
@@ -207,3 +211,37 @@ console.log(
 console.log(`  text scan alone (table)         ${textMs.toFixed(2)} ms`);
 console.log(`  text, filters and order         ${wholeMs.toFixed(2)} ms`);
 console.log(`  ratio ${(wholeMs / textMs).toFixed(2)}x (target: within 2x)`);
+
+// The move-in bound beside the rent bound it sits next to: both one column test per listing.
+const boundSpecs: SearchSpec[] = [
+  { query: '', filters: { maxRent: 2_000_000 }, sort: 'newest' },
+  { query: '', filters: { maxMoveIn: 6_000_000 }, sort: 'newest' },
+  { query: 'masaki', filters: { maxMoveIn: 6_000_000, maxRent: 2_000_000 }, sort: 'rentAsc' },
+];
+const boundScans = boundSpecs.map((bound) => specScanFor(bound, null));
+boundScans.forEach((scan, k) => {
+  const whole = specIndices(table, scan).length;
+  const single = listings.filter((l) => matchesSpec(l, boundSpecs[k])).length;
+  if (whole !== single)
+    throw new Error(`move-in results differ for ${JSON.stringify(scan.filters)}`);
+});
+const timeScan = (scan: (typeof boundScans)[number]) => {
+  const start = process.hrtime.bigint();
+  specIndices(table, scan);
+  return Number(process.hrtime.bigint() - start) / 1e6;
+};
+const boundTimes = boundScans.map(() => [] as number[]);
+for (let i = 0; i < 80; i += 1) {
+  boundScans.forEach((scan, k) => {
+    const ms = timeScan(scan);
+    if (i >= 20) boundTimes[k].push(ms);
+  });
+}
+const [rentBoundMs, moveInBoundMs, bothMs] = boundTimes.map(median);
+console.log(`one bound over ${listings.length} listings (median of 60 rounds):`);
+console.log(`  rent at most 2,000,000           ${rentBoundMs.toFixed(2)} ms`);
+console.log(`  move-in at most 6,000,000        ${moveInBoundMs.toFixed(2)} ms`);
+console.log(`  "masaki", both bounds, by rent   ${bothMs.toFixed(2)} ms`);
+console.log(
+  `  ratio move-in / rent ${(moveInBoundMs / rentBoundMs).toFixed(2)}x (target: within 2x)`,
+);

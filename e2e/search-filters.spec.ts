@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
+import { registerViaApi, uniqueEmail } from './support/accounts';
 import { passOnboarding, shellNavigation, watchAppListings } from './support/app';
 import { signInAsNewRenter } from './support/session';
 import { saveShot } from './support/shell';
@@ -11,6 +12,9 @@ interface ApiListing {
   type: string;
   price: number;
   bedrooms: number;
+  monthsUpfront?: number;
+  deposit?: number;
+  brokerFee?: number;
   latitude: number;
   longitude: number;
 }
@@ -73,6 +77,10 @@ async function openSearch(page: Page, testInfo: TestInfo): Promise<ApiListing[]>
   await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
   return all;
 }
+
+/** Rent x months upfront + deposit + broker fee, as the wire gives them; 0 without a rent. */
+const moveIn = (l: ApiListing) =>
+  l.price > 0 ? l.price * (l.monthsUpfront ?? 1) + (l.deposit ?? 0) + (l.brokerFee ?? 0) : 0;
 
 const isPhone = (testInfo: TestInfo) => testInfo.project.name === 'phone';
 
@@ -204,6 +212,118 @@ test('rent that is not a number, or a minimum above the maximum, is explained un
   );
 });
 
+test('"Move-in at most" keeps the listings whose move-in total is within it, with the rent range too', async ({
+  page,
+  request,
+}, testInfo) => {
+  // A low rent with a dear move-in (300,000 x 6 + 600,000 + 100,000 = 2,500,000), so the bound
+  // and the rent range part ways on it.
+  const broker = uniqueEmail(testInfo, 'move-in-broker');
+  const token = await registerViaApi(request, broker);
+  const id = `e2e-move-in-${testInfo.project.name}-${Date.now().toString(36)}`;
+  const sync = await request.put('/api/seller/properties/sync', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      email: broker,
+      properties: [
+        {
+          id,
+          title: 'Six months upfront flat',
+          description: 'Two bedrooms, six months of rent at signing.',
+          price: 300_000,
+          monthsUpfront: 6,
+          deposit: 600_000,
+          brokerFee: 100_000,
+          type: 'Apartment',
+          bedrooms: 2,
+          bathrooms: 1,
+          region: 'Dar es Salaam',
+          district: 'Kinondoni',
+          ward: 'Sinza',
+          latitude: -6.77,
+          longitude: 39.22,
+          isVerified: true,
+        },
+      ],
+    },
+  });
+  expect(sync.status(), await sync.text()).toBeLessThan(300);
+
+  const all = await openSearch(page, testInfo);
+  const dear = all.find((l) => l.id === id);
+  expect(dear && moveIn(dear)).toBe(2_500_000);
+  // A bound that is some listing's own total, so the bound itself is shown to count, and below
+  // the dear one's.
+  const totals = [
+    ...new Set(all.map(moveIn).filter((total) => total > 0 && total < 2_500_000)),
+  ].sort((a, b) => a - b);
+  expect(totals.length).toBeGreaterThan(1);
+  const bound = totals[Math.floor(totals.length / 2)];
+  const within = all.filter((l) => moveIn(l) > 0 && moveIn(l) <= bound);
+  expect(within.length).toBeLessThan(all.length);
+  const boundText = bound.toLocaleString('en-US');
+
+  const controls = await filterControls(page, testInfo);
+  const field = controls.getByRole('textbox', { name: 'Move-in at most' });
+  await field.fill('-500,000');
+  await expect(
+    controls.getByText('Enter the move-in amount in numbers, for example 2,000,000.'),
+  ).toBeVisible();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await field.fill('two million');
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await field.fill(boundText);
+  await expect(field).toHaveAttribute('aria-invalid', 'false');
+  const rentPresets = controls.getByRole('group', { name: 'Rent presets' });
+  await rentPresets.getByRole('button', { name: 'Up to 500,000' }).click();
+  const both = within.filter((l) => l.price <= 500_000);
+  // Its rent is in the range, its move-in is not.
+  expect(both.some((l) => l.id === id)).toBe(false);
+  expect(dear!.price).toBeLessThanOrEqual(500_000);
+  await saveShot(page, testInfo, 'search-filters-move-in');
+  await expectAccessible(page, 'move-in filter');
+  if (isPhone(testInfo)) {
+    await controls.getByRole('button', { name: /^Show \d+ rentals?$/ }).click();
+    await expect(controls).toBeHidden();
+    // The count counts the move-in bound with the rent range.
+    await expect(page.getByRole('button', { name: 'Filters (2)' })).toBeVisible();
+  }
+
+  const inUse = page.getByRole('group', { name: 'Filters in use' });
+  await expect(inUse.getByText(`Move-in up to TZS ${boundText}`)).toBeVisible();
+  await expectResults(page, both);
+
+  // Without the rent range only the move-in bound is left; without it, nothing.
+  await inUse.getByRole('button', { name: 'Remove Up to TZS 500,000' }).click();
+  await expectResults(page, within);
+  await inUse.getByRole('button', { name: `Remove Move-in up to TZS ${boundText}` }).click();
+  await expect(inUse).toBeHidden();
+  await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
+
+  // A preset sets the bound; "Clear all" takes it away with the rest.
+  const presetControls = await filterControls(page, testInfo);
+  await presetControls
+    .getByRole('group', { name: 'Move-in presets' })
+    .getByRole('button', { name: 'Up to 1,000,000' })
+    .click();
+  await presetControls
+    .getByRole('group', { name: 'Bedrooms' })
+    .getByRole('button', { name: '2+' })
+    .click();
+  await expect(presetControls.getByRole('textbox', { name: 'Move-in at most' })).toHaveValue(
+    '1,000,000',
+  );
+  if (isPhone(testInfo))
+    await presetControls.getByRole('button', { name: /^Show \d+ rental/ }).click();
+  await expectResults(
+    page,
+    all.filter((l) => moveIn(l) > 0 && moveIn(l) <= 1_000_000 && l.bedrooms >= 2),
+  );
+  await inUse.getByRole('button', { name: 'Clear all' }).click();
+  await expect(inUse).toBeHidden();
+  await expect(page.getByTestId('search-count')).toHaveText(`${all.length} found`);
+});
+
 test('at 360 px the filters, their chips and the sheet fit the width', async ({
   page,
 }, testInfo) => {
@@ -211,7 +331,10 @@ test('at 360 px the filters, their chips and the sheet fit the width', async ({
   await page.setViewportSize({ width: 360, height: 740 });
   await openSearch(page, testInfo);
   const controls = await filterControls(page, testInfo);
-  await controls.getByRole('button', { name: 'Up to 1,000,000' }).click();
+  await controls
+    .getByRole('group', { name: 'Rent presets' })
+    .getByRole('button', { name: 'Up to 1,000,000' })
+    .click();
   await controls
     .getByRole('group', { name: 'Bathrooms' })
     .getByRole('button', { name: '2+' })

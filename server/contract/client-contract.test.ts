@@ -212,7 +212,13 @@ describe('saved searches', () => {
       id: 'search-masaki',
       name: 'Masaki 2+ beds',
       query: 'Masaki',
-      filters: { minRent: 300_000, maxRent: 900_000, minBedrooms: 2, types: ['Apartment'] },
+      filters: {
+        minRent: 300_000,
+        maxRent: 900_000,
+        maxMoveIn: 2_500_000,
+        minBedrooms: 2,
+        types: ['Apartment'],
+      },
       sort: 'rentAsc',
       lastSeenAt: '2027-01-02T08:00:00.000Z',
     };

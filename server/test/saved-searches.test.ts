@@ -33,6 +33,7 @@ describe('saved searches', () => {
         filters: {
           minRent: 100,
           maxRent: 100,
+          maxMoveIn: 2_000_000,
           minBathrooms: 1,
           types: ['Apartment', ' ', 'Apartment'],
           amenities: ['Parking'],
@@ -53,6 +54,7 @@ describe('saved searches', () => {
         filters: {
           minRent: 100,
           maxRent: 100,
+          maxMoveIn: 2_000_000,
           minBathrooms: 1,
           types: ['Apartment'],
           amenities: ['Parking'],
@@ -163,6 +165,21 @@ describe('saved searches', () => {
       'the minimum above the maximum',
       { email: A, searches: [search('f', { filters: { minRent: 600, maxRent: 500 } })] },
       'above the maximum',
+    ],
+    [
+      'a negative move-in amount',
+      { email: A, searches: [search('f', { filters: { maxMoveIn: -1 } })] },
+      'out of range',
+    ],
+    [
+      'a move-in amount with a fraction',
+      { email: A, searches: [search('f', { filters: { maxMoveIn: 1_500_000.5 } })] },
+      'whole number',
+    ],
+    [
+      'a move-in amount as text',
+      { email: A, searches: [search('f', { filters: { maxMoveIn: '2000000' } })] },
+      'must be a number',
     ],
     [
       'half a bedroom',

@@ -1,6 +1,7 @@
 // How renters find listings: the free-text match, the posting time, newest-first and nearest-first
 // orderings, and the list the search screen shows. All of it runs over the listings in the store.
 import type { PropertyListing } from './listing';
+import { moveInTotal } from './move-in';
 import { Timestamp } from './timestamp';
 import {
   blankLedWords,
@@ -121,10 +122,14 @@ function filterKey(value: string): string {
   return value.trim().toLowerCase();
 }
 
+// Past this a float64 no longer holds every whole number; no bound asked for is that large.
+const moveInCeiling = 2n ** 53n;
+
 function buildSearchColumns(listings: readonly PropertyListing[]): ScanColumns {
   const count = listings.length;
   const column = () => new Float64Array(count);
-  const [price, bedrooms, bathrooms, latitude, longitude] = [
+  const [price, moveIn, bedrooms, bathrooms, latitude, longitude] = [
+    column(),
     column(),
     column(),
     column(),
@@ -147,6 +152,8 @@ function buildSearchColumns(listings: readonly PropertyListing[]): ScanColumns {
   newestFirst.forEach((index, rank) => (recency[index] = rank));
   listings.forEach((listing, i) => {
     price[i] = listing.price;
+    const total = moveInTotal(listing);
+    moveIn[i] = total > moveInCeiling ? Number(moveInCeiling) : Number(total);
     bedrooms[i] = listing.bedrooms;
     bathrooms[i] = listing.bathrooms;
     latitude[i] = listing.latitude;
@@ -157,6 +164,7 @@ function buildSearchColumns(listings: readonly PropertyListing[]): ScanColumns {
     texts: listings.map((listing) => cachedText(listing, listingSearchText)),
     placed: listings.map(namesWhereItIs),
     price,
+    moveIn,
     bedrooms,
     bathrooms,
     latitude,

@@ -45,6 +45,13 @@ describe('defaultSearchName', () => {
       'Sinza TZS 300,000 to TZS 600,000',
     ],
     ['a floor', '', { minRent: 300_000 }, 'from TZS 300,000'],
+    ['a move-in bound alone', '', { maxMoveIn: 2_000_000 }, 'Move-in up to TZS 2,000,000'],
+    [
+      'a move-in bound after the rent',
+      'Sinza',
+      { maxRent: 500_000, maxMoveIn: 2_000_000 },
+      'Sinza up to TZS 500,000 move-in up to TZS 2,000,000',
+    ],
     [
       'everything else',
       '',
@@ -71,7 +78,7 @@ describe('defaultSearchName', () => {
 describe('reading saved searches', () => {
   it('reads what it writes', () => {
     const search = saved({
-      filters: { minRent: 1, maxRent: 2, types: ['House'], verifiedOnly: true },
+      filters: { minRent: 1, maxRent: 2, maxMoveIn: 3, types: ['House'], verifiedOnly: true },
     });
     expect(savedSearchFromJson(JSON.parse(JSON.stringify(savedSearchToJson(search))))).toEqual(
       search,
@@ -90,6 +97,19 @@ describe('reading saved searches', () => {
       { ...saved(), filters: { minRent: 9, maxRent: 1 } },
       { filters: {} },
     ],
+    ['an older search without a move-in bound', saved(), { filters: { minBedrooms: 2 } }],
+    [
+      'an odd move-in bound',
+      { ...saved(), filters: { minBedrooms: 2, maxMoveIn: 1.5 } },
+      { filters: { minBedrooms: 2 } },
+    ],
+    ...[-1, '2000000', 2 ** 60, Infinity].map(
+      (maxMoveIn): [string, unknown, Partial<SavedSearch>] => [
+        `a move-in bound of ${String(maxMoveIn)}`,
+        { ...saved(), filters: { maxMoveIn } },
+        { filters: {} },
+      ],
+    ),
     [
       'odd filter values',
       {

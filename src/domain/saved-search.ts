@@ -62,6 +62,9 @@ export function readSearchFilters(value: unknown): SearchFilters {
     if (minRent !== undefined) filters.minRent = minRent;
     if (maxRent !== undefined) filters.maxRent = maxRent;
   }
+  // A whole, safe amount only, so the scan table's float column compares it exactly.
+  const maxMoveIn = finiteNumber(source.maxMoveIn);
+  if (maxMoveIn !== undefined && Number.isSafeInteger(maxMoveIn)) filters.maxMoveIn = maxMoveIn;
   const minBedrooms = finiteNumber(source.minBedrooms);
   if (minBedrooms !== undefined) filters.minBedrooms = Math.floor(minBedrooms);
   const minBathrooms = finiteNumber(source.minBathrooms);
@@ -153,6 +156,9 @@ export function defaultSearchName(spec: SearchSpec): string {
   }
   const rent = rentText(filters);
   if (rent) parts.push(rent);
+  if (filters.maxMoveIn !== undefined) {
+    parts.push(`${parts.length > 0 ? 'move-in' : 'Move-in'} up to ${money(filters.maxMoveIn)}`);
+  }
   if (filters.amenities && filters.amenities.length > 0) {
     parts.push(`with ${filters.amenities.join(', ')}`);
   }

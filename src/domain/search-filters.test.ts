@@ -133,6 +133,60 @@ describe('matchesFilters', () => {
   });
 });
 
+describe('the move-in bound', () => {
+  // Move-in: 400,000 x 3 + 500,000 + 100,000 = 1,800,000.
+  const flat = listingFixture({
+    id: 'flat',
+    title: 'Sinza flat',
+    price: 400_000,
+    monthsUpfront: 3,
+    deposit: 500_000,
+    brokerFee: 100_000,
+  });
+  // Move-in: 900,000 (one month, nothing else).
+  const rooms = listingFixture({ id: 'rooms', title: 'Sinza rooms', price: 900_000 });
+  const unpriced = listingFixture({ id: 'unpriced', title: 'Sinza plot', price: 0 });
+  // Past 2^53: exact in BigInt, held at 2^53 in the table.
+  const huge = listingFixture({
+    id: 'huge',
+    title: 'Sinza tower',
+    price: 900_000_000_000,
+    monthsUpfront: 12_000,
+  });
+  const listings = [flat, rooms, unpriced, huge];
+  const run = (s: SearchSpec) => ids(searchSpecResults({ listings, spec: s, userPosition: null }));
+
+  it.each<[string, SearchSpec, string[]]>([
+    ['the bound itself', spec('', { maxMoveIn: 1_800_000 }), ['flat', 'rooms']],
+    ['just below it', spec('', { maxMoveIn: 1_799_999 }), ['rooms']],
+    ['a bound of 0 keeps nothing', spec('', { maxMoveIn: 0 }), []],
+    ['a bound past every total', spec('', { maxMoveIn: 9e15 }), ['flat', 'rooms']],
+    ['with the rent range', spec('', { maxMoveIn: 2_000_000, minRent: 500_000 }), ['rooms']],
+    ['with the text', spec('flat', { maxMoveIn: 2_000_000 }), ['flat']],
+    [
+      'with the text, rent and order',
+      spec('sinza', { maxMoveIn: 2_000_000, maxRent: 1_000_000 }, 'rentDesc'),
+      ['rooms', 'flat'],
+    ],
+  ])('%s', (_case, s, expected) => {
+    expect(run(s)).toEqual(expected);
+    // The one-listing rule says the same.
+    expect(ids(listings.filter((listing) => matchesSpec(listing, s)))).toEqual(
+      [...expected].sort((a, b) => ids(listings).indexOf(a) - ids(listings).indexOf(b)),
+    );
+  });
+
+  it('leaves a listing without a rent out, whatever the bound', () => {
+    expect(matchesFilters(unpriced, { maxMoveIn: 1e12 })).toBe(false);
+    expect(matchesFilters(unpriced, {})).toBe(true);
+  });
+
+  it('counts as a filter in force', () => {
+    expect(hasActiveFilters({ maxMoveIn: 0 })).toBe(true);
+    expect(hasActiveFilters({ maxMoveIn: undefined })).toBe(false);
+  });
+});
+
 describe('the whole search', () => {
   const placed = { latitude: -6.78, longitude: 39.22 };
   const unplaced = { latitude: 0, longitude: 0 };
@@ -212,6 +266,9 @@ describe('matchesSpec', () => {
       bedrooms: fc.integer({ min: 0, max: 4 }),
       bathrooms: fc.integer({ min: 0, max: 3 }),
       price: fc.constantFrom(0, 200_000, 500_000, 1_300_000),
+      monthsUpfront: fc.integer({ min: 1, max: 12 }),
+      deposit: fc.constantFrom(0, 300_000),
+      brokerFee: fc.constantFrom(0, 100_000),
       isVerified: fc.boolean(),
       amenities: fc.array(fc.constantFrom('Parking', 'Garden'), { maxLength: 2 }),
       postedAt: fc.constantFrom(day(1), day(2), null),
@@ -221,6 +278,7 @@ describe('matchesSpec', () => {
     {
       minRent: fc.constantFrom(0, 200_000, 600_000),
       maxRent: fc.constantFrom(200_000, 500_000, 2_000_000),
+      maxMoveIn: fc.constantFrom(0, 600_000, 1_500_000, 2_000_000, 9_000_000),
       minBedrooms: fc.integer({ min: 1, max: 4 }),
       minBathrooms: fc.integer({ min: 1, max: 3 }),
       types: fc.subarray(['Apartment', 'house', 'Rooms']),

@@ -1,6 +1,7 @@
 // What renters narrow the listings by besides the text: rent, rooms, kinds, amenities, verified,
 // and how the results are ordered. Pure rules over one listing; the set-wide scan is built on them.
 import type { PropertyListing } from './listing';
+import { moveInTotal } from './move-in';
 import {
   distanceTo,
   matchesQuery,
@@ -18,6 +19,8 @@ export interface SearchFilters {
   readonly minRent?: number;
   /** TSh, inclusive. */
   readonly maxRent?: number;
+  /** TSh, inclusive: rent x months upfront + deposit + broker fee. A listing without a rent is outside it. */
+  readonly maxMoveIn?: number;
   readonly minBedrooms?: number;
   readonly minBathrooms?: number;
   /** Any of these property types (case-insensitive); none or empty means every type. */
@@ -53,11 +56,16 @@ export function hasRentRange(filters: SearchFilters): boolean {
 }
 
 export function matchesFilters(listing: PropertyListing, filters: SearchFilters): boolean {
-  const { minRent, maxRent, minBedrooms, minBathrooms, types, amenities, verifiedOnly } = filters;
+  const { minRent, maxRent, maxMoveIn, minBedrooms, minBathrooms, types, amenities, verifiedOnly } =
+    filters;
   if (hasRentRange(filters)) {
     if (!(listing.price > 0)) return false;
     if (isSet(minRent) && listing.price < minRent) return false;
     if (isSet(maxRent) && listing.price > maxRent) return false;
+  }
+  if (isSet(maxMoveIn)) {
+    const total = moveInTotal(listing);
+    if (total === 0n || total > maxMoveIn) return false;
   }
   if (isSet(minBedrooms) && listing.bedrooms < minBedrooms) return false;
   if (isSet(minBathrooms) && listing.bathrooms < minBathrooms) return false;
@@ -86,6 +94,7 @@ export function matchesSpec(listing: PropertyListing, spec: SearchSpec): boolean
 export function hasActiveFilters(filters: SearchFilters): boolean {
   return (
     hasRentRange(filters) ||
+    isSet(filters.maxMoveIn) ||
     isSet(filters.minBedrooms) ||
     isSet(filters.minBathrooms) ||
     (filters.types?.length ?? 0) > 0 ||
@@ -141,13 +150,16 @@ function filterTest(table: ScanTable, filters: SearchFilters): ((i: number) => b
   const ranged = hasRentRange(filters);
   const low = isSet(minRent) ? minRent : -Infinity;
   const high = isSet(maxRent) ? maxRent : Infinity;
+  const moveInCapped = isSet(filters.maxMoveIn);
+  const moveInHigh = moveInCapped ? (filters.maxMoveIn as number) : Infinity;
   const beds = isSet(minBedrooms) ? minBedrooms : -Infinity;
   const baths = isSet(minBathrooms) ? minBathrooms : -Infinity;
   const types = filters.types?.length ? new Set(filters.types.map(filterKey)) : null;
   const amenities = (filters.amenities ?? []).map((amenity) => `\n${filterKey(amenity)}\n`);
-  const { price, bedrooms, bathrooms, verified, typeKeys, amenityKeys } = table;
+  const { price, moveIn, bedrooms, bathrooms, verified, typeKeys, amenityKeys } = table;
   return (i) => {
     if (ranged && !(price[i] > 0 && price[i] >= low && price[i] <= high)) return false;
+    if (moveInCapped && !(moveIn[i] > 0 && moveIn[i] <= moveInHigh)) return false;
     if (bedrooms[i] < beds || bathrooms[i] < baths) return false;
     if (verifiedOnly && verified[i] !== 1) return false;
     if (types && !types.has(typeKeys[i])) return false;

@@ -11,6 +11,8 @@ export interface ScanTable {
   readonly placed: readonly boolean[];
   /** The columns the filters and sorts read, one entry per listing. */
   readonly price: Float64Array;
+  /** The move-in total, held at 2^53 past it (no search bound is that large). */
+  readonly moveIn: Float64Array;
   readonly bedrooms: Float64Array;
   readonly bathrooms: Float64Array;
   readonly latitude: Float64Array;

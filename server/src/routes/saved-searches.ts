@@ -15,6 +15,8 @@ const ISO_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})$/;
 // A rent far beyond any listing's; a bigger one is a typing slip, not a search.
 const MAX_RENT = 1e12;
+// Months upfront, a deposit and a fee on top of the rent; still a whole number a double holds exactly.
+const MAX_MOVE_IN = 1e15;
 
 /**
  * The time in UTC, to the microsecond as the client writes listing times (a date that does not
@@ -39,6 +41,7 @@ export function utcTime(text: string): string | undefined {
 interface SavedFilters {
   minRent?: number;
   maxRent?: number;
+  maxMoveIn?: number;
   minBedrooms?: number;
   minBathrooms?: number;
   types?: string[];
@@ -84,6 +87,12 @@ function readFilters(value: unknown, prefix: string, errors: FieldErrors): Saved
   const rooms = { min: 0, max: 50, integer: true };
   const minRent = fields.number('minRent', { ...rent, label: 'minimum rent' });
   const maxRent = fields.number('maxRent', { ...rent, label: 'maximum rent' });
+  const maxMoveIn = fields.number('maxMoveIn', {
+    min: 0,
+    max: MAX_MOVE_IN,
+    integer: true,
+    label: 'move-in amount',
+  });
   const minBedrooms = fields.number('minBedrooms', { ...rooms, label: 'bedroom count' });
   const minBathrooms = fields.number('minBathrooms', { ...rooms, label: 'bathroom count' });
   const types = fields.textList('types', 20, 60);
@@ -95,6 +104,7 @@ function readFilters(value: unknown, prefix: string, errors: FieldErrors): Saved
   fields.collect(errors);
   if (minRent !== undefined) filters.minRent = minRent;
   if (maxRent !== undefined) filters.maxRent = maxRent;
+  if (maxMoveIn !== undefined) filters.maxMoveIn = maxMoveIn;
   if (minBedrooms !== undefined) filters.minBedrooms = minBedrooms;
   if (minBathrooms !== undefined) filters.minBathrooms = minBathrooms;
   // Blank entries match nothing; repeats add nothing.

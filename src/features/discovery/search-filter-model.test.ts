@@ -3,7 +3,9 @@ import { listingFixture } from '../../test/listings';
 import {
   activeFilterChips,
   amenityChoices,
+  checkMoveInField,
   checkRentFields,
+  moveInNotNumberText,
   readRent,
   rentMinAboveMaxText,
   rentNotNumberText,
@@ -45,10 +47,24 @@ describe('the rent fields', () => {
   });
 });
 
+describe('the move-in field', () => {
+  it.each([
+    ['', undefined, null],
+    ['2,000,000', 2_000_000, null],
+    ['TZS 1 500 000', 1_500_000, null],
+    ['0', 0, null],
+    ['two million', undefined, moveInNotNumberText],
+    ['-1,000,000', undefined, moveInNotNumberText],
+  ])('reads %j', (text, maxMoveIn, error) => {
+    expect(checkMoveInField(text)).toEqual({ maxMoveIn, error });
+  });
+});
+
 describe('activeFilterChips', () => {
   it('names each filter in use and removes only its own', () => {
     const filters = {
       maxRent: 500_000,
+      maxMoveIn: 2_000_000,
       minBedrooms: 2,
       types: ['Rooms', 'House'],
       amenities: ['Parking'],
@@ -57,13 +73,15 @@ describe('activeFilterChips', () => {
     const chips = activeFilterChips(filters);
     expect(chips.map((chip) => chip.label)).toEqual([
       'Up to TZS 500,000',
+      'Move-in up to TZS 2,000,000',
       '2+ bedrooms',
       'Rooms',
       'House',
       'Parking',
       'Verified only',
     ]);
-    expect(chips[2].without.types).toEqual(['House']);
+    expect(chips[3].without.types).toEqual(['House']);
+    expect(chips[1].without).toMatchObject({ maxMoveIn: undefined, maxRent: 500_000 });
     expect(chips[0].without).toMatchObject({
       minRent: undefined,
       maxRent: undefined,

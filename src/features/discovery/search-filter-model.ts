@@ -1,10 +1,11 @@
-// The filter controls' own rules: reading what is typed in the rent fields, the chips that name
+// The filter controls' own rules: reading what is typed in the amount fields, the chips that name
 // the filters in force, the choices the listings offer and the names of the orders.
 import type { PropertyListing } from '../../domain/listing';
 import { filterKey } from '../../domain/search-filters';
 import type { SearchFilters, SearchSort } from '../../domain/search-filters';
 
 export const rentPresets = [300_000, 500_000, 1_000_000] as const;
+export const moveInPresets = [1_000_000, 2_000_000, 3_000_000] as const;
 export const bedroomChoices = [1, 2, 3, 4] as const;
 export const bathroomChoices = [1, 2, 3] as const;
 
@@ -17,6 +18,7 @@ export const sortLabels: Readonly<Record<SearchSort, string>> = {
 
 export const rentNotNumberText = 'Enter the rent in numbers, for example 500,000.';
 export const rentMinAboveMaxText = 'The maximum rent must be at least the minimum.';
+export const moveInNotNumberText = 'Enter the move-in amount in numbers, for example 2,000,000.';
 
 /** "500,000": whole shillings grouped by threes. */
 export function groupedAmount(amount: number): string {
@@ -76,6 +78,22 @@ export function rentRangeLabel(minRent?: number, maxRent?: number): string | nul
   return null;
 }
 
+export interface MoveInCheck {
+  readonly maxMoveIn?: number;
+  readonly error: string | null;
+}
+
+/** The move-in field, read by the rent fields' rules. */
+export function checkMoveInField(text: string): MoveInCheck {
+  const reading = readRent(text);
+  if (reading.kind === 'invalid') return { error: moveInNotNumberText };
+  return { maxMoveIn: reading.kind === 'amount' ? reading.amount : undefined, error: null };
+}
+
+export function moveInLabel(maxMoveIn: number): string {
+  return `Move-in up to TZS ${groupedAmount(maxMoveIn)}`;
+}
+
 export interface ActiveFilterChip {
   readonly key: string;
   readonly label: string;
@@ -92,6 +110,13 @@ export function activeFilterChips(filters: SearchFilters): ActiveFilterChip[] {
       key: 'rent',
       label: rent,
       without: { ...filters, minRent: undefined, maxRent: undefined },
+    });
+  }
+  if (filters.maxMoveIn !== undefined) {
+    chips.push({
+      key: 'moveIn',
+      label: moveInLabel(filters.maxMoveIn),
+      without: { ...filters, maxMoveIn: undefined },
     });
   }
   if (filters.minBedrooms !== undefined) {

@@ -1,4 +1,4 @@
-// The filter controls: rent range with presets, bedrooms, bathrooms, property types, amenities and
+// The filter controls: rent range and move-in bound with presets, bedrooms, bathrooms, property types, amenities and
 // "Verified only". The same panel sits beside the results on wide screens and in a sheet on phones.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,8 +17,10 @@ import type { SearchFilters } from '../../domain/search-filters';
 import {
   bathroomChoices,
   bedroomChoices,
+  checkMoveInField,
   checkRentFields,
   groupedAmount,
+  moveInPresets,
   presetLabel,
   rentPresets,
 } from './search-filter-model';
@@ -160,6 +162,58 @@ function RentFields({ filters, onChange }: Pick<SearchFilterPanelProps, 'filters
   );
 }
 
+function MoveInField({ filters, onChange }: Pick<SearchFilterPanelProps, 'filters' | 'onChange'>) {
+  const [text, setText] = useState(() => amountText(filters.maxMoveIn));
+  const check = checkMoveInField(text);
+
+  // A bound set from elsewhere (a chip removed, a preset, a saved search) shows in the field.
+  const [seen, setSeen] = useState(filters.maxMoveIn);
+  if (seen !== filters.maxMoveIn) {
+    setSeen(filters.maxMoveIn);
+    if (filters.maxMoveIn !== check.maxMoveIn) setText(amountText(filters.maxMoveIn));
+  }
+
+  const typed = (next: string) => {
+    setText(next);
+    const { maxMoveIn } = checkMoveInField(next);
+    if (maxMoveIn !== filters.maxMoveIn) onChange({ ...filters, maxMoveIn });
+  };
+
+  return (
+    <Section title="Move-in at most (TZS)">
+      <TextField
+        label="Move-in at most"
+        value={text}
+        onChange={(event) => typed(event.target.value)}
+        error={check.error != null}
+        helperText={check.error ?? 'Rent paid upfront, deposit and broker fee together.'}
+        slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
+        size="small"
+        fullWidth
+      />
+      <Box
+        role="group"
+        aria-label="Move-in presets"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}
+      >
+        {moveInPresets.map((amount) => (
+          <ToggleChip
+            key={amount}
+            label={presetLabel(amount)}
+            selected={filters.maxMoveIn === amount}
+            onToggle={() =>
+              onChange({
+                ...filters,
+                maxMoveIn: filters.maxMoveIn === amount ? undefined : amount,
+              })
+            }
+          />
+        ))}
+      </Box>
+    </Section>
+  );
+}
+
 function AtLeast({
   title,
   choices,
@@ -211,6 +265,7 @@ export function SearchFilterPanel({ filters, onChange, types, amenities }: Searc
   return (
     <Box data-testid="search-filter-panel">
       <RentFields filters={filters} onChange={onChange} />
+      <MoveInField filters={filters} onChange={onChange} />
       <AtLeast
         title="Bedrooms"
         choices={bedroomChoices}

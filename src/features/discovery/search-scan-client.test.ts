@@ -94,6 +94,36 @@ describe('SearchScanClient', () => {
     expect(port.sent.map((m) => m.kind)).toEqual(['load', 'scan']);
   });
 
+  it('the scanner bounds the move-in total as the screen does', async () => {
+    const port = new QueuedPort();
+    const client = new SearchScanClient(() => port);
+    const costed = [
+      // 1,800,000 to move in.
+      listingFixture({
+        title: 'Three months',
+        price: 400_000,
+        monthsUpfront: 3,
+        deposit: 500_000,
+        brokerFee: 100_000,
+      }),
+      listingFixture({ title: 'One month', price: 900_000 }),
+      listingFixture({ title: 'Unpriced', price: 0 }),
+      listingFixture({ title: 'Tower', price: 900_000_000_000, monthsUpfront: 12_000 }),
+    ];
+    for (const maxMoveIn of [0, 900_000, 1_799_999, 1_800_000, 9e15]) {
+      const scan = search('', { maxMoveIn }, 'rentAsc');
+      const answer = client.scan(costed, scan);
+      port.flush();
+      const here = await new SearchScanClient(() => {
+        throw new Error('no workers here');
+      }).scan(costed, scan);
+      expect(titles(await answer)).toEqual(titles(here));
+    }
+    const answer = client.scan(costed, search('', { maxMoveIn: 1_800_000 }, 'rentAsc'));
+    port.flush();
+    expect(titles(await answer)).toEqual(['Three months', 'One month']);
+  });
+
   it('sends a set once, then only queries, and pairs each answer with its own query', async () => {
     const port = new QueuedPort();
     const client = new SearchScanClient(() => port);
