@@ -8,6 +8,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { Navigator, RouteHandle } from '../../core/navigation';
+import { confirmDelete } from '../../shared/ui/confirm-delete';
 import { maxSavedSearchNameLength } from '../../domain/saved-search';
 import { savedSearchNameProblem } from './saved-search-actions';
 
@@ -77,29 +78,13 @@ export async function askSearchName(
 }
 
 /** True only for "Delete". */
-export async function confirmDeleteSavedSearch(
+export function confirmDeleteSavedSearch(
   navigator: Pick<Navigator, 'showDialog'>,
   name: string,
 ): Promise<boolean> {
-  const title = 'Delete saved search?';
-  const choice = await navigator.showDialog<boolean>(
-    (route) => (
-      <>
-        <DialogTitle sx={{ fontWeight: 800 }}>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ color: 'sage' }}>
-            “{name}” will no longer be kept or bring alerts. Saved homes stay.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2.5 }}>
-          <Button onClick={() => route.close(false)}>Cancel</Button>
-          <Button variant="contained" disableElevation onClick={() => route.close(true)}>
-            Delete
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { label: title },
+  return confirmDelete(
+    navigator,
+    'Delete saved search?',
+    `“${name}” will no longer be kept or bring alerts. Saved homes stay.`,
   );
-  return choice === true;
 }

@@ -1,35 +1,5 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from '../../core/navigation';
-
-/** Asks before a deletion; true only for "Delete". */
-export async function confirmDelete(
-  navigator: Pick<Navigator, 'showDialog'>,
-  title: string,
-  text: string,
-): Promise<boolean> {
-  const choice = await navigator.showDialog<boolean>(
-    (route) => (
-      <>
-        <DialogTitle sx={{ fontWeight: 800 }}>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ color: 'sage' }}>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2.5 }}>
-          <Button onClick={() => route.close(false)}>Cancel</Button>
-          <Button variant="contained" disableElevation onClick={() => route.close(true)}>
-            Delete
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { label: title },
-  );
-  return choice === true;
-}
+import { confirmDelete } from '../../shared/ui/confirm-delete';
 
 export const confirmDeleteMessage = (navigator: Pick<Navigator, 'showDialog'>) =>
   confirmDelete(navigator, 'Delete message?', 'This message will be removed from the chat.');
