@@ -74,12 +74,25 @@ export async function revealInSearchTab(page: Page, id: string): Promise<Locator
   await expect(screen.getByTestId('search-count')).toBeVisible();
   const link = screen.locator(`[data-listing-id="${id}"]`).getByRole('link');
   const scroller = page.getByTestId('shell-content');
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
   await expect(async () => {
-    if (!(await link.isVisible())) {
-      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    }
-    await expect(link).toBeVisible({ timeout: 500 });
+    // Hundreds of listings of other tests come first: walk the list frame by frame in the page,
+    // where each step costs a frame rather than a round trip.
+    await scroller.evaluate(async (el, selector) => {
+      const frames = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      el.scrollTo(0, 0);
+      for (let step = 0; step < 5000; step++) {
+        await frames();
+        const card = document.querySelector(selector);
+        if (card) {
+          card.scrollIntoView({ block: 'center' });
+          return;
+        }
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+        el.scrollBy(0, el.clientHeight * 0.8);
+      }
+    }, `[data-testid="search-screen"] [data-listing-id="${id}"]`);
+    await expect(link).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 30_000 });
   return link;
 }
