@@ -25,7 +25,7 @@ import type { AppConfig } from '../src/config.js';
 import { loadConfig } from '../src/config.js';
 import { createSession } from '../src/context.js';
 import type { Db } from '../src/db.js';
-import { PublicListingCache } from '../src/listings.js';
+import { PublicListingCache } from '../src/public-list-cache.js';
 import { hashPassword } from '../src/passwords.js';
 import { installPhoto, SEED_MEDIA_DIR } from '../src/media.js';
 import { formName } from '../src/photo-forms.js';

@@ -6,7 +6,8 @@ import { sessionIssueOrder } from './dialect.js';
 import type { GoogleTokenVerifier } from './google.js';
 import { HttpError } from './errors.js';
 import { normalizeEmail } from './input.js';
-import type { PublicListingCache, UserRow } from './listings.js';
+import type { UserRow } from './listings.js';
+import type { PublicListingCache } from './public-list-cache.js';
 import { hashToken, newSessionToken } from './passwords.js';
 import type { AuthAttempts } from './rate-limits.js';
 

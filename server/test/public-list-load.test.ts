@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
-import { PublicListingCache } from '../src/listings.js';
+import { PublicListingCache } from '../src/public-list-cache.js';
 import { accountForTests, serverForTests } from './helpers.js';
 
 const LISTINGS = 20_000;

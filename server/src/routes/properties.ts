@@ -8,7 +8,8 @@ import { REPORT_REASONS } from '../db.js';
 import { sendPrepared } from '../delivery.js';
 import { HttpError, notFound } from '../errors.js';
 import { Fields, LISTING_ID } from '../input.js';
-import { BAD_CURSOR, listingJsonById, MAX_PAGE_SIZE, staleAfterMsOf } from '../listings.js';
+import { listingJsonById, staleAfterMsOf } from '../listings.js';
+import { BAD_CURSOR, MAX_PAGE_SIZE } from '../public-list-cache.js';
 
 type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
 
