@@ -33,27 +33,21 @@ import { SectionHeader } from '../../shared/ui/section-header';
 import { LazyStaticLocationCard } from '../map';
 import type { PropertyListing } from '../../domain/listing';
 import { captureLocation, pickPropertyImages } from './listing-capture';
-import type {
-  EditorContext,
-  ListingEditorState,
-  ListingField,
-  ListingFieldErrors,
-} from './listing-editor';
+import type { EditorContext, ListingEditorState } from './listing-editor';
+import type { ListingField, ListingFieldErrors } from './listing-fields';
 import {
   endLivePosition,
-  fieldLabels,
   hasLocation,
-  listingFieldErrors,
   moveSelectedImage,
   openEditorState,
   previewCoordinates,
   preparingPhotosText,
   previewListingForMap,
-  propertyTypes,
   publishProperty,
   removeSelectedImage,
   setFieldText,
 } from './listing-editor';
+import { fieldLabels, listingFieldErrors, propertyTypes } from './listing-fields';
 import { PropertyPublishSuccessScreen } from './property-publish-success-screen';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 

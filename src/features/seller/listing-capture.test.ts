@@ -20,12 +20,8 @@ import {
   unreadablePhotosText,
 } from './listing-capture';
 import type { EditorContext } from './listing-editor';
-import {
-  defaultPublishDeps,
-  fieldTextsOf,
-  openEditorState,
-  publishProperty,
-} from './listing-editor';
+import { defaultPublishDeps, openEditorState, publishProperty } from './listing-editor';
+import { fieldTextsOf } from './listing-fields';
 
 const email = 'broker@example.com';
 

@@ -8,15 +8,10 @@ import { publicSellerListingsProvider, sellerListingsProvider } from '../../stat
 import type { EditorContext, ListingEditorState, PublishDeps } from './listing-editor';
 import { moveInIncompleteText } from './move-in-editor';
 import {
-  fieldTextsOf,
   hasLocation,
   incompleteFieldsText,
   loginToSaveText,
   coverUrlFor,
-  fieldErrorTexts,
-  firstInvalidField,
-  listingFieldErrors,
-  missingFieldText,
   moveSelectedImage,
   newSellerListingId,
   photoPathsInOrder,
@@ -25,13 +20,20 @@ import {
   openEditorState,
   previewListingForMap,
   publishProperty,
+  selectedImagesText,
+  sellerContactFromProfile,
+} from './listing-editor';
+import {
+  fieldTextsOf,
+  fieldErrorTexts,
+  firstInvalidField,
+  listingFieldErrors,
+  missingFieldText,
   readListingFields,
   readPrice,
   readWholeNumber,
-  selectedImagesText,
-  sellerContactFromProfile,
   splitAmenities,
-} from './listing-editor';
+} from './listing-fields';
 
 const email = 'broker@example.com';
 

@@ -11,7 +11,7 @@ import { useResponsive } from '../../core/responsive';
 import { moveInText } from '../../domain/move-in';
 import { SectionHeader } from '../../shared/ui/section-header';
 import type { ListingEditorState } from './listing-editor';
-import { readPrice } from './listing-editor';
+import { readPrice } from './listing-fields';
 import type { MoveInField } from './move-in-editor';
 import {
   moveInErrors,

@@ -1,0 +1,187 @@
+// The listing editor's fields: their texts, labels and checks, and how typed text becomes a
+// listing's values. No state and no I/O: the editor and its screen build on these.
+import type { PropertyListing } from '../../domain/listing';
+
+export const propertyTypes = ['Rooms', 'Apartment', 'House'] as const;
+export const defaultPropertyType = 'Apartment';
+
+export interface ListingFieldTexts {
+  title: string;
+  description: string;
+  price: string;
+  type: string;
+  bedrooms: string;
+  bathrooms: string;
+  region: string;
+  district: string;
+  ward: string;
+  landmark: string;
+  amenities: string;
+}
+
+export type ListingField = keyof ListingFieldTexts;
+
+/** Each field's label, as the editor shows it. */
+export const fieldLabels: Readonly<Record<ListingField, string>> = {
+  title: 'Property title',
+  description: 'Description',
+  price: 'Price per month',
+  type: 'Property type',
+  bedrooms: 'Bedrooms',
+  bathrooms: 'Bathrooms',
+  region: 'Region',
+  district: 'District',
+  ward: 'Ward',
+  landmark: 'Landmark',
+  amenities: 'Amenities',
+};
+
+/** Every field but the amenities must be filled in, in the order the editor shows them. */
+export const requiredFields: readonly ListingField[] = [
+  'title',
+  'price',
+  'type',
+  'bedrooms',
+  'bathrooms',
+  'region',
+  'district',
+  'ward',
+  'landmark',
+  'description',
+];
+
+const numberFields: ReadonlySet<ListingField> = new Set(['price', 'bedrooms', 'bathrooms']);
+
+export const fieldErrorTexts = {
+  price: 'Enter the monthly price as a whole number, like 1,500,000.',
+  count: 'Enter a whole number, 0 or more.',
+} as const;
+
+/** "Ward is required." */
+export function missingFieldText(field: ListingField): string {
+  return `${fieldLabels[field]} is required.`;
+}
+
+export type ListingFieldErrors = Partial<Record<ListingField, string>>;
+
+export function emptyFieldTexts(): ListingFieldTexts {
+  return {
+    title: '',
+    description: '',
+    price: '',
+    type: defaultPropertyType,
+    bedrooms: '',
+    bathrooms: '',
+    region: '',
+    district: '',
+    ward: '',
+    landmark: '',
+    amenities: '',
+  };
+}
+
+/** The fields of a listing being edited, as the editor shows them. */
+export function fieldTextsOf(listing: PropertyListing): ListingFieldTexts {
+  return {
+    title: listing.title,
+    description: listing.description,
+    price: String(listing.price),
+    type: (propertyTypes as readonly string[]).includes(listing.type)
+      ? listing.type
+      : defaultPropertyType,
+    bedrooms: String(listing.bedrooms),
+    bathrooms: String(listing.bathrooms),
+    region: listing.region,
+    district: listing.district,
+    ward: listing.ward,
+    landmark: listing.landmark,
+    amenities: listing.amenities.join(', '),
+  };
+}
+
+/**
+ * A whole number typed by the seller, with an optional leading sign; null when unreadable. Digit
+ * runs past the exactly representable range are unreadable rather than silently rounded.
+ */
+export function readWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The price with its thousands commas dropped: "1,500,000" reads, "12k" does not. */
+export function readPrice(text: string): number | null {
+  return readWholeNumber(text.trim().replace(/,/g, ''));
+}
+
+export function splitAmenities(text: string): string[] {
+  return text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}
+
+export interface ListingFieldValues {
+  title: string;
+  description: string;
+  price: number;
+  type: string;
+  bedrooms: number;
+  bathrooms: number;
+  region: string;
+  district: string;
+  ward: string;
+  landmark: string;
+  amenities: string[];
+}
+
+/**
+ * The fields as a listing's values, or null when one is missing or unreadable. Counts below zero
+ * are refused too: the backend accepts none, and one such listing would stop every later sync of
+ * the seller's whole set.
+ */
+export function readListingFields(texts: ListingFieldTexts): ListingFieldValues | null {
+  const price = readPrice(texts.price);
+  const bedrooms = readWholeNumber(texts.bedrooms);
+  const bathrooms = readWholeNumber(texts.bathrooms);
+  const values = {
+    title: texts.title.trim(),
+    description: texts.description.trim(),
+    type: texts.type.trim(),
+    region: texts.region.trim(),
+    district: texts.district.trim(),
+    ward: texts.ward.trim(),
+    landmark: texts.landmark.trim(),
+  };
+  if (Object.values(values).some((text) => text === '')) return null;
+  if (price == null || bedrooms == null || bathrooms == null) return null;
+  if (price < 0 || bedrooms < 0 || bathrooms < 0) return null;
+  return { ...values, price, bedrooms, bathrooms, amenities: splitAmenities(texts.amenities) };
+}
+
+/**
+ * What is wrong with each field, by the same rules as `readListingFields`: no entry means the
+ * field is fine, and an empty result means the fields read.
+ */
+export function listingFieldErrors(texts: ListingFieldTexts): ListingFieldErrors {
+  const errors: ListingFieldErrors = {};
+  for (const field of requiredFields) {
+    const text = texts[field].trim();
+    if (text === '') {
+      errors[field] = missingFieldText(field);
+    } else if (field === 'price') {
+      const price = readPrice(text);
+      if (price == null || price < 0) errors.price = fieldErrorTexts.price;
+    } else if (numberFields.has(field)) {
+      const count = readWholeNumber(text);
+      if (count == null || count < 0) errors[field] = fieldErrorTexts.count;
+    }
+  }
+  return errors;
+}
+
+/** The first field with an error, in the order the editor shows them. */
+export function firstInvalidField(errors: ListingFieldErrors): ListingField | null {
+  return requiredFields.find((field) => errors[field] != null) ?? null;
+}
