@@ -17,7 +17,8 @@ export default [
   ...lazy.map((file) => ({
     name: `lazy chunk ${file.replace(/^assets\//, '')}`,
     path: `dist/${file}`,
-    limit: '150 kB',
+    // Every Kiswahili text in one download, fetched once by a device that speaks it.
+    limit: file.includes('kiswahili-catalogue') ? '30 kB' : '150 kB',
     gzip: true,
   })),
 ];

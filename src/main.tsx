@@ -5,7 +5,13 @@ import { takeEntryListingLink } from './app/entry-link';
 import { installFonts } from './app/fonts';
 import { createStore, StoreProvider } from './core/store';
 import { restoreDataSaver } from './state/data-saver';
+import { restoreLanguage, setLanguageInstaller } from './core/i18n/language';
 
+// The engine and a Kiswahili catalogue load beside the splash, never in the first chunk.
+setLanguageInstaller((language) =>
+  import('./app/i18n/install-language').then(({ installLanguage }) => installLanguage(language)),
+);
+void restoreLanguage();
 installFonts();
 takeEntryListingLink();
 

@@ -95,7 +95,7 @@ describe('continueToApp', () => {
     expect(skip).toBeDisabled();
 
     await act(async () => answer(false));
-    expect(screen.getByText(offlineNoticeText)).toBeInTheDocument();
+    expect(screen.getByText(offlineNoticeText())).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
     expect(skip).toBeEnabled();
     expect(nav.depth).toBe(1);

@@ -27,7 +27,7 @@ export function ListingLinkEntry({
       }
       // Offline: onboarding, where "Get Started" checks again.
       void route.replace(<OnboardingScreen />);
-      navigator.showNotice(offlineNoticeText);
+      navigator.showNotice(offlineNoticeText());
     })();
     return () => {
       live = false;

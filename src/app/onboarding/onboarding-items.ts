@@ -1,43 +1,50 @@
+import type { TextKey } from '../../core/i18n/texts';
+import { onboardingTexts } from './onboarding-texts';
+import type english from './locale/onboarding.en.json';
+
 export type OnboardingIcon = 'travelExplore' | 'verified' | 'unreadChat' | 'apartment';
+type OnboardingKey = TextKey<typeof english>;
 
 export interface OnboardingItem {
-  readonly title: string;
-  readonly body: string;
+  readonly title: OnboardingKey;
+  readonly body: OnboardingKey;
   readonly icon: OnboardingIcon;
   readonly imageAsset: string;
 }
 
 export const onboardingItems: readonly OnboardingItem[] = [
   {
-    title: 'Find Rentals Faster',
-    body: 'Browse houses, apartments, and rooms from trusted brokers across Tanzania.',
+    title: 'pages.findRentals.title',
+    body: 'pages.findRentals.body',
     icon: 'travelExplore',
     imageAsset: 'assets/images/onboarding/find-rentals.jpg',
   },
   {
-    title: 'Verified Property Locations',
-    body: 'Discover properties with real GPS-verified locations for easier navigation and trust.',
+    title: 'pages.verifiedLocations.title',
+    body: 'pages.verifiedLocations.body',
     icon: 'verified',
     imageAsset: 'assets/images/onboarding/verified-locations.jpg',
   },
   {
-    title: 'Connect Directly with Brokers',
-    body: 'Chat, call, or message brokers instantly to secure your next home faster.',
+    title: 'pages.connectBrokers.title',
+    body: 'pages.connectBrokers.body',
     icon: 'unreadChat',
     imageAsset: 'assets/images/onboarding/connect-brokers.jpg',
   },
   {
-    title: 'Post & Manage Properties',
-    body: 'Switch to seller mode, upload listings with photos, and manage rental properties professionally.',
+    title: 'pages.manageProperties.title',
+    body: 'pages.manageProperties.body',
     icon: 'apartment',
     imageAsset: 'assets/images/onboarding/manage-properties.jpg',
   },
 ];
 
+export const nextPageDurationMs = 350;
 export const lastOnboardingPage = onboardingItems.length - 1;
 
 /** The filled button's label for a page and a probe state. */
 export function primaryButtonLabel(pageIndex: number, checking: boolean): string {
-  if (checking) return 'Checking...';
-  return pageIndex === lastOnboardingPage ? 'Start Browsing' : 'Next';
+  const { t } = onboardingTexts;
+  if (checking) return t('buttons.checking');
+  return pageIndex === lastOnboardingPage ? t('buttons.start') : t('buttons.next');
 }

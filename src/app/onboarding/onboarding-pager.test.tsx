@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageController, OnboardingPager } from './onboarding-pager';
 
@@ -9,7 +9,7 @@ function photosShown(): boolean[] {
 }
 
 describe('OnboardingPager', () => {
-  it('fetches a photo once its card is the one shown or a neighbour, and keeps it', () => {
+  it('fetches a photo once its card is the one shown or a neighbour, and keeps it', async () => {
     const controller = new PageController();
     const pager = (pageIndex: number) => (
       <OnboardingPager
@@ -19,14 +19,16 @@ describe('OnboardingPager', () => {
       />
     );
     const { rerender } = render(pager(0));
-    expect(photosShown()).toEqual([true, true, false, false]);
+    // The swipeable pages arrive with the pager library; the first page is there before.
+    expect(photosShown()).toEqual([true]);
+    await waitFor(() => expect(photosShown()).toEqual([true, true, false, false]));
     rerender(pager(2));
     expect(photosShown()).toEqual([true, true, true, true]);
     rerender(pager(0));
     expect(photosShown()).toEqual([true, true, true, true]);
   });
 
-  it('fetches no photo while photos wait, then the near ones', () => {
+  it('fetches no photo while photos wait, then the near ones', async () => {
     const controller = new PageController();
     const pager = (photosAllowed: boolean) => (
       <OnboardingPager
@@ -37,7 +39,7 @@ describe('OnboardingPager', () => {
       />
     );
     const { rerender } = render(pager(false));
-    expect(photosShown()).toEqual([false, false, false, false]);
+    await waitFor(() => expect(photosShown()).toEqual([false, false, false, false]));
     rerender(pager(true));
     expect(photosShown()).toEqual([true, true, false, false]);
   });

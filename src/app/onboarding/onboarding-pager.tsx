@@ -6,20 +6,20 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { preloadable } from '../../core/preloadable';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import type { GradientStop } from '../../core/theme';
 import { KivoraColors, alphaCss, brand, textStyle, topLeftToBottomRight } from '../../core/theme';
 import { assetUrl } from '../../shared/ui/asset-url';
 import { useBoxSize } from '../../shared/ui/use-box-size';
 import { BuildingFill } from '../../shared/ui/building-painter';
 import type { OnboardingIcon, OnboardingItem } from './onboarding-items';
-import { onboardingItems } from './onboarding-items';
+import { nextPageDurationMs, onboardingItems } from './onboarding-items';
 import { shade } from '../../core/theme/shades';
+import { LanguageChoice } from '../../shared/ui/language-choice';
+import { onboardingTexts } from './onboarding-texts';
 
-export const nextPageDurationMs = 350;
 // Keeps the text readable over the busier parts of a photo.
 const legibleShadow = '0 1px 12px rgba(0, 0, 0, 0.35)';
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -30,16 +30,56 @@ const veil: readonly GradientStop[] = [
   [alphaCss(KivoraColors.black, 0.62), 1],
 ];
 
+// The pager library is not part of the first download: the first page draws without it.
+const loadSwiper = preloadable(() => import('./onboarding-swiper'));
+type SwiperModule = Awaited<ReturnType<typeof loadSwiper>>;
+let loadedSwiper: SwiperModule | null = null;
+
+function useSwiperModule(): SwiperModule | null {
+  const [module, setModule] = useState(loadedSwiper);
+  useEffect(() => {
+    let alive = true;
+    loadSwiper().then(
+      (loaded) => {
+        loadedSwiper = loaded;
+        if (alive) setModule(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return module;
+}
+
 /** Drives the pager from outside it, the way the screen's "Next" needs. */
 export class PageController {
   private swiper: SwiperInstance | null = null;
+  private turnWithout: ((index: number) => void) | null = null;
+  private pending: number | null = null;
 
   attach(swiper: SwiperInstance | null): void {
     this.swiper = swiper;
+    if (swiper && this.pending != null) swiper.slideTo(this.pending, 0);
+    this.pending = null;
+  }
+
+  /** How pages turn while the pager library is not there; returns the undo. */
+  standIn(turn: (index: number) => void): () => void {
+    this.turnWithout = turn;
+    return () => {
+      if (this.turnWithout === turn) this.turnWithout = null;
+    };
   }
 
   animateToPage(index: number, durationMs: number = nextPageDurationMs): void {
-    this.swiper?.slideTo(index, durationMs);
+    if (this.swiper) {
+      this.swiper.slideTo(index, durationMs);
+      return;
+    }
+    this.pending = index;
+    this.turnWithout?.(index);
   }
 }
 
@@ -54,7 +94,16 @@ const icons: Record<OnboardingIcon, ReactNode> = {
  * One onboarding card. Its photo is fetched once the card is near (the page shown or a neighbour):
  * a renter who skips on the first page does not pay for the other photos.
  */
-function OnboardingPageCard({ item, near }: { item: OnboardingItem; near: boolean }) {
+function OnboardingPageCard({
+  item,
+  near,
+  top,
+}: {
+  item: OnboardingItem;
+  near: boolean;
+  top?: ReactNode;
+}) {
+  const t = onboardingTexts.useTexts();
   const [failed, setFailed] = useState(false);
   const [wanted, setWanted] = useState(near);
   if (near && !wanted) setWanted(true);
@@ -102,6 +151,11 @@ function OnboardingPageCard({ item, near }: { item: OnboardingItem; near: boolea
           background: topLeftToBottomRight(size.width, size.height, veil),
         }}
       />
+      {top && (
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, p: { xs: 2, sm: 3 } }}>
+          {top}
+        </Box>
+      )}
       <Box
         sx={{
           position: 'absolute',
@@ -142,7 +196,7 @@ function OnboardingPageCard({ item, near }: { item: OnboardingItem; near: boolea
             textShadow: legibleShadow,
           }}
         >
-          {item.title}
+          {t(item.title)}
         </Typography>
         <Typography
           variant={textStyle.bodyLarge}
@@ -153,7 +207,7 @@ function OnboardingPageCard({ item, near }: { item: OnboardingItem; near: boolea
             textShadow: legibleShadow,
           }}
         >
-          {item.body}
+          {t(item.body)}
         </Typography>
       </Box>
     </Box>
@@ -174,6 +228,16 @@ export function OnboardingPager({
   onPageChanged,
   photosAllowed = true,
 }: OnboardingPagerProps) {
+  const t = onboardingTexts.useTexts();
+  const swiperModule = useSwiperModule();
+  useEffect(() => pageController.standIn(onPageChanged), [pageController, onPageChanged]);
+  const card = (index: number) => (
+    <OnboardingPageCard
+      item={onboardingItems[index]}
+      near={photosAllowed && Math.abs(index - pageIndex) <= 1}
+      top={index === 0 ? <LanguageChoice light /> : undefined}
+    />
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, gap: 2 }}>
       <Box
@@ -185,27 +249,23 @@ export function OnboardingPager({
           '& .swiper-wrapper': { transitionTimingFunction: easeOutCubic },
         }}
       >
-        <Swiper
-          slidesPerView={1}
-          spaceBetween={16}
-          speed={nextPageDurationMs}
-          onSwiper={(swiper) => pageController.attach(swiper)}
-          onDestroy={() => pageController.attach(null)}
-          onSlideChange={(swiper) => onPageChanged(swiper.activeIndex)}
-        >
-          {onboardingItems.map((item, index) => (
-            <SwiperSlide key={item.title} aria-label={`${index + 1} of ${onboardingItems.length}`}>
-              <OnboardingPageCard
-                item={item}
-                near={photosAllowed && Math.abs(index - pageIndex) <= 1}
-              />
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        {swiperModule ? (
+          <swiperModule.OnboardingSwiper
+            pageController={pageController}
+            onPageChanged={onPageChanged}
+            renderCard={card}
+          />
+        ) : (
+          // Until the pager library arrives (or when it cannot), the page shown stands alone and
+          // the buttons still turn the pages.
+          <Box sx={{ height: '100%', borderRadius: '32px', overflow: 'hidden' }}>
+            {card(pageIndex)}
+          </Box>
+        )}
       </Box>
       <Box
         role="tablist"
-        aria-label="Onboarding pages"
+        aria-label={t('pager.label')}
         sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}
       >
         {onboardingItems.map((item, index) => (
@@ -213,7 +273,7 @@ export function OnboardingPager({
             key={item.title}
             role="tab"
             aria-selected={index === pageIndex}
-            aria-label={item.title}
+            aria-label={t(item.title)}
             data-testid="onboarding-indicator"
             sx={{
               height: 8,

@@ -10,15 +10,17 @@ import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import { BrandLockup } from '../../shared/ui/brand';
 import { hasInternetConnection } from '../../core/http/connectivity';
 import '../text-fonts';
-import { lastOnboardingPage, primaryButtonLabel } from './onboarding-items';
-import { PageController, OnboardingPager, nextPageDurationMs } from './onboarding-pager';
+import { lastOnboardingPage, nextPageDurationMs, primaryButtonLabel } from './onboarding-items';
+import { PageController, OnboardingPager } from './onboarding-pager';
 import { loadAppShell } from '../screen-modules';
 import { listRequestStarted } from '../session/first-list-signal';
 import { shade } from '../../core/theme/shades';
+import { onboardingTexts } from './onboarding-texts';
 
 const bottomBarHeight = 84;
 
-export const offlineNoticeText = 'No internet connection. Check your network and try again.';
+/** The notice when the app cannot reach the backend, in the current language. */
+export const offlineNoticeText = (): string => onboardingTexts.t('offline');
 /** The longest the photos wait for the list request to be on its way. */
 export const photosWaitAtMostMs = 1500;
 
@@ -46,6 +48,7 @@ function usePhotosAfterListRequest(): boolean {
 
 /** The brand panel beside the pager from tablet width on. */
 export function OnboardingShowcase() {
+  const t = onboardingTexts.useTexts();
   return (
     <Box
       data-testid="onboarding-showcase"
@@ -78,10 +81,10 @@ export function OnboardingShowcase() {
             textWrap: 'balance',
           }}
         >
-          Find Verified Rental Properties Across Tanzania
+          {t('showcase.heading')}
         </Box>
         <Box sx={{ fontSize: 18, color: alphaCss(KivoraColors.white, 0.7) }}>
-          Smarter Rental Connections
+          {t('showcase.tagline')}
         </Box>
       </Box>
     </Box>
@@ -94,6 +97,7 @@ export interface OnboardingScreenProps {
 }
 
 export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingScreenProps) {
+  const t = onboardingTexts.useTexts();
   const navigator = useNavigator();
   const route = useRoute();
   const isShown = useIsShown();
@@ -122,7 +126,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
       return;
     }
     navigator.showNotice({
-      message: offlineNoticeText,
+      message: offlineNoticeText(),
       icon: <WifiOffIcon />,
       background: brand.brandGreen,
       color: brand.white,
@@ -202,7 +206,7 @@ export function OnboardingScreen({ probe = hasInternetConnection }: OnboardingSc
           onClick={() => void continueToApp()}
           sx={{ fontWeight: 800, fontSize: '1rem', px: 2.5, minHeight: 48 }}
         >
-          Skip
+          {t('buttons.skip')}
         </Button>
         <Button
           variant="contained"

@@ -3,6 +3,7 @@
 import { decodeBody } from './decoding';
 import { ApiNetworkError, ApiTimeoutError } from './errors';
 import { getSessionToken } from './session-token';
+import { currentLanguage } from '../i18n/language';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -53,6 +54,8 @@ function requestHeaders(request: ApiRequest): Record<string, string> {
   }
   const token = getSessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
+  // The backend answers its messages in the app's language.
+  headers['Accept-Language'] = currentLanguage();
   return headers;
 }
 
