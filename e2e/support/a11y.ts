@@ -25,7 +25,7 @@ function summarise(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['viola
   );
 }
 
-export async function expectAccessible(page: Page, label = 'page'): Promise<void> {
+export async function expectAccessible(page: Page, label = 'page', soft = false): Promise<void> {
   // Let entry transitions finish so colours are measured at rest.
   await page.waitForTimeout(350);
   const wcag = await new AxeBuilder({ page })
@@ -39,7 +39,7 @@ export async function expectAccessible(page: Page, label = 'page'): Promise<void
   let landmarks = new AxeBuilder({ page }).withRules(['region']);
   for (const layer of overlayLayers) landmarks = landmarks.exclude(layer);
   const region = await landmarks.analyze();
-  expect(
+  (soft ? expect.soft : expect)(
     [...summarise(wcag.violations), ...summarise(region.violations)],
     `accessibility violations on ${label}`,
   ).toEqual([]);

@@ -1,0 +1,236 @@
+// Looks over a screen drawn in Kiswahili for English the catalogues say differently, and keeps
+// a screenshot of it for looking at by eye.
+import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { englishOnly, entries, templatePattern, wordy } from './catalogues';
+
+export interface Seen {
+  readonly text: string;
+  /** "text", or the attribute the name came from (aria-label, title, alt, placeholder). */
+  readonly kind: string;
+}
+
+/** Every visible text node (joined per element) and accessible-name attribute on the page. */
+export async function visibleTexts(page: Page): Promise<Seen[]> {
+  return page.evaluate(() => {
+    const out: { text: string; kind: string }[] = [];
+    const skip = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE']);
+    const tidy = (text: string) => text.replace(/\s+/g, ' ').trim();
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (skip.has(element.tagName)) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('');
+      if (tidy(own)) out.push({ text: tidy(own), kind: 'text' });
+      for (const name of ['aria-label', 'title', 'alt', 'placeholder']) {
+        const value = element.getAttribute(name);
+        if (value && tidy(value)) out.push({ text: tidy(value), kind: name });
+      }
+    }
+    if (tidy(document.title)) out.push({ text: tidy(document.title), kind: 'document title' });
+    return out;
+  });
+}
+
+// Product names stay as they are in both languages.
+const brands = [
+  'Kivoralink',
+  'WhatsApp',
+  'Google',
+  'M-Pesa',
+  'Airtel Money',
+  'Tigo Pesa',
+  'HaloPesa',
+  'OpenStreetMap',
+  'GPS',
+];
+
+/** The demo data's words (titles, areas, names, messages): listing data, never translated. */
+function demoStrings(): string[] {
+  const file = fileURLToPath(new URL('../../server/seed-data/demo.json', import.meta.url));
+  return stringsOf(JSON.parse(readFileSync(file, 'utf8')));
+}
+
+// A listing's type and status are categories the app may name in its own words.
+const categoryKeys = new Set(['type', 'status']);
+
+function stringsOf(value: unknown, key = ''): string[] {
+  if (typeof value === 'string') return categoryKeys.has(key) ? [] : [value];
+  if (Array.isArray(value)) return value.flatMap((item) => stringsOf(item, key));
+  if (value && typeof value === 'object') {
+    return Object.entries(value).flatMap(([k, v]) => stringsOf(v, k));
+  }
+  return [];
+}
+
+/**
+ * What users and the seed wrote, which shows as it was typed: the demo data, every listing the
+ * backend lists now (other tests publish English titles), and what the caller adds.
+ */
+export async function listingData(
+  request: APIRequestContext,
+  extra: readonly string[] = [],
+): Promise<string[]> {
+  const listed = await request.get('/api/properties');
+  const live = listed.ok() ? stringsOf(await listed.json()) : [];
+  return [...new Set([...demoStrings(), ...live, ...extra])]
+    .map((text) => text.replace(/\s+/g, ' ').trim())
+    .filter((text) => text.length >= 3);
+}
+
+interface Rule {
+  readonly id: string;
+  readonly en: string;
+  readonly whole?: { test(text: string): boolean };
+  readonly equals?: string;
+  /** Pieces of 12 characters or more that give English away inside a longer text. */
+  readonly pieces: string[];
+}
+
+function rules(): Rule[] {
+  // English that Kiswahili also uses somewhere is no sign of a leftover.
+  const usedInKiswahili = new Set(entries.map((e) => e.sw?.trim()).filter(Boolean));
+  const out: Rule[] = [];
+  for (const entry of englishOnly()) {
+    const en = entry.en.trim();
+    if (usedInKiswahili.has(en)) continue;
+    const sw = entry.sw ?? '';
+    if (!en.includes('{{')) {
+      out.push({ id: entry.id, en, equals: en, pieces: en.length >= 12 ? [en] : [] });
+      continue;
+    }
+    const pieces = en
+      .split(/\{\{[^}]*\}\}/)
+      .map((piece) => piece.trim())
+      .filter((piece) => piece.length >= 12 && !sw.includes(piece));
+    const asEnglish = templatePattern(en).pattern;
+    const asKiswahili = templatePattern(sw.trim()).pattern;
+    // A template of bare figures ("{{a}} / {{b}}") says nothing about the language.
+    const whole = wordy(en)
+      ? { test: (text: string) => asEnglish.test(text) && !asKiswahili.test(text) }
+      : undefined;
+    out.push({ id: entry.id, en, whole, pieces });
+  }
+  return out;
+}
+
+export interface Leftover {
+  readonly screen: string;
+  readonly seen: Seen;
+  readonly rule: Rule;
+}
+
+function withoutData(text: string, data: readonly string[]): string {
+  let rest = text;
+  for (const word of [...data, ...brands])
+    if (rest.includes(word)) rest = rest.split(word).join(' ');
+  return rest.replace(/\s+/g, ' ').trim();
+}
+
+/** The English catalogue texts among what the screen shows. */
+export function leftovers(
+  screen: string,
+  seen: readonly Seen[],
+  data: readonly string[],
+): Leftover[] {
+  const byLength = [...data].sort((a, b) => b.length - a.length);
+  const all = rules();
+  const found: Leftover[] = [];
+  const reported = new Set<string>();
+  for (const item of seen) {
+    const rest = withoutData(item.text, byLength);
+    if (!/\p{L}/u.test(rest)) continue;
+    for (const rule of all) {
+      const hit =
+        (rule.equals !== undefined && (rest === rule.equals || item.text === rule.equals)) ||
+        (rule.whole !== undefined && rule.whole.test(item.text)) ||
+        rule.pieces.some((piece) => rest.includes(piece));
+      const key = `${item.kind}|${item.text}`;
+      if (hit && !reported.has(key)) {
+        reported.add(key);
+        found.push({ screen, seen: item, rule });
+      }
+    }
+  }
+  return found;
+}
+
+// Words of English that Kiswahili does not use: a text full of them was likely never put into a
+// catalogue at all, which the catalogue check cannot see.
+const englishWords = new Set(
+  (
+    'the and your you to of for with is are this that not all more from by or at on be has have ' +
+    'will can please an no yet any here now there login log sign search save cancel back next ' +
+    'send message messages home profile settings properties property filters filter price view ' +
+    'views chat call upload publish delete remove edit details map saved help loading error ' +
+    'retry close share report package payment choose per month year bedrooms bathrooms rent ' +
+    'near nearby new recent popular available verified listing listings seller broker renter ' +
+    'account password email create welcome page photos photo images image open show clear ' +
+    'sort type area location contact mode dashboard active pending total estimated'
+  ).split(' '),
+);
+
+/** Texts outside every catalogue that read as English (reported, not failed). */
+export function englishLooking(seen: readonly Seen[], data: readonly string[]): string[] {
+  const byLength = [...data].sort((a, b) => b.length - a.length);
+  const known = new Set(entries.flatMap((e) => [e.en.trim(), e.sw?.trim() ?? '']));
+  const out = new Set<string>();
+  for (const item of seen) {
+    if (known.has(item.text)) continue;
+    const rest = withoutData(item.text, byLength);
+    const words = rest.toLowerCase().match(/\p{L}{2,}/gu) ?? [];
+    if (words.length === 0) continue;
+    const english = words.filter((word) => englishWords.has(word)).length;
+    if (english >= 2 || english / words.length >= 0.5) out.add(`${item.kind}: "${item.text}"`);
+  }
+  return [...out];
+}
+
+export function describe(found: readonly Leftover[]): string[] {
+  return found.map(
+    (f) =>
+      `${f.screen}: "${f.seen.text}"${f.seen.kind === 'text' ? '' : ` (${f.seen.kind})`} ` +
+      `is English "${f.rule.en}" [${f.rule.id}]`,
+  );
+}
+
+/** A screenshot under test-results/kiswahili/ (not committed), named by project and screen. */
+export async function kiswahiliShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  mkdirSync('test-results/kiswahili', { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `test-results/kiswahili/${testInfo.project.name}-${name}.png` });
+}
+
+/**
+ * One screen's look-over: the document speaks Kiswahili, no English catalogue text shows (a soft
+ * failure naming screen and text, so every screen is looked at), and a screenshot is kept.
+ */
+export async function scanScreen(
+  page: Page,
+  testInfo: TestInfo,
+  screen: string,
+  data: readonly string[],
+): Promise<void> {
+  await page.waitForTimeout(300);
+  expect
+    .soft(await page.evaluate(() => document.documentElement.lang), `${screen}: html lang`)
+    .toBe('sw-TZ');
+  const seen = await visibleTexts(page);
+  const found = leftovers(screen, seen, data);
+  expect.soft(describe(found), `English on ${screen}`).toEqual([]);
+  const suspects = englishLooking(seen, data);
+  if (suspects.length > 0) {
+    const description = `${screen}: ${suspects.join('; ')}`;
+    testInfo.annotations.push({ type: 'english-looking text outside the catalogues', description });
+    mkdirSync('test-results/kiswahili', { recursive: true });
+    appendFileSync(
+      `test-results/kiswahili/${testInfo.project.name}-outside-catalogues.txt`,
+      `${description}\n`,
+    );
+  }
+  await kiswahiliShot(page, testInfo, screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase());
+}
