@@ -33,9 +33,9 @@ describe('the rent fields', () => {
     ['', '', {}, null, null],
     ['100,000', '500,000', { minRent: 100_000, maxRent: 500_000 }, null, null],
     ['500,000', '500,000', { minRent: 500_000, maxRent: 500_000 }, null, null],
-    ['six', '', {}, rentNotNumberText, null],
-    ['', 'lots', {}, null, rentNotNumberText],
-    ['900,000', '500,000', { minRent: 900_000, maxRent: 500_000 }, null, rentMinAboveMaxText],
+    ['six', '', {}, rentNotNumberText(), null],
+    ['', 'lots', {}, null, rentNotNumberText()],
+    ['900,000', '500,000', { minRent: 900_000, maxRent: 500_000 }, null, rentMinAboveMaxText()],
   ])('%j to %j', (min, max, amounts, minError, maxError) => {
     const check = checkRentFields(min, max);
     expect({ minRent: check.minRent, maxRent: check.maxRent }).toEqual({
@@ -53,8 +53,8 @@ describe('the move-in field', () => {
     ['2,000,000', 2_000_000, null],
     ['TZS 1 500 000', 1_500_000, null],
     ['0', 0, null],
-    ['two million', undefined, moveInNotNumberText],
-    ['-1,000,000', undefined, moveInNotNumberText],
+    ['two million', undefined, moveInNotNumberText()],
+    ['-1,000,000', undefined, moveInNotNumberText()],
   ])('reads %j', (text, maxMoveIn, error) => {
     expect(checkMoveInField(text)).toEqual({ maxMoveIn, error });
   });
