@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { listingFixture } from '../../test/listings';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 import {
   activeFilterChips,
   amenityChoices,
@@ -95,6 +96,33 @@ describe('activeFilterChips', () => {
     [{ minBathrooms: 1 }, '1+ bathrooms'],
   ])('labels %j as %j', (filters, label) => {
     expect(activeFilterChips(filters).map((chip) => chip.label)).toEqual([label]);
+  });
+
+  describe('in Kiswahili', () => {
+    backToEnglishAfterEach();
+
+    it('names the filters and the standard types in Kiswahili, other types as listed', async () => {
+      await speak('sw');
+      const chips = activeFilterChips({
+        minRent: 200_000,
+        maxRent: 600_000,
+        maxMoveIn: 1_000_000,
+        minBedrooms: 2,
+        types: ['House', 'Villa'],
+        verifiedOnly: true,
+      });
+      expect(chips.map((chip) => chip.label)).toEqual([
+        'TZS 200,000 hadi 600,000',
+        'Kuhamia hadi TZS 1,000,000',
+        'Vyumba 2+',
+        'Nyumba',
+        'Villa',
+        'Zilizothibitishwa tu',
+      ]);
+      expect(checkRentFields('elfu tano', '').minError).toBe(
+        'Andika kodi kwa tarakimu, kwa mfano 500,000.',
+      );
+    });
   });
 
   it('has none for no filters', () => {
