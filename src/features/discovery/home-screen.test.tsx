@@ -32,7 +32,7 @@ describe('HomeScreen in Kiswahili', () => {
     );
     const points = screen.getByRole('list', { name: 'Kwa nini Kivoralink' });
     expect(within(points).getByText('Imethibitishwa kwa GPS')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Matangazo Maalum' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Nyumba Maalum' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Maeneo Maarufu' })).toBeInTheDocument();
 
     const one = within(cardOf('Sinza flat'));

@@ -66,11 +66,11 @@ describe('SearchScreen', () => {
   describe('in Kiswahili', () => {
     backToEnglishAfterEach();
 
-    it('counts the results with the right agreement and redraws on a switch to English', async () => {
+    it('counts the results with the noun of the count and redraws on a switch to English', async () => {
       await speak('sw');
       const store = setUp();
       await settleFrames();
-      expect(screen.getByTestId('search-count')).toHaveTextContent('matangazo 3 yamepatikana');
+      expect(screen.getByTestId('search-count')).toHaveTextContent(/^matangazo 3$/);
       act(() =>
         applySearchSpec(store, {
           query: 'masaki',
@@ -79,7 +79,7 @@ describe('SearchScreen', () => {
         }),
       );
       await settleFrames();
-      expect(screen.getByTestId('search-count')).toHaveTextContent('tangazo 1 limepatikana');
+      expect(screen.getByTestId('search-count')).toHaveTextContent(/^tangazo 1$/);
       const inUse = screen.getByRole('group', { name: 'Vichujio vinavyotumika' });
       expect(within(inUse).getByRole('button', { name: 'Ondoa Vyumba' })).toBeInTheDocument();
       expect(within(inUse).getByText('Hadi TZS 500,000')).toBeInTheDocument();
