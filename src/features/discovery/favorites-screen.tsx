@@ -13,6 +13,7 @@ import { propertyListingsProvider } from '../../state/listings';
 import { savedSearchesProvider } from '../../state/saved-searches';
 import { chunkLoader } from '../../core/chunk-loader';
 import { lazyPiece } from '../../shared/ui/lazy-piece';
+import { homeTexts } from './home-texts';
 
 // Only accounts with saved searches draw their list, so it comes in a chunk of its own.
 const SavedSearchesSection = lazyPiece(
@@ -23,6 +24,7 @@ const SavedSearchesSection = lazyPiece(
 );
 
 export function FavoritesScreen() {
+  const t = homeTexts.useTexts();
   const email = useAtomValue(currentUserEmailProvider);
   const favorites = useAtomValue(favoritesProvider);
   const listings = useAtomValue(propertyListingsProvider);
@@ -34,26 +36,23 @@ export function FavoritesScreen() {
   if (email == null || email.trim() === '') {
     return (
       <AuthRequiredView
-        title="Saved Properties"
-        message="Log in to save homes and view your favorites."
+        title={t('saved.title')}
+        message={t('saved.signedOutMessage')}
         icon={<FavoriteBorderRoundedIcon />}
       />
     );
   }
   return (
     <AppPage>
-      <PageTitle
-        title="Saved Properties"
-        subtitle="Homes you save are kept here for your account."
-      />
+      <PageTitle title={t('saved.title')} subtitle={t('saved.subtitle')} />
       {hasSavedSearches && <SavedSearchesSection />}
       {saved.length > 0 ? (
-        <WindowedPropertyGrid listings={saved} eagerCount={2} label="Saved Properties" />
+        <WindowedPropertyGrid listings={saved} eagerCount={2} label={t('saved.title')} />
       ) : (
         <EmptyState
           icon={<FavoriteBorderRoundedIcon />}
-          title="No Saved Properties"
-          message="Tap the heart on a property to save it here."
+          title={t('saved.emptyTitle')}
+          message={t('saved.emptyMessage')}
         />
       )}
     </AppPage>

@@ -12,9 +12,9 @@ import type { GooglePlaceDetails, GooglePlacePrediction } from '../../data/googl
 import { GoogleLocationService } from '../../data/google-location-service';
 import { nowMicros } from '../../domain/timestamp';
 import { SearchBarCard } from '../../shared/ui/search-bar-card';
+import { searchTexts } from './search-texts';
 
 export const placeDebounceMs = 360;
-const searchHint = 'Search by location, district, or property type';
 
 export interface GooglePlaceSearchBarProps {
   value: string;
@@ -31,6 +31,7 @@ export function GooglePlaceSearchBar({
   onPlaceSelected,
   service = GoogleLocationService.instance,
 }: GooglePlaceSearchBarProps) {
+  const t = searchTexts.useTexts();
   const [suggestions, setSuggestions] = useState<readonly GooglePlacePrediction[]>([]);
   const [loading, setLoading] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -91,11 +92,16 @@ export function GooglePlaceSearchBar({
   const open = loading || suggestions.length > 0;
   return (
     <Box sx={{ position: 'relative' }}>
-      <SearchBarCard value={value} hintText={searchHint} onTap={onTap} onChanged={handleChanged} />
+      <SearchBarCard
+        value={value}
+        hintText={t('bar.hint')}
+        onTap={onTap}
+        onChanged={handleChanged}
+      />
       {open && (
         <Paper elevation={6} sx={{ mt: 1, borderRadius: '18px', overflow: 'hidden' }}>
           {loading ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
-          <List dense aria-label="Place suggestions">
+          <List dense aria-label={t('bar.suggestions')}>
             {suggestions.map((suggestion) => (
               <ListItemButton
                 key={suggestion.placeId}

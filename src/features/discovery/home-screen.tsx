@@ -22,6 +22,7 @@ import { homeListingsByAvailability } from '../../domain/availability';
 import { PropertyGrid } from './property-grid';
 import { SearchBarCard } from '../../shared/ui/search-bar-card';
 import { searchGateMessage, searchGateTitle } from './search-actions';
+import { homeTexts } from './home-texts';
 import { brand } from '../../core/theme';
 
 export const popularAreas = ['Mikocheni', 'Masaki', 'Sinza', 'Kijitonyama', 'Oysterbay', 'Tabata'];
@@ -43,8 +44,8 @@ export async function openPopularAreaSearch(
   gate: typeof requireLoggedIn = requireLoggedIn,
 ): Promise<void> {
   const allowed = await gate(context, {
-    title: searchGateTitle,
-    message: 'Login or create an account to search available rentals by popular area.',
+    title: searchGateTitle(),
+    message: homeTexts.t('gate.popularAreaMessage'),
   });
   if (!allowed || !context.isShown()) return;
   searchInSearchTab(context.store, area);
@@ -53,10 +54,11 @@ export async function openPopularAreaSearch(
 export function HeroSection() {
   const context = useAuthGateContext();
   const { isMobile } = useResponsive();
+  const t = homeTexts.useTexts();
   const startSearch = () => {
     if (!isSignedIn(context.store)) {
       // After signing in from here the renter stays home.
-      void showAuthGate(context, { title: searchGateTitle, message: searchGateMessage });
+      void showAuthGate(context, { title: searchGateTitle(), message: searchGateMessage() });
       return;
     }
     selectTab(context.store, 'search');
@@ -90,15 +92,14 @@ export function HeroSection() {
             color: brand.white,
           }}
         >
-          Discover Verified Rentals Near You
+          {t('hero.title')}
         </Typography>
         <Typography
           sx={{ color: 'rgba(255, 255, 255, 0.86)', fontSize: '1.02rem', lineHeight: 1.5 }}
         >
-          Kivoralink connects property seekers with trusted brokers through smart location-based
-          rental discovery.
+          {t('hero.body')}
         </Typography>
-        <SearchBarCard compact readOnly hintText="Start searching now" onTap={startSearch} />
+        <SearchBarCard compact readOnly hintText={t('hero.searchHint')} onTap={startSearch} />
       </Box>
       {!isMobile && <HeroPreview />}
     </Box>
@@ -111,6 +112,7 @@ export function HomeScreen() {
   const store = useStore();
   const { isMobile, width } = useResponsive();
   const context = useAuthGateContext();
+  const t = homeTexts.useTexts();
   const listings = useAtomValue(propertyListingsProvider);
   const count = homeCardCount(Responsive.propertyColumns(width));
   const newest = useMemo(() => homeListingsByAvailability(listings, count), [listings, count]);
@@ -120,7 +122,7 @@ export function HomeScreen() {
         <HeroSection />
         <Box
           component="ul"
-          aria-label="Why Kivoralink"
+          aria-label={t('why.label')}
           sx={{
             listStyle: 'none',
             p: 0,
@@ -136,32 +138,32 @@ export function HomeScreen() {
           <li>
             <StatPill
               icon={<GpsFixedRoundedIcon />}
-              value="GPS verified"
-              label="Real mapped locations"
+              value={t('why.gpsValue')}
+              label={t('why.gpsLabel')}
             />
           </li>
           <li>
             <StatPill
               icon={<HomeWorkOutlinedIcon />}
-              value="Rental listings"
-              label="Homes ready to explore"
+              value={t('why.listingsValue')}
+              label={t('why.listingsLabel')}
             />
           </li>
           <li>
             <StatPill
               icon={<SupportAgentRoundedIcon />}
-              value="Active brokers"
-              label="Direct help from trusted brokers"
+              value={t('why.brokersValue')}
+              label={t('why.brokersLabel')}
             />
           </li>
         </Box>
         <SectionHeader
-          title="Featured Rentals"
-          actionLabel="See all"
+          title={t('featured.title')}
+          actionLabel={t('featured.seeAll')}
           onAction={() => selectTab(store, 'search')}
         />
         <PropertyGrid listings={newest} eagerCount={2} />
-        <SectionHeader title="Popular Areas" />
+        <SectionHeader title={t('popularAreas')} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, pb: 3 }}>
           {popularAreas.map((area) => (
             <AreaChip

@@ -15,7 +15,6 @@ import type { MouseEvent } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { money } from '../../domain/formatters';
-import { countText } from '../../domain/plural';
 import { openPropertyDetails } from '../details';
 import { toggleSavedProperty } from '../details';
 import type { PropertyListing } from '../../domain/listing';
@@ -25,6 +24,7 @@ import { PropertyImageHero } from '../../shared/ui/property-image-hero';
 import { propertyCardSizes, propertyCardWidest } from './property-card-sizes';
 import { brand } from '../../core/theme';
 import { CardTrustLines } from './card-trust-lines';
+import { homeTexts } from './home-texts';
 
 export function ListingSpec({ icon, text }: { icon: ReactElement<{ sx?: object }>; text: string }) {
   return (
@@ -49,6 +49,7 @@ export interface PropertyCardProps {
 export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps) {
   const store = useStore();
   const navigator = useNavigator();
+  const t = homeTexts.useTexts();
   // The screen holding the card decides, not the card: unsaving on the saved tab removes the card
   // itself before the notice is due.
   const route = useRoute();
@@ -121,9 +122,9 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
               {listing.title}
             </Box>
           </Typography>
-          <Tooltip title="Save Property">
+          <Tooltip title={t('card.save')}>
             <IconButton
-              aria-label="Save Property"
+              aria-label={t('card.save')}
               aria-pressed={saved}
               onClick={() => void toggleSavedProperty({ store, navigator, isShown }, listing)}
               sx={{ position: 'relative', zIndex: 1, color: saved ? 'alertRed' : 'sage', mr: -1 }}
@@ -145,7 +146,7 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
           sx={{ fontWeight: 900, color: 'brandGreen', mt: 0.25 }}
           data-testid="property-card-price"
         >
-          {money(listing.price)} / month
+          {t('card.perMonth', { price: money(listing.price) })}
         </Typography>
         <CardTrustLines listing={listing} />
         <Box
@@ -157,8 +158,14 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
             rowGap: 0.5,
           }}
         >
-          <ListingSpec icon={<BedOutlinedIcon />} text={countText(listing.bedrooms, 'bed')} />
-          <ListingSpec icon={<BathtubOutlinedIcon />} text={countText(listing.bathrooms, 'bath')} />
+          <ListingSpec
+            icon={<BedOutlinedIcon />}
+            text={t('card.bedrooms', { count: listing.bedrooms })}
+          />
+          <ListingSpec
+            icon={<BathtubOutlinedIcon />}
+            text={t('card.bathrooms', { count: listing.bathrooms })}
+          />
           {listing.isVerified && (
             <Box
               component="span"
@@ -166,7 +173,7 @@ export function PropertyCard({ listing, eagerImage = false }: PropertyCardProps)
             >
               <VerifiedIcon sx={{ fontSize: 18 }} />
               <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>
-                Verified
+                {t('card.verified')}
               </Typography>
             </Box>
           )}

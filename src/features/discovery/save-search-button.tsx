@@ -14,9 +14,11 @@ import {
   searchSavedText,
 } from './saved-search-actions';
 import { askSearchName } from './saved-search-dialogs';
+import { savedSearchTexts } from './saved-search-texts';
 
 export function SaveSearchButton() {
   const context = useAuthGateContext();
+  const t = savedSearchTexts.useTexts();
   const { spec } = useAtomValue(searchProvider);
 
   const save = async () => {
@@ -24,25 +26,25 @@ export function SaveSearchButton() {
     if (!(await requireLoggedIn(context))) return;
     if (!isShown()) return;
     if (store.get(savedSearchesProvider).length >= maxSavedSearches) {
-      navigator.showNotice(savedSearchFullText);
+      navigator.showNotice(savedSearchFullText());
       return;
     }
     const twin = savedTwinOf(store, spec);
     if (twin) {
-      navigator.showNotice(`This search is already saved as “${twin.name}”.`);
+      navigator.showNotice(t('save.alreadySaved', { name: twin.name }));
       return;
     }
     const name = await askSearchName(navigator, {
-      title: 'Save this search',
+      title: t('save.title'),
       initialName: defaultSearchName(spec),
-      confirmLabel: 'Save',
-      hint: 'You will be told when new homes match it.',
+      confirmLabel: t('save.confirm'),
+      hint: t('save.hint'),
     });
     if (name == null || !isShown()) return;
     const outcome = await saveSearch(store, spec, name);
     if (!isShown()) return;
-    if (outcome === 'saved') navigator.showNotice(searchSavedText);
-    else if (outcome === 'full') navigator.showNotice(savedSearchFullText);
+    if (outcome === 'saved') navigator.showNotice(searchSavedText());
+    else if (outcome === 'full') navigator.showNotice(savedSearchFullText());
   };
 
   return (
@@ -62,7 +64,7 @@ export function SaveSearchButton() {
         '& .MuiButton-startIcon': { mr: { xs: 0.5, sm: 1 } },
       }}
     >
-      Save this search
+      {t('save.button')}
     </Button>
   );
 }

@@ -21,17 +21,19 @@ import {
   savedSearchesProvider,
 } from '../../state/saved-searches';
 import type { AppStore } from '../../state/store';
+import { savedSearchTexts } from './saved-search-texts';
 
-export const savedSearchFullText = `You can keep up to ${maxSavedSearches} saved searches. Delete one to save this search.`;
-export const searchSavedText = 'Search saved. New matches will show on the Saved tab.';
-export const savedSearchDeletedText = 'Saved search deleted.';
-export const savedSearchNameMissingText = 'Enter a name for this search.';
-export const savedSearchNameTooLongText = `Use at most ${maxSavedSearchNameLength} characters.`;
+export const savedSearchFullText = () => savedSearchTexts.t('save.full', { max: maxSavedSearches });
+export const searchSavedText = () => savedSearchTexts.t('save.done');
+export const savedSearchDeletedText = () => savedSearchTexts.t('delete.done');
+export const savedSearchNameMissingText = () => savedSearchTexts.t('name.missing');
+export const savedSearchNameTooLongText = () =>
+  savedSearchTexts.t('name.tooLong', { max: maxSavedSearchNameLength });
 
 /** The problem with a typed name, or null when it can be saved. */
 export function savedSearchNameProblem(name: string): string | null {
-  if (name.trim() === '') return savedSearchNameMissingText;
-  if (name.trim().length > maxSavedSearchNameLength) return savedSearchNameTooLongText;
+  if (name.trim() === '') return savedSearchNameMissingText();
+  if (name.trim().length > maxSavedSearchNameLength) return savedSearchNameTooLongText();
   return null;
 }
 

@@ -15,10 +15,9 @@ import {
 } from '../../state/saved-searches';
 import type { AppStore } from '../../state/store';
 import { openSavedSearch } from './saved-search-actions';
+import { savedSearchTexts } from './saved-search-texts';
 
-export const openAlertLabel = 'Open';
 const savedTabTag = 'saved-searches';
-export const deviceNoticeTitle = 'New homes for your saved search';
 
 export interface SavedSearchAlerterDeps {
   readonly store: AppStore;
@@ -91,9 +90,13 @@ export class SavedSearchAlerter {
     this.notice = this.deps.showNotice({
       message,
       persistent: true,
-      action: { label: openAlertLabel, onPress: onOpen },
+      action: { label: savedSearchTexts.t('alert.open'), onPress: onOpen },
     });
-    void this.deps.device.show({ title: deviceNoticeTitle, body: message, tag });
+    void this.deps.device.show({
+      title: savedSearchTexts.t('alert.deviceTitle'),
+      body: message,
+      tag,
+    });
   }
 
   private openTag(tag: string): void {

@@ -11,6 +11,7 @@ import type { Navigator, RouteHandle } from '../../core/navigation';
 import { confirmDelete } from '../../shared/ui/confirm-delete';
 import { maxSavedSearchNameLength } from '../../domain/saved-search';
 import { savedSearchNameProblem } from './saved-search-actions';
+import { savedSearchTexts } from './saved-search-texts';
 
 interface NameFormProps {
   readonly route: RouteHandle<string>;
@@ -21,6 +22,7 @@ interface NameFormProps {
 }
 
 function NameForm({ route, title, initialName, confirmLabel, hint }: NameFormProps) {
+  const t = savedSearchTexts.useTexts();
   const [name, setName] = useState(initialName);
   const [tried, setTried] = useState(false);
   const problem = savedSearchNameProblem(name);
@@ -43,20 +45,20 @@ function NameForm({ route, title, initialName, confirmLabel, hint }: NameFormPro
           autoFocus
           fullWidth
           variant="filled"
-          label="Search name"
+          label={t('name.label')}
           value={name}
           onChange={(event) => setName(event.target.value)}
           error={tried && problem != null}
           helperText={
             tried && problem != null
               ? problem
-              : `${name.trim().length} of ${maxSavedSearchNameLength} characters`
+              : t('name.length', { length: name.trim().length, max: maxSavedSearchNameLength })
           }
           slotProps={{ htmlInput: { maxLength: maxSavedSearchNameLength + 20 } }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={() => route.close()}>Cancel</Button>
+        <Button onClick={() => route.close()}>{t('name.cancel')}</Button>
         <Button type="submit" variant="contained" disableElevation>
           {confirmLabel}
         </Button>
@@ -84,7 +86,7 @@ export function confirmDeleteSavedSearch(
 ): Promise<boolean> {
   return confirmDelete(
     navigator,
-    'Delete saved search?',
-    `“${name}” will no longer be kept or bring alerts. Saved homes stay.`,
+    savedSearchTexts.t('delete.title'),
+    savedSearchTexts.t('delete.message', { name }),
   );
 }

@@ -25,22 +25,17 @@ import {
   renameSavedSearch,
   savedSearchDeletedText,
 } from './saved-search-actions';
+import { savedSearchTexts } from './saved-search-texts';
 
 // The dialogs bring the text field; the list is drawn without them.
 const loadDialogs = chunkLoader(
   () => import('./saved-search-dialogs'),
   (module) => module,
 );
-export const dialogUnavailableText = 'This could not be opened. Check your connection.';
-
-export const notifyMeLabel = 'Notify me';
-export const notificationsOnText = 'You will be notified when new homes match your searches.';
-export const notificationsBlockedText =
-  'Notifications are blocked for this app. Allow them in your settings to hear about new homes.';
 
 export function newMatchesLabel(count: number): string {
-  if (count === 0) return 'No new homes';
-  return count === 1 ? '1 new home' : `${count} new homes`;
+  if (count === 0) return savedSearchTexts.t('section.noNewHomes');
+  return savedSearchTexts.t('section.newHomes', { count });
 }
 
 /** The device permission, and asking for it from a tap. */
@@ -62,11 +57,12 @@ function NotifyMe() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [permission, setPermission] = useNotificationPermission();
+  const t = savedSearchTexts.useTexts();
   if (permission !== 'prompt' && permission !== 'denied') return null;
   if (permission === 'denied') {
     return (
       <Typography variant={textStyle.bodyMedium} sx={{ color: 'sage', mb: 1.5 }}>
-        {notificationsBlockedText}
+        {t('section.notificationsBlocked')}
       </Typography>
     );
   }
@@ -74,7 +70,7 @@ function NotifyMe() {
     const answer = await localNotifications().requestPermission();
     if (!isShown()) return;
     setPermission(answer);
-    if (answer === 'granted') navigator.showNotice(notificationsOnText);
+    if (answer === 'granted') navigator.showNotice(t('section.notificationsOn'));
   };
   return (
     <Button
@@ -83,7 +79,7 @@ function NotifyMe() {
       onClick={() => void ask()}
       sx={{ borderRadius: 999, fontWeight: 800, minHeight: 44, mb: 1.5 }}
     >
-      {notifyMeLabel}
+      {t('section.notifyMe')}
     </Button>
   );
 }
@@ -92,13 +88,14 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
   const store = useStore();
   const navigator = useNavigator();
   const isShown = useIsShown();
+  const t = savedSearchTexts.useTexts();
   const summary = defaultSearchName(searchSpecOf(search));
 
   const dialogs = async () => {
     try {
       return await loadDialogs();
     } catch {
-      if (isShown()) navigator.showNotice(dialogUnavailableText);
+      if (isShown()) navigator.showNotice(t('section.dialogUnavailable'));
       return null;
     }
   };
@@ -106,9 +103,9 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
     const { askSearchName } = (await dialogs()) ?? {};
     if (!askSearchName) return;
     const name = await askSearchName(navigator, {
-      title: 'Rename saved search',
+      title: t('rename.title'),
       initialName: search.name,
-      confirmLabel: 'Rename',
+      confirmLabel: t('rename.confirm'),
     });
     if (name == null || name === search.name || !isShown()) return;
     await renameSavedSearch(store, search.id, name);
@@ -118,7 +115,7 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
     if (!confirmDeleteSavedSearch) return;
     if (!(await confirmDeleteSavedSearch(navigator, search.name)) || !isShown()) return;
     // The row goes with the search, so the notice is shown while it is still here.
-    navigator.showNotice(savedSearchDeletedText);
+    navigator.showNotice(savedSearchDeletedText());
     await deleteSavedSearch(store, search.id);
   };
 
@@ -189,10 +186,16 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
           </Box>
         </Box>
       </ButtonBase>
-      <IconButton aria-label={`Rename ${search.name}`} onClick={() => void rename()}>
+      <IconButton
+        aria-label={t('section.renameLabel', { name: search.name })}
+        onClick={() => void rename()}
+      >
         <EditOutlinedIcon />
       </IconButton>
-      <IconButton aria-label={`Delete ${search.name}`} onClick={() => void remove()}>
+      <IconButton
+        aria-label={t('section.deleteLabel', { name: search.name })}
+        onClick={() => void remove()}
+      >
         <DeleteOutlineRoundedIcon />
       </IconButton>
     </Box>
@@ -202,6 +205,7 @@ function SavedSearchRow({ search, newCount }: { search: SavedSearch; newCount: n
 export function SavedSearchesSection() {
   const searches = useAtomValue(savedSearchesProvider);
   const matches = useAtomValue(savedSearchNewMatchesProvider);
+  const t = savedSearchTexts.useTexts();
   if (searches.length === 0) return null;
   return (
     <Box component="section" aria-labelledby="saved-searches-title" sx={{ mb: 3 }}>
@@ -211,7 +215,7 @@ export function SavedSearchesSection() {
         component="h2"
         sx={{ mt: '20px', mb: '12px' }}
       >
-        Saved searches
+        {t('section.title')}
       </Typography>
       <NotifyMe />
       <Box

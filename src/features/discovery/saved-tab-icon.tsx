@@ -5,14 +5,11 @@ import { useAtomValue } from '../../core/store';
 import { brand } from '../../core/theme';
 import { unreadBadgeLabel } from '../../shared/ui/unread-count-badge';
 import { savedSearchAlertCountProvider } from '../../state/saved-searches';
-
-/** Read before the tab's label; it names no tab ("home" would), so tabs stay told apart by name. */
-export function newMatchesBadgeText(count: number): string {
-  return count === 1 ? '1 new match,' : `${count} new matches,`;
-}
+import { homeTexts } from './home-texts';
 
 export function SavedTabIcon({ sx }: { sx?: object }) {
   const count = useAtomValue(savedSearchAlertCountProvider);
+  const t = homeTexts.useTexts();
   return (
     <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
       <FavoriteBorderRoundedIcon sx={sx} />
@@ -42,7 +39,8 @@ export function SavedTabIcon({ sx }: { sx?: object }) {
         >
           <span aria-hidden="true">{unreadBadgeLabel(count)}</span>
           <Box component="span" sx={visuallyHidden}>
-            {newMatchesBadgeText(count)}
+            {/* Read before the tab's label; it names no tab, so tabs stay told apart by name. */}
+            {t('saved.newMatchesBadge', { count })}
           </Box>
         </Box>
       )}

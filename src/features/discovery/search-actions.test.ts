@@ -158,7 +158,7 @@ describe('applyNearbyFilter', () => {
       knownPosition: { latitude: -6.8, longitude: 39.28 },
     });
     expect(field).toEqual(['Nearby']);
-    expect(shownTexts).toEqual([nearbyShownText]);
+    expect(shownTexts).toEqual([nearbyShownText()]);
   });
 
   it('runs one request when tapped twice quickly', async () => {
@@ -180,15 +180,15 @@ describe('applyNearbyFilter', () => {
       await actions.applyNearbyFilter();
       expect(location.requests).toBe(asks);
       expect(location.fixes).toBe(0);
-      expect(shownTexts).toEqual([locationDeniedText]);
+      expect(shownTexts).toEqual([locationDeniedText()]);
       expect(actions.state.locating).toBe(false);
       expect(store.get(searchProvider)).toMatchObject({ spec: { query: '' }, userPosition: null });
     },
   );
 
   it.each([
-    ['a failing fix', () => Promise.reject(new Error('no satellites')), locationFailedText],
-    ['a browser refusal at the fix', () => Promise.reject({ code: 1 }), locationDeniedText],
+    ['a failing fix', () => Promise.reject(new Error('no satellites')), locationFailedText()],
+    ['a browser refusal at the fix', () => Promise.reject({ code: 1 }), locationDeniedText()],
   ])('%s shows its notice', async (_, fix, text) => {
     const { actions, store, location, shownTexts } = setUp();
     location.fix = fix;
@@ -207,7 +207,7 @@ describe('applyNearbyFilter', () => {
       expect(shownTexts).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       await run;
-      expect(shownTexts).toEqual([locationFailedText]);
+      expect(shownTexts).toEqual([locationFailedText()]);
       expect(actions.state.locating).toBe(false);
     } finally {
       vi.useRealTimers();
@@ -219,7 +219,7 @@ describe('applyNearbyFilter', () => {
     location.enabled = false;
     await actions.applyNearbyFilter();
     const current = notices.current;
-    expect(current?.options).toMatchObject({ message: locationOffText, persistent: true });
+    expect(current?.options).toMatchObject({ message: locationOffText(), persistent: true });
     expect(actions.state.locationPromptShown).toBe(true);
     current?.options.action?.onPress?.();
     expect(location.settingsOpened).toBe(1);

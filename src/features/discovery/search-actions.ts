@@ -6,6 +6,7 @@ import { currentUserEmailProvider } from '../../state/account';
 import { searchProvider, setSearchFilters, setSearchQuery } from '../../state/search';
 import type { GeoPoint } from '../../domain/listing-search';
 import { filterKey } from '../../domain/search-filters';
+import { homeTexts } from './home-texts';
 
 export type SearchLocationPermission = 'granted' | 'denied' | 'deniedForever' | 'prompt';
 
@@ -40,18 +41,23 @@ export interface SearchActionDeps {
   readonly rebuild: () => void;
 }
 
-export const searchGateTitle = 'Create an account to search rentals';
-export const searchGateMessage =
-  'Login or create an account to search available rentals, save homes, and contact brokers faster.';
-export const locationOffText = 'Switch on your location to see nearby rentals.';
-export const locationDeniedText = 'Allow location access to see rentals near you.';
-export const nearbyShownText = 'Showing mapped rentals nearest to your location.';
-export const locationFailedText = 'Could not synchronize your location. Please try again.';
+export const searchGateTitle = () => homeTexts.t('gate.title');
+export const searchGateMessage = () => homeTexts.t('gate.message');
+export const locationOffText = () => homeTexts.t('location.off');
+export const locationDeniedText = () => homeTexts.t('location.denied');
+export const nearbyShownText = () => homeTexts.t('location.nearbyShown');
+export const locationFailedText = () => homeTexts.t('location.failed');
 export const nearbyFixTimeoutMs = 20_000;
 
 /** The quick chips, and the property type each of the first three selects. */
 export const quickFilters = ['Apartment', 'House', 'Room', 'Nearby'] as const;
 export type QuickFilter = (typeof quickFilters)[number];
+export const quickFilterLabels = {
+  Apartment: 'quick.apartment',
+  House: 'quick.house',
+  Room: 'quick.room',
+  Nearby: 'quick.nearby',
+} as const satisfies Record<QuickFilter, string>;
 export const quickFilterTypes: Readonly<Record<Exclude<QuickFilter, 'Nearby'>, string>> = {
   Apartment: 'Apartment',
   House: 'House',
@@ -117,8 +123,8 @@ export class SearchActions {
     this.state.authPromptOpen = true;
     try {
       const result = await this.deps.showAuthGate({
-        title: searchGateTitle,
-        message: searchGateMessage,
+        title: searchGateTitle(),
+        message: searchGateMessage(),
       });
       return result === true || this.signedIn();
     } catch {
@@ -168,7 +174,7 @@ export class SearchActions {
         permission = await location.requestPermission();
       }
       if (permission === 'denied' || permission === 'deniedForever') {
-        if (isShown()) navigator.showNotice(locationDeniedText);
+        if (isShown()) navigator.showNotice(locationDeniedText());
         return;
       }
       const fix = await withinTime(
@@ -176,17 +182,20 @@ export class SearchActions {
         nearbyFixTimeoutMs,
       );
       if (!isShown()) return;
-      this.deps.setFieldText('Nearby');
+      // The field shows the chip's name; the query stays the one the search knows.
+      this.deps.setFieldText(homeTexts.t(quickFilterLabels.Nearby));
       setSearchQuery(this.deps.store, 'Nearby', {
         latitude: fix.latitude,
         longitude: fix.longitude,
       });
       this.deps.rebuild();
-      navigator.showNotice(nearbyShownText);
+      navigator.showNotice(nearbyShownText());
     } catch (error) {
       // A browser refuses at the fix itself, having had no way to ask before.
       if (isShown()) {
-        navigator.showNotice(isPermissionRefusal(error) ? locationDeniedText : locationFailedText);
+        navigator.showNotice(
+          isPermissionRefusal(error) ? locationDeniedText() : locationFailedText(),
+        );
       }
     } finally {
       this.state.locating = false;
@@ -199,10 +208,10 @@ export class SearchActions {
     this.state.locationPromptShown = true;
     navigator.hideCurrentNotice();
     const handle = navigator.showNotice({
-      message: locationOffText,
+      message: locationOffText(),
       persistent: true,
       action: {
-        label: 'Settings',
+        label: homeTexts.t('location.settings'),
         onPress: () => void location.openLocationSettings().catch(() => undefined),
       },
     });

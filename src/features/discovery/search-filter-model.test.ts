@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { listingFixture } from '../../test/listings';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 import {
   activeFilterChips,
   amenityChoices,
@@ -33,9 +34,9 @@ describe('the rent fields', () => {
     ['', '', {}, null, null],
     ['100,000', '500,000', { minRent: 100_000, maxRent: 500_000 }, null, null],
     ['500,000', '500,000', { minRent: 500_000, maxRent: 500_000 }, null, null],
-    ['six', '', {}, rentNotNumberText, null],
-    ['', 'lots', {}, null, rentNotNumberText],
-    ['900,000', '500,000', { minRent: 900_000, maxRent: 500_000 }, null, rentMinAboveMaxText],
+    ['six', '', {}, rentNotNumberText(), null],
+    ['', 'lots', {}, null, rentNotNumberText()],
+    ['900,000', '500,000', { minRent: 900_000, maxRent: 500_000 }, null, rentMinAboveMaxText()],
   ])('%j to %j', (min, max, amounts, minError, maxError) => {
     const check = checkRentFields(min, max);
     expect({ minRent: check.minRent, maxRent: check.maxRent }).toEqual({
@@ -53,8 +54,8 @@ describe('the move-in field', () => {
     ['2,000,000', 2_000_000, null],
     ['TZS 1 500 000', 1_500_000, null],
     ['0', 0, null],
-    ['two million', undefined, moveInNotNumberText],
-    ['-1,000,000', undefined, moveInNotNumberText],
+    ['two million', undefined, moveInNotNumberText()],
+    ['-1,000,000', undefined, moveInNotNumberText()],
   ])('reads %j', (text, maxMoveIn, error) => {
     expect(checkMoveInField(text)).toEqual({ maxMoveIn, error });
   });
@@ -95,6 +96,33 @@ describe('activeFilterChips', () => {
     [{ minBathrooms: 1 }, '1+ bathrooms'],
   ])('labels %j as %j', (filters, label) => {
     expect(activeFilterChips(filters).map((chip) => chip.label)).toEqual([label]);
+  });
+
+  describe('in Kiswahili', () => {
+    backToEnglishAfterEach();
+
+    it('names the filters and the standard types in Kiswahili, other types as listed', async () => {
+      await speak('sw');
+      const chips = activeFilterChips({
+        minRent: 200_000,
+        maxRent: 600_000,
+        maxMoveIn: 1_000_000,
+        minBedrooms: 2,
+        types: ['House', 'Villa'],
+        verifiedOnly: true,
+      });
+      expect(chips.map((chip) => chip.label)).toEqual([
+        'TZS 200,000 hadi 600,000',
+        'Kuhamia hadi TZS 1,000,000',
+        'Vyumba 2+',
+        'Nyumba',
+        'Villa',
+        'Zilizothibitishwa tu',
+      ]);
+      expect(checkRentFields('elfu tano', '').minError).toBe(
+        'Andika kodi kwa tarakimu, kwa mfano 500,000.',
+      );
+    });
   });
 
   it('has none for no filters', () => {

@@ -3,22 +3,38 @@
 import type { PropertyListing } from '../../domain/listing';
 import { filterKey } from '../../domain/search-filters';
 import type { SearchFilters, SearchSort } from '../../domain/search-filters';
+import { searchTexts } from './search-texts';
 
 export const rentPresets = [300_000, 500_000, 1_000_000] as const;
 export const moveInPresets = [1_000_000, 2_000_000, 3_000_000] as const;
 export const bedroomChoices = [1, 2, 3, 4] as const;
 export const bathroomChoices = [1, 2, 3] as const;
 
-export const sortLabels: Readonly<Record<SearchSort, string>> = {
-  newest: 'Newest',
-  rentAsc: 'Rent: low to high',
-  rentDesc: 'Rent: high to low',
-  nearest: 'Nearest',
-};
+export const sortLabels = {
+  newest: 'sort.newest',
+  rentAsc: 'sort.rentAsc',
+  rentDesc: 'sort.rentDesc',
+  nearest: 'sort.nearest',
+} as const satisfies Record<SearchSort, string>;
 
-export const rentNotNumberText = 'Enter the rent in numbers, for example 500,000.';
-export const rentMinAboveMaxText = 'The maximum rent must be at least the minimum.';
-export const moveInNotNumberText = 'Enter the move-in amount in numbers, for example 2,000,000.';
+export const rentNotNumberText = () => searchTexts.t('checks.rentNotNumber');
+export const rentMinAboveMaxText = () => searchTexts.t('checks.rentMinAboveMax');
+export const moveInNotNumberText = () => searchTexts.t('checks.moveInNotNumber');
+
+// The three types a seller picks from are named in the reader's language; others as listed.
+const standardTypeLabels = {
+  apartment: 'types.apartment',
+  house: 'types.house',
+  rooms: 'types.rooms',
+} as const;
+
+/** A property type as a chip names it. */
+export function typeLabel(type: string): string {
+  const key = filterKey(type);
+  return Object.hasOwn(standardTypeLabels, key)
+    ? searchTexts.t(standardTypeLabels[key as keyof typeof standardTypeLabels])
+    : type;
+}
 
 /** "500,000": whole shillings grouped by threes. */
 export function groupedAmount(amount: number): string {
@@ -26,7 +42,7 @@ export function groupedAmount(amount: number): string {
 }
 
 export function presetLabel(amount: number): string {
-  return `Up to ${groupedAmount(amount)}`;
+  return searchTexts.t('panel.upTo', { amount: groupedAmount(amount) });
 }
 
 export type RentReading =
@@ -56,10 +72,10 @@ export interface RentCheck {
 export function checkRentFields(minText: string, maxText: string): RentCheck {
   const min = readRent(minText);
   const max = readRent(maxText);
-  const minError = min.kind === 'invalid' ? rentNotNumberText : null;
-  let maxError = max.kind === 'invalid' ? rentNotNumberText : null;
+  const minError = min.kind === 'invalid' ? rentNotNumberText() : null;
+  let maxError = max.kind === 'invalid' ? rentNotNumberText() : null;
   if (min.kind === 'amount' && max.kind === 'amount' && min.amount > max.amount) {
-    maxError = rentMinAboveMaxText;
+    maxError = rentMinAboveMaxText();
   }
   return {
     minRent: min.kind === 'amount' ? min.amount : undefined,
@@ -71,10 +87,15 @@ export function checkRentFields(minText: string, maxText: string): RentCheck {
 
 export function rentRangeLabel(minRent?: number, maxRent?: number): string | null {
   if (minRent !== undefined && maxRent !== undefined) {
-    return `TZS ${groupedAmount(minRent)} to ${groupedAmount(maxRent)}`;
+    return searchTexts.t('chips.rentRange', {
+      min: groupedAmount(minRent),
+      max: groupedAmount(maxRent),
+    });
   }
-  if (maxRent !== undefined) return `Up to TZS ${groupedAmount(maxRent)}`;
-  if (minRent !== undefined) return `From TZS ${groupedAmount(minRent)}`;
+  if (maxRent !== undefined)
+    return searchTexts.t('chips.rentUpTo', { max: groupedAmount(maxRent) });
+  if (minRent !== undefined)
+    return searchTexts.t('chips.rentFrom', { min: groupedAmount(minRent) });
   return null;
 }
 
@@ -86,12 +107,12 @@ export interface MoveInCheck {
 /** The move-in field, read by the rent fields' rules. */
 export function checkMoveInField(text: string): MoveInCheck {
   const reading = readRent(text);
-  if (reading.kind === 'invalid') return { error: moveInNotNumberText };
+  if (reading.kind === 'invalid') return { error: moveInNotNumberText() };
   return { maxMoveIn: reading.kind === 'amount' ? reading.amount : undefined, error: null };
 }
 
 export function moveInLabel(maxMoveIn: number): string {
-  return `Move-in up to TZS ${groupedAmount(maxMoveIn)}`;
+  return searchTexts.t('chips.moveIn', { amount: groupedAmount(maxMoveIn) });
 }
 
 export interface ActiveFilterChip {
@@ -122,21 +143,21 @@ export function activeFilterChips(filters: SearchFilters): ActiveFilterChip[] {
   if (filters.minBedrooms !== undefined) {
     chips.push({
       key: 'bedrooms',
-      label: `${filters.minBedrooms}+ bedrooms`,
+      label: searchTexts.t('chips.bedrooms', { count: filters.minBedrooms }),
       without: { ...filters, minBedrooms: undefined },
     });
   }
   if (filters.minBathrooms !== undefined) {
     chips.push({
       key: 'bathrooms',
-      label: `${filters.minBathrooms}+ bathrooms`,
+      label: searchTexts.t('chips.bathrooms', { count: filters.minBathrooms }),
       without: { ...filters, minBathrooms: undefined },
     });
   }
   for (const type of filters.types ?? []) {
     chips.push({
       key: `type:${filterKey(type)}`,
-      label: type,
+      label: typeLabel(type),
       without: { ...filters, types: filters.types?.filter((t) => t !== type) },
     });
   }
@@ -150,7 +171,7 @@ export function activeFilterChips(filters: SearchFilters): ActiveFilterChip[] {
   if (filters.verifiedOnly) {
     chips.push({
       key: 'verified',
-      label: 'Verified only',
+      label: searchTexts.t('panel.verifiedOnly'),
       without: { ...filters, verifiedOnly: undefined },
     });
   }

@@ -23,7 +23,9 @@ import {
   moveInPresets,
   presetLabel,
   rentPresets,
+  typeLabel,
 } from './search-filter-model';
+import { searchTexts } from './search-texts';
 
 export interface SearchFilterPanelProps {
   readonly filters: SearchFilters;
@@ -110,8 +112,9 @@ function RentFields({ filters, onChange }: Pick<SearchFilterPanelProps, 'filters
   };
 
   const presetOn = (amount: number) => filters.maxRent === amount && filters.minRent === undefined;
+  const t = searchTexts.useTexts();
   return (
-    <Section title="Rent per month (TZS)">
+    <Section title={t('panel.rentTitle')}>
       <Box
         sx={{
           display: 'grid',
@@ -120,7 +123,7 @@ function RentFields({ filters, onChange }: Pick<SearchFilterPanelProps, 'filters
         }}
       >
         <TextField
-          label="Minimum rent"
+          label={t('panel.minRent')}
           value={minText}
           onChange={(event) => typed(event.target.value, maxText)}
           error={check.minError != null}
@@ -129,7 +132,7 @@ function RentFields({ filters, onChange }: Pick<SearchFilterPanelProps, 'filters
           size="small"
         />
         <TextField
-          label="Maximum rent"
+          label={t('panel.maxRent')}
           value={maxText}
           onChange={(event) => typed(minText, event.target.value)}
           error={check.maxError != null}
@@ -140,7 +143,7 @@ function RentFields({ filters, onChange }: Pick<SearchFilterPanelProps, 'filters
       </Box>
       <Box
         role="group"
-        aria-label="Rent presets"
+        aria-label={t('panel.rentPresets')}
         sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
       >
         {rentPresets.map((amount) => (
@@ -179,21 +182,22 @@ function MoveInField({ filters, onChange }: Pick<SearchFilterPanelProps, 'filter
     if (maxMoveIn !== filters.maxMoveIn) onChange({ ...filters, maxMoveIn });
   };
 
+  const t = searchTexts.useTexts();
   return (
-    <Section title="Move-in at most (TZS)">
+    <Section title={t('panel.moveInTitle')}>
       <TextField
-        label="Move-in at most"
+        label={t('panel.moveInField')}
         value={text}
         onChange={(event) => typed(event.target.value)}
         error={check.error != null}
-        helperText={check.error ?? 'Rent paid upfront, deposit and broker fee together.'}
+        helperText={check.error ?? t('panel.moveInHelp')}
         slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
         size="small"
         fullWidth
       />
       <Box
         role="group"
-        aria-label="Move-in presets"
+        aria-label={t('panel.moveInPresets')}
         sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}
       >
         {moveInPresets.map((amount) => (
@@ -225,6 +229,7 @@ function AtLeast({
   value: number | undefined;
   onPick: (value: number | undefined) => void;
 }) {
+  const t = searchTexts.useTexts();
   return (
     <Section title={title}>
       <ToggleButtonGroup
@@ -245,10 +250,10 @@ function AtLeast({
           },
         }}
       >
-        <ToggleButton value="any">Any</ToggleButton>
+        <ToggleButton value="any">{t('panel.any')}</ToggleButton>
         {choices.map((choice) => (
           <ToggleButton key={choice} value={choice}>
-            {choice}+
+            {t('panel.atLeast', { count: choice })}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
@@ -258,6 +263,7 @@ function AtLeast({
 
 export function SearchFilterPanel({ filters, onChange, types, amenities }: SearchFilterPanelProps) {
   const [allAmenities, setAllAmenities] = useState(false);
+  const t = searchTexts.useTexts();
   // What is chosen always shows, however far down the list it is.
   const shownAmenities = allAmenities
     ? amenities
@@ -267,23 +273,23 @@ export function SearchFilterPanel({ filters, onChange, types, amenities }: Searc
       <RentFields filters={filters} onChange={onChange} />
       <MoveInField filters={filters} onChange={onChange} />
       <AtLeast
-        title="Bedrooms"
+        title={t('panel.bedrooms')}
         choices={bedroomChoices}
         value={filters.minBedrooms}
         onPick={(minBedrooms) => onChange({ ...filters, minBedrooms })}
       />
       <AtLeast
-        title="Bathrooms"
+        title={t('panel.bathrooms')}
         choices={bathroomChoices}
         value={filters.minBathrooms}
         onPick={(minBathrooms) => onChange({ ...filters, minBathrooms })}
       />
-      <Section title="Property type">
+      <Section title={t('panel.propertyType')}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {types.map((type) => (
             <ToggleChip
               key={type}
-              label={type}
+              label={typeLabel(type)}
               selected={has(filters.types, type)}
               onToggle={() => onChange({ ...filters, types: toggled(filters.types, type) })}
             />
@@ -291,7 +297,7 @@ export function SearchFilterPanel({ filters, onChange, types, amenities }: Searc
         </Box>
       </Section>
       {amenities.length > 0 && (
-        <Section title="Amenities">
+        <Section title={t('panel.amenities')}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {shownAmenities.map((amenity) => (
               <ToggleChip
@@ -306,7 +312,9 @@ export function SearchFilterPanel({ filters, onChange, types, amenities }: Searc
           </Box>
           {amenities.length > amenitiesShownFirst && (
             <Button size="small" onClick={() => setAllAmenities((all) => !all)} sx={{ mt: 1 }}>
-              {allAmenities ? 'Show fewer amenities' : `Show all amenities (${amenities.length})`}
+              {allAmenities
+                ? t('panel.showFewerAmenities')
+                : t('panel.showAllAmenities', { count: amenities.length })}
             </Button>
           )}
         </Section>
@@ -321,7 +329,7 @@ export function SearchFilterPanel({ filters, onChange, types, amenities }: Searc
               }
             />
           }
-          label="Verified only"
+          label={t('panel.verifiedOnly')}
         />
       </Box>
     </Box>

@@ -15,7 +15,6 @@ import type { Navigator, RouteHandle } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { brand, textStyle } from '../../core/theme';
 import type { PropertyListing } from '../../domain/listing';
-import { countText } from '../../domain/plural';
 import { hasActiveFilters, searchSorts } from '../../domain/search-filters';
 import type { SearchFilters, SearchSort } from '../../domain/search-filters';
 import { propertyListingsProvider } from '../../state/listings';
@@ -23,6 +22,7 @@ import { searchProvider, setSearchFilters } from '../../state/search';
 import { activeFilterChips, amenityChoices, sortLabels, typeChoices } from './search-filter-model';
 import { SearchFilterPanel } from './search-filter-panel';
 import { useSearchResults } from './use-search-results';
+import { searchTexts } from './search-texts';
 
 /** From this window width on the filters sit in a panel beside the results. */
 export const filterPanelFrom = 900;
@@ -37,7 +37,9 @@ export function useFilterChoices(listings: readonly PropertyListing[]) {
 
 export function filtersButtonLabel(filters: SearchFilters): string {
   const count = activeFilterChips(filters).length;
-  return count > 0 ? `Filters (${count})` : 'Filters';
+  return count > 0
+    ? searchTexts.t('filters.titleWithCount', { count })
+    : searchTexts.t('filters.title');
 }
 
 export function FiltersButton({
@@ -50,11 +52,12 @@ export function FiltersButton({
   /** An icon with the count, so a phone's field keeps its width. */
   compact: boolean;
 }) {
+  const t = searchTexts.useTexts();
   const active = hasActiveFilters(filters);
   const label = filtersButtonLabel(filters);
   if (compact) {
     return (
-      <Tooltip title="Filters">
+      <Tooltip title={t('filters.title')}>
         <IconButton
           aria-label={label}
           aria-haspopup="dialog"
@@ -109,12 +112,13 @@ export function ActiveFilterChips({
   filters: SearchFilters;
   onChange: (filters: SearchFilters) => void;
 }) {
+  const t = searchTexts.useTexts();
   const chips = activeFilterChips(filters);
   if (chips.length === 0) return null;
   return (
     <Box
       role="group"
-      aria-label="Filters in use"
+      aria-label={t('filters.inUse')}
       data-testid="active-filters"
       sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 2 }}
     >
@@ -122,7 +126,7 @@ export function ActiveFilterChips({
         <Chip
           key={chip.key}
           label={chip.label}
-          aria-label={`Remove ${chip.label}`}
+          aria-label={t('filters.remove', { label: chip.label })}
           onClick={() => onChange(chip.without)}
           onDelete={() => onChange(chip.without)}
           deleteIcon={<CloseRoundedIcon />}
@@ -132,7 +136,7 @@ export function ActiveFilterChips({
         />
       ))}
       <Button size="small" onClick={() => onChange({})}>
-        Clear all
+        {t('filters.clearAll')}
       </Button>
     </Box>
   );
@@ -147,12 +151,13 @@ export function SortPicker({
   nearestOffered: boolean;
   onChange: (sort: SearchSort) => void;
 }) {
+  const t = searchTexts.useTexts();
   const offered = searchSorts.filter((s) => s !== 'nearest' || nearestOffered || sort === s);
   return (
     <TextField
       select
       size="small"
-      label="Sort by"
+      label={t('filters.sortBy')}
       value={sort}
       onChange={(event) => onChange(event.target.value as SearchSort)}
       slotProps={{ select: { native: true } }}
@@ -160,7 +165,7 @@ export function SortPicker({
     >
       {offered.map((option) => (
         <option key={option} value={option}>
-          {sortLabels[option]}
+          {t(sortLabels[option])}
         </option>
       ))}
     </TextField>
@@ -169,6 +174,7 @@ export function SortPicker({
 
 function FiltersSheet({ route }: { route: RouteHandle }) {
   const store = useStore();
+  const t = searchTexts.useTexts();
   const listings = useAtomValue(propertyListingsProvider);
   const cell = useAtomValue(searchProvider);
   const { types, amenities } = useFilterChoices(listings);
@@ -184,7 +190,7 @@ function FiltersSheet({ route }: { route: RouteHandle }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(90dvh - 24px)' }}>
       <Box sx={{ overflowY: 'auto', px: 2.5, pt: 1.5, pb: 2 }}>
         <Typography component="h2" variant={textStyle.titleLarge}>
-          Filters
+          {t('filters.title')}
         </Typography>
         <SearchFilterPanel
           filters={filters}
@@ -204,10 +210,10 @@ function FiltersSheet({ route }: { route: RouteHandle }) {
         }}
       >
         <Button onClick={() => change({})} disabled={!hasActiveFilters(filters)}>
-          Clear all
+          {t('filters.clearAll')}
         </Button>
         <Button variant="contained" onClick={() => route.close()} sx={{ flex: 1 }}>
-          {`Show ${countText(results.length, 'rental')}`}
+          {t('filters.show', { count: results.length })}
         </Button>
       </Box>
     </Box>
@@ -216,7 +222,7 @@ function FiltersSheet({ route }: { route: RouteHandle }) {
 
 export function openFiltersSheet(navigator: Pick<Navigator, 'showBottomSheet'>): Promise<unknown> {
   return navigator.showBottomSheet((route) => <FiltersSheet route={route} />, {
-    label: 'Filters',
+    label: searchTexts.t('filters.title'),
   });
 }
 
@@ -230,11 +236,12 @@ export function FilterSidePanel({
   onChange: (filters: SearchFilters) => void;
   listings: readonly PropertyListing[];
 }) {
+  const t = searchTexts.useTexts();
   const { types, amenities } = useFilterChoices(listings);
   return (
     <Box
       component="aside"
-      aria-label="Filters"
+      aria-label={t('filters.title')}
       sx={{
         position: 'sticky',
         top: 16,
@@ -248,7 +255,7 @@ export function FilterSidePanel({
       }}
     >
       <Typography component="h2" variant={textStyle.titleLarge}>
-        Filters
+        {t('filters.title')}
       </Typography>
       <SearchFilterPanel
         filters={filters}

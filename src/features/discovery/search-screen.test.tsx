@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 import { listingFixture } from '../../test/listings';
 import {
   onFakeTimersWithMemoryPreferences,
@@ -60,5 +61,31 @@ describe('SearchScreen', () => {
     await settleFrames();
     expect(store.get(searchProvider).spec.filters).toEqual({});
     expect(screen.getByTestId('search-count')).toHaveTextContent('3 found');
+  });
+
+  describe('in Kiswahili', () => {
+    backToEnglishAfterEach();
+
+    it('counts the results with the noun of the count and redraws on a switch to English', async () => {
+      await speak('sw');
+      const store = setUp();
+      await settleFrames();
+      expect(screen.getByTestId('search-count')).toHaveTextContent(/^matangazo 3$/);
+      act(() =>
+        applySearchSpec(store, {
+          query: 'masaki',
+          filters: { maxRent: 500_000, types: ['Rooms'] },
+          sort: 'newest',
+        }),
+      );
+      await settleFrames();
+      expect(screen.getByTestId('search-count')).toHaveTextContent(/^tangazo 1$/);
+      const inUse = screen.getByRole('group', { name: 'Vichujio vinavyotumika' });
+      expect(within(inUse).getByRole('button', { name: 'Ondoa Vyumba' })).toBeInTheDocument();
+      expect(within(inUse).getByText('Hadi TZS 500,000')).toBeInTheDocument();
+      await act(() => speak('en'));
+      expect(screen.getByTestId('search-count')).toHaveTextContent('1 found');
+      expect(screen.getByRole('button', { name: 'Remove Rooms' })).toBeInTheDocument();
+    });
   });
 });

@@ -27,7 +27,13 @@ import { SaveSearchButton } from './save-search-button';
 import { LazySearchResultsMap } from '../map';
 import { ProminentFilterChip } from '../../shared/ui/prominent-filter-chip';
 import { WindowedPropertyGrid } from './windowed-property-grid';
-import { isTypeChipOn, quickFilters, quickFilterTypes, SearchActions } from './search-actions';
+import {
+  isTypeChipOn,
+  quickFilterLabels,
+  quickFilters,
+  quickFilterTypes,
+  SearchActions,
+} from './search-actions';
 import {
   ActiveFilterChips,
   FilterSidePanel,
@@ -39,6 +45,8 @@ import {
 } from './search-filters-bar';
 import { searchLocation } from './search-location';
 import { useSearchResults } from './use-search-results';
+import { homeTexts } from './home-texts';
+import { searchTexts } from './search-texts';
 
 export { quickFilters };
 
@@ -48,6 +56,7 @@ export function searchPreviewHeight(isMobile: boolean): number {
 
 export function SearchLoadingPreview() {
   const { isMobile } = useResponsive();
+  const t = searchTexts.useTexts();
   return (
     <Box
       data-testid="search-loading-preview"
@@ -59,7 +68,7 @@ export function SearchLoadingPreview() {
         bgcolor: 'sand',
       }}
     >
-      <CircularProgress aria-label="Loading results" />
+      <CircularProgress aria-label={t('screen.loading')} />
     </Box>
   );
 }
@@ -69,6 +78,8 @@ export function SearchScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const { isMobile } = useResponsive();
+  const t = searchTexts.useTexts();
+  const quickLabel = homeTexts.useTexts();
   const wide = useWindowWidth() >= filterPanelFrom;
   const cell = useAtomValue(searchProvider);
   const { spec } = cell;
@@ -138,7 +149,7 @@ export function SearchScreen() {
     knownPosition: cell.knownPosition,
   });
   const searching = spec.query !== '' || hasActiveFilters(spec.filters);
-  const resultsTitle = searching ? 'Search Results' : 'All Published Properties';
+  const resultsTitle = searching ? t('screen.resultsTitle') : t('screen.allTitle');
   const signedIn = () => {
     const email = store.get(currentUserEmailProvider);
     return email != null && email.trim() !== '';
@@ -168,10 +179,7 @@ export function SearchScreen() {
   return (
     <AppPage>
       <Box data-testid="search-screen">
-        <PageTitle
-          title="Search rentals"
-          subtitle="Search by location, district, ward, nearby properties, price, rooms, or property type."
-        />
+        <PageTitle title={t('screen.title')} subtitle={t('screen.subtitle')} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <GooglePlaceSearchBar
@@ -198,19 +206,19 @@ export function SearchScreen() {
         </Box>
         <Box
           role="group"
-          aria-label="Quick filters"
+          aria-label={t('screen.quickFilters')}
           sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2, mb: 2.5 }}
         >
-          {quickFilters.map((label) => (
+          {quickFilters.map((chip) => (
             <ProminentFilterChip
-              key={label}
-              label={label}
+              key={chip}
+              label={quickLabel(quickFilterLabels[chip])}
               selected={
-                label === 'Nearby'
+                chip === 'Nearby'
                   ? isNearbyQuery(spec.query) && cell.userPosition != null
-                  : isTypeChipOn(spec.filters.types, quickFilterTypes[label])
+                  : isTypeChipOn(spec.filters.types, quickFilterTypes[chip])
               }
-              onTap={() => void actions.applySearchFilter(label)}
+              onTap={() => void actions.applySearchFilter(chip)}
             />
           ))}
         </Box>
@@ -250,7 +258,7 @@ export function SearchScreen() {
                         data-testid="search-count"
                         aria-live="polite"
                       >
-                        {results.length} found
+                        {t('screen.found', { count: results.length })}
                       </Typography>
                     </Box>
                   }
@@ -273,8 +281,8 @@ export function SearchScreen() {
                 ) : (
                   <EmptyState
                     icon={<SearchOffRoundedIcon />}
-                    title="No Matches"
-                    message="Try another location, property type, price, or room count."
+                    title={t('screen.noMatchesTitle')}
+                    message={t('screen.noMatchesMessage')}
                   />
                 )}
               </>
