@@ -85,7 +85,7 @@ export async function listingData(
 interface Rule {
   readonly id: string;
   readonly en: string;
-  readonly whole?: { test(text: string): boolean };
+  readonly whole?: (text: string, data: ReadonlySet<string>) => boolean;
   readonly equals?: string;
   /** Pieces of 12 characters or more that give English away inside a longer text. */
   readonly pieces: string[];
@@ -109,9 +109,16 @@ function rules(): Rule[] {
       .filter((piece) => piece.length >= 12 && !sw.includes(piece));
     const asEnglish = templatePattern(en).pattern;
     const asKiswahili = templatePattern(sw.trim()).pattern;
-    // A template of bare figures ("{{a}} / {{b}}") says nothing about the language.
+    const literal = en.replace(/\{\{[^}]*\}\}/g, '').length;
+    // A template of bare figures ("{{a}} / {{b}}") says nothing about the language; one of few
+    // words ("{{page}} of {{total}}") says something only where its blanks hold figures or data.
     const whole = wordy(en)
-      ? { test: (text: string) => asEnglish.test(text) && !asKiswahili.test(text) }
+      ? (text: string, data: ReadonlySet<string>) => {
+          const match = asEnglish.exec(text);
+          if (!match || asKiswahili.test(text)) return false;
+          if (literal >= text.length / 2) return true;
+          return match.slice(1).every((value) => figure.test(value) || data.has(value.trim()));
+        }
       : undefined;
     out.push({ id: entry.id, en, whole, pieces });
   }
@@ -123,6 +130,8 @@ export interface Leftover {
   readonly seen: Seen;
   readonly rule: Rule;
 }
+
+const figure = /^[\s\d.,:+%/-]*(?:TZS[\s\d.,]*)?[KkM]?$/;
 
 function withoutData(text: string, data: readonly string[]): string {
   let rest = text;
@@ -138,6 +147,7 @@ export function leftovers(
   data: readonly string[],
 ): Leftover[] {
   const byLength = [...data].sort((a, b) => b.length - a.length);
+  const dataSet = new Set(data);
   const all = rules();
   const found: Leftover[] = [];
   const reported = new Set<string>();
@@ -147,7 +157,7 @@ export function leftovers(
     for (const rule of all) {
       const hit =
         (rule.equals !== undefined && (rest === rule.equals || item.text === rule.equals)) ||
-        (rule.whole !== undefined && rule.whole.test(item.text)) ||
+        (rule.whole !== undefined && rule.whole(item.text, dataSet)) ||
         rule.pieces.some((piece) => rest.includes(piece));
       const key = `${item.kind}|${item.text}`;
       if (hit && !reported.has(key)) {
