@@ -208,11 +208,46 @@ export function describe(found: readonly Leftover[]): string[] {
   );
 }
 
-/** A screenshot under test-results/kiswahili/ (not committed), named by project and screen. */
-export async function kiswahiliShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+/**
+ * Screenshots under test-results/kiswahili/ (not committed), named by project and screen: the
+ * view, then a view further down the screen's scrolling area each time, up to four in all.
+ */
+export async function kiswahiliShots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   mkdirSync('test-results/kiswahili', { recursive: true });
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/kiswahili/${testInfo.project.name}-${name}.png` });
+  const base = `test-results/kiswahili/${testInfo.project.name}-${name}`;
+  await page.screenshot({ path: `${base}.png` });
+  const start = await page.evaluate(() => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
+      const style = getComputedStyle(el);
+      return (
+        /auto|scroll/.test(style.overflowY) &&
+        el.scrollHeight > el.clientHeight + 40 &&
+        el.checkVisibility({ visibilityProperty: true })
+      );
+    });
+    scrollers.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth);
+    const scroller = scrollers[0] ?? document.scrollingElement;
+    if (!scroller) return null;
+    scroller.setAttribute('data-shot-scroller', '');
+    return scroller.scrollTop;
+  });
+  if (start === null) return;
+  const scroller = page.locator('[data-shot-scroller]').first();
+  for (let step = 2; step <= 4; step++) {
+    const moved = await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight * 0.85);
+      return el.scrollTop > before;
+    });
+    if (!moved) break;
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: `${base}-${step}.png` });
+  }
+  await scroller.evaluate((el, top) => {
+    el.scrollTop = top;
+    el.removeAttribute('data-shot-scroller');
+  }, start);
 }
 
 /**
@@ -242,5 +277,5 @@ export async function scanScreen(
       `${description}\n`,
     );
   }
-  await kiswahiliShot(page, testInfo, screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase());
+  await kiswahiliShots(page, testInfo, screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase());
 }
