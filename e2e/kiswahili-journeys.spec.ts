@@ -70,13 +70,12 @@ test('a renter browses home, searches Masaki, is refused a wrong password, opens
   await submitLogin(page, email, testPassword);
   await expect(page.getByText(sw('Logged in successfully.'))).toBeVisible();
 
-  // Signed in, the area opens search on it.
-  await shellEntry(page, 'Home').click();
-  await page.getByRole('button', { name: 'Masaki', exact: true }).click();
+  // Signed in, search finds Masaki as it is typed.
+  await shellEntry(page, 'Search').click();
   const search = page.getByTestId('search-screen');
-  await expect(
-    search.getByRole('searchbox', { name: sw('Search by location, district, or property type') }),
-  ).toHaveValue('Masaki');
+  await search
+    .getByRole('searchbox', { name: sw('Search by location, district, or property type') })
+    .fill('Masaki');
   await expect(search.getByRole('heading', { name: sw('Search Results') })).toBeVisible();
   const count = search.getByTestId('search-count');
   await expect(count).toHaveText(/\d/);

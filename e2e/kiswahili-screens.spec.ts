@@ -47,6 +47,15 @@ test('guest screens: onboarding, home, details, gallery, map, sign-in and regist
   await serveTiles(page);
   await openOnboardingSw(page);
   await lookOver(page, testInfo, 'onboarding', data);
+  for (const title of [
+    'Verified Property Locations',
+    'Connect Directly with Brokers',
+    'Post & Manage Properties',
+  ]) {
+    await page.getByRole('button', { name: either('Next', 'onboarding') }).click();
+    await expect(page.getByRole('heading', { name: either(title, 'onboarding') })).toBeInViewport();
+  }
+  await lookOver(page, testInfo, 'onboarding last page', data);
 
   await skipOnboardingSw(page, either);
   await expect(page.locator('[data-listing-id]').first()).toBeVisible();

@@ -44,9 +44,12 @@ export async function openOnboardingSw(page: Page, installClock = true): Promise
   await expect(onboarding(page)).toBeVisible();
 }
 
-/** Presses the skip button until the shell replaces onboarding. */
+/** Presses "Skip" (or, on the last page, "Start Browsing") until the shell replaces onboarding. */
 export async function skipOnboardingSw(page: Page, name: Namer = sw): Promise<void> {
-  const skip = page.getByRole('button', { name: name('Skip', 'onboarding') });
+  const skip = page
+    .getByRole('button', { name: name('Skip', 'onboarding') })
+    .or(page.getByRole('button', { name: name('Start Browsing', 'onboarding') }))
+    .first();
   await expect(async () => {
     if (!(await mainNavigation(page, name).isVisible())) {
       if (await skip.isEnabled()) await skip.click({ timeout: 1000 });
