@@ -50,11 +50,12 @@ export async function skipOnboardingSw(page: Page, name: Namer = sw): Promise<vo
     .getByRole('button', { name: name('Skip', 'onboarding') })
     .or(page.getByRole('button', { name: name('Start Browsing', 'onboarding') }))
     .first();
+  const navigation = mainNavigation(page, name);
   await expect(async () => {
-    if (!(await mainNavigation(page, name).isVisible())) {
+    if (!(await navigation.isVisible())) {
       if (await skip.isEnabled()) await skip.click({ timeout: 1000 });
     }
-    await expect(mainNavigation(page, name)).toBeVisible({ timeout: 2000 });
+    await expect(navigation).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   await expect(onboarding(page)).toHaveCount(0);
 }
