@@ -51,13 +51,15 @@ function loadEntries(): Entry[] {
       entries.push({ id: `${namespace}:${key}`, namespace, en, sw: sw.get(key) });
     }
   }
-  // The backend's refusals: a flat map from each English message to its Kiswahili.
+  // The backend's refusals: each English message (a key, perhaps under a group) to its Kiswahili.
   const server = join(root, 'server', 'src', 'locale', 'messages.sw.json');
-  if (existsSync(server)) {
-    for (const [en, sw] of leaves(readJson(server))) {
-      entries.push({ id: `server:${en}`, namespace: 'server', en, sw });
+  const serverEntries = (tree: Tree): void => {
+    for (const [en, sw] of Object.entries(tree)) {
+      if (typeof sw === 'string') entries.push({ id: `server:${en}`, namespace: 'server', en, sw });
+      else serverEntries(sw);
     }
-  }
+  };
+  if (existsSync(server)) serverEntries(readJson(server));
   return entries;
 }
 
