@@ -121,14 +121,14 @@ describe('reaching the broker', () => {
     await openSellerCall(context, contact, l);
     await openSellerWhatsapp(context, contact, l);
     expect(l.launched).toEqual([]);
-    expect(notices).toEqual([contactMissingText, contactMissingText]);
+    expect(notices).toEqual([contactMissingText(), contactMissingText()]);
   });
 
   it('tells when the platform refuses to open', async () => {
     const { context, notices } = setUp();
     await openSellerCall(context, seller, launcher(false));
     await openSellerWhatsapp(context, seller, launcher(false));
-    expect(notices).toEqual([dialerFailedText, whatsappFailedText]);
+    expect(notices).toEqual([dialerFailedText(), whatsappFailedText()]);
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('sharing', () => {
   it.each([
     ['shared', []],
     ['cancelled', []],
-    ['copied', [linkCopiedText]],
+    ['copied', [linkCopiedText()]],
     ['failed', ['Could not share this listing.']],
   ] as const)('a share that ended %s tells %j', async (outcome, texts) => {
     const { context, notices } = setUp();

@@ -3,8 +3,13 @@ import { chooseReasonText, otherDetailsText, reportFormError } from './report-li
 
 describe('the report form', () => {
   it.each([
-    ['no reason', null, '', { field: 'reason', text: chooseReasonText }],
-    ['other without words', 'other' as const, '   ', { field: 'details', text: otherDetailsText }],
+    ['no reason', null, '', { field: 'reason', text: chooseReasonText() }],
+    [
+      'other without words',
+      'other' as const,
+      '   ',
+      { field: 'details', text: otherDetailsText() },
+    ],
     ['other with words', 'other' as const, 'Not the same house', null],
     ['a reason without details', 'rented' as const, '', null],
   ])('%s', (_name, reason, details, expected) => {
