@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NoticeOptions } from '../../core/navigation';
 import type { ShareContent, ShareOutcome } from '../../core/platform/share';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 import { listingFixture } from '../../test/listings';
 import { PropertySellerContact } from '../../domain/listing';
 import { createAppStore } from '../../state/store';
@@ -172,5 +173,19 @@ describe('sharing', () => {
     const sheet = { share: vi.fn(async (_: ShareContent): Promise<ShareOutcome> => outcome) };
     await shareListing(context, listing, sheet);
     expect(notices).toEqual(texts);
+  });
+
+  describe('in Kiswahili', () => {
+    backToEnglishAfterEach();
+
+    it('sends the rent per month in Kiswahili, with the title and area as written', async () => {
+      await speak('sw');
+      expect(shareContentFor(listing).text).toBe(
+        'Sea-view flat\nTZS 4,200,000 / mwezi\nMsasani, Kinondoni',
+      );
+      const { context, notices } = setUp();
+      await shareListing(context, listing, { share: async () => 'copied' as const });
+      expect(notices).toEqual(['Kiungo kimenakiliwa.']);
+    });
   });
 });
