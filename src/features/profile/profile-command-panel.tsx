@@ -13,6 +13,7 @@ import { KivoraColors, alphaCss, brand, textStyle } from '../../core/theme';
 import { IconTile } from './icon-tile';
 import { unreadBadgeLabel } from '../../shared/ui/unread-count-badge';
 import { shade } from '../../core/theme/shades';
+import { profileTexts } from './profile-texts';
 
 export interface ProfileCommandPanelProps {
   sellerMode: boolean;
@@ -23,9 +24,13 @@ export interface ProfileCommandPanelProps {
 
 /** The texts of the messages tile for an unread count. */
 export function messagesTileTexts(unreadCount: number): { subtitle: string; status: string } {
+  const t = profileTexts.t;
   return unreadCount > 0
-    ? { subtitle: `${unreadCount} unread waiting`, status: 'Unread' }
-    : { subtitle: 'Inbox is up to date', status: 'Clear' };
+    ? {
+        subtitle: t('workspace.unreadWaiting', { count: unreadCount }),
+        status: t('workspace.unread'),
+      }
+    : { subtitle: t('workspace.upToDate'), status: t('workspace.clear') };
 }
 
 export function ProfileCommandPanel({
@@ -34,6 +39,7 @@ export function ProfileCommandPanel({
   onSellerModeChange,
   onOpenMessages,
 }: ProfileCommandPanelProps) {
+  const t = profileTexts.useTexts();
   const { isMobile } = useResponsive();
   const messages = messagesTileTexts(unreadCount);
   return (
@@ -55,7 +61,7 @@ export function ProfileCommandPanel({
           component="h2"
           sx={{ fontWeight: 900, color: 'brandGreen' }}
         >
-          Account Workspace
+          {t('workspace.title')}
         </Typography>
       </Box>
       <Box
@@ -68,9 +74,9 @@ export function ProfileCommandPanel({
         <ProfileCommandTile
           testId="seller-mode-tile"
           icon={<StorefrontRoundedIcon />}
-          title="Seller Mode"
-          subtitle={sellerMode ? 'Seller tools are active' : 'Post and manage rentals'}
-          status={sellerMode ? 'Active' : 'Off'}
+          title={t('workspace.sellerMode')}
+          subtitle={sellerMode ? t('workspace.sellerOn') : t('workspace.sellerOff')}
+          status={sellerMode ? t('workspace.active') : t('workspace.off')}
           highlighted={sellerMode}
           badgeCount={0}
           onTap={() => onSellerModeChange(!sellerMode)}
@@ -79,7 +85,7 @@ export function ProfileCommandPanel({
               checked={sellerMode}
               onChange={(_event, checked) => onSellerModeChange(checked)}
               onClick={(event) => event.stopPropagation()}
-              slotProps={{ input: { 'aria-label': 'Seller Mode' } }}
+              slotProps={{ input: { 'aria-label': t('workspace.sellerMode') } }}
               sx={{
                 '& .MuiSwitch-switchBase.Mui-checked': { color: brand.white },
                 '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
@@ -98,7 +104,7 @@ export function ProfileCommandPanel({
         <ProfileCommandTile
           testId="messages-tile"
           icon={<MarkChatUnreadRoundedIcon />}
-          title="Messages"
+          title={t('workspace.messages')}
           subtitle={messages.subtitle}
           status={messages.status}
           highlighted={unreadCount >= 1}
@@ -134,6 +140,7 @@ function ProfileCommandTile({
   badgeCount,
   highlighted,
 }: ProfileCommandTileProps) {
+  const t = profileTexts.useTexts();
   const ink = highlighted ? brand.white : brand.brandGreen;
   const green = KivoraColors.brandGreen;
   return (
@@ -156,7 +163,7 @@ function ProfileCommandTile({
     >
       {/* The whole tile is one button; the trailing switch sits above it and takes its own taps. */}
       <ButtonBase
-        aria-label={`${title}: ${subtitle}`}
+        aria-label={t('workspace.tileLabel', { title, subtitle })}
         onClick={onTap}
         sx={{ position: 'absolute', inset: 0, borderRadius: '18px' }}
       />
@@ -179,7 +186,7 @@ function ProfileCommandTile({
           <Box
             component="span"
             data-testid="command-tile-badge"
-            aria-label={`${unreadBadgeLabel(badgeCount)} unread`}
+            aria-label={t('workspace.badgeLabel', { shown: unreadBadgeLabel(badgeCount) })}
             sx={{
               position: 'absolute',
               top: -6,

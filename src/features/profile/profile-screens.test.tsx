@@ -169,7 +169,7 @@ describe('EditProfileScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save Profile' }));
     // Both save buttons are off while it runs.
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
-    expect(await screen.findByText(profileNotSavedText)).toBeInTheDocument();
+    expect(await screen.findByText(profileNotSavedText())).toBeInTheDocument();
     expect(account.updates).toBe(1);
     expect(screen.getByLabelText('Bio')).toHaveValue('A quiet room.');
     expect(screen.getByRole('button', { name: 'Save Profile' })).toBeEnabled();
@@ -218,14 +218,14 @@ describe('showProfilePhotoDialog', () => {
     expect(picker.calls[0]).toEqual({ source, options: { maxSize: 900, quality: 82 } });
     // Backing out of the picker leaves the sheet open, with no notice.
     expect(screen.getByTestId('profile-photo-sheet')).toBeInTheDocument();
-    expect(screen.queryByText(photoPermissionText)).toBeNull();
+    expect(screen.queryByText(photoPermissionText())).toBeNull();
   });
 
   it('a picker that cannot open shows the permission notice and keeps the sheet', async () => {
     picker.next = new Error('User denied access to photos');
     await openSheet('');
     fireEvent.click(screen.getByRole('button', { name: 'Choose From Phone' }));
-    expect(await screen.findByText(photoPermissionText)).toBeInTheDocument();
+    expect(await screen.findByText(photoPermissionText())).toBeInTheDocument();
     expect(screen.getByTestId('profile-photo-sheet')).toBeInTheDocument();
   });
 });
