@@ -76,6 +76,26 @@ async function shotsAt(page: Page, testInfo: TestInfo, name: string, nav: string
     if (await navigation(page, nav).getByRole('button').count()) {
       await expectBottomBarFits(page, nav);
     }
+    // Nothing on the shown page sticks out past the screen's edge, outside a scroller of its own.
+    const sticking = await page.evaluate(() => {
+      const layers = [...document.querySelectorAll<HTMLElement>('[data-page-id]')];
+      const top = layers.filter((layer) => getComputedStyle(layer).visibility === 'visible').pop();
+      if (!top) return ['no page'];
+      const clipped = (element: Element) => {
+        for (let up = element.parentElement; up && up !== top; up = up.parentElement) {
+          if (up.dataset.testid === 'shell-content') return false;
+          if (getComputedStyle(up).overflowX !== 'visible') return true;
+        }
+        return false;
+      };
+      return [...top.querySelectorAll('*')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.right > window.innerWidth + 1 && !clipped(element);
+        })
+        .map((element) => element.textContent?.slice(0, 40) ?? element.tagName);
+    });
+    expect(sticking, `${name} at ${width} px`).toEqual([]);
     await saveShot(page, testInfo, `sw-${name}-${width}`);
   }
   if (before) await page.setViewportSize(before);
@@ -159,7 +179,7 @@ test('a seller in Kiswahili: profile, settings, packages and payment', async ({
   await expect(nav.getByRole('button', { name: 'Nyumba' })).toBeVisible();
   await shotsAt(page, testInfo, 'seller-shell', kiswahili.nav);
   await openProfile(page, kiswahili);
-  await expect(page.getByTestId('seller-mode-tile-status')).toHaveText('Imewashwa');
+  await expect(page.getByTestId('seller-mode-tile-status')).toHaveText('Hai');
   await expectAccessible(page, 'seller profile in Kiswahili');
   await shotsAt(page, testInfo, 'seller-profile', kiswahili.nav);
 

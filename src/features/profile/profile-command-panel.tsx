@@ -67,7 +67,8 @@ export function ProfileCommandPanel({
       <Box
         sx={{
           display: 'grid',
-          gridTemplateColumns: isMobile ? '1fr' : '1fr 1fr',
+          // A long title or status shrinks its tile's text, never the grid past the card.
+          gridTemplateColumns: isMobile ? 'minmax(0, 1fr)' : 'repeat(2, minmax(0, 1fr))',
           gap: 1.5,
         }}
       >
@@ -212,8 +213,17 @@ function ProfileCommandTile({
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pointerEvents: 'none' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 900, color: ink, fontSize: '1rem' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: 1,
+            rowGap: 0.5,
+            minWidth: 0,
+          }}
+        >
+          <Typography noWrap sx={{ minWidth: 0, fontWeight: 900, color: ink, fontSize: '1rem' }}>
             {title}
           </Typography>
           <Box
