@@ -183,7 +183,20 @@ test('a seller in Kiswahili: profile, settings, packages and payment', async ({
   await expectAccessible(page, 'seller profile in Kiswahili');
   await shotsAt(page, testInfo, 'seller-profile', kiswahili.nav);
 
+  await page.getByRole('button', { name: 'Hariri wasifu' }).click();
+  await expect(page.getByRole('button', { name: 'Hifadhi wasifu' })).toBeVisible();
+  await expect(page.getByLabel('Jina kamili')).toBeVisible();
+  await expectAccessible(page, 'edit profile in Kiswahili');
+  await shotsAt(page, testInfo, 'edit-profile', kiswahili.nav);
+  await page.getByRole('button', { name: 'Ghairi' }).click();
+
   await nav.getByRole('button', { name: 'Dashibodi' }).click();
+  await page.getByRole('button', { name: /^(Payment History|Historia ya malipo)/ }).click();
+  await expect(page.getByRole('heading', { name: 'Historia ya malipo', level: 1 })).toBeVisible();
+  await expectAccessible(page, 'payment history in Kiswahili');
+  await shotsAt(page, testInfo, 'payment-history', kiswahili.nav);
+  await page.goBack();
+
   // The dashboard's own texts come from the seller screens, in either language.
   await page.getByRole('button', { name: /Subscription Package|Kifurushi cha usajili/ }).click();
   await expect(page.getByRole('heading', { name: 'Chagua kifurushi cha matangazo' })).toBeVisible();
