@@ -355,6 +355,7 @@ describe('the language of an answer', () => {
     expect(health.headers.get('vary') ?? '').not.toMatch(/accept-language/i);
     const photo = await fetch(`${server.url}/storage/defaults/listing.jpg`, { headers });
     expect(photo.status).toBe(200);
+    await photo.arrayBuffer();
     expect(photo.headers.get('vary') ?? '').not.toMatch(/accept-language/i);
   });
 });
