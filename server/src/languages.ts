@@ -98,8 +98,9 @@ export function requestLanguage(header: string | string[] | undefined): Language
       const exact = name === language || name.startsWith(`${language}-`);
       if (!exact && name !== '*') continue;
       const known = best.get(language);
-      // A range naming the language outranks the wildcard, whatever their order.
-      if (known && (known.exact || !exact)) continue;
+      // A range naming the language outranks the wildcard, whatever their order; of several
+      // naming it (`en-US`, `en`), the most wanted counts.
+      if (known && ((known.exact && !exact) || (known.exact === exact && known.q >= q))) continue;
       best.set(language, { q, at, exact });
     }
   });
