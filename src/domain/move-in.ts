@@ -1,6 +1,6 @@
 // What moving in costs: months of rent paid at signing, the deposit and the broker's fee. Summed
 // in BigInt, so a large rent times many months is exact however far past 2^53 it goes.
-import { countText } from './plural';
+import { domainTexts } from './domain-texts';
 
 export interface MoveInAmounts {
   readonly price: number;
@@ -35,7 +35,7 @@ export function moneyText(amount: bigint): string {
 
 /** "Move-in TZS 2,700,000" */
 export function moveInText(listing: MoveInAmounts): string {
-  return `Move-in ${moneyText(moveInTotal(listing))}`;
+  return domainTexts.t('moveIn.total', { amount: moneyText(moveInTotal(listing)) });
 }
 
 export interface MoveInLine {
@@ -48,11 +48,11 @@ export function moveInBreakdown(listing: MoveInAmounts): MoveInLine[] {
   const months = Math.max(1, Math.trunc(listing.monthsUpfront) || 1);
   return [
     {
-      label: `Rent, ${countText(months, 'month')} upfront`,
+      label: domainTexts.t('moveIn.rentUpfront', { count: months }),
       amount: moneyText(upfrontRent(listing)),
     },
-    { label: 'Deposit', amount: moneyText(whole(listing.deposit)) },
-    { label: 'Broker fee', amount: moneyText(whole(listing.brokerFee)) },
-    { label: 'Total to move in', amount: moneyText(moveInTotal(listing)) },
+    { label: domainTexts.t('moveIn.deposit'), amount: moneyText(whole(listing.deposit)) },
+    { label: domainTexts.t('moveIn.brokerFee'), amount: moneyText(whole(listing.brokerFee)) },
+    { label: domainTexts.t('moveIn.totalLine'), amount: moneyText(moveInTotal(listing)) },
   ];
 }
