@@ -1,4 +1,5 @@
 import { SocialLogin } from '@capgo/capacitor-social-login';
+import { coreTexts } from '../core-texts';
 import { settings } from '../settings';
 
 /** What an interactive Google sign-in gives back; the ID token may be missing on a misconfigured client. */
@@ -15,7 +16,7 @@ export interface GoogleSignIn {
 
 export class GoogleSignInNotConfiguredError extends Error {
   constructor() {
-    super('Google sign-in is not configured for this app.');
+    super(coreTexts.t('googleNotConfigured'));
     this.name = 'GoogleSignInNotConfiguredError';
   }
 }
