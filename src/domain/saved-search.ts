@@ -151,7 +151,8 @@ export function defaultSearchName(spec: SearchSpec): string {
   const parts: string[] = [];
   const query = spec.query.trim().replace(/\s+/g, ' ');
   if (query !== '') parts.push(capitalised(query));
-  if (filters.types && filters.types.length > 0) parts.push(filters.types.join(` ${t('searchName.typesOr')} `));
+  if (filters.types && filters.types.length > 0)
+    parts.push(filters.types.join(` ${t('searchName.typesOr')} `));
   if (filters.minBedrooms !== undefined && filters.minBedrooms > 0) {
     parts.push(t('searchName.bedsAtLeast', { count: filters.minBedrooms }));
   }

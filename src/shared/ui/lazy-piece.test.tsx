@@ -38,7 +38,7 @@ describe('lazyPiece', () => {
     render(<Piece name="Asha" />);
 
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(screenUnavailableText);
+    expect(alert).toHaveTextContent(screenUnavailableText());
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     // Still cut off: the message comes back rather than a blank.
     expect(await screen.findByRole('alert')).toBeInTheDocument();
