@@ -1,5 +1,4 @@
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import { coreTexts } from '../core-texts';
 import { settings } from '../settings';
 
 /** What an interactive Google sign-in gives back; the ID token may be missing on a misconfigured client. */
@@ -16,7 +15,7 @@ export interface GoogleSignIn {
 
 export class GoogleSignInNotConfiguredError extends Error {
   constructor() {
-    super(coreTexts.t('googleNotConfigured'));
+    super('Google sign-in is not configured for this app.');
     this.name = 'GoogleSignInNotConfiguredError';
   }
 }
