@@ -1,5 +1,5 @@
 // What a user reads when the backend's answer says nothing usable itself.
-import { coreTexts } from '../core-texts';
+import { coreTexts } from '../texts/core-texts';
 
 export function noJsonText(status: number): string {
   return coreTexts.t('http.noJson', { status });

@@ -9,7 +9,7 @@ import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { coreTexts } from '../core-texts';
+import { coreTexts } from '../texts/core-texts';
 import { brand } from '../theme';
 import type { ShownBanner } from './banner';
 import type { Navigator } from './navigator';
