@@ -90,9 +90,9 @@ describe('availability in Kiswahili', () => {
   beforeEach(() => speak('sw'));
 
   it.each([
-    [listing('a', 5, 1), 'Inapatikana, imethibitishwa siku 1 iliyopita'],
-    [listing('a', 5, 3), 'Inapatikana, imethibitishwa siku 3 zilizopita'],
-    [listing('a', 5, 0), 'Inapatikana, imethibitishwa sasa hivi'],
+    [listing('a', 5, 1), 'Ipo, imethibitishwa siku 1 iliyopita'],
+    [listing('a', 5, 3), 'Ipo, imethibitishwa siku 3 zilizopita'],
+    [listing('a', 5, 0), 'Ipo, imethibitishwa sasa hivi'],
     [listing('a', 40, 35), 'Huenda haipatikani tena'],
     [listing('a', 90, 61, 'lapsed'), null],
   ])('%#: %s', (entry, text) => {

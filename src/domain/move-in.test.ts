@@ -59,15 +59,15 @@ describe('move-in texts in Kiswahili', () => {
   });
 
   it.each([
-    [1, 'Kodi, mwezi 1 wa malipo ya awali'],
-    [3, 'Kodi, miezi 3 ya malipo ya awali'],
+    [1, 'Kodi ya mwezi 1 wa awali'],
+    [3, 'Kodi ya miezi 3 ya awali'],
   ])('%i months upfront: the breakdown', (months, rentLabel) => {
     expect(moveInBreakdown(listing(800_000, months, 200_000, 100_000))).toEqual([
       { label: rentLabel, amount: moneyText(BigInt(800_000 * months)) },
       { label: 'Amana', amount: 'TZS 200,000' },
       { label: 'Ada ya dalali', amount: 'TZS 100,000' },
       {
-        label: 'Jumla ya gharama ya kuhamia',
+        label: 'Jumla ya kuhamia',
         amount: moneyText(BigInt(800_000 * months + 300_000)),
       },
     ]);
