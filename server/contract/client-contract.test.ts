@@ -10,6 +10,7 @@ import { setPreferences } from '../../src/core/platform/preferences';
 import { MemoryFiles } from '../../src/test/files';
 import { listingFixture } from '../../src/test/listings';
 import { MemoryPreferences } from '../../src/test/platform';
+import { speak } from '../../src/test/language';
 import { AuthApi } from '../../src/data/auth-api';
 import { ChatApi } from '../../src/data/chat-api';
 import { fetchPublicListings } from '../../src/data/public-listings-api';
@@ -147,6 +148,19 @@ describe('accounts', () => {
     ],
   ])('shows the server message for %s', async (_name, run, message, status) => {
     await expect(run()).rejects.toEqual(new ApiError(message, status));
+  });
+
+  it('shows the server messages in Kiswahili once the client speaks it', async () => {
+    await speak('sw');
+    try {
+      await expect(AuthApi.login(SELLER, 'wrong-pass')).rejects.toEqual(
+        new ApiError('Barua pepe au nenosiri si sahihi.', 401),
+      );
+      const login = await AuthApi.login(SELLER, PASSWORD);
+      expect(login.message).toBe('Umeingia.');
+    } finally {
+      await speak('en');
+    }
   });
 
   it('refuses a profile read without a session and for another account', async () => {

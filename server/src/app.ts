@@ -14,6 +14,7 @@ import { guardConnections, serverTimeouts } from './connections.js';
 import { registerClientFiles, registerCompression } from './delivery.js';
 import { HttpError } from './errors.js';
 import { GoogleTokenVerifier } from './google.js';
+import { registerMessageLanguage } from './languages.js';
 import { staleAfterMsOf } from './listings.js';
 import { PublicListingCache } from './public-list-cache.js';
 import { startAvailabilitySweep } from './availability.js';
@@ -88,6 +89,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}) {
     frameworkErrors: frameworkErrorAnswer,
     ...serverTimeouts(config.connections),
   });
+  // Before any route or plugin, so every answer with a message, refusals included, is covered.
+  registerMessageLanguage(app);
   guardConnections(app, config.connections);
   await registerSecurityHeaders(app, config);
   const storageFull = new StorageFullNotice();

@@ -1,5 +1,6 @@
 import type { FieldErrors } from './errors.js';
 import { HttpError, validationFailed } from './errors.js';
+import { fill } from './languages.js';
 
 type JsonObject = Record<string, unknown>;
 
@@ -68,11 +69,11 @@ export class Fields {
     const value = this.source[key];
     const label = rule.label ?? key.replace(/_/g, ' ');
     if (value === undefined || value === null) {
-      if (rule.required) this.fail(key, `The ${label} is required.`);
+      if (rule.required) this.fail(key, fill('The {{label}} is required.', { label }));
       return undefined;
     }
     if (typeof value !== 'string') {
-      this.fail(key, `The ${label} must be text.`);
+      this.fail(key, fill('The {{label}} must be text.', { label }));
       return undefined;
     }
     return this.checkedText(key, wellFormed(value), rule, label);
@@ -80,11 +81,11 @@ export class Fields {
 
   private checkedText(key: string, value: string, rule: TextRule, label: string) {
     if (rule.required && value.trim() === '') {
-      this.fail(key, `The ${label} is required.`);
+      this.fail(key, fill('The {{label}} is required.', { label }));
       return undefined;
     }
     if (value.length > (rule.max ?? 1000)) {
-      this.fail(key, `The ${label} is too long.`);
+      this.fail(key, fill('The {{label}} is too long.', { label }));
       return undefined;
     }
     return value;
@@ -93,11 +94,11 @@ export class Fields {
   boolean(key: string, required = false): boolean | undefined {
     const value = this.source[key];
     if (value === undefined || value === null) {
-      if (required) this.fail(key, `The ${key} flag is required.`);
+      if (required) this.fail(key, fill('The {{label}} flag is required.', { label: key }));
       return undefined;
     }
     if (typeof value !== 'boolean') {
-      this.fail(key, `The ${key} flag must be true or false.`);
+      this.fail(key, fill('The {{label}} flag must be true or false.', { label: key }));
       return undefined;
     }
     return value;
@@ -107,22 +108,22 @@ export class Fields {
     const value = this.source[key];
     const label = rule.label ?? key;
     if (value === undefined || value === null) {
-      if (rule.required) this.fail(key, `The ${label} is required.`);
+      if (rule.required) this.fail(key, fill('The {{label}} is required.', { label }));
       return undefined;
     }
     if (typeof value !== 'number' || !Number.isFinite(value)) {
-      this.fail(key, `The ${label} must be a number.`);
+      this.fail(key, fill('The {{label}} must be a number.', { label }));
       return undefined;
     }
     if (rule.integer && !Number.isSafeInteger(value)) {
-      this.fail(key, `The ${label} must be a whole number.`);
+      this.fail(key, fill('The {{label}} must be a whole number.', { label }));
       return undefined;
     }
     if (
       (rule.min !== undefined && value < rule.min) ||
       (rule.max !== undefined && value > rule.max)
     ) {
-      this.fail(key, `The ${label} is out of range.`);
+      this.fail(key, fill('The {{label}} is out of range.', { label }));
       return undefined;
     }
     return value;
@@ -132,16 +133,16 @@ export class Fields {
     const value = this.source[key];
     if (value === undefined || value === null) return undefined;
     if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-      this.fail(key, `The ${key} must be a list of texts.`);
+      this.fail(key, fill('The {{label}} must be a list of texts.', { label: key }));
       return undefined;
     }
     if (value.length > maxItems) {
-      this.fail(key, `The ${key} list is too long.`);
+      this.fail(key, fill('The {{label}} list is too long.', { label: key }));
       return undefined;
     }
     const items = (value as string[]).map(wellFormed);
     if (items.some((item) => item.length > maxLength)) {
-      this.fail(key, `An entry of ${key} is too long.`);
+      this.fail(key, fill('An entry of {{label}} is too long.', { label: key }));
       return undefined;
     }
     return items;

@@ -3,6 +3,7 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppConfig } from './config.js';
+import { languageOf, translate, varyByLanguage } from './languages.js';
 import { canonicalMediaPath } from './media-addresses.js';
 
 const GOOGLE_SIGN_IN = ['https://accounts.google.com', 'https://apis.google.com'];
@@ -95,14 +96,15 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: AppC
 /** Addresses the router cannot decode answer like every other bad request. */
 export function frameworkErrorAnswer(
   error: FastifyError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): void {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  const message = status === 400 ? 'The address is not valid.' : 'The request could not be read.';
+  // Sent before any route's hooks exist, so the message is put in the language here.
+  varyByLanguage(reply);
   void reply
     .code(status)
     .type('application/json; charset=utf-8')
-    .send({
-      message: status === 400 ? 'The address is not valid.' : 'The request could not be read.',
-    });
+    .send({ message: translate(message, languageOf(request)) });
 }

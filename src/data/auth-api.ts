@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from '../core/http';
 import { deviceFiles } from '../core/platform/files';
+import { dataTexts } from './data-texts';
 import { textForm } from '../domain/json-coercions';
 import { isJsonObject } from '../core/http';
 import { AppUser, UserProfile, type UserProfileJson } from '../domain/user';
@@ -29,7 +30,7 @@ const photoUploadTimeoutMs = 30_000;
 function userOf(payload: JsonObject): JsonObject | null {
   const user = payload.user;
   if (user === null || user === undefined) return null;
-  if (!isJsonObject(user)) throw new TypeError('The server sent a user that is not an object.');
+  if (!isJsonObject(user)) throw new TypeError(dataTexts.t('auth.userNotObject'));
   return user;
 }
 
@@ -78,7 +79,7 @@ async function credentialsResult(
   password: string,
 ): Promise<AuthResult> {
   const payload = await postCredentials(path, email, password);
-  return resultOf(payload, 'Success.', email.trim());
+  return resultOf(payload, dataTexts.t('auth.success'), email.trim());
 }
 
 export class AuthApi {
@@ -103,7 +104,7 @@ export class AuthApi {
       { label: 'googleLogin' },
     );
     // No typed e-mail to fall back on.
-    return resultOf(payload, 'Logged in successfully.', '');
+    return resultOf(payload, dataTexts.t('auth.loggedIn'), '');
   }
 
   static async fetchProfile(email: string): Promise<UserProfile> {
@@ -182,7 +183,7 @@ export class AuthApi {
       },
       { label: 'updateProfile' },
     );
-    return resultOf(payload, 'Profile updated.', sent);
+    return resultOf(payload, dataTexts.t('auth.profileUpdated'), sent);
   }
 
   /** Uploads the photo at a device path as the multipart file part "photo". */

@@ -9,6 +9,7 @@ import {
   uriWithQuery,
 } from '../core/http';
 import { deviceFiles, fileNameOf } from '../core/platform/files';
+import { dataTexts } from './data-texts';
 import { PropertyListing, PropertySellerContact } from '../domain/listing';
 import { isJsonObject } from '../core/http';
 import { pathSegment } from '../core/http/path-segment';
@@ -130,7 +131,7 @@ export async function uploadPropertyImages(
     onUploadProgress: onProgress ? (sent, total) => onProgress({ sent, total }) : undefined,
   });
   if (!isJsonObject(payload.property)) {
-    throw new ApiError('Property images uploaded, but no listing was returned.');
+    throw new ApiError(dataTexts.t('seller.uploadedNoListing'));
   }
   return PropertyListing.fromJson(payload.property);
 }
@@ -178,7 +179,7 @@ export async function confirmSellerListing(
     timeoutMs: sellerTimeoutMs,
   });
   if (!isJsonObject(payload.property)) {
-    throw new ApiError('The listing was confirmed, but no listing was returned.');
+    throw new ApiError(dataTexts.t('seller.confirmedNoListing'));
   }
   const listing = PropertyListing.fromJson(payload.property);
   return hasSellerEmail(listing) ? listing : listing.copyWith({ seller: sellerContactStub(email) });

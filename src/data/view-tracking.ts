@@ -10,6 +10,7 @@ import { isJsonObject } from '../core/http';
 import { pathSegment } from '../core/http/path-segment';
 import { serialByKey } from '../core/serial-by-key';
 import { propertyFromPayload } from './public-listings-api';
+import { dataTexts } from './data-texts';
 
 const viewTimeoutMs = 4_000;
 
@@ -58,7 +59,7 @@ export async function tryCandidates<T>(
       lastFailure = error;
     }
   }
-  throw lastFailure ?? new ApiError('Technical problem');
+  throw lastFailure ?? new ApiError(dataTexts.t('technicalProblem'));
 }
 
 /**

@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   availabilityOf,
   availabilityText,
   homeListingsByAvailability,
+  staleAvailabilityText,
+  staleText,
   isDueForConfirmation,
 } from './availability';
 import { PropertyListing, Timestamp } from './listing';
+import { backToEnglishAfterEach, speak } from '../test/language';
 
 const DAY_MICROS = 86_400_000_000;
 const NOW = Date.parse('2027-01-02T12:00:00.000Z') * 1000;
@@ -79,5 +82,25 @@ describe('the home order', () => {
       'undated',
     ]);
     expect(homeListingsByAvailability(listings, 0, NOW)).toEqual([]);
+  });
+});
+
+describe('availability in Kiswahili', () => {
+  backToEnglishAfterEach();
+  beforeEach(() => speak('sw'));
+
+  it.each([
+    [listing('a', 5, 1), 'Ipo, imethibitishwa siku 1 iliyopita'],
+    [listing('a', 5, 3), 'Ipo, imethibitishwa siku 3 zilizopita'],
+    [listing('a', 5, 0), 'Ipo, imethibitishwa sasa hivi'],
+    [listing('a', 40, 35), 'Huenda haipatikani tena'],
+    [listing('a', 90, 61, 'lapsed'), null],
+  ])('%#: %s', (entry, text) => {
+    expect(availabilityText(entry, NOW)).toBe(text);
+  });
+
+  it('keeps the English stale text for comparisons while the function speaks the language', () => {
+    expect(staleText).toBe('May no longer be available');
+    expect(staleAvailabilityText()).toBe('Huenda haipatikani tena');
   });
 });

@@ -1,5 +1,6 @@
 // Whether a listing's home is still free, as its broker last said, and the home screen's order
 // that puts listings nobody has confirmed lately after the confirmed ones.
+import { domainTexts } from './domain-texts';
 import { relativeLongTimeLabel } from './formatters';
 import type { PropertyListing } from './listing';
 import { isHeldBack } from './listing';
@@ -26,7 +27,13 @@ export function availabilityOf(
   return listing.confirmedAt ? 'confirmed' : 'unknown';
 }
 
+/** The English stale text, for code that compares with it; `staleAvailabilityText()` speaks the language. */
 export const staleText = 'May no longer be available';
+
+/** "May no longer be available", in the current language. */
+export function staleAvailabilityText(): string {
+  return domainTexts.t('availability.stale');
+}
 
 /** "Available, confirmed 3 days ago", "May no longer be available", or nothing to say. */
 export function availabilityText(
@@ -35,9 +42,11 @@ export function availabilityText(
 ): string | null {
   switch (availabilityOf(listing, nowMicros)) {
     case 'confirmed':
-      return `Available, confirmed ${relativeLongTimeLabel(listing.confirmedAt!, nowMicros)}`;
+      return domainTexts.t('availability.confirmed', {
+        time: relativeLongTimeLabel(listing.confirmedAt!, nowMicros),
+      });
     case 'stale':
-      return staleText;
+      return staleAvailabilityText();
     default:
       return null;
   }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { money, relativeLongTimeLabel, relativeTimeText } from './formatters';
+import { backToEnglishAfterEach, speak } from '../test/language';
 
 describe('money', () => {
   it.each([
@@ -62,5 +63,41 @@ describe('relativeTimeText', () => {
     ['   ', 'recently'],
   ])('%j reads %j', (text, expected) => {
     expect(relativeTimeText(text, now)).toBe(expected);
+  });
+});
+
+describe('relative times in Kiswahili', () => {
+  backToEnglishAfterEach();
+  beforeEach(() => speak('sw'));
+  const now = 1_800_000_000_000_000;
+  const second = 1_000_000;
+  const day = 86_400 * second;
+  const ago = (micros: number) => relativeLongTimeLabel({ epochMicros: now - micros }, now);
+
+  it.each([
+    [2 * second, 'sasa hivi'],
+    [5 * second, 'sekunde 5 zilizopita'],
+    [60 * second, 'dakika 1 iliyopita'],
+    [5 * 60 * second, 'dakika 5 zilizopita'],
+    [3600 * second, 'saa 1 iliyopita'],
+    [3 * 3600 * second, 'saa 3 zilizopita'],
+    [day, 'siku 1 iliyopita'],
+    [2 * day, 'siku 2 zilizopita'],
+    [30 * day, 'mwezi 1 uliopita'],
+    [200 * day, 'miezi 6 iliyopita'],
+    [365 * day, 'mwaka 1 uliopita'],
+    [730 * day, 'miaka 2 iliyopita'],
+  ])('%d µs ago reads %s', (micros, text) => {
+    expect(ago(micros)).toBe(text);
+  });
+
+  it('says "recently" for a blank time and keeps a text that is no instant', () => {
+    expect(relativeTimeText('  ', now)).toBe('hivi karibuni');
+    expect(relativeTimeText('jana', now)).toBe('jana');
+  });
+
+  it('speaks English again after a switch back', async () => {
+    await speak('en');
+    expect(ago(2 * day)).toBe('2 days ago');
   });
 });

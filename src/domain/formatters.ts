@@ -1,5 +1,5 @@
 // Money and relative-time texts shared by every screen that shows a listing or a time.
-import { countText } from './plural';
+import { domainTexts } from './domain-texts';
 import { parseIsoTimestamp } from './timestamp';
 
 /** "TZS 1,500,000": whole shillings, grouped by threes, no decimals. */
@@ -22,8 +22,17 @@ export interface EpochMicrosInstant {
 
 const microsPerSecond = 1_000_000;
 
-function unitText(count: number, singular: string): string {
-  return `${countText(count, singular)} ago`;
+const agoKeys = {
+  second: 'time.secondsAgo',
+  minute: 'time.minutesAgo',
+  hour: 'time.hoursAgo',
+  day: 'time.daysAgo',
+  month: 'time.monthsAgo',
+  year: 'time.yearsAgo',
+} as const;
+
+function unitText(count: number, unit: keyof typeof agoKeys): string {
+  return domainTexts.t(agoKeys[unit], { count });
 }
 
 /** "3 days ago"; a time under 5 s ago, or in the future, is "just now". */
@@ -33,7 +42,7 @@ export function relativeLongTimeLabel(
 ): string {
   const elapsedMicros = nowEpochMicros - time.epochMicros;
   const seconds = Math.trunc(elapsedMicros / microsPerSecond);
-  if (seconds < 5) return 'just now';
+  if (seconds < 5) return domainTexts.t('time.justNow');
   const minutes = Math.trunc(seconds / 60);
   if (minutes === 0) return unitText(seconds, 'second');
   const hours = Math.trunc(seconds / 3600);
@@ -54,7 +63,7 @@ export function relativeLongTimeLabel(
  */
 export function relativeTimeText(text: string, nowEpochMicros: number = Date.now() * 1000): string {
   const trimmed = text.trim();
-  if (!trimmed) return 'recently';
+  if (!trimmed) return domainTexts.t('time.recently');
   const instant = parseIsoTimestamp(trimmed);
   return instant ? relativeLongTimeLabel(instant, nowEpochMicros) : trimmed;
 }

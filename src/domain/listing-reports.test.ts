@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { heldBackText, reportedReasonsText } from './listing-reports';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { heldBackText, reportedReasonsText, reportReasonLabels } from './listing-reports';
+import { backToEnglishAfterEach, speak } from '../test/language';
 
 describe('report reasons as text', () => {
   it.each([
@@ -21,5 +22,25 @@ describe('report reasons as text', () => {
     );
     expect(heldBackText({ status: 'lapsed', reportedAs: [] })).toBeNull();
     expect(heldBackText({ status: 'active', reportedAs: ['fake'] })).toBeNull();
+  });
+});
+
+describe('report reasons in Kiswahili', () => {
+  backToEnglishAfterEach();
+  beforeEach(() => speak('sw'));
+
+  it('reads the labels in the language current when they are shown', async () => {
+    expect(reportReasonLabels.fake).toBe('Feki au utapeli');
+    await speak('en');
+    expect(reportReasonLabels.fake).toBe('Fake or scam');
+  });
+
+  it("joins the reasons and words the seller's line", () => {
+    expect(reportedReasonsText(['rented', 'price', 'location'])).toBe(
+      'tayari imepangishwa, bei si sahihi na mahali si sahihi',
+    );
+    expect(heldBackText({ status: 'review', reportedAs: [] })).toBe(
+      'Inakaguliwa: wapangaji wameiripoti kuwa si ya kweli',
+    );
   });
 });

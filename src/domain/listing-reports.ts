@@ -1,12 +1,32 @@
 // Why renters reported a listing, in the words the app shows.
+import { domainTexts } from './domain-texts';
 
-export const reportReasonLabels = {
-  rented: 'Already rented',
-  price: 'Wrong price',
-  fake: 'Fake or scam',
-  location: 'Wrong location',
-  other: 'Other',
+const reasonKeys = {
+  rented: 'reports.rented',
+  price: 'reports.price',
+  fake: 'reports.fake',
+  location: 'reports.location',
+  other: 'reports.other',
 } as const;
+
+/** Each reason's label in the current language: read when shown, so a switch shows the new one. */
+export const reportReasonLabels: { readonly [K in keyof typeof reasonKeys]: string } = {
+  get rented() {
+    return domainTexts.t(reasonKeys.rented);
+  },
+  get price() {
+    return domainTexts.t(reasonKeys.price);
+  },
+  get fake() {
+    return domainTexts.t(reasonKeys.fake);
+  },
+  get location() {
+    return domainTexts.t(reasonKeys.location);
+  },
+  get other() {
+    return domainTexts.t(reasonKeys.other);
+  },
+};
 
 export type ReportReasonWord = keyof typeof reportReasonLabels;
 
@@ -19,9 +39,12 @@ export function reportedReasonsText(reasons: readonly string[]): string {
   const words = [...new Set(reasons)]
     .filter(isReason)
     .map((reason) => reportReasonLabels[reason].toLowerCase());
-  if (words.length === 0) return 'not genuine';
+  if (words.length === 0) return domainTexts.t('reports.notGenuine');
   if (words.length === 1) return words[0];
-  return `${words.slice(0, -1).join(', ')} and ${words.at(-1)}`;
+  return domainTexts.t('reports.reasonList', {
+    rest: words.slice(0, -1).join(', '),
+    last: words.at(-1),
+  });
 }
 
 /** What the seller sees of a listing held back after reports; null for any other listing. */
@@ -30,8 +53,7 @@ export function heldBackText(listing: {
   reportedAs: readonly string[];
 }): string | null {
   const reasons = reportedReasonsText(listing.reportedAs);
-  if (listing.status === 'review') return `Under review: reported by renters as ${reasons}`;
-  if (listing.status === 'removed')
-    return `Taken down after review: reported by renters as ${reasons}`;
+  if (listing.status === 'review') return domainTexts.t('reports.underReview', { reasons });
+  if (listing.status === 'removed') return domainTexts.t('reports.takenDown', { reasons });
   return null;
 }

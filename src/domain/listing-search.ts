@@ -1,7 +1,7 @@
 // How renters find listings: the free-text match, the posting time, newest-first and nearest-first
 // orderings, and the list the search screen shows. All of it runs over the listings in the store.
 import type { PropertyListing } from './listing';
-import { moveInTotal } from './move-in';
+import { moveInTotal } from './move-in-cost';
 import { Timestamp } from './timestamp';
 import {
   blankLedWords,

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { money } from './formatters';
 import { moneyText, moveInBreakdown, moveInText, moveInTotal } from './move-in';
+import { backToEnglishAfterEach, speak } from '../test/language';
 
 const listing = (price: number, monthsUpfront: number, deposit = 0, brokerFee = 0) => ({
   price,
@@ -46,5 +47,29 @@ describe('the move-in sum', () => {
       { label: 'Total to move in', amount: 'TZS 2,700,000' },
     ]);
     expect(moveInBreakdown(listing(800_000, 1))[0].label).toBe('Rent, 1 month upfront');
+  });
+});
+
+describe('move-in texts in Kiswahili', () => {
+  backToEnglishAfterEach();
+  beforeEach(() => speak('sw'));
+
+  it('keeps the money in its one format inside the Kiswahili line', () => {
+    expect(moveInText(listing(800_000, 3, 0, 300_000))).toBe('Kuhamia TZS 2,700,000');
+  });
+
+  it.each([
+    [1, 'Kodi ya mwezi 1 wa awali'],
+    [3, 'Kodi ya miezi 3 ya awali'],
+  ])('%i months upfront: the breakdown', (months, rentLabel) => {
+    expect(moveInBreakdown(listing(800_000, months, 200_000, 100_000))).toEqual([
+      { label: rentLabel, amount: moneyText(BigInt(800_000 * months)) },
+      { label: 'Amana', amount: 'TZS 200,000' },
+      { label: 'Ada ya dalali', amount: 'TZS 100,000' },
+      {
+        label: 'Jumla ya kuhamia',
+        amount: moneyText(BigInt(800_000 * months + 300_000)),
+      },
+    ]);
   });
 });

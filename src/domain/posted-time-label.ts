@@ -1,3 +1,4 @@
+import { domainTexts } from './domain-texts';
 import { relativeLongTimeLabel } from './formatters';
 import type { PropertyListing } from './listing';
 import { listingPostedAt } from './listing-search';
@@ -8,5 +9,7 @@ export function postedTimeLabel(
   nowEpochMicros: number = Date.now() * 1000,
 ): string {
   const posted = listingPostedAt(listing);
-  return posted ? `Posted ${relativeLongTimeLabel(posted, nowEpochMicros)}` : 'Posted recently';
+  return posted
+    ? domainTexts.t('posted.at', { time: relativeLongTimeLabel(posted, nowEpochMicros) })
+    : domainTexts.t('posted.recently');
 }

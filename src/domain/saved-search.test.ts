@@ -1,10 +1,11 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { listingFixture } from '../test/listings';
 import type { SavedSearch } from './saved-search';
 import {
   defaultSearchName,
   newMatchesOf,
+  newMatchesAcrossText,
   newMatchesText,
   newSavedSearchId,
   savedSearchFromJson,
@@ -13,6 +14,7 @@ import {
 } from './saved-search';
 import type { SearchFilters } from './search-filters';
 import { parseIsoTimestamp } from './timestamp';
+import { backToEnglishAfterEach, speak } from '../test/language';
 
 const at = (iso: string) => parseIsoTimestamp(iso);
 
@@ -198,4 +200,50 @@ it('makes ids the backend takes, different each time', () => {
   const ids = new Set(Array.from({ length: 50 }, () => newSavedSearchId(1_767_340_800_000)));
   expect(ids.size).toBe(50);
   for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
+});
+
+describe('saved-search texts in Kiswahili', () => {
+  backToEnglishAfterEach();
+  beforeEach(() => speak('sw'));
+
+  it.each([
+    [
+      'rooms and a rent range',
+      'masaki',
+      { minBedrooms: 2, minRent: 300_000, maxRent: 600_000 },
+      'Masaki vyumba 2+ TZS 300,000 hadi TZS 600,000',
+    ],
+    [
+      'one room and a ceiling',
+      '',
+      { minBedrooms: 1, maxRent: 500_000 },
+      'chumba 1+ hadi TZS 500,000',
+    ],
+    ['a move-in bound alone', '', { maxMoveIn: 2_000_000 }, 'Kuhamia hadi TZS 2,000,000'],
+    [
+      'everything else',
+      '',
+      { types: ['House', 'Rooms'], minBathrooms: 2, amenities: ['Parking'], verifiedOnly: true },
+      'House au Rooms bafu 2+ yenye Parking zilizothibitishwa',
+    ],
+    ['nothing at all', '', {}, 'Nyumba zote'],
+  ])('%s', (_, query, filters, expected) => {
+    expect(defaultSearchName({ query, filters, sort: 'newest' })).toBe(expected);
+  });
+
+  it.each([
+    [
+      1,
+      'Nyumba mpya 1 inalingana na Sinza',
+      'Nyumba mpya 1 inalingana na utafutaji wako uliohifadhiwa',
+    ],
+    [
+      4,
+      'Nyumba mpya 4 zinalingana na Sinza',
+      'Nyumba mpya 4 zinalingana na utafutaji wako uliohifadhiwa',
+    ],
+  ])('%i new matches', (count, one, across) => {
+    expect(newMatchesText(count, 'Sinza')).toBe(one);
+    expect(newMatchesAcrossText(count)).toBe(across);
+  });
 });

@@ -2,7 +2,7 @@
 // looked at, which is what makes a later listing "new" for it.
 import type { PropertyListing } from './listing';
 import { money } from './formatters';
-import { pluralNoun } from './plural';
+import { domainTexts } from './domain-texts';
 import type { SearchFilters, SearchSort, SearchSpec } from './search-filters';
 import { matchesSpec, searchSorts } from './search-filters';
 import { Timestamp, parseIsoTimestamp } from './timestamp';
@@ -132,38 +132,48 @@ function capitalised(text: string): string {
 }
 
 function rentText(filters: SearchFilters): string | null {
+  const { t } = domainTexts;
   const { minRent, maxRent } = filters;
   if (minRent !== undefined && maxRent !== undefined) {
-    return minRent === maxRent ? money(minRent) : `${money(minRent)} to ${money(maxRent)}`;
+    return minRent === maxRent
+      ? money(minRent)
+      : t('searchName.rentBetween', { min: money(minRent), max: money(maxRent) });
   }
-  if (maxRent !== undefined) return `up to ${money(maxRent)}`;
-  if (minRent !== undefined) return `from ${money(minRent)}`;
+  if (maxRent !== undefined) return t('searchName.rentUpTo', { amount: money(maxRent) });
+  if (minRent !== undefined) return t('searchName.rentFrom', { amount: money(minRent) });
   return null;
 }
 
 /** A name for the search as it stands, e.g. "Masaki 2+ beds" or "Apartment up to TZS 500,000". */
 export function defaultSearchName(spec: SearchSpec): string {
+  const { t } = domainTexts;
   const { filters } = spec;
   const parts: string[] = [];
   const query = spec.query.trim().replace(/\s+/g, ' ');
   if (query !== '') parts.push(capitalised(query));
-  if (filters.types && filters.types.length > 0) parts.push(filters.types.join(' or '));
+  if (filters.types && filters.types.length > 0)
+    parts.push(filters.types.join(` ${t('searchName.typesOr')} `));
   if (filters.minBedrooms !== undefined && filters.minBedrooms > 0) {
-    parts.push(`${filters.minBedrooms}+ ${pluralNoun(filters.minBedrooms, 'bed')}`);
+    parts.push(t('searchName.bedsAtLeast', { count: filters.minBedrooms }));
   }
   if (filters.minBathrooms !== undefined && filters.minBathrooms > 0) {
-    parts.push(`${filters.minBathrooms}+ ${pluralNoun(filters.minBathrooms, 'bath')}`);
+    parts.push(t('searchName.bathsAtLeast', { count: filters.minBathrooms }));
   }
   const rent = rentText(filters);
   if (rent) parts.push(rent);
   if (filters.maxMoveIn !== undefined) {
-    parts.push(`${parts.length > 0 ? 'move-in' : 'Move-in'} up to ${money(filters.maxMoveIn)}`);
+    const amount = money(filters.maxMoveIn);
+    parts.push(
+      parts.length > 0
+        ? t('searchName.moveInAfter', { amount })
+        : t('searchName.moveInFirst', { amount }),
+    );
   }
   if (filters.amenities && filters.amenities.length > 0) {
-    parts.push(`with ${filters.amenities.join(', ')}`);
+    parts.push(t('searchName.amenities', { amenities: filters.amenities.join(', ') }));
   }
-  if (filters.verifiedOnly) parts.push('verified');
-  const name = parts.length > 0 ? parts.join(' ') : 'All homes';
+  if (filters.verifiedOnly) parts.push(t('searchName.verified'));
+  const name = parts.length > 0 ? parts.join(' ') : t('searchName.all');
   return name.length > maxSavedSearchNameLength
     ? `${name.slice(0, maxSavedSearchNameLength - 1).trimEnd()}…`
     : name;
@@ -199,12 +209,10 @@ export function newMatchesOf(
 
 /** "3 new homes match Masaki 2+ beds"; "1 new home matches ...". */
 export function newMatchesText(count: number, name: string): string {
-  return count === 1 ? `1 new home matches ${name}` : `${count} new homes match ${name}`;
+  return domainTexts.t('newMatches.search', { count, name });
 }
 
 /** The notice for several searches at once. */
 export function newMatchesAcrossText(count: number): string {
-  return count === 1
-    ? '1 new home matches your saved searches'
-    : `${count} new homes match your saved searches`;
+  return domainTexts.t('newMatches.across', { count });
 }

@@ -1,7 +1,7 @@
 // What renters narrow the listings by besides the text: rent, rooms, kinds, amenities, verified,
 // and how the results are ordered. Pure rules over one listing; the set-wide scan is built on them.
 import type { PropertyListing } from './listing';
-import { moveInTotal } from './move-in';
+import { moveInTotal } from './move-in-cost';
 import {
   distanceTo,
   matchesQuery,

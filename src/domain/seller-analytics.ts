@@ -1,5 +1,6 @@
 // What a seller sees of their listings' views: read leniently from the backend's analytics answer,
 // with the seller's own listings filling in every listing the backend leaves out.
+import { domainTexts } from './domain-texts';
 import type { PropertyListing } from './listing';
 import { intFromAny, intList, firstPresent } from './json-coercions';
 import { isJsonObject } from '../core/http';
@@ -34,7 +35,7 @@ export class ListingViewer implements ListingViewerFields {
       message: textOf(
         source,
         ['message', 'action', 'event', 'description'],
-        'Viewed this property',
+        domainTexts.t('viewerDefault'),
       ),
       time: textOf(source, ['time', 'viewedAt', 'viewed_at']),
     });

@@ -10,6 +10,7 @@ import { HttpError, notFound } from '../errors.js';
 import { Fields, LISTING_ID } from '../input.js';
 import { listingJsonById, staleAfterMsOf } from '../listings.js';
 import { BAD_CURSOR, MAX_PAGE_SIZE } from '../public-list-cache.js';
+import { fill } from '../languages.js';
 
 type ListingRequest = FastifyRequest<{ Params: { id: string } }>;
 
@@ -45,7 +46,9 @@ function viewWindow(ctx: AppContext): ViewWindow {
   };
 }
 
-const BAD_LIMIT = `The page size (limit) must be a whole number from 1 to ${MAX_PAGE_SIZE}.`;
+const BAD_LIMIT = fill('The page size (limit) must be a whole number from 1 to {{max}}.', {
+  max: MAX_PAGE_SIZE,
+});
 
 function pageSize(limit: unknown): number {
   if (typeof limit !== 'string' || !/^[0-9]{1,4}$/.test(limit)) throw new HttpError(400, BAD_LIMIT);

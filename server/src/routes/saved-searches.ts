@@ -5,6 +5,7 @@ import { transact } from '../dialect.js';
 import type { FieldErrors } from '../errors.js';
 import { validationFailed } from '../errors.js';
 import { Fields, isObject } from '../input.js';
+import { fill } from '../languages.js';
 
 export const MAX_SAVED_SEARCHES = 20;
 const SORTS = ['newest', 'rentAsc', 'rentDesc', 'nearest'] as const;
@@ -132,7 +133,10 @@ function readSearch(value: unknown, index: number, errors: FieldErrors): SavedSe
   const query = fields.text('query', { max: 200, label: 'search text' }) ?? '';
   const sort = fields.text('sort', { required: true, max: 20, label: 'sort order' });
   if (sort !== undefined && !(SORTS as readonly string[]).includes(sort)) {
-    fields.fail('sort', `The sort order must be one of ${SORTS.join(', ')}.`);
+    fields.fail(
+      'sort',
+      fill('The sort order must be one of {{sorts}}.', { sorts: SORTS.join(', ') }),
+    );
   }
   const seen = fields.text('lastSeenAt', { required: true, max: 40, label: 'last seen time' });
   const seenAt = seen === undefined ? undefined : utcTime(seen);
@@ -168,7 +172,9 @@ async function syncSavedSearches(ctx: AppContext, request: FastifyRequest) {
     throw validationFailed({ searches: ['The searches must be a list.'] });
   }
   if (sent.length > MAX_SAVED_SEARCHES) {
-    const message = `An account can keep at most ${MAX_SAVED_SEARCHES} saved searches.`;
+    const message = fill('An account can keep at most {{count}} saved searches.', {
+      count: MAX_SAVED_SEARCHES,
+    });
     throw validationFailed({ searches: [message] });
   }
   const errors: FieldErrors = {};

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { transact } from '../dialect.js';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
@@ -28,6 +28,7 @@ import {
 } from '../media.js';
 import { readImageUpload } from '../uploads.js';
 import { yieldEvery } from '../yield.js';
+import { fill, languageOf, translate, varyByLanguage } from '../languages.js';
 
 const MAX_LISTINGS_PER_SYNC = 500;
 const RECENT_VIEWERS = 10;
@@ -53,7 +54,9 @@ type MoveInColumn = 'months_upfront' | 'deposit' | 'broker_fee';
 
 export const MAX_MONTHS_UPFRONT = 24;
 const MOVE_IN_TEXTS = {
-  monthsUpfront: `The months of rent paid upfront must be a whole number from 1 to ${MAX_MONTHS_UPFRONT}.`,
+  monthsUpfront: fill('The months of rent paid upfront must be a whole number from 1 to {{max}}.', {
+    max: MAX_MONTHS_UPFRONT,
+  }),
   deposit: 'The deposit must be a whole number of shillings, 0 or more.',
   brokerFee: 'The broker fee must be a whole number of shillings, 0 or more.',
 } as const;
@@ -306,7 +309,11 @@ async function syncSellerListings(ctx: AppContext, request: FastifyRequest) {
         .select('id')
         .where('id', 'in', foreign.slice(i, i + 400))
         .executeTakeFirst();
-      if (taken) throw new HttpError(403, `The listing ${taken.id} belongs to another seller.`);
+      if (taken)
+        throw new HttpError(
+          403,
+          fill('The listing {{id}} belongs to another seller.', { id: taken.id }),
+        );
       await pause();
     }
     // Our own media may appear only where the seller already shows it or uploaded it.
@@ -422,7 +429,9 @@ async function uploadListingPhotos(ctx: AppContext, request: ListingRequest) {
       const kept = imagePathsOf(now).filter(isWebOrOwnPath);
       if (kept.length + added.length > MAX_PHOTOS_PER_LISTING) {
         throw validationFailed({
-          'images[]': [`A listing holds at most ${MAX_PHOTOS_PER_LISTING} photos.`],
+          'images[]': [
+            fill('A listing holds at most {{count}} photos.', { count: MAX_PHOTOS_PER_LISTING }),
+          ],
         });
       }
       const incoming = upload.images.reduce((sum, image) => sum + image.bytes, 0);
@@ -502,9 +511,11 @@ async function confirmSellerListing(ctx: AppContext, request: ListingRequest) {
   };
 }
 
-async function sellerAnalytics(ctx: AppContext, request: FastifyRequest) {
+async function sellerAnalytics(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const { db } = ctx;
   const user = await requireUser(ctx, request, queryEmail(request));
+  varyByLanguage(reply);
+  const viewed = translate('Viewed this property', languageOf(request));
   const rows = await db
     .selectFrom('listings')
     .select(['id', 'title', 'view_count'])
@@ -537,7 +548,7 @@ async function sellerAnalytics(ctx: AppContext, request: FastifyRequest) {
   const recent = new Map<string, Array<{ name: string; message: string; time: string }>>();
   for (const v of viewers) {
     const list = recent.get(v.listing_id) ?? [];
-    list.push({ name: v.viewer_name, message: 'Viewed this property', time: v.viewed_at });
+    list.push({ name: v.viewer_name, message: viewed, time: v.viewed_at });
     recent.set(v.listing_id, list);
   }
   const listings = rows.map((r) => ({
@@ -570,5 +581,5 @@ export function registerSellerRoutes(api: FastifyInstance, ctx: AppContext): voi
   api.post<{ Params: { id: string } }>('/seller/properties/:id/confirm', (request) =>
     confirmSellerListing(ctx, request),
   );
-  api.get('/seller/analytics', (request) => sellerAnalytics(ctx, request));
+  api.get('/seller/analytics', (request, reply) => sellerAnalytics(ctx, request, reply));
 }

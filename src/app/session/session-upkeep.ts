@@ -331,6 +331,6 @@ export class SessionUpkeep {
     this.backgroundedAt = null;
     if (email == null || since == null || this.now() - since <= backgroundExpiryMs) return;
     void logoutUserSession(store, this.presence);
-    if (this.alive) this.deps.notify({ message: sessionExpiredText, durationMs: 4000 });
+    if (this.alive) this.deps.notify({ message: sessionExpiredText(), durationMs: 4000 });
   }
 }

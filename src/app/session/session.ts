@@ -6,6 +6,7 @@ import { currentUserEmailProvider, setSellerMode, signOutAccount } from '../../s
 import { clearChat } from '../../state/chat';
 import { clearFavorites } from '../../state/favorites';
 import { clearSellerListings } from '../../state/listings';
+import { sessionTexts } from './session-texts';
 
 export interface PresenceApi {
   updatePresence(email: string, online: boolean): Promise<unknown>;
@@ -13,7 +14,9 @@ export interface PresenceApi {
   logout?(email: string, everywhere?: boolean): Promise<unknown>;
 }
 
-export const sessionExpiredText = 'Your login expired. Please log in again.';
+export function sessionExpiredText(): string {
+  return sessionTexts.t('loginExpired');
+}
 
 /** A session left in the background for longer than this is ended on return. */
 export const backgroundExpiryMs = 5 * 60 * 1000;

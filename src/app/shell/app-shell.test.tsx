@@ -11,7 +11,9 @@ import { createAppStore } from '../../state/store';
 import { currentUserEmailProvider, sellerModeProvider } from '../../state/account';
 import { selectedTabProvider } from '../../state/navigation';
 import { unreadChatMessageKeysProvider } from '../../state/chat';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 import { AppShell } from './app-shell';
+import { exitHintText } from './shell-back-press';
 
 vi.mock('../../core/http/connectivity', () => ({ hasInternetConnection: async () => true }));
 // The loader's backend and timers are tested on their own; here it only passes its child through.
@@ -173,5 +175,41 @@ describe('AppShell', () => {
       'amina@example.com',
     );
     expect(screen.getByRole('button', { name: 'Logout' })).toBeInTheDocument();
+  });
+});
+
+describe('AppShell in Kiswahili', () => {
+  backToEnglishAfterEach();
+  const labelsOf = (navigation: string) =>
+    within(screen.getByRole('navigation', { name: navigation }))
+      .getAllByRole('button')
+      .map((button) => button.textContent?.trim());
+
+  it.each([
+    [false, ['Nyumbani', 'Tafuta', 'Ramani', 'Vipendwa', 'Wasifu']],
+    [true, ['Dashibodi', 'Nyumba', 'Ramani', 'Vipendwa', 'Wasifu']],
+  ])('names the bottom bar in Kiswahili, seller mode %s', async (sellerMode, labels) => {
+    await speak('sw');
+    renderShell({ width: 390, prepare: (store) => store.set(sellerModeProvider, sellerMode) });
+    expect(labelsOf('Urambazaji mkuu')).toEqual(labels);
+  });
+
+  it('redraws the rail at once when the language changes, and back', async () => {
+    renderShell({ width: 1366 });
+    expect(labelsOf('Main navigation')).toContain('Saved');
+    await act(() => speak('sw'));
+    expect(labelsOf('Urambazaji mkuu')).toEqual([
+      'Nyumbani',
+      'Tafuta',
+      'Ramani',
+      'Vipendwa',
+      'Ujumbe',
+      'Muuzaji',
+      'Wasifu',
+    ]);
+    expect(exitHintText()).toBe('Bonyeza rudi tena ili kutoka.');
+    await act(() => speak('en'));
+    expect(labelsOf('Main navigation')).toContain('Saved');
+    expect(exitHintText()).toBe('Press back again to exit.');
   });
 });

@@ -43,11 +43,14 @@ import { ShellTabContent, TabPage } from './shell-tab-content';
 import { DataSaverBar, DataSaverMark } from './data-saver-mark';
 import type { ShellTab } from './tab-registry';
 import { bottomBarPositionOf, bottomBarTabs, shellTabs, tabById, tabFace } from './tab-registry';
+import { shellTexts } from './shell-texts';
 
 // Screens sign in and out through the state slot; every one of them is shown inside the shell.
 installAppSessionFlow();
 
-export const offlineBannerText = 'No internet connection. Check your network and try again.';
+export function offlineBannerText(): string {
+  return shellTexts.t('offline.banner');
+}
 
 const railWidth = 264;
 const bottomBarHeight = 68;
@@ -92,8 +95,8 @@ function useConnectivityBanner(navigator: Navigator) {
         navigator.hideBanner();
         navigator.showBanner({
           icon: <WifiOffRoundedIcon />,
-          text: <strong>{offlineBannerText}</strong>,
-          actions: [{ label: 'Retry', onPress: onRetry }],
+          text: <strong>{offlineBannerText()}</strong>,
+          actions: [{ label: shellTexts.t('offline.retry'), onPress: onRetry }],
           background: 'brandGreen',
           color: brand.white,
         });
@@ -127,6 +130,7 @@ function NavigationRail({
   unreadCount: number;
   onSelect: (tab: ShellTab) => void;
 }) {
+  const t = shellTexts.useTexts();
   return (
     <Drawer
       variant="permanent"
@@ -134,7 +138,7 @@ function NavigationRail({
       slotProps={{
         paper: {
           component: 'nav',
-          'aria-label': 'Main navigation',
+          'aria-label': t('navigation'),
           sx: {
             position: 'relative',
             width: railWidth,
@@ -180,7 +184,7 @@ function NavigationRail({
                 />
               </ListItemIcon>
               <ListItemText
-                primary={tabFace(tab, sellerMode).label}
+                primary={t(tabFace(tab, sellerMode).label)}
                 slotProps={{
                   primary: {
                     sx: { fontWeight: tab === selected ? 800 : 600, color: 'brandGreen' },
@@ -206,10 +210,11 @@ function BottomBar({
   unreadCount: number;
   onChoose: (tab: ShellTab) => void;
 }) {
+  const t = shellTexts.useTexts();
   return (
     <Box
       component="nav"
-      aria-label="Main navigation"
+      aria-label={t('navigation')}
       sx={{
         flexShrink: 0,
         bgcolor: 'cream',
@@ -240,7 +245,7 @@ function BottomBar({
         {bottomBarTabs.map((tab) => (
           <BottomNavigationAction
             key={tab.id}
-            label={tabFace(tab, sellerMode).label}
+            label={t(tabFace(tab, sellerMode).label)}
             icon={
               <Box component="span" className="nav-pill">
                 <AppNavigationIcon

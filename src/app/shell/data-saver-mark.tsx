@@ -6,8 +6,8 @@ import { useAtomValue, useStore } from '../../core/store';
 import { selectTab } from '../../state/navigation';
 import { dataSaverProvider } from '../../state/data-saver';
 import { dataSaverSwitchId } from '../../features/profile/setting-anchors';
+import { shellTexts } from './shell-texts';
 
-export const dataSaverMarkText = 'Data saver on';
 /** How long the mark waits for the profile tab to draw the switch before giving up. */
 const revealTimeoutMs = 4000;
 
@@ -27,13 +27,14 @@ function revealWhenDrawn(id: string): void {
 }
 
 export function DataSaverMark() {
+  const t = shellTexts.useTexts();
   const store = useStore();
   const on = useAtomValue(dataSaverProvider);
   if (!on) return null;
   return (
     <ButtonBase
       data-testid="data-saver-mark"
-      title="Photos and map previews wait for a tap. Open the setting."
+      title={t('dataSaver.markHint')}
       onClick={() => {
         selectTab(store, 'profile');
         revealWhenDrawn(dataSaverSwitchId);
@@ -58,7 +59,7 @@ export function DataSaverMark() {
       }}
     >
       <DataSaverOnRoundedIcon aria-hidden sx={{ fontSize: 18 }} />
-      {dataSaverMarkText}
+      {t('dataSaver.mark')}
     </ButtonBase>
   );
 }

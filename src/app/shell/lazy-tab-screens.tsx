@@ -6,6 +6,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ComponentType } from 'react';
 import { chunkLoader } from '../../core/chunk-loader';
 import { lazyPiece } from '../../shared/ui/lazy-piece';
+import { shellTexts } from './shell-texts';
+
+function TabLoading() {
+  const t = shellTexts.useTexts();
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
+      <CircularProgress aria-label={t('loading')} />
+    </Box>
+  );
+}
 
 /** A tab screen whose code is fetched the first time the tab shows. */
 export function lazyTabScreen<M>(
@@ -13,10 +23,6 @@ export function lazyTabScreen<M>(
   pick: (module: M) => ComponentType,
 ): ComponentType {
   return lazyPiece(chunkLoader(load, pick), {
-    loading: () => (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    ),
+    loading: () => <TabLoading />,
   });
 }

@@ -6,8 +6,11 @@ import {
   selectedTabProvider,
   selectTab,
 } from '../../state/navigation';
+import { shellTexts } from './shell-texts';
 
-export const exitHintText = 'Press back again to exit.';
+export function exitHintText(): string {
+  return shellTexts.t('exitHint');
+}
 export const exitWindowMs = 2000;
 
 export interface ShellBackPressDeps {
@@ -41,7 +44,7 @@ export class ShellBackPress {
     const now = this.deps.now();
     if (this.lastBackPressAt == null || now - this.lastBackPressAt > exitWindowMs) {
       this.lastBackPressAt = now;
-      this.deps.showExitHint(exitHintText);
+      this.deps.showExitHint(exitHintText());
       return;
     }
 

@@ -7,6 +7,7 @@ import type { TabId } from '../../state/navigation';
 import { currentUserEmailProvider } from '../../state/account';
 import type { ShellTab } from './tab-registry';
 import { tabById, tabFace } from './tab-registry';
+import { shellTexts } from './shell-texts';
 
 function useSignedIn(): boolean {
   const email = useAtomValue(currentUserEmailProvider);
@@ -14,13 +15,14 @@ function useSignedIn(): boolean {
 }
 
 function TabScreen({ tab, sellerMode }: { tab: ShellTab; sellerMode: boolean }) {
+  const t = shellTexts.useTexts();
   const signedIn = useSignedIn();
   const { icon, screen: Screen } = tabFace(tab, sellerMode);
   if (tab.needsAccount && !signedIn) {
     return (
       <AuthRequiredView
-        title={tab.needsAccount.title}
-        message={tab.needsAccount.message}
+        title={t(tab.needsAccount.title)}
+        message={t(tab.needsAccount.message)}
         icon={icon}
         showBack
       />

@@ -14,6 +14,7 @@ import { SavedTabIcon } from '../../features/discovery/saved-tab-icon';
 import { LazyPropertyMapScreen } from '../../features/map';
 import type { TabId } from '../../state/navigation';
 import { lazyTabScreen } from './lazy-tab-screens';
+import type { ShellTextKey } from './shell-texts';
 
 // Nobody is in seller mode at launch (the session lives in memory only), so the dashboard never
 // draws the first screen and arrives in a chunk of its own.
@@ -26,18 +27,19 @@ type TabIcon = ReactElement<{ sx?: object }>;
 
 export interface ShellTab {
   readonly id: TabId;
-  readonly label: string;
+  /** The key of the tab's name in the shell's texts. */
+  readonly label: ShellTextKey;
   readonly icon: TabIcon;
   /** The screen; those a first start may show are bundled, the others come in chunks of their own. */
   readonly screen: ComponentType;
   /** What seller mode shows instead, where it differs. */
   readonly seller?: {
-    readonly label: string;
+    readonly label: ShellTextKey;
     readonly icon: TabIcon;
     readonly screen: ComponentType;
   };
   /** Shown as the sign-in invitation, with the tab's icon, while nobody is signed in. */
-  readonly needsAccount?: { readonly title: string; readonly message: string };
+  readonly needsAccount?: { readonly title: ShellTextKey; readonly message: ShellTextKey };
   /** One of the phone's five bottom-bar entries. */
   readonly inBottomBar?: boolean;
   /** The bottom-bar entry that stands for the tabs without one, and carries their unread count. */
@@ -51,22 +53,22 @@ export interface ShellTab {
 export const shellTabs: readonly ShellTab[] = [
   {
     id: 'home',
-    label: 'Home',
+    label: 'tabs.home',
     icon: <HomeRoundedIcon />,
     screen: HomeScreen,
-    seller: { label: 'Dashboard', icon: <StorefrontRoundedIcon />, screen: SellerDashboard },
+    seller: { label: 'tabs.dashboard', icon: <StorefrontRoundedIcon />, screen: SellerDashboard },
     inBottomBar: true,
   },
   {
     id: 'search',
-    label: 'Search',
+    label: 'tabs.search',
     icon: <SearchRoundedIcon />,
     screen: lazyTabScreen(
       () => import('../../features/discovery/search-screen'),
       (m) => m.SearchScreen,
     ),
     seller: {
-      label: 'Properties',
+      label: 'tabs.properties',
       icon: <ApartmentRoundedIcon />,
       screen: lazyTabScreen(
         () => import('../../features/seller/seller-properties-tab'),
@@ -77,7 +79,7 @@ export const shellTabs: readonly ShellTab[] = [
   },
   {
     id: 'map',
-    label: 'Map',
+    label: 'tabs.map',
     icon: <MapRoundedIcon />,
     screen: LazyPropertyMapScreen,
     inBottomBar: true,
@@ -85,34 +87,34 @@ export const shellTabs: readonly ShellTab[] = [
   },
   {
     id: 'saved',
-    label: 'Saved',
+    label: 'tabs.saved',
     icon: <SavedTabIcon />,
     screen: FavoritesScreen,
     inBottomBar: true,
   },
   {
     id: 'chat',
-    label: 'Chat',
+    label: 'tabs.chat',
     icon: <ChatBubbleOutlineRoundedIcon />,
     screen: lazyTabScreen(
       () => import('../../features/messaging/chat-screen'),
       (m) => m.ChatScreen,
     ),
     needsAccount: {
-      title: 'Messages',
-      message: 'Log in to chat with brokers and follow up on properties.',
+      title: 'chatNeedsAccount.title',
+      message: 'chatNeedsAccount.message',
     },
     unreadBadge: true,
   },
   {
     id: 'seller',
-    label: 'Seller',
+    label: 'tabs.seller',
     icon: <StorefrontRoundedIcon />,
     screen: SellerDashboard,
   },
   {
     id: 'profile',
-    label: 'Profile',
+    label: 'tabs.profile',
     icon: <PersonOutlineRoundedIcon />,
     screen: lazyTabScreen(
       () => import('../../features/profile/profile-screen'),
@@ -128,7 +130,7 @@ export function tabById(id: TabId): ShellTab {
   return shellTabs.find((tab) => tab.id === id) ?? shellTabs[0];
 }
 
-/** The label, icon and screen the tab shows in the current mode. */
+/** The label key, icon and screen the tab shows in the current mode. */
 export function tabFace(tab: ShellTab, sellerMode: boolean) {
   const face = sellerMode && tab.seller ? tab.seller : tab;
   return { label: face.label, icon: face.icon, screen: face.screen };

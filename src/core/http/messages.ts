@@ -1,19 +1,20 @@
 // What a user reads when the backend's answer says nothing usable itself.
+import { coreTexts } from '../texts/core-texts';
 
 export function noJsonText(status: number): string {
-  return `Server returned status ${status} without valid JSON. Please check the server connection.`;
+  return coreTexts.t('http.noJson', { status });
 }
 
 /** The text for a failed status whose JSON answer carries no message. */
 export function statusText(status: number): string {
   switch (status) {
     case 401:
-      return 'Invalid email or password.';
+      return coreTexts.t('http.invalidLogin');
     case 403:
-      return 'Access denied by the server.';
+      return coreTexts.t('http.accessDenied');
     case 404:
-      return 'API route not found. Check the backend URL.';
+      return coreTexts.t('http.routeNotFound');
     default:
-      return `Server error ${status}. Please try again.`;
+      return coreTexts.t('http.serverError', { status });
   }
 }

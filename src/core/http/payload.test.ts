@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { decodeJsonPayload, decodePayload, errorMessage, jsonTextForm } from './payload';
 import type { DeepCase } from '../../test/hostile-json';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 import {
   deepCase,
   deepestCases,
@@ -174,4 +175,18 @@ describe('jsonTextForm', () => {
     },
     deepTimeoutMs,
   );
+});
+
+describe('the fallback messages in Kiswahili', () => {
+  backToEnglishAfterEach();
+  beforeEach(() => speak('sw'));
+
+  it.each([
+    [{}, 502, 'Seva imejibu kwa hali 502 bila JSON sahihi. Tafadhali angalia muunganisho wa seva.'],
+    [{ ok: false }, 401, 'Barua pepe au nenosiri si sahihi.'],
+    [{ ok: false }, 503, 'Hitilafu ya seva 503. Tafadhali jaribu tena.'],
+    [{ message: 'Tangazo halipo' }, 404, 'Tangazo halipo'],
+  ])('%j with %i reads %s', (payload, status, expected) => {
+    expect(errorMessage(payload, status)).toBe(expected);
+  });
 });

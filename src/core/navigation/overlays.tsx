@@ -9,6 +9,7 @@ import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { coreTexts } from '../texts/core-texts';
 import { brand } from '../theme';
 import type { ShownBanner } from './banner';
 import type { Navigator } from './navigator';
@@ -144,6 +145,7 @@ export function BannerView({ navigator }: { navigator: Navigator }) {
 export function NoticeView({ navigator }: { navigator: Navigator }) {
   const notice = useSyncExternalStore(navigator.notices.subscribe, () => navigator.notices.current);
   const inset = useSyncExternalStore(navigator.subscribe, () => navigator.noticeInset);
+  const t = coreTexts.useTexts();
   if (!notice) return null;
   const { options } = notice;
   return (
@@ -192,7 +194,7 @@ export function NoticeView({ navigator }: { navigator: Navigator }) {
             {options.persistent && (
               // A notice that never times out needs a way out that does not act.
               <IconButton
-                aria-label="Dismiss"
+                aria-label={t('notices.dismiss')}
                 size="small"
                 onClick={() => navigator.notices.dismiss(notice.id)}
                 sx={{ color: 'inherit' }}

@@ -1,6 +1,9 @@
 // The seller packages as they are offered today; payment for them is not open yet.
+import type { BillingTextKey } from './billing-texts';
+import { billingTexts } from './billing-texts';
 
 export interface PackagePlan {
+  /** The package's product name, the same in every language. */
   readonly name: string;
   /** The listing allowance. */
   readonly limit: string;
@@ -11,33 +14,43 @@ export interface PackagePlan {
   readonly recommended: boolean;
 }
 
+const featureKeys = ['plans.photoUploads', 'plans.gpsLocation', 'plans.videoUploads'] as const;
+
+// The texts are read when shown, so a plan speaks the language of the moment.
 function plan(
   name: string,
-  limit: string,
+  limitKey: BillingTextKey,
   price: string,
-  period: string,
+  periodKey: BillingTextKey,
   recommended = false,
 ): PackagePlan {
+  const t = billingTexts.t;
   return {
     name,
-    limit,
+    get limit() {
+      return t(limitKey);
+    },
     price,
-    period,
-    features: [limit, 'Photo uploads', 'GPS verified location', 'Video uploads'],
+    get period() {
+      return t(periodKey);
+    },
+    get features() {
+      return [t(limitKey), ...featureKeys.map((key) => t(key))];
+    },
     recommended,
   };
 }
 
 export const monthlyPlans: readonly PackagePlan[] = [
-  plan('Basic', 'Up to 5 properties', 'TZS 1,000', 'per month'),
-  plan('Standard', 'Up to 10 properties', 'TZS 3,000', 'per month', true),
-  plan('Premium', 'Unlimited properties', 'TZS 5,000', 'per month'),
+  plan('Basic', 'plans.basicLimit', 'TZS 1,000', 'plans.perMonth'),
+  plan('Standard', 'plans.standardLimit', 'TZS 3,000', 'plans.perMonth', true),
+  plan('Premium', 'plans.premiumLimit', 'TZS 5,000', 'plans.perMonth'),
 ];
 
 export const yearlyPlans: readonly PackagePlan[] = [
-  plan('Basic', 'Up to 5 properties', 'TZS 12,000', 'per year'),
-  plan('Standard', 'Up to 10 properties', 'TZS 36,000', 'per year', true),
-  plan('Premium', 'Unlimited properties', 'TZS 60,000', 'per year'),
+  plan('Basic', 'plans.basicLimit', 'TZS 12,000', 'plans.perYear'),
+  plan('Standard', 'plans.standardLimit', 'TZS 36,000', 'plans.perYear', true),
+  plan('Premium', 'plans.premiumLimit', 'TZS 60,000', 'plans.perYear'),
 ];
 
 export function plansFor(yearly: boolean): readonly PackagePlan[] {
@@ -50,5 +63,5 @@ export const paymentMethods = ['M-Pesa', 'Airtel Money', 'Tigo Pesa', 'HaloPesa'
 export type PaymentMethodName = (typeof paymentMethods)[number];
 
 export function paymentComingSoonText(method: string): string {
-  return `${method} payments are coming soon.`;
+  return billingTexts.t('payment.methodComingSoon', { method });
 }

@@ -19,6 +19,7 @@ import { PageTopBar } from '../../shared/ui/page-top-bar';
 import type { PackagePlan, PaymentMethodName } from './package-plans';
 import { paymentComingSoonText, paymentMethods } from './package-plans';
 import { PaymentComingSoonCard } from './payment-coming-soon-card';
+import { billingTexts } from './billing-texts';
 
 const methodIcons: Record<PaymentMethodName, ReactElement> = {
   'M-Pesa': <PhoneAndroidRoundedIcon />,
@@ -32,11 +33,12 @@ export function showPaymentComingSoon(navigator: Navigator, method: string): voi
 }
 
 export function PaymentOption({ name, icon }: { name: string; icon: ReactElement }) {
+  const t = billingTexts.useTexts();
   const navigator = useNavigator();
   return (
     <ButtonBase
       onClick={() => showPaymentComingSoon(navigator, name)}
-      aria-label={`${name}, coming soon`}
+      aria-label={t('payment.methodLabel', { method: name })}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -53,7 +55,9 @@ export function PaymentOption({ name, icon }: { name: string; icon: ReactElement
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, color: 'brandGreen' }}>{name}</Typography>
-        <Typography sx={{ fontSize: '0.875rem', color: 'sage' }}>Coming soon</Typography>
+        <Typography sx={{ fontSize: '0.875rem', color: 'sage' }}>
+          {t('payment.comingSoon')}
+        </Typography>
       </Box>
       <LockClockRoundedIcon aria-hidden sx={{ color: 'sage' }} />
     </ButtonBase>
@@ -62,6 +66,7 @@ export function PaymentOption({ name, icon }: { name: string; icon: ReactElement
 
 /** The package the seller picked, so they can see what they are about to pay for. */
 export function ChosenPackage({ plan }: { plan: PackagePlan }) {
+  const t = billingTexts.useTexts();
   const nameId = useId();
   return (
     <Box
@@ -84,7 +89,7 @@ export function ChosenPackage({ plan }: { plan: PackagePlan }) {
     >
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: 'sage' }}>
-          Chosen package
+          {t('payment.chosenPackage')}
         </Typography>
         <Typography
           id={nameId}
@@ -99,28 +104,29 @@ export function ChosenPackage({ plan }: { plan: PackagePlan }) {
         data-testid="chosen-package-price"
         sx={{ fontSize: '1.1rem', fontWeight: 900, color: 'brandGreen', whiteSpace: 'nowrap' }}
       >
-        {`${plan.price} ${plan.period}`}
+        {t('payment.price', { price: plan.price, period: plan.period })}
       </Typography>
     </Box>
   );
 }
 
 export function PaymentScreen({ plan }: { plan?: PackagePlan }) {
+  const t = billingTexts.useTexts();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageTopBar title="Payment" />
+      <PageTopBar title={t('payment.title')} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
         <AppPage>
           <Box sx={{ maxWidth: 720, mx: 'auto' }}>
             <PageTitle
-              title="Mobile Money Payment"
-              subtitle="Pay with M-Pesa, Airtel Money, Tigo Pesa, or HaloPesa."
+              title={t('payment.heading')}
+              subtitle={t('payment.subtitle')}
               showBack={false}
             />
             {plan && <ChosenPackage plan={plan} />}
             <PaymentComingSoonCard
-              title="Payments Coming Soon"
-              message="Mobile money payments are being prepared. You will be able to complete payments here once activation is ready."
+              title={t('payment.comingSoonTitle')}
+              message={t('payment.comingSoonText')}
             />
             <Box sx={{ mt: '14px', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
               {paymentMethods.map((method) => (

@@ -20,6 +20,7 @@ import { PageTopBar } from '../../shared/ui/page-top-bar';
 import type { PackagePlan } from './package-plans';
 import { plansFor } from './package-plans';
 import { PaymentScreen } from './payment-screen';
+import { billingTexts } from './billing-texts';
 
 const translucentWhite = alphaCss(KivoraColors.white, 0.84);
 
@@ -75,6 +76,7 @@ export function SubscriptionHero({
   yearly: boolean;
   onChange: (yearly: boolean) => void;
 }) {
+  const t = billingTexts.useTexts();
   return (
     <Box
       sx={{
@@ -110,18 +112,15 @@ export function SubscriptionHero({
           Kivoralink Seller Pro
         </Typography>
       </Box>
-      <Typography sx={{ color: translucentWhite }}>
-        Publish more verified homes, showcase photo-rich listings, and get stronger visibility with
-        tools built for rental brokers.
-      </Typography>
+      <Typography sx={{ color: translucentWhite }}>{t('subscription.heroText')}</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <SubscriptionHeroPoint text="Post and manage active rental listings" />
-        <SubscriptionHeroPoint text="Promote properties to serious renters" />
-        <SubscriptionHeroPoint text="Track views and improve listing performance" />
+        <SubscriptionHeroPoint text={t('subscription.pointPost')} />
+        <SubscriptionHeroPoint text={t('subscription.pointPromote')} />
+        <SubscriptionHeroPoint text={t('subscription.pointTrack')} />
       </Box>
       <Box
         role="group"
-        aria-label="Billing period"
+        aria-label={t('subscription.billingPeriod')}
         sx={{
           display: 'flex',
           gap: 1,
@@ -130,10 +129,14 @@ export function SubscriptionHero({
           bgcolor: alphaCss(KivoraColors.white, 0.12),
         }}
       >
-        <BillingOption label="Monthly" selected={!yearly} onTap={() => onChange(false)} />
         <BillingOption
-          label="Yearly"
-          note="12 months"
+          label={t('subscription.monthly')}
+          selected={!yearly}
+          onTap={() => onChange(false)}
+        />
+        <BillingOption
+          label={t('subscription.yearly')}
+          note={t('subscription.twelveMonths')}
           selected={yearly}
           onTap={() => onChange(true)}
         />
@@ -193,6 +196,7 @@ export function SubscriptionBenefit({
 }
 
 export function PackageCard({ plan }: { plan: PackagePlan }) {
+  const t = billingTexts.useTexts();
   const navigator = useNavigator();
   const recommended = plan.recommended;
   const ink = recommended ? brand.white : brand.brandGreen;
@@ -201,7 +205,7 @@ export function PackageCard({ plan }: { plan: PackagePlan }) {
   return (
     <Box
       component="article"
-      aria-label={`${plan.name} package`}
+      aria-label={t('subscription.packageLabel', { name: plan.name })}
       data-testid="package-card"
       sx={{
         p: { xs: 2.5, sm: 3 },
@@ -243,7 +247,7 @@ export function PackageCard({ plan }: { plan: PackagePlan }) {
             }}
           >
             <StarRoundedIcon aria-hidden sx={{ fontSize: 16 }} />
-            Recommended
+            {t('subscription.recommended')}
           </Box>
         )}
       </Box>
@@ -286,7 +290,7 @@ export function PackageCard({ plan }: { plan: PackagePlan }) {
               '&:hover': { bgcolor: brand.white },
             }}
           >
-            Choose Standard
+            {t('subscription.choose', { name: plan.name })}
           </Button>
         ) : (
           <Button
@@ -297,7 +301,7 @@ export function PackageCard({ plan }: { plan: PackagePlan }) {
             onClick={choose}
             sx={{ fontWeight: 800 }}
           >
-            {`Choose ${plan.name}`}
+            {t('subscription.choose', { name: plan.name })}
           </Button>
         )}
       </Box>
@@ -306,10 +310,11 @@ export function PackageCard({ plan }: { plan: PackagePlan }) {
 }
 
 export function SubscriptionScreen() {
+  const t = billingTexts.useTexts();
   const [yearly, setYearly] = useState(false);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageTopBar title="Choose Your Listing Package" />
+      <PageTopBar title={t('subscription.title')} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
         <AppPage>
           <Box sx={{ maxWidth: 880, mx: 'auto' }}>
@@ -317,18 +322,18 @@ export function SubscriptionScreen() {
             <Box sx={{ mt: '18px', display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
               <SubscriptionBenefit
                 icon={<VerifiedRoundedIcon />}
-                title="Verified Trust"
-                text="Show renters that your homes are real and location-ready."
+                title={t('subscription.trustTitle')}
+                text={t('subscription.trustText')}
               />
               <SubscriptionBenefit
                 icon={<TrendingUpRoundedIcon />}
-                title="More Leads"
-                text="Boost listing visibility across search and featured sections."
+                title={t('subscription.leadsTitle')}
+                text={t('subscription.leadsText')}
               />
               <SubscriptionBenefit
                 icon={<AnalyticsRoundedIcon />}
-                title="Broker Insights"
-                text="Track views and know which properties attract attention."
+                title={t('subscription.insightsTitle')}
+                text={t('subscription.insightsText')}
               />
             </Box>
             <Box sx={{ mt: '18px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
@@ -337,8 +342,7 @@ export function SubscriptionScreen() {
               ))}
             </Box>
             <Typography sx={{ mt: '12px', textAlign: 'center', color: 'sage' }}>
-              Packages help brokers publish, promote, and manage rental listings professionally.
-              Payments are handled securely before activation.
+              {t('subscription.footer')}
             </Typography>
           </Box>
         </AppPage>

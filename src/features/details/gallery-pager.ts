@@ -39,7 +39,3 @@ export const canGoNext = (index: number, count: number): boolean => count > 1 &&
 
 /** The gallery's counter, e.g. "2/7". */
 export const galleryCounterText = (index: number, count: number): string => `${index + 1}/${count}`;
-
-/** The viewer's title, e.g. "3 of 7"; also how a photo is named to assistive technology. */
-export const photoPositionText = (index: number, count: number): string =>
-  `${index + 1} of ${count}`;

@@ -4,8 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef } from 'react';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PropertyGalleryImage } from './gallery-images';
-import { photoPositionText } from './gallery-pager';
 import { stripPadding, stripTopGap, thumbnailHeight } from './gallery-placeholder';
+import { galleryTexts, photoButtonText } from './gallery-texts';
 import { PropertyGalleryImageView } from './property-gallery-image-view';
 import { useLongPress } from './use-long-press';
 import { fixedSizes } from '../../shared/ui/photo-box-sizes';
@@ -32,7 +32,7 @@ function GalleryThumbnail({ image, index, count, selected, onSelect, onHold }: T
     <ButtonBase
       {...press}
       data-testid="gallery-thumbnail"
-      aria-label={`Photo ${photoPositionText(index, count)}`}
+      aria-label={photoButtonText(index, count)}
       aria-current={selected ? 'true' : undefined}
       focusRipple
       sx={{
@@ -89,6 +89,7 @@ export function GalleryThumbnailStrip({
   onHold,
 }: GalleryThumbnailStripProps) {
   const strip = useRef<HTMLDivElement | null>(null);
+  const t = galleryTexts.useTexts();
 
   // Keeps the selected thumbnail in sight by scrolling the strip alone, never the page.
   useEffect(() => {
@@ -108,7 +109,7 @@ export function GalleryThumbnailStrip({
     <Box
       ref={strip}
       role="group"
-      aria-label="Photo thumbnails"
+      aria-label={t('thumbnails')}
       data-testid="gallery-thumbnails"
       sx={{
         display: 'flex',

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { chunkLoader } from '../../core/chunk-loader';
 import { ChunkUnavailable, lazyPiece } from '../../shared/ui/lazy-piece';
 import type { PropertyListing } from '../../domain/listing';
+import { detailsEntryTexts } from './details-entry-texts';
 import { expectsThumbnailStrip } from './gallery-images';
 import {
   galleryBeige,
@@ -12,7 +13,10 @@ import {
   GalleryPlaceholder,
 } from './gallery-placeholder';
 
-export const photosUnavailableText = 'The photos could not be loaded. Check your connection.';
+function PhotosUnavailable({ onRetry }: { onRetry: () => void }) {
+  const t = detailsEntryTexts.useTexts();
+  return <ChunkUnavailable onRetry={onRetry} message={t('photosUnavailable')} cover />;
+}
 
 export interface LazyPropertyPhotoGalleryProps {
   listing: PropertyListing;
@@ -35,7 +39,7 @@ export const LazyPropertyPhotoGallery = lazyPiece<LazyPropertyPhotoGalleryProps>
           background: galleryBeige,
         }}
       >
-        <ChunkUnavailable onRetry={retry} message={photosUnavailableText} cover />
+        <PhotosUnavailable onRetry={retry} />
       </Box>
     ),
   },

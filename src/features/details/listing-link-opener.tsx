@@ -9,9 +9,8 @@ import {
   publicListingsLoadsEndedProvider,
   publicListingsProgressProvider,
 } from '../../state/listings';
+import { detailsEntryTexts } from './details-entry-texts';
 import { openPropertyDetails } from './open-property-details';
-
-export const listingGoneText = 'This listing is no longer available.';
 
 /**
  * Rides on the shell's own start load of the public list (changes since the kept version, or the
@@ -39,7 +38,7 @@ export function ListingLinkOpener({ listingId }: { listingId: string }) {
         void openPropertyDetails(navigator, listing);
       } else if (ended) {
         settled = true;
-        navigator.showNotice(listingGoneText);
+        navigator.showNotice(detailsEntryTexts.t('listingGone'));
       }
     };
     const stops = [

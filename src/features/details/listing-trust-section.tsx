@@ -5,6 +5,7 @@ import { availabilityOf, availabilityText } from '../../domain/availability';
 import type { PropertyListing } from '../../domain/listing';
 import { moveInBreakdown } from '../../domain/move-in';
 import { SectionHeader } from '../../shared/ui/section-header';
+import { detailsTexts } from './details-texts';
 
 /** "Available, confirmed 3 days ago" under the rent, or the warning once that is old. */
 export function ListingAvailabilityLine({ listing }: { listing: PropertyListing }) {
@@ -26,11 +27,12 @@ export function ListingAvailabilityLine({ listing }: { listing: PropertyListing 
 
 /** Rent for the months paid upfront, deposit, broker fee and the total. */
 export function MoveInBreakdown({ listing }: { listing: PropertyListing }) {
+  const t = detailsTexts.useTexts();
   const lines = moveInBreakdown(listing);
   const total = lines.at(-1)!;
   return (
     <>
-      <SectionHeader title="Move-in cost" />
+      <SectionHeader title={t('screen.moveInCost')} />
       <Box
         component="dl"
         data-testid="move-in-breakdown"

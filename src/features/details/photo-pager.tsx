@@ -7,7 +7,8 @@ import type { SwiperProps } from 'swiper/react';
 import { SwiperSlide } from 'swiper/react';
 import type { PropertyGalleryImage } from './gallery-images';
 import { GalleryArrowButton } from './gallery-arrow-button';
-import { easeOutCubic, photoPositionText } from './gallery-pager';
+import { easeOutCubic } from './gallery-pager';
+import { galleryTexts, photoPositionText } from './gallery-texts';
 import type { GalleryFit } from './property-gallery-image-view';
 import { PropertyGalleryImageView } from './property-gallery-image-view';
 import type { PhotoSelection } from './use-photo-selection';
@@ -92,13 +93,14 @@ export interface PagerArrowsProps {
 
 /** Previous and next at the middle of the pager's sides; an arrow with nowhere to go is off. */
 export function PagerArrows({ selection, inset, onDark = false }: PagerArrowsProps) {
+  const t = galleryTexts.useTexts();
   const side = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', zIndex: 2 };
   return (
     <>
       <Box sx={{ ...side, left: inset }}>
         <GalleryArrowButton
           icon="chevronLeft"
-          label="Previous photo"
+          label={t('previous')}
           onDark={onDark}
           onPressed={selection.canGoPrevious ? selection.previous : undefined}
         />
@@ -106,7 +108,7 @@ export function PagerArrows({ selection, inset, onDark = false }: PagerArrowsPro
       <Box sx={{ ...side, right: inset }}>
         <GalleryArrowButton
           icon="chevronRight"
-          label="Next photo"
+          label={t('next')}
           onDark={onDark}
           onPressed={selection.canGoNext ? selection.next : undefined}
         />

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NoticeOptions } from '../../core/navigation';
 import type { ShareContent, ShareOutcome } from '../../core/platform/share';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 import { listingFixture } from '../../test/listings';
 import { PropertySellerContact } from '../../domain/listing';
 import { createAppStore } from '../../state/store';
@@ -121,14 +122,14 @@ describe('reaching the broker', () => {
     await openSellerCall(context, contact, l);
     await openSellerWhatsapp(context, contact, l);
     expect(l.launched).toEqual([]);
-    expect(notices).toEqual([contactMissingText, contactMissingText]);
+    expect(notices).toEqual([contactMissingText(), contactMissingText()]);
   });
 
   it('tells when the platform refuses to open', async () => {
     const { context, notices } = setUp();
     await openSellerCall(context, seller, launcher(false));
     await openSellerWhatsapp(context, seller, launcher(false));
-    expect(notices).toEqual([dialerFailedText, whatsappFailedText]);
+    expect(notices).toEqual([dialerFailedText(), whatsappFailedText()]);
   });
 
   it.each([
@@ -165,12 +166,26 @@ describe('sharing', () => {
   it.each([
     ['shared', []],
     ['cancelled', []],
-    ['copied', [linkCopiedText]],
+    ['copied', [linkCopiedText()]],
     ['failed', ['Could not share this listing.']],
   ] as const)('a share that ended %s tells %j', async (outcome, texts) => {
     const { context, notices } = setUp();
     const sheet = { share: vi.fn(async (_: ShareContent): Promise<ShareOutcome> => outcome) };
     await shareListing(context, listing, sheet);
     expect(notices).toEqual(texts);
+  });
+
+  describe('in Kiswahili', () => {
+    backToEnglishAfterEach();
+
+    it('sends the rent per month in Kiswahili, with the title and area as written', async () => {
+      await speak('sw');
+      expect(shareContentFor(listing).text).toBe(
+        'Sea-view flat\nTZS 4,200,000 / mwezi\nMsasani, Kinondoni',
+      );
+      const { context, notices } = setUp();
+      await shareListing(context, listing, { share: async () => 'copied' as const });
+      expect(notices).toEqual(['Kiungo kimenakiliwa.']);
+    });
   });
 });

@@ -11,12 +11,13 @@ import type { PropertyListing, PropertySellerContact } from '../../domain/listin
 import type { AppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
 import { updateListingInProviders } from '../../state/listings';
+import { detailsTexts } from './details-texts';
 
-export const contactMissingText = 'This seller has not added contact details yet.';
-export const dialerFailedText = 'Could not open phone dialer.';
-export const whatsappFailedText = 'Could not open WhatsApp.';
-export const linkCopiedText = 'Link copied.';
-export const shareFailedText = 'Could not share this listing.';
+export const contactMissingText = () => detailsTexts.t('contact.missing');
+export const dialerFailedText = () => detailsTexts.t('contact.dialerFailed');
+export const whatsappFailedText = () => detailsTexts.t('contact.whatsappFailed');
+export const linkCopiedText = () => detailsTexts.t('contact.linkCopied');
+export const shareFailedText = () => detailsTexts.t('contact.shareFailed');
 
 export interface DetailsContext {
   readonly store: AppStore;
@@ -68,17 +69,17 @@ export async function recordView(
 }
 
 export function showSellerContactMissing(context: DetailsContext): void {
-  context.navigator.showNotice(contactMissingText);
+  context.navigator.showNotice(contactMissingText());
 }
 
 async function launchOrTell(
   context: DetailsContext,
   launcher: UrlLauncher,
   address: string,
-  failure: string,
+  failure: () => string,
 ): Promise<void> {
   const launched = await launcher.launch(address).catch(() => false);
-  if (!launched && context.isShown()) context.navigator.showNotice(failure);
+  if (!launched && context.isShown()) context.navigator.showNotice(failure());
 }
 
 export async function openSellerCall(
@@ -126,7 +127,10 @@ export function appUserForSeller(seller: PropertySellerContact | null): AppUser 
 /** What a renter sends to family: title, monthly rent, area and the listing's link. */
 export function shareContentFor(listing: PropertyListing) {
   const area = [listing.ward, listing.district].filter((part) => part.trim() !== '').join(', ');
-  const lines = [listing.title, `${money(listing.price)} / month`];
+  const lines = [
+    listing.title,
+    detailsTexts.t('screen.pricePerMonth', { price: money(listing.price) }),
+  ];
   if (area) lines.push(area);
   return { title: listing.title, text: lines.join('\n'), url: listingLink(listing.id) };
 }
@@ -138,6 +142,6 @@ export async function shareListing(
 ): Promise<void> {
   const outcome = await sheet.share(shareContentFor(listing));
   if (!context.isShown()) return;
-  if (outcome === 'copied') context.navigator.showNotice(linkCopiedText);
-  else if (outcome === 'failed') context.navigator.showNotice(shareFailedText);
+  if (outcome === 'copied') context.navigator.showNotice(linkCopiedText());
+  else if (outcome === 'failed') context.navigator.showNotice(shareFailedText());
 }

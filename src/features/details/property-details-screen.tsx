@@ -25,7 +25,6 @@ import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { textStyle, brand } from '../../core/theme';
 import { money } from '../../domain/formatters';
-import { countText } from '../../domain/plural';
 import { AppPage } from '../../shared/ui/app-page';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 import { MainLandmark } from '../../shared/ui/main-landmark';
@@ -54,6 +53,7 @@ import { reloadSellerAnalytics } from '../../state/seller-analytics';
 import { ListingAvailabilityLine, MoveInBreakdown } from './listing-trust-section';
 import { ReportListingButton } from './report-listing-dialog';
 import { availabilityOf } from '../../domain/availability';
+import { detailsTexts } from './details-texts';
 
 function ContactButton({
   label,
@@ -115,6 +115,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
   const sellerListings = useAtomValue(sellerListingsProvider);
   const favorites = useAtomValue(favoritesProvider);
   const viewRecorded = useRef(false);
+  const t = detailsTexts.useTexts();
 
   // The newest copy in the store, so a counted view or an edit shows at once.
   const shown = useMemo(
@@ -156,7 +157,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
       data-testid="property-details-screen"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
     >
-      <CreamTopBar title="Property Details" titleAs="p" onBack={() => void navigator.maybePop()} />
+      <CreamTopBar title={t('screen.title')} titleAs="p" onBack={() => void navigator.maybePop()} />
       {/* The page background runs to the bottom however short the listing is. */}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
         <AppPage>
@@ -165,12 +166,12 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
               <LabelChip label={shown.type} icon={<HomeWorkOutlinedIcon />} />
               {shown.isVerified ? (
-                <LabelChip label="GPS Verified Location" icon={<VerifiedIcon />} />
+                <LabelChip label={t('screen.gpsVerified')} icon={<VerifiedIcon />} />
               ) : (
-                <LabelChip label="Pending Location" icon={<PendingOutlinedIcon />} />
+                <LabelChip label={t('screen.pendingLocation')} icon={<PendingOutlinedIcon />} />
               )}
               {availabilityOf(shown) !== 'stale' && (
-                <LabelChip label="Available Now" icon={<EventAvailableRoundedIcon />} />
+                <LabelChip label={t('screen.availableNow')} icon={<EventAvailableRoundedIcon />} />
               )}
             </Box>
             <Typography
@@ -191,21 +192,24 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
               data-testid="property-details-price"
               sx={{ mt: 1, fontWeight: 900, color: 'brandGreen' }}
             >
-              {money(shown.price)} / month
+              {t('screen.pricePerMonth', { price: money(shown.price) })}
             </Typography>
             <ListingAvailabilityLine listing={shown} />
             <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-              <InfoMetric icon={<BedOutlinedIcon />} label={countText(shown.bedrooms, 'Bed')} />
+              <InfoMetric
+                icon={<BedOutlinedIcon />}
+                label={t('screen.bedrooms', { count: shown.bedrooms })}
+              />
               <InfoMetric
                 icon={<BathtubOutlinedIcon />}
-                label={countText(shown.bathrooms, 'Bath')}
+                label={t('screen.bathrooms', { count: shown.bathrooms })}
               />
             </Box>
             <Typography sx={{ mt: 2, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
               {shown.description}
             </Typography>
             <MoveInBreakdown listing={shown} />
-            <SectionHeader title="Amenities" />
+            <SectionHeader title={t('screen.amenities')} />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {shown.amenities.map((amenity, index) => (
                 <LabelChip key={`${amenity}-${index}`} label={amenity} />
@@ -213,16 +217,16 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
             </Box>
             {shown.isVerified ? (
               <>
-                <SectionHeader title="Verified Location" />
+                <SectionHeader title={t('screen.verifiedLocation')} />
                 {mapCard?.(shown)}
               </>
             ) : (
               <>
-                <SectionHeader title="Pending Location" />
+                <SectionHeader title={t('screen.pendingLocation')} />
                 <NoticeCard
                   icon={<PendingOutlinedIcon />}
-                  title="Location coordinates not registered"
-                  message="This property is pending until GPS coordinates are captured at the property location."
+                  title={t('screen.noCoordinatesTitle')}
+                  message={t('screen.noCoordinatesMessage')}
                 />
               </>
             )}
@@ -230,7 +234,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
               {!isOwn && (
                 <Box
                   role="group"
-                  aria-label="Contact the broker"
+                  aria-label={t('contact.group')}
                   sx={{
                     display: 'grid',
                     gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
@@ -244,21 +248,21 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
                     onPress={() => void onWhatsapp()}
                   />
                   <ContactButton
-                    label="Chat Now"
+                    label={t('contact.chat')}
                     icon={<ChatBubbleOutlineRoundedIcon />}
                     onPress={() => void onChat()}
                   />
                   <ContactButton
-                    label="Call Broker"
+                    label={t('contact.call')}
                     icon={<PhoneRoundedIcon />}
                     onPress={() => void onCall()}
                   />
                 </Box>
               )}
               <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 2 }}>
-                <Tooltip title="Save Property">
+                <Tooltip title={t('contact.save')}>
                   <IconButton
-                    aria-label="Save Property"
+                    aria-label={t('contact.save')}
                     aria-pressed={saved}
                     onClick={() => void toggleSavedProperty({ store, navigator, isShown }, shown)}
                     sx={{
@@ -271,9 +275,9 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
                     {saved ? <FavoriteIcon /> : <FavoriteBorderIcon />}
                   </IconButton>
                 </Tooltip>
-                <Tooltip title="Share Listing">
+                <Tooltip title={t('contact.share')}>
                   <IconButton
-                    aria-label="Share Listing"
+                    aria-label={t('contact.share')}
                     onClick={() => void shareListing(context, shown, shareSheet())}
                     sx={{
                       bgcolor: brand.white,

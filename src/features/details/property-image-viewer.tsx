@@ -14,7 +14,8 @@ import 'swiper/css/zoom';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { fontFamilies, brand } from '../../core/theme';
 import type { PropertyGalleryImage } from './gallery-images';
-import { photoPositionText, viewerMoveDurationMs } from './gallery-pager';
+import { viewerMoveDurationMs } from './gallery-pager';
+import { galleryTexts, photoAltText, photoPositionText } from './gallery-texts';
 import { PagerArrows, pagerEvents, pagerFill, photoSlides } from './photo-pager';
 import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
@@ -34,6 +35,7 @@ export interface PropertyImageViewerProps {
 export function PropertyImageViewer({ images, startIndex, title = '' }: PropertyImageViewerProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const t = galleryTexts.useTexts();
   const count = images.length;
   // Pages change without sliding for people who ask for less motion.
   const pageMs = useMediaQuery('(prefers-reduced-motion: reduce)') ? 0 : viewerMoveDurationMs;
@@ -64,8 +66,7 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
   };
 
   const heading = photoPositionText(selectedIndex, count);
-  const altFor = (index: number) =>
-    [title.trim(), `photo ${photoPositionText(index, count)}`].filter(Boolean).join(', ');
+  const altFor = (index: number) => photoAltText(title, index, count);
 
   return (
     <Box
@@ -94,7 +95,7 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
         }}
       >
         <IconButton
-          aria-label="Back"
+          aria-label={t('back')}
           onClick={close}
           sx={{
             color: brand.white,
@@ -134,7 +135,7 @@ export function PropertyImageViewer({ images, startIndex, title = '' }: Property
           {...pagerEvents(selection)}
           onZoomChange={onZoomChange}
           aria-roledescription="carousel"
-          aria-label="Photos"
+          aria-label={t('photos')}
           role="group"
         >
           {photoSlides({

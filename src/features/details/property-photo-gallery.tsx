@@ -17,7 +17,8 @@ import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PropertyListing } from '../../domain/listing';
 import type { PropertyGalleryImage } from './gallery-images';
 import { expectsThumbnailStrip } from './gallery-images';
-import { galleryCounterText, gallerySelectDurationMs, photoPositionText } from './gallery-pager';
+import { galleryCounterText, gallerySelectDurationMs } from './gallery-pager';
+import { galleryTexts, photoAltText } from './gallery-texts';
 import { GalleryThumbnailStrip } from './gallery-thumbnail-strip';
 import { GalleryPlaceholder, galleryHeight, galleryRadius } from './gallery-placeholder';
 import { PagerArrows, pagerEvents, pagerFill, photoSlides } from './photo-pager';
@@ -86,6 +87,7 @@ function GalleryWithImages({
   images: readonly PropertyGalleryImage[];
 }) {
   const navigator = useNavigator();
+  const t = galleryTexts.useTexts();
   const count = images.length;
   // Pages change without sliding for people who ask for less motion.
   const pageMs = useMediaQuery('(prefers-reduced-motion: reduce)') ? 0 : gallerySelectDurationMs;
@@ -117,12 +119,11 @@ function GalleryWithImages({
 
   usePhotoKeys({ onPrevious: selection.previous, onNext: selection.next });
 
-  const altFor = (index: number) =>
-    `${listing.title}, photo ${photoPositionText(index, count)}`.replace(/^, /, '');
+  const altFor = (index: number) => photoAltText(listing.title, index, count);
 
   return (
     <Box data-testid="photo-gallery" data-selected-index={selectedIndex}>
-      <GalleryFrame label={`Photos of ${listing.title}`.trim()}>
+      <GalleryFrame label={t('photosOf', { title: listing.title }).trim()}>
         <Box
           sx={{
             position: 'absolute',
@@ -212,7 +213,7 @@ function GalleryWithImages({
           variant="contained"
           disableElevation
           onClick={() => openViewer()}
-          aria-label={`Open photo viewer (${galleryCounterText(selectedIndex, count)})`}
+          aria-label={t('openViewer', { counter: galleryCounterText(selectedIndex, count) })}
           data-testid="gallery-counter"
           startIcon={<FullscreenRoundedIcon />}
           sx={{

@@ -24,12 +24,13 @@ import { reportReasonLabels } from '../../domain/listing-reports';
 import type { AppStore } from '../../state/store';
 import { currentUserEmailProvider } from '../../state/account';
 import { publicSellerListingsProvider, replacePublicListings } from '../../state/listings';
+import { detailsTexts } from './details-texts';
 
 export const MAX_REPORT_DETAILS = 500;
-export const chooseReasonText = 'Choose what is wrong with this listing.';
-export const otherDetailsText = 'Say in a few words what is wrong.';
-export const reportOfflineText = 'Could not send the report. Check your connection and try again.';
-export const reportSentText = 'Thank you. Your report was sent and we will check this listing.';
+export const chooseReasonText = () => detailsTexts.t('report.chooseReason');
+export const otherDetailsText = () => detailsTexts.t('report.otherDetails');
+export const reportOfflineText = () => detailsTexts.t('report.offline');
+export const reportSentText = () => detailsTexts.t('report.sent');
 
 export type SendReport = (
   email: string,
@@ -43,16 +44,16 @@ export function reportFormError(
   reason: ReportReason | null,
   details: string,
 ): { field: 'reason' | 'details'; text: string } | null {
-  if (reason == null) return { field: 'reason', text: chooseReasonText };
+  if (reason == null) return { field: 'reason', text: chooseReasonText() };
   if (reason === 'other' && details.trim() === '')
-    return { field: 'details', text: otherDetailsText };
+    return { field: 'details', text: otherDetailsText() };
   return null;
 }
 
 function failureText(error: unknown): string {
   if (error instanceof ApiNetworkError || error instanceof ApiTimeoutError)
-    return reportOfflineText;
-  return error instanceof ApiError ? error.message : reportOfflineText;
+    return reportOfflineText();
+  return error instanceof ApiError ? error.message : reportOfflineText();
 }
 
 function ReportDialog({
@@ -71,6 +72,7 @@ function ReportDialog({
   const [tried, setTried] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  const t = detailsTexts.useTexts();
   const problem = tried ? reportFormError(reason, details) : null;
 
   const submit = async () => {
@@ -86,7 +88,7 @@ function ReportDialog({
         const others = store.get(publicSellerListingsProvider).filter((l) => l.id !== listing.id);
         replacePublicListings(store, others);
       }
-      route.close(answer.message || reportSentText);
+      route.close(answer.message || reportSentText());
     } catch (error) {
       setFailure(failureText(error));
       setSending(false);
@@ -101,14 +103,11 @@ function ReportDialog({
         void submit();
       }}
     >
-      <DialogTitle id="report-listing-title">Report this listing</DialogTitle>
+      <DialogTitle id="report-listing-title">{t('report.title')}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ mb: 1.5 }}>
-          Tell us what is wrong with &quot;{listing.title}&quot;. The broker is not told who sent
-          it.
-        </Typography>
+        <Typography sx={{ mb: 1.5 }}>{t('report.intro', { title: listing.title })}</Typography>
         <FormControl error={problem?.field === 'reason'} required>
-          <FormLabel id="report-reason-label">What is wrong?</FormLabel>
+          <FormLabel id="report-reason-label">{t('report.reasonLabel')}</FormLabel>
           <RadioGroup
             aria-labelledby="report-reason-label"
             value={reason ?? ''}
@@ -131,7 +130,7 @@ function ReportDialog({
         </FormControl>
         <TextField
           id="report-details"
-          label={reason === 'other' ? 'What is wrong (required)' : 'More details (optional)'}
+          label={reason === 'other' ? t('report.detailsRequired') : t('report.detailsOptional')}
           required={reason === 'other'}
           fullWidth
           multiline
@@ -142,7 +141,7 @@ function ReportDialog({
           helperText={
             problem?.field === 'details'
               ? problem.text
-              : `${details.length} of ${MAX_REPORT_DETAILS} characters`
+              : t('report.characters', { length: details.length, max: MAX_REPORT_DETAILS })
           }
           onChange={(event) => setDetails(event.target.value.slice(0, MAX_REPORT_DETAILS))}
           sx={{ mt: 2 }}
@@ -154,7 +153,7 @@ function ReportDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close(undefined)}>Cancel</Button>
+        <Button onClick={() => route.close(undefined)}>{t('report.cancel')}</Button>
         <Button
           type="submit"
           variant="contained"
@@ -168,7 +167,7 @@ function ReportDialog({
             )
           }
         >
-          Send report
+          {t('report.send')}
         </Button>
       </DialogActions>
     </form>
@@ -184,7 +183,7 @@ export async function openReportDialog(
 ): Promise<void> {
   const sent = await navigator.showDialog<string>(
     (route) => <ReportDialog route={route} store={store} listing={listing} send={send} />,
-    { label: 'Report this listing' },
+    { label: detailsTexts.t('report.title') },
   );
   if (sent) navigator.showNotice(sent);
 }
@@ -200,6 +199,7 @@ export function ReportListingButton({
   const store = useStore();
   const navigator = useNavigator();
   const email = useAtomValue(currentUserEmailProvider);
+  const t = detailsTexts.useTexts();
   if (isOwn || email == null || email.trim() === '') return null;
   return (
     <Button
@@ -208,7 +208,7 @@ export function ReportListingButton({
       onClick={() => void openReportDialog(navigator, store, listing)}
       sx={{ display: 'flex', mx: 'auto', mt: 2, color: 'sage', fontWeight: 800 }}
     >
-      Report this listing
+      {t('report.title')}
     </Button>
   );
 }

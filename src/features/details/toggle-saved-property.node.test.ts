@@ -53,7 +53,7 @@ describe('toggleSavedProperty', () => {
     await toggleSavedProperty(context, listing);
     expect(store.get(favoritesProvider)).toEqual(new Set());
     expect(prefs.entries.get(FavoriteStorage.keyFor('renter@example.com'))).toBe('[]');
-    expect(shown).toEqual([savedText, removedText]);
+    expect(shown).toEqual([savedText(), removedText()]);
   });
 
   it('changes the store before the backend answers and tells only after it', async () => {
@@ -64,7 +64,7 @@ describe('toggleSavedProperty', () => {
     expect(store.get(favoritesProvider).has('p-7')).toBe(true);
     expect(shown).toEqual([]);
     await run;
-    expect(shown).toEqual([savedText]);
+    expect(shown).toEqual([savedText()]);
   });
 
   it('keeps the change and still tells when the backend fails', async () => {
@@ -73,7 +73,7 @@ describe('toggleSavedProperty', () => {
     await toggleSavedProperty(context, listing);
     expect(store.get(favoritesProvider).has('p-7')).toBe(true);
     expect(prefs.entries.get(FavoriteStorage.keyFor('renter@example.com'))).toBe('["p-7"]');
-    expect(shown).toEqual([savedText]);
+    expect(shown).toEqual([savedText()]);
   });
 
   it('changes nothing when the visitor does not sign in at the gate', async () => {

@@ -8,9 +8,10 @@ import type { PropertyListing } from '../../domain/listing';
 import { currentUserEmailProvider } from '../../state/account';
 import { favoritesProvider, setFavorites } from '../../state/favorites';
 import { FavoriteStorage } from '../../data/favorite-storage';
+import { detailsEntryTexts } from './details-entry-texts';
 
-export const savedText = 'Saved to your properties.';
-export const removedText = 'Removed from saved properties.';
+export const savedText = () => detailsEntryTexts.t('saved');
+export const removedText = () => detailsEntryTexts.t('removed');
 
 export interface ToggleSavedContext extends RequireLoggedInContext {
   readonly navigator: Navigator;
@@ -43,5 +44,5 @@ export async function toggleSavedProperty(
   } catch {
     // Offline first: the backend receives the whole set again with the next change.
   }
-  if (context.isShown()) context.navigator.showNotice(wasSaved ? removedText : savedText);
+  if (context.isShown()) context.navigator.showNotice(wasSaved ? removedText() : savedText());
 }

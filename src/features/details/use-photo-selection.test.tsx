@@ -7,8 +7,8 @@ import {
   clampPhotoIndex,
   galleryCounterText,
   gallerySelectDurationMs,
-  photoPositionText,
 } from './gallery-pager';
+import { photoPositionText } from './gallery-texts';
 import type { PhotoSelectionOptions } from './use-photo-selection';
 import { usePhotoSelection } from './use-photo-selection';
 

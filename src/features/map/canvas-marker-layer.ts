@@ -6,7 +6,7 @@
 import type L from 'leaflet';
 import { bubbleText } from './marker-bubble';
 import { brand } from '../../core/theme';
-import { countText } from '../../domain/plural';
+import { mapTexts } from './map-texts';
 
 export interface CanvasMarker {
   readonly key: string;
@@ -97,7 +97,7 @@ export class CanvasMarkerLayer {
   setMarkers(markers: readonly CanvasMarker[]): void {
     // Northern markers first, so a marker further south is drawn over its northern neighbour.
     this.markers = [...markers].sort((a, b) => b.latitude - a.latitude);
-    this.canvas.setAttribute('aria-label', `Map of ${countText(markers.length, 'rental listing')}`);
+    this.canvas.setAttribute('aria-label', mapTexts.t('canvasLabel', { count: markers.length }));
     this.canvas.dataset.markerCount = String(markers.length);
     this.redraw();
   }

@@ -8,7 +8,8 @@ import type { Bounds, ListingGroups, MapEntry } from './listing-groups';
 import { groupLabel } from './listing-groups';
 import type { MapMarker } from './map-marker';
 import { MarkerLayer } from './marker-layer';
-import { streetMapMarkerLabel, streetMapMarkerTooltip } from './marker-texts';
+import { mapTexts } from './map-texts';
+import { streetMapMarkerLabel, streetMapMarkerName, streetMapMarkerTooltip } from './marker-texts';
 import { propertyMarkerHeight, propertyMarkerWidth } from './property-map-markers';
 import { StreetMapMarker } from './street-map-marker';
 
@@ -83,6 +84,7 @@ export function GroupedListingsLayer({
     };
   }, [map, onDismiss]);
 
+  const t = mapTexts.useTexts();
   const entries = useMemo(() => groups.entriesIn(view.bounds, view.zoom), [groups, view]);
   const markers = useMemo(
     () =>
@@ -94,7 +96,7 @@ export function GroupedListingsLayer({
             point: entry.point,
             width: propertyMarkerWidth,
             height: propertyMarkerHeight,
-            label: `${listing.title}, ${streetMapMarkerLabel(listing)}`,
+            label: streetMapMarkerName(listing, t),
             bubble: streetMapMarkerLabel(listing),
             tooltip: streetMapMarkerTooltip(listing),
             content: <StreetMapMarker listing={listing} />,
@@ -102,7 +104,7 @@ export function GroupedListingsLayer({
             onActivate: () => onOpen([listing]),
           };
         }
-        const label = groupLabel(entry.count);
+        const label = groupLabel(entry.count, t);
         return {
           key: entry.key,
           point: entry.point,
@@ -120,7 +122,7 @@ export function GroupedListingsLayer({
           },
         };
       }),
-    [entries, map, onOpen],
+    [entries, map, onOpen, t],
   );
 
   return <MarkerLayer map={map} markers={markers} />;

@@ -5,5 +5,4 @@ export {
   LazyPropertyMapScreen,
   LazySearchResultsMap,
   LazyStaticLocationCard,
-  mapUnavailableText,
 } from './lazy-maps';

@@ -10,6 +10,7 @@ import { ChunkUnavailable, lazyPiece } from '../../shared/ui/lazy-piece';
 import type { LazyPieceOptions } from '../../shared/ui/lazy-piece';
 import { goBackOrHome } from '../../state/navigation';
 import type { PropertyListing } from '../../domain/listing';
+import { mapEntryTexts } from './map-entry-texts';
 import { MapHeaderOverlay } from './map-header-overlay';
 import {
   locationCardHeight,
@@ -20,7 +21,11 @@ import {
 } from './map-sizes';
 import type { StaticLocationCardProps } from './static-location-card';
 
-export const mapUnavailableText = 'The map could not be loaded. Check your connection.';
+/** What stands where a map could not be loaded, with Retry. */
+export function MapUnavailable({ onRetry }: { onRetry: () => void }) {
+  const t = mapEntryTexts.useTexts();
+  return <ChunkUnavailable onRetry={onRetry} message={t('unavailable')} cover />;
+}
 
 /** A map piece drawn in `Frame` (its placeholder's size) while it loads and when it could not. */
 function lazyMap<P extends object>(
@@ -31,7 +36,7 @@ function lazyMap<P extends object>(
     loading: () => <Frame />,
     unavailable: (retry) => (
       <Frame>
-        <ChunkUnavailable onRetry={retry} message={mapUnavailableText} cover />
+        <MapUnavailable onRetry={retry} />
       </Frame>
     ),
   };

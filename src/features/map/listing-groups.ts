@@ -7,6 +7,8 @@
 import Supercluster from 'supercluster';
 import type { PropertyListing } from '../../domain/listing';
 import type { MapPoint } from './map-coordinates';
+import type { MapText } from './map-texts';
+import { mapTexts } from './map-texts';
 
 /** How close (in screen pixels) two markers may sit before they become one group. */
 export const groupRadiusPx = 72;
@@ -162,6 +164,6 @@ export class ListingGroups {
 }
 
 /** "1 listing", "30 listings". */
-export function groupLabel(count: number): string {
-  return count === 1 ? '1 listing' : `${count} listings`;
+export function groupLabel(count: number, t: MapText = mapTexts.t): string {
+  return t('group', { count });
 }

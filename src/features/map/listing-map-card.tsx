@@ -12,8 +12,7 @@ import type { PropertyListing } from '../../domain/listing';
 import { PropertyImageHero } from '../../shared/ui/property-image-hero';
 import { fixedSizes } from '../../shared/ui/photo-box-sizes';
 import { groupLabel } from './listing-groups';
-
-export const viewDetailsText = 'View details';
+import { mapTexts } from './map-texts';
 
 const mapCardPhotoSize = 84;
 
@@ -33,6 +32,7 @@ function ListingRow({
   /** Several rows: each button names its listing for a screen reader. */
   named: boolean;
 }) {
+  const t = mapTexts.useTexts();
   return (
     <Box
       component="li"
@@ -69,17 +69,17 @@ function ListingRow({
           {money(listing.price)}
           <Typography component="span" sx={{ fontSize: 13, fontWeight: 500, color: 'sage' }}>
             {' '}
-            / month
+            {t('card.perMonth')}
           </Typography>
         </Typography>
         <Button
           variant="contained"
           size="small"
           onClick={() => onOpen(listing)}
-          aria-label={named ? `${viewDetailsText}: ${listing.title}` : undefined}
+          aria-label={named ? t('card.viewDetailsOf', { title: listing.title }) : undefined}
           sx={{ alignSelf: 'flex-start' }}
         >
-          {viewDetailsText}
+          {t('card.viewDetails')}
         </Button>
       </Box>
     </Box>
@@ -88,8 +88,9 @@ function ListingRow({
 
 export function ListingMapCard({ listings, onOpen, onClose }: ListingMapCardProps) {
   const cardRef = useRef<HTMLDivElement>(null);
+  const t = mapTexts.useTexts();
   const many = listings.length > 1;
-  const name = many ? groupLabel(listings.length) : (listings[0]?.title ?? '');
+  const name = many ? groupLabel(listings.length, t) : (listings[0]?.title ?? '');
   const identity = listings.map((listing) => listing.id).join(',');
 
   // Whoever opened it, by tap or key, lands in the card, and goes back where they were after.
@@ -132,7 +133,7 @@ export function ListingMapCard({ listings, onOpen, onClose }: ListingMapCardProp
       }}
     >
       <IconButton
-        aria-label="Close"
+        aria-label={t('card.close')}
         size="small"
         onClick={onClose}
         sx={{ position: 'absolute', top: 6, right: 6, zIndex: 1 }}

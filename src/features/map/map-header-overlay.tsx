@@ -5,12 +5,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
 import { BrandLogoMark } from '../../shared/ui/brand';
-
-export const mapHeaderTitle = 'Property Map';
-export const mapHeaderText = 'Explore verified rentals across available locations.';
+import { mapEntryTexts } from './map-entry-texts';
 
 /** The band over the top of the full-screen map: back, the logo, the title and a line about it. */
 export function MapHeaderOverlay({ onBack }: { onBack: () => void }) {
+  const t = mapEntryTexts.useTexts();
   return (
     <Box
       component="header"
@@ -33,9 +32,9 @@ export function MapHeaderOverlay({ onBack }: { onBack: () => void }) {
         boxShadow: `0 6px 18px ${alphaCss(KivoraColors.brandGreen, 0.12)}`,
       }}
     >
-      <Tooltip title="Back">
+      <Tooltip title={t('header.back')}>
         <IconButton
-          aria-label="Back"
+          aria-label={t('header.back')}
           onClick={onBack}
           sx={{ border: 1, borderColor: 'wheat', color: 'brandGreen', bgcolor: 'cream' }}
         >
@@ -50,7 +49,7 @@ export function MapHeaderOverlay({ onBack }: { onBack: () => void }) {
           noWrap
           sx={{ fontSize: { xs: '1.2rem', sm: '1.35rem' }, lineHeight: 1.25 }}
         >
-          {mapHeaderTitle}
+          {t('header.title')}
         </Typography>
         <Typography
           variant="body2"
@@ -62,7 +61,7 @@ export function MapHeaderOverlay({ onBack }: { onBack: () => void }) {
             overflow: 'hidden',
           }}
         >
-          {mapHeaderText}
+          {t('header.text')}
         </Typography>
       </Box>
     </Box>

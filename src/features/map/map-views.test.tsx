@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 import { renderPageWithNavigator } from '../../test/render';
 import { PropertyListing } from '../../domain/listing';
 import type { AppStore } from '../../state/store';
@@ -134,5 +135,40 @@ describe('MiniMapCard', () => {
         .getAllByTestId('map-marker')
         .map((m) => m.getAttribute('aria-label')),
     ).toEqual(['Room near the market, TZS 0']);
+  });
+});
+
+describe('the maps in Kiswahili', () => {
+  backToEnglishAfterEach();
+
+  it('names the markers, the group and the map in Kiswahili, and in English again after a switch', async () => {
+    await speak('sw');
+    const store = createAppStore();
+    store.set(publicSellerListingsProvider, [masaki, kariakoo]);
+    show(<SearchResultsMap listings={[masaki]} />, { store, width: 390 });
+    expect(screen.getByText('Tangazo 1 kwenye ramani')).toBeInTheDocument();
+    expect(markerNames()).toEqual(['Sea-view flat, TZS 1,500,000']);
+    fireEvent.click(screen.getByRole('button', { name: 'Ramani' }));
+    const page = screen.getByTestId('property-map-screen');
+    const names = () =>
+      within(page)
+        .getAllByTestId('map-marker')
+        .map((m) => m.getAttribute('aria-label'));
+    expect(within(page).getByRole('heading', { name: 'Ramani ya Nyumba' })).toBeInTheDocument();
+    expect(
+      within(page).getByRole('region', { name: 'Ramani ya matangazo ya kupangisha' }),
+    ).toBeInTheDocument();
+    expect(names()).toEqual(['Matangazo 2']);
+
+    await act(async () => speak('en'));
+    expect(within(page).getByRole('heading', { name: 'Property Map' })).toBeInTheDocument();
+    expect(names()).toEqual(['2 listings']);
+  });
+
+  it('names an unpriced place and its accuracy in Kiswahili', async () => {
+    await speak('sw');
+    show(<StaticLocationCard latitude={-6.79} longitude={39.2} accuracy={4.4} showCoordinates />);
+    expect(markerNames()).toEqual(['Mahali pa nyumba']);
+    expect(screen.getByText('Usahihi wa GPS +/- mita 4')).toBeInTheDocument();
   });
 });

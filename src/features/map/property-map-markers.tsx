@@ -1,6 +1,6 @@
 import type { PropertyListing } from '../../domain/listing';
 import type { MapMarker } from './map-marker';
-import { streetMapMarkerLabel, streetMapMarkerTooltip } from './marker-texts';
+import { streetMapMarkerLabel, streetMapMarkerName, streetMapMarkerTooltip } from './marker-texts';
 import { StreetMapMarker } from './street-map-marker';
 
 export const propertyMarkerWidth = 150;
@@ -14,7 +14,7 @@ export function propertyMapMarkersFor(listings: readonly PropertyListing[]): Map
     point: { latitude: listing.latitude, longitude: listing.longitude },
     width: propertyMarkerWidth,
     height: propertyMarkerHeight,
-    label: `${listing.title}, ${streetMapMarkerLabel(listing)}`,
+    label: streetMapMarkerName(listing),
     bubble: streetMapMarkerLabel(listing),
     tooltip: streetMapMarkerTooltip(listing),
     content: <StreetMapMarker listing={listing} />,

@@ -5,7 +5,6 @@ import { useIsShown, useNavigator } from '../../core/navigation';
 import { useScreenClass } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import type { PropertyListing } from '../../domain/listing';
-import { countText } from '../../domain/plural';
 import { LabelChip } from '../../shared/ui/label-chip';
 import { isEverythingNewest, searchSpecResults, specScanFor } from '../../domain/search-filters';
 import { propertyListingsProvider } from '../../state/listings';
@@ -14,6 +13,7 @@ import { goBackOrHome } from '../../state/navigation';
 import { propertyMapScreenFitFor } from './camera-fits';
 import { fitVisibleMarkers } from './fit-visible-markers';
 import { mapCoordinatesFor } from './map-coordinates';
+import { mapTexts } from './map-texts';
 import { MapController } from './map-controller';
 import { MapHeaderOverlay } from './map-header-overlay';
 import { mapBackdrop } from './map-sizes';
@@ -47,6 +47,7 @@ export function PropertyMapScreen({ listings }: PropertyMapScreenProps) {
   const navigator = useNavigator();
   const store = useStore();
   const isShown = useIsShown();
+  const t = mapTexts.useTexts();
   const points = useMemo(() => mapCoordinatesFor(shown), [shown]);
   const fit = useMemo(() => propertyMapScreenFitFor(points, screenClass), [points, screenClass]);
 
@@ -77,13 +78,13 @@ export function PropertyMapScreen({ listings }: PropertyMapScreenProps) {
       {narrowed && (
         <Box
           component="section"
-          aria-label="Your search"
+          aria-label={t('search.label')}
           data-testid="map-search-note"
           sx={{ position: 'absolute', left: 0, bottom: 0, m: 1.5, mb: 4, zIndex: 1000 }}
         >
           <LabelChip
             icon={<FilterAltRoundedIcon />}
-            label={`${countText(shown.length, 'rental')} found by your search`}
+            label={t('search.found', { count: shown.length })}
           />
         </Box>
       )}

@@ -7,6 +7,7 @@ import { GroupedListingsLayer } from './grouped-listings-layer';
 import { ListingGroups } from './listing-groups';
 import { ListingMapCard } from './listing-map-card';
 import type { MapController } from './map-controller';
+import { mapTexts } from './map-texts';
 import { mapMaxZoom, StreetMapView } from './street-map-view';
 
 export interface PropertyStreetMapProps {
@@ -31,6 +32,7 @@ export function PropertyStreetMap({
   attributionPosition,
 }: PropertyStreetMapProps) {
   const navigator = useNavigator();
+  const t = mapTexts.useTexts();
   // Grouped once per listing set; each view change only asks the index.
   const groups = useMemo(() => new ListingGroups(listings, mapMaxZoom), [listings]);
   const [opened, setOpened] = useState<readonly PropertyListing[] | null>(null);
@@ -63,7 +65,7 @@ export function PropertyStreetMap({
         onReady={onReady}
         zoomControl={zoomControl}
         attributionPosition={attributionPosition}
-        label="Map of rental listings"
+        label={t('regionLabel')}
       />
       {shown.length > 0 && <ListingMapCard listings={shown} onOpen={openDetails} onClose={close} />}
     </>

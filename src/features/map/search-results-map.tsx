@@ -9,6 +9,7 @@ import { LabelChip } from '../../shared/ui/label-chip';
 import type { PropertyListing } from '../../domain/listing';
 import { searchResultsMapFitFor } from './camera-fits';
 import { mapCoordinatesFor } from './map-coordinates';
+import { mapTexts } from './map-texts';
 import { mapBackdrop, searchResultsMapHeight, searchResultsMapRadius } from './map-sizes';
 import { PropertyMapScreen } from './property-map-screen';
 import { PropertyStreetMap } from './property-street-map';
@@ -19,7 +20,7 @@ export interface SearchResultsMapProps {
 
 /** "7 mapped", or "No mapped results". */
 export function mappedResultsLabel(count: number): string {
-  return count > 0 ? `${count} mapped` : 'No mapped results';
+  return count > 0 ? mapTexts.t('search.mapped', { count }) : mapTexts.t('search.noneMapped');
 }
 
 /** The map preview above the search results. */
@@ -27,6 +28,7 @@ export function SearchResultsMap({ listings }: SearchResultsMapProps) {
   const screenClass = useScreenClass();
   const mobile = screenClass === 'mobile';
   const navigator = useNavigator();
+  const t = mapTexts.useTexts();
   const points = useMemo(() => mapCoordinatesFor(listings), [listings]);
   const fit = useMemo(() => searchResultsMapFitFor(points), [points]);
   // A new result set gets a new map, and with it a fresh fit.
@@ -61,7 +63,7 @@ export function SearchResultsMap({ listings }: SearchResultsMapProps) {
         onClick={() => void navigator.push(<PropertyMapScreen />)}
         sx={{ position: 'absolute', right: 0, bottom: 0, m: offset, zIndex: 1000 }}
       >
-        {mobile ? 'Map' : 'Open Map'}
+        {mobile ? t('search.openMapShort') : t('search.openMap')}
       </Button>
     </Box>
   );

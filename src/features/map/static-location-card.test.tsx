@@ -51,11 +51,11 @@ describe('the location card with data saver on', () => {
       <StaticLocationCard latitude={-6.79} longitude={39.2} showCoordinates={false} />,
       store,
     );
-    expect(screen.queryAllByRole('button', { name: showMapText })).toHaveLength(showMapButtons);
+    expect(screen.queryAllByRole('button', { name: showMapText() })).toHaveLength(showMapButtons);
     if (dataSaver) {
       expect(screen.queryByRole('region', { name: 'Property location' })).toBeNull();
-      fireEvent.click(screen.getByRole('button', { name: showMapText }));
-      expect(screen.queryByRole('button', { name: showMapText })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: showMapText() }));
+      expect(screen.queryByRole('button', { name: showMapText() })).toBeNull();
     }
     expect(await screen.findByRole('region', { name: 'Property location' })).toBeInTheDocument();
   });

@@ -14,7 +14,9 @@ import { locationCardHeight, locationCardRadius, mapBackdrop } from './map-sizes
 import { locationPreviewMarkerLabel } from './marker-texts';
 import type { StreetMapViewProps } from './street-map-view';
 import { chunkLoader } from '../../core/chunk-loader';
-import { ChunkUnavailable, lazyPiece } from '../../shared/ui/lazy-piece';
+import { lazyPiece } from '../../shared/ui/lazy-piece';
+import { MapUnavailable } from './lazy-maps';
+import { mapTexts } from './map-texts';
 
 // Leaflet and its stylesheet come with a drawn map only: a card held back by data saver costs
 // none of them.
@@ -24,13 +26,7 @@ const StreetMapView = lazyPiece<StreetMapViewProps>(
     (m) => m.StreetMapView,
   ),
   {
-    unavailable: (retry) => (
-      <ChunkUnavailable
-        onRetry={retry}
-        message="The map could not be loaded. Check your connection."
-        cover
-      />
-    ),
+    unavailable: (retry) => <MapUnavailable onRetry={retry} />,
   },
 );
 
@@ -49,15 +45,18 @@ export const locationMarkerHeight = 72;
 
 /** "Lat -6.79240, Lng 39.20830". */
 export function coordinatesText(latitude: number, longitude: number): string {
-  return `Lat ${latitude.toFixed(5)}, Lng ${longitude.toFixed(5)}`;
+  return mapTexts.t('location.coordinates', {
+    latitude: latitude.toFixed(5),
+    longitude: longitude.toFixed(5),
+  });
 }
 
 /** "GPS accuracy +/- 4 m". */
 export function accuracyText(accuracy: number): string {
-  return `GPS accuracy +/- ${Math.round(accuracy)} m`;
+  return mapTexts.t('location.accuracy', { metres: Math.round(accuracy) });
 }
 
-export const showMapText = 'Show map';
+export const showMapText = () => mapTexts.t('location.showMap');
 
 /**
  * A small map of one place, with its coordinates or its title below. With data saver on it draws
@@ -72,6 +71,7 @@ export function StaticLocationCard({
   showCoordinates,
   onOpenMap,
 }: StaticLocationCardProps) {
+  const t = mapTexts.useTexts();
   const dataSaver = useAtomValue(dataSaverProvider);
   const [mapAsked, setMapAsked] = useState(false);
   const drawMap = !dataSaver || mapAsked;
@@ -84,13 +84,13 @@ export function StaticLocationCard({
         point,
         width: locationMarkerWidth,
         height: locationMarkerHeight,
-        label: locationPreviewMarkerLabel(listing),
-        bubble: locationPreviewMarkerLabel(listing),
+        label: locationPreviewMarkerLabel(listing, t),
+        bubble: locationPreviewMarkerLabel(listing, t),
         tooltip: null,
         content: <LocationPreviewMarker listing={listing} />,
       },
     ],
-    [point, listing],
+    [point, listing, t],
   );
 
   return (
@@ -115,7 +115,7 @@ export function StaticLocationCard({
           interactive={false}
           attributionPosition="topright"
           onTap={onOpenMap}
-          label={listing ? `Location of ${listing.title}` : 'Property location'}
+          label={listing ? t('locationOf', { title: listing.title }) : t('propertyLocation')}
         />
       ) : (
         <Box
@@ -139,7 +139,7 @@ export function StaticLocationCard({
             onClick={() => setMapAsked(true)}
             sx={{ bgcolor: 'cream', '&:hover': { bgcolor: 'cream' } }}
           >
-            {showMapText}
+            {t('location.showMap')}
           </Button>
         </Box>
       )}
@@ -177,7 +177,7 @@ export function StaticLocationCard({
           <>
             <PlaceRoundedIcon sx={{ color: 'brandGreen', flexShrink: 0 }} />
             <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: 'brandGreen' }}>
-              {listing?.title || 'Property location'}
+              {listing?.title || t('propertyLocation')}
             </Typography>
             <Button
               variant="contained"
@@ -187,7 +187,7 @@ export function StaticLocationCard({
               onClick={onOpenMap}
               sx={{ flexShrink: 0 }}
             >
-              View on map
+              {t('location.viewOnMap')}
             </Button>
           </>
         )}

@@ -13,10 +13,9 @@ import type { MapController } from './map-controller';
 import type { MapMarker } from './map-marker';
 import type { MapPoint } from './map-coordinates';
 import { mapBackdrop } from './map-sizes';
+import { mapTexts } from './map-texts';
 import { openStreetMapTileLayer } from './open-street-map-tile-layer';
 import { TileHealth } from './tile-health';
-
-export const tilesUnavailableText = 'Map tiles could not be loaded.';
 
 export const initialCenter: MapPoint = { latitude: -6.369, longitude: 34.8888 };
 export const initialZoom = 5.4;
@@ -59,6 +58,7 @@ export function StreetMapView({
   label,
   layer,
 }: StreetMapViewProps) {
+  const t = mapTexts.useTexts();
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const [tilesDown, setTilesDown] = useState(false);
@@ -89,7 +89,11 @@ export function StreetMapView({
       attributionControl: true,
     });
     created.attributionControl.setPrefix(false).setPosition(attributionPosition);
-    if (zoomControl) L.control.zoom({ position: 'bottomright' }).addTo(created);
+    if (zoomControl) {
+      L.control
+        .zoom({ position: 'bottomright', zoomInTitle: t('zoomIn'), zoomOutTitle: t('zoomOut') })
+        .addTo(created);
+    }
     // A grey map says nothing; a map whose tiles all fail says so.
     const health = new TileHealth();
     openStreetMapTileLayer()
@@ -121,6 +125,21 @@ export function StreetMapView({
     // The map is made once per mount; later prop changes reach it through the effects below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Leaflet writes the zoom buttons' names once; a language switch renames them in place.
+  useEffect(() => {
+    const container = map?.getContainer();
+    if (!container) return;
+    const names = [
+      ['.leaflet-control-zoom-in', t('zoomIn')],
+      ['.leaflet-control-zoom-out', t('zoomOut')],
+    ] as const;
+    for (const [selector, name] of names) {
+      const button = container.querySelector(selector);
+      button?.setAttribute('title', name);
+      button?.setAttribute('aria-label', name);
+    }
+  }, [map, t]);
 
   const fitKey = cameraFitKey(fit);
   const fittedKey = useRef(fitKey);
@@ -169,7 +188,7 @@ export function StreetMapView({
           <Typography
             sx={{ color: 'brandGreen', fontWeight: 700, fontSize: 14, textAlign: 'center' }}
           >
-            {tilesUnavailableText}
+            {t('tilesUnavailable')}
           </Typography>
         </Box>
       )}

@@ -27,9 +27,14 @@ import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { showProfilePhotoDialog } from './profile-photo-dialog';
 import type { EditedProfileFields, SaveProfileServices } from './save-profile';
 import { defaultSaveProfileServices, saveEditedProfile } from './save-profile';
+import { profileTexts } from './profile-texts';
 
-export const profileNotSavedText = 'Profile was not saved to your account. Please try again.';
-export const profileUpdatedText = 'Profile updated.';
+export function profileNotSavedText(): string {
+  return profileTexts.t('edit.notSaved');
+}
+export function profileUpdatedText(): string {
+  return profileTexts.t('edit.updated');
+}
 
 type FieldName = Exclude<keyof EditedProfileFields, 'photo'>;
 
@@ -44,6 +49,7 @@ export function EditProfileScreen({
   profile,
   services = defaultSaveProfileServices,
 }: EditProfileScreenProps) {
+  const t = profileTexts.useTexts();
   const store = useStore();
   const navigator = useNavigator();
   const route = useRoute();
@@ -81,11 +87,11 @@ export function EditProfileScreen({
       const outcome = await saveEditedProfile(store, profile, fields, isShown, services);
       if (outcome === 'gone' || !isShown()) return;
       if (outcome === 'rejected') {
-        navigator.showNotice({ message: profileNotSavedText, durationMs: 4000 });
+        navigator.showNotice({ message: profileNotSavedText(), durationMs: 4000 });
         return;
       }
       close();
-      navigator.showNotice({ message: profileUpdatedText, durationMs: 4000 });
+      navigator.showNotice({ message: profileUpdatedText(), durationMs: 4000 });
     } catch {
       // A photo that could not be copied: the fields stay as typed for another try.
     } finally {
@@ -144,12 +150,12 @@ export function EditProfileScreen({
   );
 
   const hasPhoto = fields.photo.trim() !== '';
-  const progress = <CircularProgress size={18} color="inherit" aria-label="Saving" />;
+  const progress = <CircularProgress size={18} color="inherit" aria-label={t('edit.saving')} />;
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageTopBar
-        title="Edit Profile"
+        title={t('edit.title')}
         backDisabled={saving}
         onBack={close}
         actions={
@@ -157,9 +163,9 @@ export function EditProfileScreen({
             onClick={() => void saveProfile()}
             disabled={saving}
             sx={{ fontWeight: 800 }}
-            aria-label="Save"
+            aria-label={t('edit.save')}
           >
-            {saving ? progress : 'Save'}
+            {saving ? progress : t('edit.save')}
           </Button>
         }
       />
@@ -192,10 +198,10 @@ export function EditProfileScreen({
                   component="h2"
                   sx={{ fontWeight: 900, color: 'brandGreen' }}
                 >
-                  Profile Information
+                  {t('edit.infoTitle')}
                 </Typography>
                 <Typography variant={textStyle.bodyMedium} sx={{ color: 'sage' }}>
-                  Keep your account details clear for brokers and renters.
+                  {t('edit.infoHint')}
                 </Typography>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
                   <Button
@@ -204,7 +210,7 @@ export function EditProfileScreen({
                     onClick={() => void changePhoto()}
                     disabled={saving}
                   >
-                    {hasPhoto ? 'Change Photo' : 'Add Photo'}
+                    {hasPhoto ? t('edit.changePhoto') : t('edit.addPhoto')}
                   </Button>
                   {hasPhoto && (
                     <Button
@@ -212,35 +218,34 @@ export function EditProfileScreen({
                       onClick={() => set('photo', '')}
                       disabled={saving}
                     >
-                      Remove
+                      {t('edit.remove')}
                     </Button>
                   )}
                 </Box>
               </Box>
             </Box>
 
-            <EditProfileSection title="Personal Details">
-              {field('name', 'Full name', 'Enter your full name', <PersonRoundedIcon />)}
-              {field('location', 'Location', 'Region or city', <LocationOnRoundedIcon />)}
-            </EditProfileSection>
-            <EditProfileSection title="Contact Details">
-              {field('phone', 'Phone number', '+255 7XX XXX XXX', <PhoneRoundedIcon />, {
-                tel: true,
-              })}
-              {field('whatsapp', 'WhatsApp number', '+255 7XX XXX XXX', <WhatsAppIcon />, {
-                tel: true,
-              })}
-            </EditProfileSection>
-            <EditProfileSection title="About You">
+            <EditProfileSection title={t('edit.personal')}>
+              {field('name', t('edit.fullName'), t('edit.fullNameHint'), <PersonRoundedIcon />)}
               {field(
-                'bio',
-                'Bio',
-                'Tell brokers what kind of rental you need',
-                <NotesRoundedIcon />,
-                {
-                  multiline: true,
-                },
+                'location',
+                t('edit.location'),
+                t('edit.locationHint'),
+                <LocationOnRoundedIcon />,
               )}
+            </EditProfileSection>
+            <EditProfileSection title={t('edit.contact')}>
+              {field('phone', t('edit.phone'), '+255 7XX XXX XXX', <PhoneRoundedIcon />, {
+                tel: true,
+              })}
+              {field('whatsapp', t('edit.whatsapp'), '+255 7XX XXX XXX', <WhatsAppIcon />, {
+                tel: true,
+              })}
+            </EditProfileSection>
+            <EditProfileSection title={t('edit.about')}>
+              {field('bio', t('edit.bio'), t('edit.bioHint'), <NotesRoundedIcon />, {
+                multiline: true,
+              })}
             </EditProfileSection>
 
             <Button
@@ -252,10 +257,10 @@ export function EditProfileScreen({
               disabled={saving}
               startIcon={saving ? progress : <SaveRoundedIcon />}
             >
-              {saving ? 'Saving Profile...' : 'Save Profile'}
+              {saving ? t('edit.savingProfile') : t('edit.saveProfile')}
             </Button>
             <Button variant="outlined" size="large" fullWidth disabled={saving} onClick={close}>
-              Cancel
+              {t('edit.cancel')}
             </Button>
           </Box>
         </AppPage>

@@ -13,6 +13,7 @@ import { KivoraColors, alphaCss, brand, textStyle } from '../../core/theme';
 import { IconTile } from './icon-tile';
 import { unreadBadgeLabel } from '../../shared/ui/unread-count-badge';
 import { shade } from '../../core/theme/shades';
+import { profileTexts } from './profile-texts';
 
 export interface ProfileCommandPanelProps {
   sellerMode: boolean;
@@ -23,9 +24,13 @@ export interface ProfileCommandPanelProps {
 
 /** The texts of the messages tile for an unread count. */
 export function messagesTileTexts(unreadCount: number): { subtitle: string; status: string } {
+  const t = profileTexts.t;
   return unreadCount > 0
-    ? { subtitle: `${unreadCount} unread waiting`, status: 'Unread' }
-    : { subtitle: 'Inbox is up to date', status: 'Clear' };
+    ? {
+        subtitle: t('workspace.unreadWaiting', { count: unreadCount }),
+        status: t('workspace.unread'),
+      }
+    : { subtitle: t('workspace.upToDate'), status: t('workspace.clear') };
 }
 
 export function ProfileCommandPanel({
@@ -34,6 +39,7 @@ export function ProfileCommandPanel({
   onSellerModeChange,
   onOpenMessages,
 }: ProfileCommandPanelProps) {
+  const t = profileTexts.useTexts();
   const { isMobile } = useResponsive();
   const messages = messagesTileTexts(unreadCount);
   return (
@@ -55,22 +61,23 @@ export function ProfileCommandPanel({
           component="h2"
           sx={{ fontWeight: 900, color: 'brandGreen' }}
         >
-          Account Workspace
+          {t('workspace.title')}
         </Typography>
       </Box>
       <Box
         sx={{
           display: 'grid',
-          gridTemplateColumns: isMobile ? '1fr' : '1fr 1fr',
+          // A long title or status shrinks its tile's text, never the grid past the card.
+          gridTemplateColumns: isMobile ? 'minmax(0, 1fr)' : 'repeat(2, minmax(0, 1fr))',
           gap: 1.5,
         }}
       >
         <ProfileCommandTile
           testId="seller-mode-tile"
           icon={<StorefrontRoundedIcon />}
-          title="Seller Mode"
-          subtitle={sellerMode ? 'Seller tools are active' : 'Post and manage rentals'}
-          status={sellerMode ? 'Active' : 'Off'}
+          title={t('workspace.sellerMode')}
+          subtitle={sellerMode ? t('workspace.sellerOn') : t('workspace.sellerOff')}
+          status={sellerMode ? t('workspace.active') : t('workspace.off')}
           highlighted={sellerMode}
           badgeCount={0}
           onTap={() => onSellerModeChange(!sellerMode)}
@@ -79,7 +86,7 @@ export function ProfileCommandPanel({
               checked={sellerMode}
               onChange={(_event, checked) => onSellerModeChange(checked)}
               onClick={(event) => event.stopPropagation()}
-              slotProps={{ input: { 'aria-label': 'Seller Mode' } }}
+              slotProps={{ input: { 'aria-label': t('workspace.sellerMode') } }}
               sx={{
                 '& .MuiSwitch-switchBase.Mui-checked': { color: brand.white },
                 '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
@@ -98,7 +105,7 @@ export function ProfileCommandPanel({
         <ProfileCommandTile
           testId="messages-tile"
           icon={<MarkChatUnreadRoundedIcon />}
-          title="Messages"
+          title={t('workspace.messages')}
           subtitle={messages.subtitle}
           status={messages.status}
           highlighted={unreadCount >= 1}
@@ -134,6 +141,7 @@ function ProfileCommandTile({
   badgeCount,
   highlighted,
 }: ProfileCommandTileProps) {
+  const t = profileTexts.useTexts();
   const ink = highlighted ? brand.white : brand.brandGreen;
   const green = KivoraColors.brandGreen;
   return (
@@ -156,7 +164,7 @@ function ProfileCommandTile({
     >
       {/* The whole tile is one button; the trailing switch sits above it and takes its own taps. */}
       <ButtonBase
-        aria-label={`${title}: ${subtitle}`}
+        aria-label={t('workspace.tileLabel', { title, subtitle })}
         onClick={onTap}
         sx={{ position: 'absolute', inset: 0, borderRadius: '18px' }}
       />
@@ -179,7 +187,7 @@ function ProfileCommandTile({
           <Box
             component="span"
             data-testid="command-tile-badge"
-            aria-label={`${unreadBadgeLabel(badgeCount)} unread`}
+            aria-label={t('workspace.badgeLabel', { shown: unreadBadgeLabel(badgeCount) })}
             sx={{
               position: 'absolute',
               top: -6,
@@ -205,8 +213,17 @@ function ProfileCommandTile({
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pointerEvents: 'none' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 900, color: ink, fontSize: '1rem' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: 1,
+            rowGap: 0.5,
+            minWidth: 0,
+          }}
+        >
+          <Typography noWrap sx={{ minWidth: 0, fontWeight: 900, color: ink, fontSize: '1rem' }}>
             {title}
           </Typography>
           <Box

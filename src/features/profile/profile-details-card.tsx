@@ -10,9 +10,10 @@ import { KivoraColors, alphaCss, textStyle, brand } from '../../core/theme';
 import type { UserProfile } from '../../domain/user';
 import { ProfileDetailRow } from '../../shared/ui/profile-detail-row';
 import { IconTile } from './icon-tile';
-import { detailValue, profileCompleteness } from './profile-texts';
+import { detailValue, profileCompleteness, profileTexts } from './profile-texts';
 
 export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {
+  const t = profileTexts.useTexts();
   const filled = profileCompleteness(profile);
   return (
     <Box
@@ -29,15 +30,15 @@ export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {
             component="h2"
             sx={{ fontWeight: 900, color: 'brandGreen' }}
           >
-            Account Details
+            {t('details.title')}
           </Typography>
           <Typography variant={textStyle.bodyMedium} sx={{ color: 'sage' }}>
-            Profile information visible across your account.
+            {t('details.subtitle')}
           </Typography>
         </Box>
         <Box
           data-testid="profile-completeness"
-          aria-label={`${filled} of 4 details added`}
+          aria-label={t('details.completeness', { filled })}
           sx={{
             px: 1.5,
             py: 0.5,
@@ -54,7 +55,7 @@ export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <ProfileDetailRow
           icon={<PhoneRoundedIcon />}
-          label="Phone"
+          label={t('details.phone')}
           value={detailValue(profile.phone)}
         />
         <ProfileDetailRow
@@ -65,12 +66,12 @@ export function ProfileDetailsCard({ profile }: { profile: UserProfile }) {
         />
         <ProfileDetailRow
           icon={<LocationOnRoundedIcon />}
-          label="Location"
+          label={t('details.location')}
           value={detailValue(profile.location)}
         />
         <ProfileDetailRow
           icon={<NotesRoundedIcon />}
-          label="Bio"
+          label={t('details.bio')}
           value={detailValue(profile.bio)}
         />
       </Box>

@@ -13,6 +13,7 @@ import { cropSquareJpeg } from '../../core/square-crop';
 import { profilePhotoMaxSize, profilePhotoQuality } from './profile-photo-options';
 import { brand } from '../../core/theme';
 import { shade } from '../../core/theme/shades';
+import { profileTexts } from './profile-texts';
 
 export interface ProfilePhotoCropperProps {
   /** Where the cropper loads the picked photo from. */
@@ -29,6 +30,7 @@ export default function ProfilePhotoCropper({
   onCancel,
   onFail,
 }: ProfilePhotoCropperProps) {
+  const t = profileTexts.useTexts();
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
@@ -58,7 +60,7 @@ export default function ProfilePhotoCropper({
         }}
       >
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: '1.15rem', color: 'inherit' }}>
-          Crop Profile Picture
+          {t('photo.cropTitle')}
         </Typography>
       </Box>
       <Box
@@ -82,7 +84,7 @@ export default function ProfilePhotoCropper({
           mediaProps={{ onError: () => onFail(new Error('The picture could not be shown.')) }}
           cropperProps={{
             role: 'group',
-            'aria-label': 'Crop frame: drag or use the arrow keys to move it',
+            'aria-label': t('photo.cropFrame'),
           }}
         />
       </Box>
@@ -94,12 +96,12 @@ export default function ProfilePhotoCropper({
           max={3}
           step={0.05}
           onChange={(_event, value) => setZoom(value as number)}
-          slotProps={{ input: { 'aria-label': 'Zoom' } }}
+          slotProps={{ input: { 'aria-label': t('photo.zoom') } }}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1.5, p: 2.5 }}>
         <Button variant="outlined" onClick={onCancel} disabled={working}>
-          Cancel
+          {t('photo.cancel')}
         </Button>
         <Button
           variant="contained"
@@ -108,11 +110,11 @@ export default function ProfilePhotoCropper({
           disabled={!area || working}
           startIcon={
             working ? (
-              <CircularProgress size={18} color="inherit" aria-label="Cropping" />
+              <CircularProgress size={18} color="inherit" aria-label={t('photo.cropping')} />
             ) : undefined
           }
         >
-          Use Photo
+          {t('photo.use')}
         </Button>
       </Box>
     </Box>

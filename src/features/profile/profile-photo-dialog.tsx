@@ -23,6 +23,21 @@ import {
   unreadablePhotoText,
 } from './profile-photo-options';
 import { ChunkUnavailable, lazyPiece } from '../../shared/ui/lazy-piece';
+import { profileTexts } from './profile-texts';
+
+function CropperLoading() {
+  const t = profileTexts.useTexts();
+  return (
+    <Box sx={{ p: 6, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={t('photo.openingCropper')} />
+    </Box>
+  );
+}
+
+function CancelButton({ onClick }: { onClick: () => void }) {
+  const t = profileTexts.useTexts();
+  return <Button onClick={onClick}>{t('photo.cancel')}</Button>;
+}
 
 // The dialog cannot be dismissed, so the unavailable cropper keeps a way out beside Retry.
 const ProfilePhotoCropper = lazyPiece(
@@ -31,13 +46,9 @@ const ProfilePhotoCropper = lazyPiece(
     (module) => module.default,
   ),
   {
-    loading: () => (
-      <Box sx={{ p: 6, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Opening the cropper" />
-      </Box>
-    ),
+    loading: () => <CropperLoading />,
     unavailable: (retry, { onCancel }) => (
-      <ChunkUnavailable onRetry={retry} actions={<Button onClick={onCancel}>Cancel</Button>} />
+      <ChunkUnavailable onRetry={retry} actions={<CancelButton onClick={onCancel} />} />
     ),
   },
 );
@@ -55,7 +66,12 @@ async function cropProfilePhoto(navigator: Navigator, photo: PickedPhoto): Promi
         onFail={(error) => route.close({ error })}
       />
     ),
-    { label: 'Crop Profile Picture', maxWidth: 'sm', fullWidth: true, dismissible: false },
+    {
+      label: profileTexts.t('photo.cropTitle'),
+      maxWidth: 'sm',
+      fullWidth: true,
+      dismissible: false,
+    },
   );
   if (!result) return null;
   if ('error' in result) throw result.error;
@@ -87,6 +103,7 @@ function ProfilePhotoSheet({
   route: RouteHandle<string>;
   currentAddress: string;
 }) {
+  const t = profileTexts.useTexts();
   const navigator = useNavigator();
 
   async function pick(source: PhotoSource) {
@@ -102,7 +119,7 @@ function ProfilePhotoSheet({
       try {
         if (!(await decodes(photo.displayUrl))) {
           if (route.isShown()) {
-            navigator.showNotice({ message: unreadablePhotoText, durationMs: 4000 });
+            navigator.showNotice({ message: unreadablePhotoText(), durationMs: 4000 });
           }
           return;
         }
@@ -114,7 +131,8 @@ function ProfilePhotoSheet({
       if (cropped == null || !route.isShown()) return;
       route.close(cropped);
     } catch {
-      if (route.isShown()) navigator.showNotice({ message: photoPermissionText, durationMs: 4000 });
+      if (route.isShown())
+        navigator.showNotice({ message: photoPermissionText(), durationMs: 4000 });
     }
   }
 
@@ -124,7 +142,7 @@ function ProfilePhotoSheet({
         component="h2"
         sx={{ px: 2, py: 1, fontWeight: 900, fontSize: '1.15rem', color: 'brandGreen' }}
       >
-        Profile Picture
+        {t('photo.title')}
       </Typography>
       <List>
         <ListItem disablePadding>
@@ -132,7 +150,7 @@ function ProfilePhotoSheet({
             <ListItemIcon sx={{ color: 'brandGreen' }}>
               <PhotoCameraRoundedIcon />
             </ListItemIcon>
-            <ListItemText primary="Take Photo" />
+            <ListItemText primary={t('photo.take')} />
           </ListItemButton>
         </ListItem>
         <ListItem disablePadding>
@@ -140,7 +158,7 @@ function ProfilePhotoSheet({
             <ListItemIcon sx={{ color: 'brandGreen' }}>
               <PhotoLibraryRoundedIcon />
             </ListItemIcon>
-            <ListItemText primary="Choose From Phone" />
+            <ListItemText primary={t('photo.choose')} />
           </ListItemButton>
         </ListItem>
         {currentAddress.trim() !== '' && (
@@ -149,7 +167,7 @@ function ProfilePhotoSheet({
               <ListItemIcon sx={{ color: 'brandGreen' }}>
                 <DeleteOutlineRoundedIcon />
               </ListItemIcon>
-              <ListItemText primary="Remove Photo" />
+              <ListItemText primary={t('photo.remove')} />
             </ListItemButton>
           </ListItem>
         )}
@@ -168,6 +186,6 @@ export function showProfilePhotoDialog(
 ): Promise<string | undefined> {
   return navigator.showBottomSheet<string>(
     (route) => <ProfilePhotoSheet route={route} currentAddress={currentAddress} />,
-    { label: 'Profile Picture' },
+    { label: profileTexts.t('photo.title') },
   );
 }

@@ -33,13 +33,19 @@ import { ProfileDetailsCard } from './profile-details-card';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { showProfilePhotoViewer } from '../../shared/ui/profile-photo-viewer';
 import { SettingsGroup, SettingsTile } from './settings-group';
-import { DataSaverSettings } from './data-saver-settings';
+import { AppSettings } from './app-settings';
 import { shade } from '../../core/theme/shades';
+import { profileTexts } from './profile-texts';
 
-export const loggedOutText = 'Logged out.';
-export const signedOutEverywhereText = 'Signed out of every device.';
-export const notSignedOutEverywhereText =
-  'Could not sign out of every device. Check your connection and try again.';
+export function loggedOutText(): string {
+  return profileTexts.t('notices.loggedOut');
+}
+export function signedOutEverywhereText(): string {
+  return profileTexts.t('notices.signedOutEverywhere');
+}
+export function notSignedOutEverywhereText(): string {
+  return profileTexts.t('notices.notSignedOutEverywhere');
+}
 
 /** Seller mode on or off, then the first tab of that mode (home or the dashboard). */
 export function changeSellerMode(store: AppStore, value: boolean): void {
@@ -54,10 +60,11 @@ export function openMessagesFromProfile(store: AppStore): void {
 
 /** The name a header shows: the trimmed full name, "Kivoralink User" when it is blank. */
 export function headerName(fullName: string): string {
-  return fullName.trim() || 'Kivoralink User';
+  return fullName.trim() || profileTexts.t('screen.unnamedUser');
 }
 
 export function ProfileHeader() {
+  const t = profileTexts.useTexts();
   const navigator = useNavigator();
   const profile = useAtomValue(userProfileProvider);
   const email = useAtomValue(currentUserEmailProvider);
@@ -101,9 +108,9 @@ export function ProfileHeader() {
           </Typography>
         )}
       </Box>
-      <Tooltip title="Edit Profile">
+      <Tooltip title={t('screen.editProfile')}>
         <IconButton
-          aria-label="Edit Profile"
+          aria-label={t('screen.editProfile')}
           onClick={() => void navigator.push(<EditProfileScreen profile={profile} />)}
           sx={{
             color: 'brandGreen',
@@ -119,6 +126,7 @@ export function ProfileHeader() {
 }
 
 export function ProfileScreen() {
+  const t = profileTexts.useTexts();
   const store = useStore();
   const navigator = useNavigator();
   const email = useAtomValue(currentUserEmailProvider);
@@ -131,17 +139,17 @@ export function ProfileScreen() {
   if (email == null || email.trim() === '') {
     return (
       <AuthRequiredView
-        title="Profile"
-        message="Log in to manage your account, messages, and settings."
+        title={t('screen.title')}
+        message={t('screen.guestMessage')}
         icon={<PersonOutlineRoundedIcon />}
-        footer={<DataSaverSettings />}
+        footer={<AppSettings />}
       />
     );
   }
 
   const logout = () => {
     void signOut(store);
-    navigator.showNotice({ message: loggedOutText, durationMs: 4000 });
+    navigator.showNotice({ message: loggedOutText(), durationMs: 4000 });
   };
 
   const logoutEverywhere = async () => {
@@ -151,7 +159,7 @@ export function ProfileScreen() {
       const ended = await signOutEverywhere(store);
       if (!isShown()) return;
       navigator.showNotice({
-        message: ended ? signedOutEverywhereText : notSignedOutEverywhereText,
+        message: ended ? signedOutEverywhereText() : notSignedOutEverywhereText(),
         durationMs: 4000,
       });
     } finally {
@@ -161,11 +169,7 @@ export function ProfileScreen() {
 
   return (
     <AppPage>
-      <PageTitle
-        title="Profile"
-        subtitle="Manage your account, seller tools, and conversations."
-        showBack={false}
-      />
+      <PageTitle title={t('screen.title')} subtitle={t('screen.subtitle')} showBack={false} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ProfileHeader />
         <ProfileCommandPanel
@@ -175,29 +179,29 @@ export function ProfileScreen() {
           onOpenMessages={() => openMessagesFromProfile(store)}
         />
         <ProfileDetailsCard profile={profile} />
-        <DataSaverSettings />
-        <SettingsGroup title="Account Settings">
+        <AppSettings />
+        <SettingsGroup title={t('account.title')}>
           <SettingsTile
             icon={<PrivacyTipRoundedIcon />}
-            title="Privacy Policy"
-            subtitle="Data, profile, and account controls"
+            title={t('account.privacy')}
+            subtitle={t('account.privacyHint')}
           />
           <SettingsTile
             icon={<HelpRoundedIcon />}
-            title="Help & Support"
-            subtitle="Get assistance from Kivoralink"
+            title={t('account.help')}
+            subtitle={t('account.helpHint')}
           />
           <SettingsTile
             icon={<LogoutRoundedIcon />}
-            title="Logout"
-            subtitle="Sign out of this account"
+            title={t('account.logout')}
+            subtitle={t('account.logoutHint')}
             destructive
             onTap={logout}
           />
           <SettingsTile
             icon={<DevicesRoundedIcon />}
-            title="Sign out of every device"
-            subtitle="End sessions on all your devices"
+            title={t('account.signOutEverywhere')}
+            subtitle={t('account.signOutEverywhereHint')}
             destructive
             onTap={() => void logoutEverywhere()}
           />

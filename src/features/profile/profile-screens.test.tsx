@@ -23,6 +23,7 @@ import { photoPermissionText } from './profile-photo-options';
 import { ProfileScreen } from './profile-screen';
 import { installAppSessionFlow } from '../../app/session/session-flow';
 import type { SaveProfileServices } from './save-profile';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 
 const profile = new UserProfile({
   fullName: 'amina Juma',
@@ -169,7 +170,7 @@ describe('EditProfileScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save Profile' }));
     // Both save buttons are off while it runs.
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
-    expect(await screen.findByText(profileNotSavedText)).toBeInTheDocument();
+    expect(await screen.findByText(profileNotSavedText())).toBeInTheDocument();
     expect(account.updates).toBe(1);
     expect(screen.getByLabelText('Bio')).toHaveValue('A quiet room.');
     expect(screen.getByRole('button', { name: 'Save Profile' })).toBeEnabled();
@@ -218,14 +219,62 @@ describe('showProfilePhotoDialog', () => {
     expect(picker.calls[0]).toEqual({ source, options: { maxSize: 900, quality: 82 } });
     // Backing out of the picker leaves the sheet open, with no notice.
     expect(screen.getByTestId('profile-photo-sheet')).toBeInTheDocument();
-    expect(screen.queryByText(photoPermissionText)).toBeNull();
+    expect(screen.queryByText(photoPermissionText())).toBeNull();
   });
 
   it('a picker that cannot open shows the permission notice and keeps the sheet', async () => {
     picker.next = new Error('User denied access to photos');
     await openSheet('');
     fireEvent.click(screen.getByRole('button', { name: 'Choose From Phone' }));
-    expect(await screen.findByText(photoPermissionText)).toBeInTheDocument();
+    expect(await screen.findByText(photoPermissionText())).toBeInTheDocument();
     expect(screen.getByTestId('profile-photo-sheet')).toBeInTheDocument();
+  });
+});
+
+describe('the profile in Kiswahili', () => {
+  backToEnglishAfterEach();
+
+  it.each([
+    ['a guest', null],
+    ['a signed-in user', 'amina@example.com'],
+  ])(
+    'the language choice in the app settings redraws the screen at once for %s',
+    async (_who, email) => {
+      renderPage(<ProfileScreen />, (store) => store.set(currentUserEmailProvider, email));
+      const settings = screen.getByRole('region', { name: 'App Settings' });
+      const choice = within(settings).getByRole('group', { name: 'Language / Lugha' });
+      fireEvent.click(within(choice).getByRole('button', { name: 'Kiswahili' }));
+      expect(
+        await screen.findByRole('region', { name: 'Mipangilio ya programu' }),
+      ).toBeInTheDocument();
+      expect(screen.getByRole('switch', { name: 'Kiokoa data' })).toBeInTheDocument();
+      expect(within(choice).getByRole('button', { name: 'Kiswahili' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      fireEvent.click(within(choice).getByRole('button', { name: 'English' }));
+      expect(await screen.findByRole('region', { name: 'App Settings' })).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    [0, 'Umesoma jumbe zote', 'Safi'],
+    [1, 'Ujumbe 1 haujasomwa', 'Mpya'],
+    [3, 'Jumbe 3 hazijasomwa', 'Mpya'],
+  ])('with %s unread the messages tile reads "%s"', async (count, subtitle, status) => {
+    await speak('sw');
+    renderPage(<ProfileScreen />, (store) =>
+      store.set(
+        unreadChatMessageKeysProvider,
+        new Set(Array.from({ length: count }, (_, i) => `k${i}`)),
+      ),
+    );
+    const tile = screen.getByTestId('messages-tile');
+    expect(within(tile).getByTestId('messages-tile-subtitle')).toHaveTextContent(subtitle);
+    expect(within(tile).getByTestId('messages-tile-status')).toHaveTextContent(status);
+    expect(screen.getByTestId('profile-completeness')).toHaveAccessibleName(
+      'Maelezo 2 kati ya 4 yamejazwa',
+    );
+    expect(screen.getByRole('button', { name: 'Toka kwenye vifaa vyote' })).toBeInTheDocument();
   });
 });

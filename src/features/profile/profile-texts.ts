@@ -1,4 +1,8 @@
+import { defineTexts } from '../../core/i18n/texts';
 import { notAddedText } from '../../shared/ui/profile-detail-row';
+import english from './locale/profile.en.json';
+
+export const profileTexts = defineTexts('profile', english);
 
 export { notAddedText };
 

@@ -38,7 +38,7 @@ describe('Sign out of every device', () => {
       store.set(currentUserEmailProvider, 'amina@example.com');
       renderPageWithNavigator(<ProfileScreen />, store);
       fireEvent.click(screen.getByRole('button', { name: 'Sign out of every device' }));
-      expect(await screen.findByText(notice)).toBeInTheDocument();
+      expect(await screen.findByText(notice())).toBeInTheDocument();
       expect(logout).toHaveBeenCalledWith('amina@example.com', true);
       expect(logout).toHaveBeenCalledTimes(1);
       expect(store.get(currentUserEmailProvider)).toBe(after);

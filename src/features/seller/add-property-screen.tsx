@@ -47,21 +47,22 @@ import {
   removeSelectedImage,
   setFieldText,
 } from './listing-editor';
-import { fieldLabels, listingFieldErrors, propertyTypes } from './listing-fields';
+import { fieldLabel, listingFieldErrors, propertyTypeLabel, propertyTypes } from './listing-fields';
+import { editorTexts } from './editor-texts';
 import { PropertyPublishSuccessScreen } from './property-publish-success-screen';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
 
-/** "1.2 MB of 3.4 MB sent" */
+/** "Uploading photos: 1.2 MB of 3.4 MB sent" */
 export function uploadProgressText(sent: number, total: number): string {
   const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
-  return `Uploading photos: ${mb(sent)} of ${mb(total)} sent`;
+  return editorTexts.t('screen.uploadProgress', { sent: mb(sent), total: mb(total) });
 }
 
 interface FieldSpec {
   field: Exclude<ListingField, 'description'>;
   icon: ReactNode;
   numeric?: boolean;
-  hint?: string;
+  hint?: 'fields.amenitiesHint';
   optional?: boolean;
 }
 
@@ -78,7 +79,7 @@ const gridFields: readonly FieldSpec[] = [
   {
     field: 'amenities',
     icon: <ChecklistRoundedIcon />,
-    hint: 'Furnished, Parking, Security, Water',
+    hint: 'fields.amenitiesHint',
     optional: true,
   },
 ];
@@ -100,6 +101,7 @@ export function ResponsiveForm({
   onChange: (field: ListingField, value: string) => void;
 }) {
   const { isMobile } = useResponsive();
+  const t = editorTexts.useTexts();
   const formRef = useRef<HTMLDivElement>(null);
   const focusNext = (index: number) => {
     const inputs = formRef.current?.querySelectorAll<HTMLElement>('input, select, textarea');
@@ -137,13 +139,13 @@ export function ResponsiveForm({
                 onChange={(event) => onChange('type', event.target.value)}
                 slotProps={{
                   select: { native: true },
-                  htmlInput: { 'aria-label': fieldLabels.type },
+                  htmlInput: { 'aria-label': fieldLabel('type') },
                   input: { startAdornment: start },
                 }}
               >
                 {propertyTypes.map((type) => (
                   <option key={type} value={type}>
-                    {type}
+                    {propertyTypeLabel(type)}
                   </option>
                 ))}
               </TextField>
@@ -154,11 +156,11 @@ export function ResponsiveForm({
               key={spec.field}
               id={fieldInputId(spec.field)}
               variant="filled"
-              label={fieldLabels[spec.field]}
+              label={fieldLabel(spec.field)}
               required={!spec.optional}
               error={errors[spec.field] != null}
               helperText={errors[spec.field]}
-              placeholder={spec.hint}
+              placeholder={spec.hint && t(spec.hint)}
               value={state.fields[spec.field]}
               onChange={(event) => onChange(spec.field, event.target.value)}
               onKeyDown={(event) => {
@@ -181,7 +183,7 @@ export function ResponsiveForm({
       <TextField
         id={fieldInputId('description')}
         variant="filled"
-        label={fieldLabels.description}
+        label={fieldLabel('description')}
         required
         error={errors.description != null}
         helperText={errors.description}
@@ -204,6 +206,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => openEditorState(listing ?? null));
   const uploadButton = useRef<HTMLButtonElement>(null);
+  const t = editorTexts.useTexts();
 
   const context: EditorContext = {
     store,
@@ -225,7 +228,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
   const located = hasLocation(state);
   const preparing = state.preparingPhotos;
   const preview = previewCoordinates(state);
-  const title = state.listing ? 'Edit Property' : 'Add New Property';
+  const title = state.listing ? t('screen.editTitle') : t('screen.addTitle');
   const close = () => (route ? route.close() : void navigator.maybePop());
 
   return (
@@ -240,8 +243,8 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
           <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
             <NoticeCard
               icon={<PlaceRoundedIcon />}
-              title="Please stand at the property location before registering coordinates."
-              message="Coordinates are captured live by GPS and cannot be entered manually."
+              title={t('screen.standHereTitle')}
+              message={t('screen.standHereMessage')}
             />
             <Box sx={{ mt: 2 }}>
               <ResponsiveForm
@@ -269,7 +272,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
               sx={{ mt: 2 }}
               onClick={() => void captureLocation(context)}
             >
-              Register Property Location
+              {t('screen.registerLocation')}
             </Button>
             <Typography
               role="status"
@@ -285,7 +288,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
             </Typography>
             {preview && (
               <>
-                <SectionHeader title="Mini Map Preview" />
+                <SectionHeader title={t('screen.mapPreview')} />
                 <LazyStaticLocationCard
                   listing={previewListingForMap(state)}
                   latitude={preview.latitude}
@@ -304,7 +307,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
               disabled={preparing != null}
               onClick={() => void pickPropertyImages(context)}
             >
-              Upload Images
+              {t('screen.uploadImages')}
             </Button>
             {state.photoNotice && (
               <Typography
@@ -322,7 +325,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
                 </Typography>
                 <LinearProgress
                   variant="determinate"
-                  aria-label="Preparing photos"
+                  aria-label={t('screen.preparingLabel')}
                   value={(100 * preparing.done) / Math.max(1, preparing.total)}
                   sx={{ mt: 1, height: 6, borderRadius: 3 }}
                 />
@@ -359,7 +362,7 @@ export function AddPropertyScreen({ listing }: { listing?: PropertyListing }) {
                 }
                 onClick={() => void publishProperty(context)}
               >
-                {located ? 'Publish Property' : 'Save as Pending'}
+                {located ? t('screen.publish') : t('screen.saveAsPending')}
               </Button>
               {state.upload && (
                 <Typography role="status" sx={{ color: 'sage', fontWeight: 700 }}>

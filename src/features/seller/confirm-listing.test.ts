@@ -49,7 +49,7 @@ describe('"Still available"', () => {
     ]);
     expect(store.get(publicSellerListingsProvider).map((l) => l.id)).toEqual(['mine', 'other']);
     expect(saved).toEqual(['public mine,other', 'seller mine']);
-    expect(notices).toEqual([confirmedText]);
+    expect(notices).toEqual([confirmedText()]);
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('"Still available"', () => {
       new ApiError('This listing is under review.', 409),
       'This listing is under review.',
     ],
-    ['the network is down', new ApiNetworkError('http://x/api'), confirmOfflineText],
+    ['the network is down', new ApiNetworkError('http://x/api'), confirmOfflineText()],
   ])('changes nothing and says why when %s', async (_name, error, text) => {
     const { store, lapsed, deps, notices, saved, context } = setUp(() => Promise.reject(error));
     expect(await confirmListing(context, lapsed, deps)).toBe(false);
@@ -73,6 +73,6 @@ describe('"Still available"', () => {
       false,
     );
     expect(await confirmListing(context, lapsed, deps)).toBe(false);
-    expect(notices).toEqual([confirmLoginText]);
+    expect(notices).toEqual([confirmLoginText()]);
   });
 });

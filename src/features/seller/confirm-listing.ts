@@ -14,11 +14,19 @@ import {
   replaceSellerListings,
   sellerListingsProvider,
 } from '../../state/listings';
+import { sellerTexts } from './seller-texts';
 
-export const confirmLoginText = 'Log in to confirm this listing.';
-export const confirmedText = 'Thanks. The listing shows as available again.';
-export const confirmOfflineText =
-  'Could not reach Kivoralink. Check your connection and tap "Still available" again.';
+export function confirmLoginText(): string {
+  return sellerTexts.t('confirm.login');
+}
+
+export function confirmedText(): string {
+  return sellerTexts.t('confirm.confirmed');
+}
+
+export function confirmOfflineText(): string {
+  return sellerTexts.t('confirm.offline');
+}
 
 export interface ConfirmListingContext {
   readonly store: AppStore;
@@ -46,7 +54,7 @@ export async function confirmListing(
   const { store, navigator } = context;
   const email = store.get(currentUserEmailProvider);
   if (email == null || email.trim() === '') {
-    navigator.showNotice(confirmLoginText);
+    navigator.showNotice(confirmLoginText());
     return false;
   }
   let confirmed: PropertyListing;
@@ -55,7 +63,7 @@ export async function confirmListing(
   } catch (error) {
     const offline = error instanceof ApiNetworkError || error instanceof ApiTimeoutError;
     navigator.showNotice(
-      !offline && error instanceof ApiError ? error.message : confirmOfflineText,
+      !offline && error instanceof ApiError ? error.message : confirmOfflineText(),
     );
     return false;
   }
@@ -68,6 +76,6 @@ export async function confirmListing(
   replacePublicListings(store, isActivePropertyListing(kept) ? [kept, ...others] : others);
   await deps.savePublicListings(store.get(publicSellerListingsProvider)).catch(() => undefined);
   await deps.saveSellerListings(email, sellerList).catch(() => undefined);
-  navigator.showNotice(confirmedText);
+  navigator.showNotice(confirmedText());
   return true;
 }

@@ -12,7 +12,7 @@ import { publicSellerListingsProvider, sellerListingsProvider } from '../../stat
 import type { CaptureDeps } from './listing-capture';
 import {
   captureLocation,
-  captureTexts,
+  captureText,
   fixTimeoutMs,
   liveAccuracyText,
   pickFailedText,
@@ -77,22 +77,22 @@ describe('captureLocation', () => {
     [
       'the service is off',
       new MemoryLocationService({ serviceEnabled: false }),
-      [captureTexts.requesting, captureTexts.serviceOff],
+      [captureText('requesting'), captureText('serviceOff')],
     ],
     [
       'permission stays refused',
       new MemoryLocationService({ permission: 'denied' }),
-      [captureTexts.requesting, captureTexts.permissionNeeded],
+      [captureText('requesting'), captureText('permissionNeeded')],
     ],
     [
       'permission refused for good',
       new MemoryLocationService({ permission: 'deniedForever' }),
-      [captureTexts.requesting, captureTexts.permissionNeeded],
+      [captureText('requesting'), captureText('permissionNeeded')],
     ],
     [
       'no fix within the limit',
       new MemoryLocationService({ position: new LocationTimeoutError(fixTimeoutMs) }),
-      [captureTexts.requesting, captureTexts.capturing, captureTexts.failed],
+      [captureText('requesting'), captureText('capturing'), captureText('failed')],
     ],
     [
       'the browser prompt refused at the fix',
@@ -100,16 +100,16 @@ describe('captureLocation', () => {
         permission: 'prompt',
         position: new LocationPermissionDeniedError(),
       }),
-      [captureTexts.requesting, captureTexts.capturing, captureTexts.permissionNeeded],
+      [captureText('requesting'), captureText('capturing'), captureText('permissionNeeded')],
     ],
     [
       'a fix for a listing the backend does not have yet',
       new MemoryLocationService(),
       [
-        captureTexts.requesting,
-        captureTexts.capturing,
-        captureTexts.saving,
-        captureTexts.publishReady,
+        captureText('requesting'),
+        captureText('capturing'),
+        captureText('saving'),
+        captureText('publishReady'),
       ],
     ],
   ])('%s', async (_name, location, expected) => {
@@ -117,7 +117,7 @@ describe('captureLocation', () => {
     await captureLocation(context, deps);
     expect(statuses).toEqual(expected);
     expect(state.capturingLocation).toBe(false);
-    const gotFix = (expected as string[]).includes(captureTexts.saving);
+    const gotFix = (expected as string[]).includes(captureText('saving'));
     expect(state.livePosition != null).toBe(gotFix);
     expect(location.activeWatches).toBe(gotFix ? 1 : 0);
   });
@@ -169,7 +169,7 @@ describe('captureLocation', () => {
       'public-1',
     ]);
     expect(saved).toEqual(['public', 'seller']);
-    expect(statuses.at(-1)).toBe(captureTexts.registered);
+    expect(statuses.at(-1)).toBe(captureText('registered'));
   });
 
   it.each([
@@ -187,13 +187,13 @@ describe('captureLocation', () => {
     };
     await captureLocation(context, deps);
     expect(registered).toEqual(expected);
-    expect(statuses.at(-1)).toBe(edited ? captureTexts.registered : captureTexts.publishReady);
+    expect(statuses.at(-1)).toBe(edited ? captureText('registered') : captureText('publishReady'));
   });
 
   it('signed out it keeps the fix and stops after picking it', async () => {
     const { state, context, deps, statuses } = setUp({ signedIn: false });
     await captureLocation(context, deps);
-    expect(statuses.at(-1)).toBe(captureTexts.saving);
+    expect(statuses.at(-1)).toBe(captureText('saving'));
     expect(state.livePosition).not.toBeNull();
   });
 
@@ -224,7 +224,7 @@ describe('pickPropertyImages', () => {
       pick: async () => [{ path: 'blob:4' }, { path: 'blob:5' }],
     });
     state.selectedImages = [{ path: 'blob:1' }, { path: 'blob:2' }, { path: 'blob:3' }];
-    state.statusMessage = captureTexts.publishReady;
+    state.statusMessage = captureText('publishReady');
     await pickPropertyImages(context, deps);
     expect(state.selectedImages.map((image) => image.path)).toEqual([
       'blob:1',
@@ -233,12 +233,12 @@ describe('pickPropertyImages', () => {
       'blob:4',
       'blob:5',
     ]);
-    expect(state.statusMessage).toBe(captureTexts.publishReady);
+    expect(state.statusMessage).toBe(captureText('publishReady'));
   });
 
   it('a pick after a failed one clears the failure', async () => {
     const { state, context, deps } = setUp({ pick: async () => [{ path: 'blob:1' }] });
-    state.statusMessage = pickFailedText;
+    state.statusMessage = pickFailedText();
     await pickPropertyImages(context, deps);
     expect(state.statusMessage).toBeNull();
   });
@@ -257,7 +257,7 @@ describe('pickPropertyImages', () => {
     });
     state.selectedImages = [{ path: 'blob:1' }];
     await pickPropertyImages(context, deps);
-    expect(state.statusMessage).toBe(pickFailedText);
+    expect(state.statusMessage).toBe(pickFailedText());
     expect(state.selectedImages).toHaveLength(1);
   });
 
@@ -302,11 +302,11 @@ describe('pickPropertyImages', () => {
         return { path: photo.path, name: 'photo.webp', originalBytes: 10, bytes: 5 };
       },
     });
-    state.statusMessage = captureTexts.publishReady;
+    state.statusMessage = captureText('publishReady');
     await pickPropertyImages(context, deps);
     expect(state.selectedImages.map((image) => image.path)).toEqual(kept);
     expect(state.photoNotice).toBe(message);
-    expect(state.statusMessage).toBe(captureTexts.publishReady);
+    expect(state.statusMessage).toBe(captureText('publishReady'));
   });
 
   it('the next good pick clears the unreadable notice', async () => {

@@ -19,6 +19,7 @@ import {
   replaceSellerListings,
   replacePublicListings,
 } from '../../state/listings';
+import { editorTexts } from './editor-texts';
 import type { EditorContext, GpsPosition } from './listing-editor';
 import { SellerListingStorage } from '../../data/seller-listing-storage';
 import { updatePropertyLocation } from '../../data/seller-listings-api';
@@ -26,29 +27,36 @@ import { updatePropertyLocation } from '../../data/seller-listings-api';
 export const fixTimeoutMs = 20_000;
 export const liveDistanceFilterMeters = 1;
 
-export const captureTexts = {
-  requesting: 'Requesting location permission...',
-  serviceOff: 'Turn on device location, then try again.',
-  permissionNeeded: 'Location permission is required before publishing.',
-  capturing: 'Capturing live GPS coordinates...',
-  saving: 'Coordinates picked. Saving location...',
-  registered: 'Property location registered. The map preview is ready.',
-  publishReady: 'Coordinates picked. Publish is ready.',
-  failed: 'Could not pick coordinates. Please try again.',
+const captureKeys = {
+  requesting: 'capture.requesting',
+  serviceOff: 'capture.serviceOff',
+  permissionNeeded: 'capture.permissionNeeded',
+  capturing: 'capture.capturing',
+  saving: 'capture.saving',
+  registered: 'capture.registered',
+  publishReady: 'capture.publishReady',
+  failed: 'capture.failed',
 } as const;
 
-export const pickFailedText = 'Could not select images. Please try again.';
+export type CaptureStep = keyof typeof captureKeys;
+
+/** What the editor says at a step of taking the GPS fix. */
+export function captureText(step: CaptureStep): string {
+  return editorTexts.t(captureKeys[step]);
+}
+
+export function pickFailedText(): string {
+  return editorTexts.t('photos.pickFailed');
+}
 
 /** Why some picked photos are missing from the list. */
 export function unreadablePhotosText(count: number): string {
-  return count === 1
-    ? 'One photo could not be read and was not added. Choose a JPEG, PNG or WebP photo.'
-    : `${count} photos could not be read and were not added. Choose JPEG, PNG or WebP photos.`;
+  return editorTexts.t('photos.unreadable', { count });
 }
 
 /** "Live GPS location captured. Accuracy +/- 4 m." */
 export function liveAccuracyText(accuracy: number | null): string {
-  return `Live GPS location captured. Accuracy +/- ${Math.round(accuracy ?? 0)} m.`;
+  return editorTexts.t('capture.liveAccuracy', { metres: Math.round(accuracy ?? 0) });
 }
 
 export interface CaptureDeps {
@@ -97,7 +105,7 @@ export async function pickPropertyImages(
     picked = await deps.picker().pickImages();
   } catch {
     update(context, () => {
-      state.statusMessage = pickFailedText;
+      state.statusMessage = pickFailedText();
     });
     return;
   }
@@ -107,7 +115,7 @@ export async function pickPropertyImages(
     state.preparingPhotos = { done: 0, total };
     state.photoNotice = null;
     // The photo list tells the count; only a stale picker failure is cleared here.
-    if (state.statusMessage === pickFailedText) state.statusMessage = null;
+    if (state.statusMessage === pickFailedText()) state.statusMessage = null;
   });
   let unreadable = 0;
   try {
@@ -187,7 +195,7 @@ export async function captureLocation(
 
   update(context, () => {
     state.capturingLocation = true;
-    state.statusMessage = captureTexts.requesting;
+    state.statusMessage = captureText('requesting');
   });
   let fix: GpsPosition;
   try {
@@ -195,7 +203,7 @@ export async function captureLocation(
     const enabled = await service.isServiceEnabled();
     stillShown();
     if (!enabled) {
-      stop(captureTexts.serviceOff);
+      stop(captureText('serviceOff'));
       return;
     }
     let permission = await service.checkPermission();
@@ -206,23 +214,23 @@ export async function captureLocation(
     }
     // A browser cannot ask ahead: its prompt comes with the fix below.
     if (permission === 'denied' || permission === 'deniedForever') {
-      stop(captureTexts.permissionNeeded);
+      stop(captureText('permissionNeeded'));
       return;
     }
-    setStatus(captureTexts.capturing);
+    setStatus(captureText('capturing'));
     fix = await service.currentPosition({ timeoutMs: fixTimeoutMs, highAccuracy: true });
     stillShown();
     update(context, () => {
       state.capturingLocation = false;
-      state.statusMessage = captureTexts.saving;
+      state.statusMessage = captureText('saving');
     });
     startLiveLocationPreview(context, fix, deps);
   } catch (error) {
     if (error instanceof EditorClosed) return;
     stop(
       error instanceof LocationPermissionDeniedError
-        ? captureTexts.permissionNeeded
-        : captureTexts.failed,
+        ? captureText('permissionNeeded')
+        : captureText('failed'),
     );
     return;
   } finally {
@@ -236,7 +244,7 @@ export async function captureLocation(
   if (email == null || email.trim() === '') return;
   // A new listing is unknown to the backend until its first sync, which carries the position.
   if (state.listing == null) {
-    setStatus(captureTexts.publishReady);
+    setStatus(captureText('publishReady'));
     return;
   }
   try {
@@ -274,8 +282,8 @@ export async function captureLocation(
       await deps.savePublicListings(store.get(publicSellerListingsProvider));
       await deps.saveSellerListings(email, nextSeller);
     }
-    setStatus(captureTexts.registered);
+    setStatus(captureText('registered'));
   } catch {
-    setStatus(captureTexts.publishReady);
+    setStatus(captureText('publishReady'));
   }
 }

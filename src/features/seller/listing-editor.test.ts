@@ -25,7 +25,7 @@ import {
 } from './listing-editor';
 import {
   fieldTextsOf,
-  fieldErrorTexts,
+  fieldErrorText,
   firstInvalidField,
   listingFieldErrors,
   missingFieldText,
@@ -296,10 +296,10 @@ describe('field errors', () => {
     ['description', '', 'Description is required.'],
     ['ward', '', 'Ward is required.'],
     ['price', '', 'Price per month is required.'],
-    ['price', '12k', fieldErrorTexts.price],
-    ['price', '-5', fieldErrorTexts.price],
-    ['bedrooms', '1.5', fieldErrorTexts.count],
-    ['bathrooms', '-1', fieldErrorTexts.count],
+    ['price', '12k', fieldErrorText('price')],
+    ['price', '-5', fieldErrorText('price')],
+    ['bedrooms', '1.5', fieldErrorText('count')],
+    ['bathrooms', '-1', fieldErrorText('count')],
   ] as const)('%s of %j reads %j, and the fields do not read', (field, text, error) => {
     const texts = { ...filled, [field]: text };
     expect(listingFieldErrors(texts)).toEqual({ [field]: error });
@@ -454,9 +454,9 @@ describe('publishProperty', () => {
   });
 
   it.each([
-    ['signed out', { signedIn: false }, {}, loginToSaveText],
-    ['a price of 12k', {}, { price: '12k' }, incompleteFieldsText],
-    ['no ward', {}, { ward: '' }, incompleteFieldsText],
+    ['signed out', { signedIn: false }, {}, loginToSaveText()],
+    ['a price of 12k', {}, { price: '12k' }, incompleteFieldsText()],
+    ['no ward', {}, { ward: '' }, incompleteFieldsText()],
   ])('%s stops with a message and saves nothing', async (_name, options, fields, message) => {
     const { state, context, deps, steps } = setUp(options);
     state.fields = { ...state.fields, ...fields };
@@ -469,7 +469,7 @@ describe('publishProperty', () => {
     const refused = setUp({});
     refused.state.moveIn = { monthsUpfront: '25', deposit: '0', brokerFee: '0' };
     await publishProperty(refused.context, refused.deps);
-    expect(refused.state.statusMessage).toBe(moveInIncompleteText);
+    expect(refused.state.statusMessage).toBe(moveInIncompleteText());
     expect(refused.steps).toEqual([]);
 
     const { store, state, context, deps } = setUp({});

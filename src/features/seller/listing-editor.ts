@@ -24,6 +24,7 @@ import { SellerListingStorage } from '../../data/seller-listing-storage';
 import { SellerPendingSync } from '../../data/seller-pending-sync';
 import { syncSellerListings, uploadPropertyImages } from '../../data/seller-listings-api';
 import type { UploadProgress } from '../../data/seller-listings-api';
+import { editorTexts } from './editor-texts';
 import type { ListingField, ListingFieldTexts } from './listing-fields';
 import {
   emptyFieldTexts,
@@ -43,9 +44,13 @@ import {
   serverHeldFields,
 } from './move-in-editor';
 
-export const loginToSaveText = 'Log in to save properties to your account.';
-export const incompleteFieldsText =
-  'Complete all listing details with valid price, bedrooms, and bathrooms.';
+export function loginToSaveText(): string {
+  return editorTexts.t('errors.loginToSave');
+}
+
+export function incompleteFieldsText(): string {
+  return editorTexts.t('errors.incomplete');
+}
 
 /** A new listing's id: "seller-" and the creation time in microseconds (read back as its age). */
 export function newSellerListingId(micros: number = nowMicros()): string {
@@ -160,12 +165,12 @@ export function previewCoordinates(
 
 /** "1 image selected.", "3 images selected." */
 export function selectedImagesText(count: number): string {
-  return `${count} ${count === 1 ? 'image' : 'images'} selected.`;
+  return editorTexts.t('photos.selected', { count });
 }
 
 /** "Preparing photos: 1 of 3 done" */
 export function preparingPhotosText({ done, total }: PhotoPreparation): string {
-  return `Preparing photos: ${done} of ${total} done`;
+  return editorTexts.t('photos.preparing', { done, total });
 }
 
 /** Drops the photo at `index`; the next one moves up (to cover, when it was the first). */
@@ -204,7 +209,7 @@ export function previewListingForMap(
     readWholeNumber(text) ?? fallback ?? 0;
   return new PropertyListing({
     id: state.listingId,
-    title: textOr(fields.title, listing?.title, 'Property location'),
+    title: textOr(fields.title, listing?.title, editorTexts.t('screen.previewTitle')),
     description: textOr(fields.description, listing?.description, ''),
     price: readPrice(fields.price) ?? listing?.price ?? 0,
     type: textOr(fields.type, listing?.type, 'Property'),
@@ -346,7 +351,7 @@ export async function publishProperty(
   const { store, state } = context;
   const email = store.get(currentUserEmailProvider);
   if (email == null || email.trim() === '') {
-    setStatus(context, loginToSaveText);
+    setStatus(context, loginToSaveText());
     return;
   }
   const fallbackSeller = sellerContactFromProfile(email, store.get(userProfileProvider));
@@ -356,7 +361,7 @@ export async function publishProperty(
   if (!values || !moveIn) {
     if (!context.isShown()) return;
     state.showFieldErrors = true;
-    setStatus(context, values ? moveInIncompleteText : incompleteFieldsText);
+    setStatus(context, values ? moveInIncompleteText() : incompleteFieldsText());
     const first = firstInvalidField(listingFieldErrors(state.fields));
     if (first) context.focusField?.(first);
     else focusFirstMoveInError(state.moveIn);

@@ -1,9 +1,24 @@
 // The listing editor's fields: their texts, labels and checks, and how typed text becomes a
 // listing's values. No state and no I/O: the editor and its screen build on these.
 import type { PropertyListing } from '../../domain/listing';
+import { editorTexts } from './editor-texts';
 
 export const propertyTypes = ['Rooms', 'Apartment', 'House'] as const;
 export const defaultPropertyType = 'Apartment';
+
+export type PropertyType = (typeof propertyTypes)[number];
+
+// The stored type stays English; only the option the seller reads is translated.
+const propertyTypeKeys = {
+  Rooms: 'types.rooms',
+  Apartment: 'types.apartment',
+  House: 'types.house',
+} as const;
+
+/** The option text of a property type, in the current language. */
+export function propertyTypeLabel(type: PropertyType): string {
+  return editorTexts.t(propertyTypeKeys[type]);
+}
 
 export interface ListingFieldTexts {
   title: string;
@@ -21,23 +36,30 @@ export interface ListingFieldTexts {
 
 export type ListingField = keyof ListingFieldTexts;
 
-/** Each field's label, as the editor shows it. */
-export const fieldLabels: Readonly<Record<ListingField, string>> = {
-  title: 'Property title',
-  description: 'Description',
-  price: 'Price per month',
-  type: 'Property type',
-  bedrooms: 'Bedrooms',
-  bathrooms: 'Bathrooms',
-  region: 'Region',
-  district: 'District',
-  ward: 'Ward',
-  landmark: 'Landmark',
-  amenities: 'Amenities',
-};
+const labelKeys = {
+  title: 'fields.title',
+  description: 'fields.description',
+  price: 'fields.price',
+  type: 'fields.type',
+  bedrooms: 'fields.bedrooms',
+  bathrooms: 'fields.bathrooms',
+  region: 'fields.region',
+  district: 'fields.district',
+  ward: 'fields.ward',
+  landmark: 'fields.landmark',
+  amenities: 'fields.amenities',
+} as const satisfies Record<ListingField, string>;
+
+/** A field's label, as the editor shows it. */
+export function fieldLabel(field: ListingField): string {
+  return editorTexts.t(labelKeys[field]);
+}
+
+/** The fields a listing cannot be published without: all but the amenities. */
+export type RequiredField = Exclude<ListingField, 'amenities'>;
 
 /** Every field but the amenities must be filled in, in the order the editor shows them. */
-export const requiredFields: readonly ListingField[] = [
+export const requiredFields: readonly RequiredField[] = [
   'title',
   'price',
   'type',
@@ -52,14 +74,30 @@ export const requiredFields: readonly ListingField[] = [
 
 const numberFields: ReadonlySet<ListingField> = new Set(['price', 'bedrooms', 'bathrooms']);
 
-export const fieldErrorTexts = {
-  price: 'Enter the monthly price as a whole number, like 1,500,000.',
-  count: 'Enter a whole number, 0 or more.',
-} as const;
+const errorKeys = { price: 'errors.price', count: 'errors.count' } as const;
+
+/** What is wrong with a price, or with a count of rooms, that does not read. */
+export function fieldErrorText(kind: keyof typeof errorKeys): string {
+  return editorTexts.t(errorKeys[kind]);
+}
+
+// Whole sentences per field: the words around the label change with it in Kiswahili.
+const missingKeys = {
+  title: 'required.title',
+  description: 'required.description',
+  price: 'required.price',
+  type: 'required.type',
+  bedrooms: 'required.bedrooms',
+  bathrooms: 'required.bathrooms',
+  region: 'required.region',
+  district: 'required.district',
+  ward: 'required.ward',
+  landmark: 'required.landmark',
+} as const satisfies Record<RequiredField, string>;
 
 /** "Ward is required." */
-export function missingFieldText(field: ListingField): string {
-  return `${fieldLabels[field]} is required.`;
+export function missingFieldText(field: RequiredField): string {
+  return editorTexts.t(missingKeys[field]);
 }
 
 export type ListingFieldErrors = Partial<Record<ListingField, string>>;
@@ -172,10 +210,10 @@ export function listingFieldErrors(texts: ListingFieldTexts): ListingFieldErrors
       errors[field] = missingFieldText(field);
     } else if (field === 'price') {
       const price = readPrice(text);
-      if (price == null || price < 0) errors.price = fieldErrorTexts.price;
+      if (price == null || price < 0) errors.price = fieldErrorText('price');
     } else if (numberFields.has(field)) {
       const count = readWholeNumber(text);
-      if (count == null || count < 0) errors[field] = fieldErrorTexts.count;
+      if (count == null || count < 0) errors[field] = fieldErrorText('count');
     }
   }
   return errors;

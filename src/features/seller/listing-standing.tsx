@@ -12,27 +12,34 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { useStore } from '../../core/store';
-import { availabilityText, isDueForConfirmation, staleText } from '../../domain/availability';
+import {
+  availabilityOf,
+  availabilityText,
+  isDueForConfirmation,
+  staleText,
+} from '../../domain/availability';
 import type { PropertyListing } from '../../domain/listing';
 import { heldBackText } from '../../domain/listing-reports';
 import { brand } from '../../core/theme';
 import { LabelChip } from '../../shared/ui/label-chip';
 import { SectionHeader } from '../../shared/ui/section-header';
 import { confirmListing } from './confirm-listing';
+import { sellerTexts } from './seller-texts';
 
 /** The tile's status chip: the backend's hold first, then published or pending. */
 export function SellerStatusChip({ listing }: { listing: PropertyListing }) {
+  const t = sellerTexts.useTexts();
   if (listing.status === 'lapsed') {
-    return <LabelChip label="Lapsed" icon={<HistoryToggleOffRoundedIcon />} />;
+    return <LabelChip label={t('status.lapsed')} icon={<HistoryToggleOffRoundedIcon />} />;
   }
   if (listing.status === 'review')
-    return <LabelChip label="Under review" icon={<FlagRoundedIcon />} />;
+    return <LabelChip label={t('status.underReview')} icon={<FlagRoundedIcon />} />;
   if (listing.status === 'removed')
-    return <LabelChip label="Taken down" icon={<FlagRoundedIcon />} />;
+    return <LabelChip label={t('status.takenDown')} icon={<FlagRoundedIcon />} />;
   return listing.isVerified ? (
-    <LabelChip label="Active" icon={<VerifiedRoundedIcon />} />
+    <LabelChip label={t('status.active')} icon={<VerifiedRoundedIcon />} />
   ) : (
-    <LabelChip label="Pending" icon={<ScheduleRoundedIcon />} />
+    <LabelChip label={t('status.pending')} icon={<ScheduleRoundedIcon />} />
   );
 }
 
@@ -41,12 +48,13 @@ export function StillAvailableButton({ listing }: { listing: PropertyListing }) 
   const store = useStore();
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
+  const t = sellerTexts.useTexts();
   return (
     <Button
       variant="contained"
       disableElevation
       disabled={busy}
-      aria-label={`Still available: ${listing.title}`}
+      aria-label={t('standing.stillAvailableFor', { title: listing.title })}
       startIcon={
         busy ? (
           <CircularProgress size={18} thickness={4.9} color="inherit" />
@@ -60,7 +68,7 @@ export function StillAvailableButton({ listing }: { listing: PropertyListing }) 
         void confirmListing({ store, navigator }, listing).finally(() => setBusy(false));
       }}
     >
-      Still available
+      {t('standing.stillAvailable')}
     </Button>
   );
 }
@@ -73,7 +81,7 @@ export function standingText(
   const held = heldBackText(listing);
   if (held) return held;
   if (listing.status === 'lapsed') {
-    return 'Renters no longer see this listing. Tap "Still available" if the home is free.';
+    return sellerTexts.t('standing.lapsed');
   }
   if (!listing.isVerified) return null;
   return availabilityText(listing, nowMicros);
@@ -81,8 +89,11 @@ export function standingText(
 
 /** The standing line under a tile's facts, with the confirm button when it is due. */
 export function SellerListingStanding({ listing }: { listing: PropertyListing }) {
+  const t = sellerTexts.useTexts();
   const text = standingText(listing);
   const due = isDueForConfirmation(listing);
+  // A stale listing's line also says that renters see the warning.
+  const stale = text != null && listing.isVerified && availabilityOf(listing) === 'stale';
   if (!text && !due) return null;
   const warning = due || listing.status === 'review' || listing.status === 'removed';
   return (
@@ -100,7 +111,7 @@ export function SellerListingStanding({ listing }: { listing: PropertyListing })
             color: warning ? 'alertRed' : 'sage',
           }}
         >
-          {text === staleText ? `${staleText}: renters are told so` : text}
+          {stale ? t('standing.staleTold') : text}
         </Typography>
       )}
       {due && <StillAvailableButton listing={listing} />}
@@ -110,14 +121,13 @@ export function SellerListingStanding({ listing }: { listing: PropertyListing })
 
 /** The dashboard's list of listings whose broker should say again that the home is free. */
 export function DueForConfirmation({ listings }: { listings: readonly PropertyListing[] }) {
+  const t = sellerTexts.useTexts();
   const due = listings.filter((listing) => isDueForConfirmation(listing));
   if (due.length === 0) return null;
   return (
-    <Box component="section" aria-label="Due for confirmation" data-testid="due-for-confirmation">
-      <SectionHeader title="Due for confirmation" />
-      <Typography sx={{ color: 'sage', mb: 1.5 }}>
-        Renters are told these may no longer be available. Confirm the ones that are still free.
-      </Typography>
+    <Box component="section" aria-label={t('standing.dueTitle')} data-testid="due-for-confirmation">
+      <SectionHeader title={t('standing.dueTitle')} />
+      <Typography sx={{ color: 'sage', mb: 1.5 }}>{t('standing.dueIntro')}</Typography>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'grid', gap: '10px' }}>
         {due.map((listing) => (
           <Box
@@ -141,7 +151,7 @@ export function DueForConfirmation({ listings }: { listings: readonly PropertyLi
                 {listing.title}
               </Typography>
               <Typography sx={{ fontWeight: 700, fontSize: '0.9rem', color: 'alertRed' }}>
-                {listing.status === 'lapsed' ? 'Lapsed: renters no longer see it' : staleText}
+                {listing.status === 'lapsed' ? t('standing.dueLapsed') : staleText}
               </Typography>
             </Box>
             <StillAvailableButton listing={listing} />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listingFixture } from '../../test/listings';
-import { moveInErrors, moveInErrorTexts, moveInTextsOf, readMoveIn } from './move-in-editor';
+import type { MoveInField } from './move-in-editor';
+import { moveInErrors, moveInErrorText, moveInTextsOf, readMoveIn } from './move-in-editor';
 
 const texts = (monthsUpfront: string, deposit = '0', brokerFee = '0') => ({
   monthsUpfront,
@@ -38,7 +39,7 @@ describe('the move-in fields', () => {
   ])('refuses %s and says which field', (_name, typed, field) => {
     expect(readMoveIn(typed)).toBeNull();
     expect(moveInErrors(typed)).toEqual({
-      [field]: moveInErrorTexts[field as keyof typeof moveInErrorTexts],
+      [field]: moveInErrorText(field as MoveInField),
     });
   });
 

@@ -1,6 +1,7 @@
 // The editor's move-in fields: months of rent paid at signing, the deposit and the broker's fee,
 // read from what the seller typed by the same rules as the price.
 import type { PropertyListing } from '../../domain/listing';
+import { editorTexts } from './editor-texts';
 
 /** A whole number as the seller typed it, thousands commas allowed; null when unreadable. */
 function readWhole(text: string): number | null {
@@ -30,20 +31,30 @@ export const MAX_MOVE_IN_AMOUNT = 10_000_000_000_000;
 
 export const moveInFields: readonly MoveInField[] = ['monthsUpfront', 'deposit', 'brokerFee'];
 
-export const moveInLabels: Readonly<Record<MoveInField, string>> = {
-  monthsUpfront: 'Months of rent paid upfront',
-  deposit: 'Deposit',
-  brokerFee: 'Broker fee',
-};
+const labelKeys = {
+  monthsUpfront: 'moveIn.labels.monthsUpfront',
+  deposit: 'moveIn.labels.deposit',
+  brokerFee: 'moveIn.labels.brokerFee',
+} as const satisfies Record<MoveInField, string>;
 
-export const moveInErrorTexts: Readonly<Record<MoveInField, string>> = {
-  monthsUpfront: `Enter the months of rent paid at signing, a whole number from 1 to ${MAX_MONTHS_UPFRONT}.`,
-  deposit: 'Enter the deposit as a whole number, like 500,000, or 0 for none.',
-  brokerFee: 'Enter the broker fee as a whole number, like 250,000, or 0 for none.',
-};
+export function moveInLabel(field: MoveInField): string {
+  return editorTexts.t(labelKeys[field]);
+}
 
-export const moveInIncompleteText =
-  'Check the move-in cost: months upfront, deposit and broker fee.';
+const errorKeys = {
+  monthsUpfront: 'moveIn.errors.monthsUpfront',
+  deposit: 'moveIn.errors.deposit',
+  brokerFee: 'moveIn.errors.brokerFee',
+} as const satisfies Record<MoveInField, string>;
+
+/** What is wrong with a move-in field that does not read. */
+export function moveInErrorText(field: MoveInField): string {
+  return editorTexts.t(errorKeys[field], { max: MAX_MONTHS_UPFRONT });
+}
+
+export function moveInIncompleteText(): string {
+  return editorTexts.t('moveIn.incomplete');
+}
 
 export function moveInTextsOf(listing: PropertyListing | null): MoveInTexts {
   return {
@@ -77,9 +88,9 @@ export function readMoveIn(texts: MoveInTexts): MoveInValues | null {
 export function moveInErrors(texts: MoveInTexts): Partial<Record<MoveInField, string>> {
   const errors: Partial<Record<MoveInField, string>> = {};
   if (readMonths(texts.monthsUpfront) == null)
-    errors.monthsUpfront = moveInErrorTexts.monthsUpfront;
-  if (readAmount(texts.deposit) == null) errors.deposit = moveInErrorTexts.deposit;
-  if (readAmount(texts.brokerFee) == null) errors.brokerFee = moveInErrorTexts.brokerFee;
+    errors.monthsUpfront = moveInErrorText('monthsUpfront');
+  if (readAmount(texts.deposit) == null) errors.deposit = moveInErrorText('deposit');
+  if (readAmount(texts.brokerFee) == null) errors.brokerFee = moveInErrorText('brokerFee');
   return errors;
 }
 

@@ -10,14 +10,16 @@ import type { ReactNode } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { moveInText } from '../../domain/move-in';
 import { SectionHeader } from '../../shared/ui/section-header';
+import { editorTexts } from './editor-texts';
 import type { ListingEditorState } from './listing-editor';
 import { readPrice } from './listing-fields';
 import type { MoveInField } from './move-in-editor';
 import {
+  MAX_MONTHS_UPFRONT,
   moveInErrors,
   moveInFields,
   moveInInputId,
-  moveInLabels,
+  moveInLabel,
   readMoveIn,
 } from './move-in-editor';
 
@@ -27,11 +29,11 @@ const icons: Record<MoveInField, ReactNode> = {
   brokerFee: <HandshakeRoundedIcon />,
 };
 
-const hints: Record<MoveInField, string> = {
-  monthsUpfront: 'Paid at signing, 1 to 24',
-  deposit: 'TZS, 0 for none',
-  brokerFee: 'TZS, 0 for none',
-};
+const hintKeys = {
+  monthsUpfront: 'moveIn.hints.monthsUpfront',
+  deposit: 'moveIn.hints.amount',
+  brokerFee: 'moveIn.hints.amount',
+} as const satisfies Record<MoveInField, string>;
 
 export function MoveInFields({
   state,
@@ -41,13 +43,14 @@ export function MoveInFields({
   onChange: () => void;
 }) {
   const { isMobile } = useResponsive();
+  const t = editorTexts.useTexts();
   const errors = state.showFieldErrors ? moveInErrors(state.moveIn) : {};
   const values = readMoveIn(state.moveIn);
   const price = readPrice(state.fields.price);
   return (
     <Box component="fieldset" sx={{ border: 0, p: 0, m: 0, minWidth: 0 }}>
       <legend style={{ padding: 0, width: '100%' }}>
-        <SectionHeader title="Move-in cost" />
+        <SectionHeader title={t('moveIn.section')} />
       </legend>
       <Box
         sx={{
@@ -61,11 +64,11 @@ export function MoveInFields({
             key={field}
             id={moveInInputId(field)}
             variant="filled"
-            label={moveInLabels[field]}
+            label={moveInLabel(field)}
             required
             value={state.moveIn[field]}
             error={errors[field] != null}
-            helperText={errors[field] ?? hints[field]}
+            helperText={errors[field] ?? t(hintKeys[field], { max: MAX_MONTHS_UPFRONT })}
             onChange={(event) => {
               state.moveIn = { ...state.moveIn, [field]: event.target.value };
               onChange();
@@ -88,7 +91,7 @@ export function MoveInFields({
           data-testid="editor-move-in-total"
           sx={{ mt: 1.5, fontWeight: 800, color: 'brandGreen' }}
         >
-          {`Renters will see: ${moveInText({ price, ...values })}`}
+          {t('moveIn.total', { total: moveInText({ price, ...values }) })}
         </Typography>
       )}
     </Box>

@@ -14,15 +14,16 @@ import { openPropertyDetails } from '../details';
 import type { PropertyListing } from '../../domain/listing';
 import { selectTab } from '../../state/navigation';
 import { CreamTopBar } from '../../shared/ui/cream-top-bar';
+import { editorTexts } from './editor-texts';
 
 export function publishHeading(published: boolean): string {
-  return published ? 'Property successfully published' : 'Property saved as pending';
+  return editorTexts.t(published ? 'success.publishedHeading' : 'success.pendingHeading');
 }
 
 export function publishMessage(title: string, published: boolean): string {
-  return published
-    ? `${title} is now available for renters to view.`
-    : `${title} is saved. Register the property location to publish it.`;
+  return editorTexts.t(published ? 'success.publishedMessage' : 'success.pendingMessage', {
+    title,
+  });
 }
 
 export function PropertyPublishSuccessScreen({
@@ -35,13 +36,14 @@ export function PropertyPublishSuccessScreen({
   const navigator = useNavigator();
   const route = useRoute();
   const store = useStore();
+  const t = editorTexts.useTexts();
   const close = () => (route ? route.close() : void navigator.maybePop());
   return (
     <Box
       data-testid="publish-success-screen"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
     >
-      <CreamTopBar title="Property Saved" onBack={close} />
+      <CreamTopBar title={t('success.topTitle')} onBack={close} />
       {/* The page background runs to the bottom of the window. */}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
         <AppPage>
@@ -83,7 +85,7 @@ export function PropertyPublishSuccessScreen({
               sx={{ mt: 3 }}
               onClick={() => void openPropertyDetails(navigator, listing)}
             >
-              View Property
+              {t('success.view')}
             </Button>
             <Button
               variant="outlined"
@@ -95,7 +97,7 @@ export function PropertyPublishSuccessScreen({
                 close();
               }}
             >
-              Back to My Properties
+              {t('success.backToList')}
             </Button>
           </Box>
         </AppPage>

@@ -70,19 +70,25 @@ function setUp(signedIn = true) {
 
 describe('removeListing', () => {
   it.each([
-    ['the delete succeeds', true, false, removedText, ['delete broker@example.com gone', 'clear']],
+    [
+      'the delete succeeds',
+      true,
+      false,
+      removedText(),
+      ['delete broker@example.com gone', 'clear'],
+    ],
     [
       'the delete fails and the sync succeeds',
       false,
       true,
-      removedText,
+      removedText(),
       ['delete broker@example.com gone', 'sync broker@example.com kept', 'clear'],
     ],
     [
       'both fail',
       false,
       false,
-      removedLocallyText,
+      removedLocallyText(),
       ['delete broker@example.com gone', 'sync broker@example.com kept'],
     ],
   ])('removes at once and tells the backend: %s', async (_name, deleteOk, syncOk, notice, sent) => {
@@ -110,7 +116,7 @@ describe('removeListing', () => {
     await removeListing(context, gone, deps(true, true), async () => true);
     expect(store.get(sellerListingsProvider)).toHaveLength(2);
     expect(calls).toEqual([]);
-    expect(notices).toEqual([removeLoginText]);
+    expect(notices).toEqual([removeLoginText()]);
   });
 
   it('the notice still shows after the tile has gone with its listing', async () => {
@@ -124,7 +130,7 @@ describe('removeListing', () => {
       async () => true,
     );
     expect(tileShown()).toBe(false);
-    expect(notices).toEqual([removedLocallyText]);
+    expect(notices).toEqual([removedLocallyText()]);
   });
 
   it('asks with the title in quotation marks', () => {

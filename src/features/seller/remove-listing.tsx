@@ -15,14 +15,22 @@ import { publicSellerListingsProvider, removeListingEverywhere } from '../../sta
 import { SellerListingStorage } from '../../data/seller-listing-storage';
 import { SellerPendingSync } from '../../data/seller-pending-sync';
 import { deleteSellerListing, syncSellerListings } from '../../data/seller-listings-api';
+import { sellerTexts } from './seller-texts';
 
-export const removeLoginText = 'Log in to remove this property.';
-export const removedText = 'Property removed.';
-export const removedLocallyText =
-  'Property removed locally. It will sync when the backend is reachable.';
+export function removeLoginText(): string {
+  return sellerTexts.t('remove.login');
+}
+
+export function removedText(): string {
+  return sellerTexts.t('remove.removed');
+}
+
+export function removedLocallyText(): string {
+  return sellerTexts.t('remove.removedLocally');
+}
 
 export function removeQuestionText(title: string): string {
-  return `This will remove "${title}" from your published properties.`;
+  return sellerTexts.t('remove.question', { title });
 }
 
 export interface RemoveListingContext {
@@ -56,20 +64,21 @@ const defaultDeps: RemoveListingDeps = {
 };
 
 function RemoveDialog({ route, title }: { route: RouteHandle<boolean>; title: string }) {
+  const t = sellerTexts.useTexts();
   return (
     <>
-      <DialogTitle>Remove property?</DialogTitle>
+      <DialogTitle>{t('remove.dialogTitle')}</DialogTitle>
       <DialogContent>
         <DialogContentText>{removeQuestionText(title)}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close(false)}>Cancel</Button>
+        <Button onClick={() => route.close(false)}>{t('remove.cancel')}</Button>
         <Button
           color="error"
           startIcon={<DeleteOutlineRoundedIcon />}
           onClick={() => route.close(true)}
         >
-          Remove
+          {t('remove.confirm')}
         </Button>
       </DialogActions>
     </>
@@ -82,7 +91,7 @@ export function askToRemove(
 ): Promise<boolean> {
   return navigator
     .showDialog<boolean>((route) => <RemoveDialog route={route} title={title} />, {
-      label: 'Remove property?',
+      label: sellerTexts.t('remove.dialogTitle'),
     })
     .then((answer) => answer === true);
 }
@@ -98,7 +107,7 @@ export async function removeListing(
   if (!(await ask(listing.title)) || !isShown()) return;
   const email = store.get(currentUserEmailProvider);
   if (email == null || email.trim() === '') {
-    navigator.showNotice(removeLoginText);
+    navigator.showNotice(removeLoginText());
     return;
   }
   const remaining = removeListingEverywhere(store, listing.id);
@@ -121,5 +130,5 @@ export async function removeListing(
     }
   }
   if (confirmed) await deps.clearPendingSync(email).catch(() => undefined);
-  if (isScreenShown()) navigator.showNotice(confirmed ? removedText : removedLocallyText);
+  if (isScreenShown()) navigator.showNotice(confirmed ? removedText() : removedLocallyText());
 }

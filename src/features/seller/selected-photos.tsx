@@ -8,20 +8,32 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef } from 'react';
-import { byteSizeText, photoSizeChangeText } from '../../core/photo-size';
+import { byteSizeText } from '../../core/photo-size';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import type { PickedImageFile } from '../../data/local-media';
 import { SectionHeader } from '../../shared/ui/section-header';
 import { usePhotoSource } from '../../shared/ui/use-photo-source';
 import type { EditorPhoto } from './listing-editor';
 import { selectedImagesText } from './listing-editor';
+import { editorTexts } from './editor-texts';
 
-export const coverLabel = 'Cover';
+/** "3.3 MB → 107 KB", or the one size when the photo goes up as it was picked. */
+export function photoSizeLine(before: number, after: number): string {
+  if (before === after) return byteSizeText(after);
+  return editorTexts.t('photos.sizeChange', {
+    before: byteSizeText(before),
+    after: byteSizeText(after),
+  });
+}
 
 /** What a screen reader says for the size line: the arrow reads poorly aloud. */
 export function photoSizeSpeech(before: number, after: number): string {
-  if (before === after) return `${byteSizeText(after)}, uploaded as it is`;
-  return `${byteSizeText(before)}, made ${byteSizeText(after)} for upload`;
+  if (before === after)
+    return editorTexts.t('photos.sizeKeptSpeech', { size: byteSizeText(after) });
+  return editorTexts.t('photos.sizeChangeSpeech', {
+    before: byteSizeText(before),
+    after: byteSizeText(after),
+  });
 }
 
 const visuallyHidden = {
@@ -47,7 +59,7 @@ function SizeLine({ sizes }: { sizes: NonNullable<EditorPhoto['sizes']> }) {
         overflowWrap: 'anywhere',
       }}
     >
-      <span aria-hidden>{photoSizeChangeText(sizes.before, sizes.after)}</span>
+      <span aria-hidden>{photoSizeLine(sizes.before, sizes.after)}</span>
       <Box component="span" sx={visuallyHidden}>
         {photoSizeSpeech(sizes.before, sizes.after)}
       </Box>
@@ -81,6 +93,7 @@ function Thumbnail({
   onMove: (step: -1 | 1) => void;
 }) {
   const src = usePhotoSource(image.path);
+  const t = editorTexts.useTexts();
   const number = position + 1;
   const cover = position === 0;
   return (
@@ -101,7 +114,7 @@ function Thumbnail({
           <Box
             component="img"
             src={src}
-            alt={`Photo ${number} of ${total}`}
+            alt={t('photos.alt', { number, total })}
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
             style={{ objectFit: 'cover' }}
           />
@@ -129,12 +142,12 @@ function Thumbnail({
               fontWeight: 800,
             }}
           >
-            {coverLabel}
+            {t('photos.cover')}
           </Typography>
         )}
         <IconButton
           data-action="remove"
-          aria-label={`Remove photo ${number}`}
+          aria-label={t('photos.remove', { number })}
           onClick={onRemove}
           size="small"
           sx={{
@@ -153,7 +166,7 @@ function Thumbnail({
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 0.25 }}>
         <IconButton
           data-action="earlier"
-          aria-label={`Move photo ${number} earlier`}
+          aria-label={t('photos.earlier', { number })}
           disabled={position === 0}
           onClick={() => onMove(-1)}
         >
@@ -167,7 +180,7 @@ function Thumbnail({
         </Typography>
         <IconButton
           data-action="later"
-          aria-label={`Move photo ${number} later`}
+          aria-label={t('photos.later', { number })}
           disabled={position === total - 1}
           onClick={() => onMove(1)}
         >
@@ -194,6 +207,7 @@ export function SelectedPhotos({
   onMove: (index: number, step: -1 | 1) => void;
 }) {
   const keys = photoKeys(images);
+  const t = editorTexts.useTexts();
   const listRef = useRef<HTMLOListElement>(null);
   const focusTarget = useRef<FocusTarget | null>(null);
 
@@ -231,7 +245,7 @@ export function SelectedPhotos({
   return (
     <Box>
       <SectionHeader
-        title="Selected Media"
+        title={t('photos.section')}
         trailing={
           <Typography aria-live="polite" sx={{ color: 'text.secondary', fontWeight: 700 }}>
             {selectedImagesText(images.length)}
@@ -241,7 +255,7 @@ export function SelectedPhotos({
       <Box
         component="ol"
         ref={listRef}
-        aria-label="Selected photos"
+        aria-label={t('photos.listLabel')}
         sx={{
           m: 0,
           p: 0,

@@ -18,19 +18,19 @@ import { useListingImage } from '../../shared/ui/listing-image-source';
 import { ListingThumbnailImage } from '../../shared/ui/listing-thumbnail-image';
 import { LazyWindowedList } from '../../shared/ui/lazy-windowed-list';
 import { relativeTimeText } from '../../domain/formatters';
-import { countText, pluralNoun } from '../../domain/plural';
 import { postedTimeLabel } from '../../domain/posted-time-label';
 import type { PropertyListing } from '../../domain/listing';
 import { sellerListingsProvider } from '../../state/listings';
 import { ListingAnalytics } from '../../domain/seller-analytics';
 import { sellerAnalyticsProvider, useSellerAnalytics } from '../../state/seller-analytics';
+import { sellerAnalyticsTexts } from './seller-analytics-texts';
 
 const faintGreen = alphaCss(KivoraColors.brandGreen, 0.08);
 const analyticsThumbnailSize = 64;
 
 /** "3 published properties", "1 published property". */
 export function publishedCountText(count: number): string {
-  return countText(count, 'published property', { plural: 'published properties' });
+  return sellerAnalyticsTexts.t('published', { count });
 }
 
 /** The first whole character of a name, or the product's initial for an empty one. */
@@ -49,6 +49,7 @@ export function viewerInitial(name: string): string {
 }
 
 export function SellerAnalyticsSummary({ total, count }: { total: number; count: number }) {
+  const t = sellerAnalyticsTexts.useTexts();
   return (
     <Box
       sx={{
@@ -83,7 +84,7 @@ export function SellerAnalyticsSummary({ total, count }: { total: number; count:
           sx={{ color: brand.white, fontWeight: 900 }}
           data-testid="analytics-total"
         >
-          {countText(total, 'total view', { shown: compactNumber(total) })}
+          {t('totalViews', { count: total, shown: compactNumber(total) })}
         </Typography>
         <Typography sx={{ color: alphaCss(KivoraColors.white, 0.84) }}>
           {publishedCountText(count)}
@@ -191,6 +192,7 @@ export function SellerPropertyAnalyticsCard({
   listing: PropertyListing;
   analytics: ListingAnalytics;
 }) {
+  const t = sellerAnalyticsTexts.useTexts();
   return (
     <Box
       component="article"
@@ -228,7 +230,7 @@ export function SellerPropertyAnalyticsCard({
             {compactNumber(analytics.viewCount)}
           </Typography>
           <Typography sx={{ color: 'sage', fontWeight: 700 }}>
-            {pluralNoun(analytics.viewCount, 'view')}
+            {t('viewsWord', { count: analytics.viewCount })}
           </Typography>
         </Box>
       </Box>
@@ -252,23 +254,20 @@ export function SellerAnalyticsScreen() {
   const listings = useAtomValue(sellerListingsProvider);
   const state = useAtomValue(sellerAnalyticsProvider);
   const { analytics } = useSellerAnalytics();
+  const t = sellerAnalyticsTexts.useTexts();
   const loading = state.status === 'loading' && state.value == null && listings.length === 0;
   return (
     <AppPage>
       <Box data-testid="seller-analytics-screen">
-        <PageTitle
-          title="Property Analytics"
-          subtitle="Track views and renter interest for each published property."
-          showBack
-        />
+        <PageTitle title={t('title')} subtitle={t('subtitle')} showBack />
         <SellerAnalyticsSummary total={analytics.totalViews} count={listings.length} />
-        {loading && <LinearProgress aria-label="Loading analytics" sx={{ mt: 1.5, height: 3 }} />}
+        {loading && <LinearProgress aria-label={t('loading')} sx={{ mt: 1.5, height: 3 }} />}
         <Box sx={{ height: 16 }} />
         {loading ? null : listings.length === 0 ? (
           <EmptyState
             icon={<AnalyticsRoundedIcon />}
-            title="No Published Properties"
-            message="Publish a property to start collecting views and renter interest."
+            title={t('emptyTitle')}
+            message={t('emptyMessage')}
           />
         ) : (
           // Each card keeps its own top margin, so the rows need no gap of their own.
@@ -286,7 +285,7 @@ export function SellerAnalyticsScreen() {
                 }
               />
             )}
-            label="Published properties"
+            label={t('listLabel')}
           />
         )}
       </Box>

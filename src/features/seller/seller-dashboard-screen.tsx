@@ -20,7 +20,6 @@ import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { KivoraColors, alphaCss, css, textStyle, brand } from '../../core/theme';
 import { compactNumber } from '../../domain/compact-number';
-import { countText } from '../../domain/plural';
 import { AppPage } from '../../shared/ui/app-page';
 import { PageTitle } from '../../shared/ui/page-title';
 import { AuthRequiredView } from '../accounts';
@@ -34,6 +33,7 @@ import { isHeldBack } from '../../domain/listing';
 import { openSellerAnalytics } from './open-seller-screens';
 import { useSellerAnalytics } from '../../state/seller-analytics';
 import { KivoraShades } from '../../core/theme/shades';
+import { sellerTexts } from './seller-texts';
 
 export const analyticsBlue = KivoraShades.steelBlue;
 export const paymentsBronze = KivoraShades.bronze;
@@ -75,10 +75,11 @@ export function SellerDashboardHero({
   totalViews: number;
 }) {
   const { isMobile } = useResponsive();
+  const t = sellerTexts.useTexts();
   return (
     <Box
       component="section"
-      aria-label="Seller workspace"
+      aria-label={t('dashboard.workspace')}
       sx={{
         bgcolor: 'brandGreen',
         borderRadius: '24px',
@@ -104,18 +105,16 @@ export function SellerDashboardHero({
             fontSize: '0.85rem',
           }}
         >
-          Seller workspace
+          {t('dashboard.workspace')}
         </Box>
         <Typography
           variant={textStyle.headlineSmall}
           component="h2"
           sx={{ color: brand.white, fontWeight: 900, mt: 1.5 }}
         >
-          Your listings are ready for serious renters.
+          {t('dashboard.heading')}
         </Typography>
-        <Typography sx={{ color: white(0.84), mt: 1 }}>
-          Keep high-performing homes visible, monitor demand, and move quickly when renters engage.
-        </Typography>
+        <Typography sx={{ color: white(0.84), mt: 1 }}>{t('dashboard.body')}</Typography>
       </Box>
       <Box
         sx={{
@@ -129,7 +128,7 @@ export function SellerDashboardHero({
           gap: 1.5,
         }}
       >
-        <SellerHeroStat label="Active published listings" value={String(activeCount)} />
+        <SellerHeroStat label={t('dashboard.activePublished')} value={String(activeCount)} />
         <Box
           sx={{
             bgcolor: brand.white,
@@ -157,10 +156,13 @@ export function SellerDashboardHero({
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 900, color: 'brandGreen' }} data-testid="hero-views">
-              {countText(totalViews, 'estimated view', { shown: compactNumber(totalViews) })}
+              {t('dashboard.estimatedViews', {
+                count: totalViews,
+                shown: compactNumber(totalViews),
+              })}
             </Typography>
             <Typography sx={{ color: 'sage', fontSize: '0.9rem' }}>
-              Current listing reach
+              {t('dashboard.reach')}
             </Typography>
           </Box>
         </Box>
@@ -227,6 +229,7 @@ export function DashboardCard({ icon, label, value, accent, onTap }: DashboardCa
 }
 
 export function SellerDashboardActionIntro() {
+  const t = sellerTexts.useTexts();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
       <Box
@@ -246,11 +249,9 @@ export function SellerDashboardActionIntro() {
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography component="h2" sx={{ fontWeight: 900, color: 'brandGreen' }}>
-          Seller tools
+          {t('dashboard.toolsTitle')}
         </Typography>
-        <Typography sx={{ color: 'sage' }}>
-          Publish verified homes and manage your package.
-        </Typography>
+        <Typography sx={{ color: 'sage' }}>{t('dashboard.toolsBody')}</Typography>
       </Box>
     </Box>
   );
@@ -297,6 +298,7 @@ export function SellerDashboardActions({
   onPackage: () => void;
 }) {
   const { isMobile } = useResponsive();
+  const t = sellerTexts.useTexts();
   return (
     <Box
       sx={{
@@ -322,14 +324,14 @@ export function SellerDashboardActions({
       </Box>
       <SellerActionButton
         icon={<AddHomeRoundedIcon />}
-        label="Upload Property"
+        label={t('dashboard.upload')}
         onTap={onUpload}
         primary
       />
       {isMobile && <Box sx={{ height: 10 }} />}
       <SellerActionButton
         icon={<WorkspacePremiumRoundedIcon />}
-        label="Subscription Package"
+        label={t('dashboard.package')}
         onTap={onPackage}
         primary={false}
       />
@@ -343,11 +345,12 @@ export function SellerDashboardScreen({
   billing?: SellerBillingLinks;
 }) {
   const email = useAtomValue(currentUserEmailProvider);
+  const t = sellerTexts.useTexts();
   if (email == null || email.trim() === '') {
     return (
       <AuthRequiredView
-        title="Seller Dashboard"
-        message="Log in to post properties and manage seller tools."
+        title={t('dashboard.title')}
+        message={t('dashboard.guestMessage')}
         icon={<StorefrontRoundedIcon />}
       />
     );
@@ -365,33 +368,31 @@ function SignedInDashboard({ billing }: { billing: SellerBillingLinks }) {
     (listing) => listing.isVerified && !isHeldBack(listing),
   ).length;
   const totalViews = analytics.totalViews;
+  const t = sellerTexts.useTexts();
   return (
     <AppPage>
       <Box data-testid="seller-dashboard">
-        <PageTitle
-          title="Seller Dashboard"
-          subtitle="Track performance, publish homes, and manage payments."
-        />
+        <PageTitle title={t('dashboard.title')} subtitle={t('dashboard.subtitle')} />
         <SellerDashboardHero activeCount={activeCount} totalViews={totalViews} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', mt: 3 }}>
           <DashboardCard
             icon={<ApartmentRoundedIcon />}
-            label="Active Listings"
+            label={t('dashboard.activeListings')}
             value={String(activeCount)}
             accent={KivoraColors.brandGreen}
             onTap={() => selectTab(store, 'search')}
           />
           <DashboardCard
             icon={<AnalyticsRoundedIcon />}
-            label="Property Analytics"
-            value={countText(totalViews, 'view', { shown: compactNumber(totalViews) })}
+            label={t('dashboard.analytics')}
+            value={t('dashboard.views', { count: totalViews, shown: compactNumber(totalViews) })}
             accent={analyticsBlue}
             onTap={() => void openSellerAnalytics(navigator)}
           />
           <DashboardCard
             icon={<PaymentsRoundedIcon />}
-            label="Payment History"
-            value="Coming soon"
+            label={t('dashboard.payments')}
+            value={t('dashboard.comingSoon')}
             accent={paymentsBronze}
             onTap={() => billing.openPaymentHistory(navigator)}
           />

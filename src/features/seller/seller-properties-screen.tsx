@@ -16,7 +16,6 @@ import { useResponsive } from '../../core/responsive';
 import { useAtomValue, useStore } from '../../core/store';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import { compactNumber } from '../../domain/compact-number';
-import { countText } from '../../domain/plural';
 import { money } from '../../domain/formatters';
 import { AppPage } from '../../shared/ui/app-page';
 import { EmptyState } from '../../shared/ui/empty-state';
@@ -35,10 +34,13 @@ import { SellerListingStanding, SellerStatusChip } from './listing-standing';
 import { openAddProperty } from './open-seller-screens';
 import { removeListing } from './remove-listing';
 import { sellerAnalyticsProvider } from '../../state/seller-analytics';
+import { sellerTexts } from './seller-texts';
 
 export type SellerPropertyFilter = 'active' | 'pending';
 
-export const promotionText = 'Promotion options coming soon.';
+export function promotionText(): string {
+  return sellerTexts.t('tile.promotionSoon');
+}
 
 const rowPhotoSize = 92;
 
@@ -90,6 +92,7 @@ export function SellerPropertyTile({
   const navigator = useNavigator();
   const isShown = useIsShown();
   const views = useLiveViewCount(listing);
+  const t = sellerTexts.useTexts();
   const open = () => void openPropertyDetails(navigator, listing);
   return (
     <Box
@@ -108,7 +111,7 @@ export function SellerPropertyTile({
     >
       <ButtonBase
         onClick={open}
-        aria-label={`Open ${listing.title}`}
+        aria-label={t('tile.open', { title: listing.title })}
         sx={{
           width: '100%',
           display: 'flex',
@@ -166,7 +169,7 @@ export function SellerPropertyTile({
             {postedTimeLabel(listing)}
           </Typography>
           <Typography sx={{ fontWeight: 900, color: 'brandGreen' }}>
-            {`${money(listing.price)} / month`}
+            {t('tile.perMonth', { price: money(listing.price) })}
           </Typography>
           <Box
             sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'sage' }}
@@ -174,7 +177,7 @@ export function SellerPropertyTile({
           >
             <VisibilityRoundedIcon aria-hidden sx={{ fontSize: 18 }} />
             <Typography component="span" sx={{ fontWeight: 700 }}>
-              {countText(views, 'live view', { shown: compactNumber(views) })}
+              {t('tile.liveViews', { count: views, shown: compactNumber(views) })}
             </Typography>
           </Box>
         </Box>
@@ -196,7 +199,7 @@ export function SellerPropertyTile({
           sx={tileButtonSx}
           onClick={() => void openAddProperty(navigator, listing)}
         >
-          Edit
+          {t('tile.edit')}
         </Button>
         <Button
           variant="outlined"
@@ -204,15 +207,15 @@ export function SellerPropertyTile({
           sx={tileButtonSx}
           onClick={open}
         >
-          View
+          {t('tile.view')}
         </Button>
         <Button
           variant="outlined"
           startIcon={<TrendingUpRoundedIcon />}
           sx={tileButtonSx}
-          onClick={() => void navigator.showNotice(promotionText)}
+          onClick={() => void navigator.showNotice(promotionText())}
         >
-          Promote
+          {t('tile.promote')}
         </Button>
         <Button
           variant="outlined"
@@ -220,7 +223,7 @@ export function SellerPropertyTile({
           sx={tileButtonSx}
           onClick={() => void removeListing({ store, navigator, isShown, isScreenShown }, listing)}
         >
-          Remove
+          {t('tile.remove')}
         </Button>
       </Box>
     </Box>
@@ -251,23 +254,21 @@ export function SellerPropertiesScreen({
   const isShown = useIsShown();
   const { isMobile } = useResponsive();
   const [filter, setFilter] = useState<SellerPropertyFilter | null>(null);
+  const t = sellerTexts.useTexts();
   const shown = filterSellerListings(listings, filter);
   return (
     <AppPage>
       <Box data-testid="seller-properties-screen">
-        <PageTitle
-          title="My Properties"
-          subtitle="Manage listings you have posted, update details, and track their status."
-        />
+        <PageTitle title={t('properties.title')} subtitle={t('properties.subtitle')} />
         <SearchBarCard
           compact={isMobile}
           value={fieldText}
-          hintText="Search your posted properties"
+          hintText={t('properties.searchHint')}
           onChanged={onChanged}
         />
         <Box
           role="group"
-          aria-label="Status filter"
+          aria-label={t('properties.filterLabel')}
           sx={{
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',
@@ -277,12 +278,12 @@ export function SellerPropertiesScreen({
           }}
         >
           <ProminentFilterChip
-            label="Active"
+            label={t('properties.active')}
             selected={filter === 'active'}
             onTap={() => setFilter((current) => toggleFilter(current, 'active'))}
           />
           <ProminentFilterChip
-            label="Pending Review"
+            label={t('properties.pendingReview')}
             selected={filter === 'pending'}
             onTap={() => setFilter((current) => toggleFilter(current, 'pending'))}
           />
@@ -294,9 +295,9 @@ export function SellerPropertiesScreen({
           sx={{ mt: 2 }}
           onClick={() => void openAddProperty(navigator)}
         >
-          Upload Property
+          {t('properties.upload')}
         </Button>
-        <SectionHeader title="Posted Properties" />
+        <SectionHeader title={t('properties.posted')} />
         {/* The line telling how much of a list still arriving is in goes here, above the tiles. */}
         {shown.length > 0 ? (
           <LazyWindowedList<PropertyListing>
@@ -309,13 +310,13 @@ export function SellerPropertiesScreen({
               <SellerPropertyTile listing={listing} isScreenShown={isShown} />
             )}
             itemSx={{ minWidth: 0 }}
-            label="Posted Properties"
+            label={t('properties.posted')}
           />
         ) : (
           <EmptyState
             icon={<HomeWorkRoundedIcon />}
-            title="No Properties Found"
-            message="Try another title, location, status, or property type."
+            title={t('properties.emptyTitle')}
+            message={t('properties.emptyMessage')}
           />
         )}
       </Box>

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useNavigator } from '../../core/navigation';
+import { uiTexts } from './ui-texts';
 
 export interface BackButtonProps {
   /** What back does; by default it closes the current page. */
@@ -24,15 +25,18 @@ const looks = {
 /** The back arrow of a page's top bar, with its "Back" tooltip. */
 export function BackButton({ onBack, look = 'ring', disabled }: BackButtonProps) {
   const navigator = useNavigator();
+  const t = uiTexts.useTexts();
   const button = (
     <IconButton
       {...looks[look]}
-      aria-label="Back"
+      aria-label={t('back')}
       disabled={disabled}
       onClick={onBack ?? (() => void navigator.maybePop())}
     >
       <ArrowBackIcon />
     </IconButton>
   );
-  return <Tooltip title="Back">{disabled === undefined ? button : <span>{button}</span>}</Tooltip>;
+  return (
+    <Tooltip title={t('back')}>{disabled === undefined ? button : <span>{button}</span>}</Tooltip>
+  );
 }

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from '../../core/navigation';
+import { uiLazyTexts } from './ui-lazy-texts';
 
 /** Asks before a deletion; true only for "Delete". */
 export async function confirmDelete(
@@ -20,9 +21,11 @@ export async function confirmDelete(
           <DialogContentText sx={{ color: 'sage' }}>{text}</DialogContentText>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2.5 }}>
-          <Button onClick={() => route.close(false)}>Cancel</Button>
+          <Button onClick={() => route.close(false)}>
+            {uiLazyTexts.t('confirmDelete.cancel')}
+          </Button>
           <Button variant="contained" disableElevation onClick={() => route.close(true)}>
-            Delete
+            {uiLazyTexts.t('confirmDelete.delete')}
           </Button>
         </DialogActions>
       </>

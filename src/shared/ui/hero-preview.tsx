@@ -2,9 +2,11 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
 import { BuildingFill } from './building-painter';
+import { uiTexts } from './ui-texts';
 
 /** The translucent panel beside the home screen's hero text on wide screens. */
 export function HeroPreview() {
+  const t = uiTexts.useTexts();
   return (
     <Box
       sx={{
@@ -20,15 +22,13 @@ export function HeroPreview() {
         color: brand.white,
       }}
     >
-      <Box sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.25 }}>
-        Verified Homes. Real Locations.
-      </Box>
+      <Box sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.25 }}>{t('hero.headline')}</Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <BuildingFill />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
         <VerifiedIcon fontSize="small" />
-        GPS Verified Location
+        {t('hero.gpsVerified')}
       </Box>
     </Box>
   );

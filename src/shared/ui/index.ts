@@ -38,7 +38,7 @@ export { EditProfileSection } from './edit-profile-section';
 export type { EditProfileSectionProps } from './edit-profile-section';
 export { ProfileAvatar, avatarInitial, firstGrapheme } from './profile-avatar';
 export type { ProfileAvatarProps } from './profile-avatar';
-export { ProfileDetailRow, notAddedText } from './profile-detail-row';
+export { ProfileDetailRow, notAddedLabel, notAddedText } from './profile-detail-row';
 export type { ProfileDetailRowProps } from './profile-detail-row';
 export { showProfilePhotoViewer } from './profile-photo-viewer';
 export { WhatsAppIcon } from './whatsapp-icon';

@@ -1,9 +1,10 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chunkLoader } from '../../core/chunk-loader';
-import { lazyPiece, screenUnavailableText } from './lazy-piece';
+import { ChunkUnavailable, lazyPiece, screenUnavailableText } from './lazy-piece';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 
 afterEach(() => {
   cleanup();
@@ -38,7 +39,7 @@ describe('lazyPiece', () => {
     render(<Piece name="Asha" />);
 
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(screenUnavailableText);
+    expect(alert).toHaveTextContent(screenUnavailableText());
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     // Still cut off: the message comes back rather than a blank.
     expect(await screen.findByRole('alert')).toBeInTheDocument();
@@ -100,5 +101,25 @@ describe('lazyPiece', () => {
     render(<Piece onCancel={onCancel} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the failure box in Kiswahili', () => {
+  backToEnglishAfterEach();
+
+  it('speaks the language and redraws on a switch', async () => {
+    const onRetry = vi.fn();
+    render(<ChunkUnavailable onRetry={onRetry} />);
+    await act(() => speak('sw'));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Skrini hii haikuweza kupakiwa. Angalia mtandao wako.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Jaribu tena' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await act(() => speak('en'));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'This screen could not be loaded. Check your connection.',
+    );
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
   });
 });

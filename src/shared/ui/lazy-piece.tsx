@@ -9,8 +9,12 @@ import type { ComponentType, ReactNode } from 'react';
 import { ChunkLoadError } from '../../core/chunk-loader';
 import { BackButton } from './back-button';
 import { MainLandmark } from './main-landmark';
+import { uiTexts } from './ui-texts';
 
-export const screenUnavailableText = 'This screen could not be loaded. Check your connection.';
+/** "This screen could not be loaded. Check your connection." in the current language. */
+export function screenUnavailableText(): string {
+  return uiTexts.t('chunk.unavailable');
+}
 
 export interface ChunkUnavailableProps {
   onRetry: () => void;
@@ -23,10 +27,11 @@ export interface ChunkUnavailableProps {
 
 export function ChunkUnavailable({
   onRetry,
-  message = screenUnavailableText,
+  message,
   actions,
   cover = false,
 }: ChunkUnavailableProps) {
+  const t = uiTexts.useTexts();
   return (
     <Box
       role="alert"
@@ -41,11 +46,13 @@ export function ChunkUnavailable({
         ...(cover ? { position: 'absolute', inset: 0 } : {}),
       }}
     >
-      <Typography sx={{ color: 'brandGreen', fontWeight: 700 }}>{message}</Typography>
+      <Typography sx={{ color: 'brandGreen', fontWeight: 700 }}>
+        {message ?? t('chunk.unavailable')}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
         {actions}
         <Button variant="contained" disableElevation onClick={onRetry}>
-          Retry
+          {t('chunk.retry')}
         </Button>
       </Box>
     </Box>

@@ -1,9 +1,11 @@
 import Typography from '@mui/material/Typography';
+import { localeTag } from '../../core/i18n/language';
+import { uiLazyTexts } from './ui-lazy-texts';
 
 /** "Loading listings… 12,400 so far": the total is not known until the last page is in. */
 export function listingLoadProgressText(loaded: number): string {
-  const count = Math.max(0, Math.floor(loaded)).toLocaleString('en-US');
-  return `Loading listings… ${count} so far`;
+  const count = Math.max(0, Math.floor(loaded)).toLocaleString(localeTag());
+  return uiLazyTexts.t('loadProgress', { loaded: count });
 }
 
 export interface ListingLoadProgressProps {
@@ -13,6 +15,8 @@ export interface ListingLoadProgressProps {
 
 /** One quiet line while the public list arrives page by page; screen readers hear it politely. */
 export function ListingLoadProgress({ loaded }: ListingLoadProgressProps) {
+  // Redraws the line on a language switch.
+  uiLazyTexts.useTexts();
   if (loaded == null) return null;
   return (
     <Typography

@@ -4,8 +4,7 @@ import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { KivoraColors, alphaCss, brand } from '../../core/theme';
-
-export const tapToLoadPhotoText = 'Tap to load photo';
+import { uiTexts } from './ui-texts';
 
 export interface PhotoLoadTileProps {
   /** Fetches the photo; without it the tile only stands in (its box is inside another control). */
@@ -19,13 +18,15 @@ export interface PhotoLoadTileProps {
 }
 
 export function PhotoLoadTile({ onLoad, subject, compact = false, className }: PhotoLoadTileProps) {
-  const name = subject?.trim() ? `${tapToLoadPhotoText}: ${subject.trim()}` : tapToLoadPhotoText;
+  const t = uiTexts.useTexts();
+  const words = t('photo.tapToLoad');
+  const name = subject?.trim() ? t('photo.tapToLoadNamed', { subject: subject.trim() }) : words;
   const face = (
     <>
       <ImageOutlinedIcon aria-hidden sx={{ fontSize: compact ? 22 : 28 }} />
       {!compact && (
         <Box component="span" sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.25 }}>
-          {tapToLoadPhotoText}
+          {words}
         </Box>
       )}
     </>

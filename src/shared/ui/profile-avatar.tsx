@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { productName } from './brand';
 import { usePhotoSource } from './use-photo-source';
 import { brand } from '../../core/theme';
+import { uiLazyTexts } from './ui-lazy-texts';
 
 const graphemes =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
@@ -35,6 +36,7 @@ export interface ProfileAvatarProps {
 }
 
 export function ProfileAvatar({ name, photoUrl, radius, onTap }: ProfileAvatarProps) {
+  const t = uiLazyTexts.useTexts();
   const src = usePhotoSource(photoUrl);
   const [failed, setFailed] = useState<string | null>(null);
   const showPhoto = src != null && failed !== src;
@@ -75,10 +77,10 @@ export function ProfileAvatar({ name, photoUrl, radius, onTap }: ProfileAvatarPr
   );
   if (!onTap) return face;
   return (
-    <Tooltip title="View profile picture">
+    <Tooltip title={t('profile.viewPicture')}>
       <ButtonBase
         onClick={onTap}
-        aria-label="View profile picture"
+        aria-label={t('profile.viewPicture')}
         sx={{ borderRadius: '50%', flexShrink: 0 }}
       >
         {face}

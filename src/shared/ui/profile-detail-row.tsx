@@ -3,9 +3,18 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { cloneElement } from 'react';
 import { alphaCss, KivoraColors, textStyle } from '../../core/theme';
+import { uiLazyTexts } from './ui-lazy-texts';
 
-/** The value text a profile field shows while nothing was entered; it is drawn muted. */
+/**
+ * The value a caller passes for a profile field with nothing entered: the row draws it muted, in
+ * the current language.
+ */
 export const notAddedText = 'Not added';
+
+/** "Not added" in the current language. */
+export function notAddedLabel(): string {
+  return uiLazyTexts.t('profile.notAdded');
+}
 
 export interface ProfileDetailRowProps {
   icon: ReactElement<{ sx?: object }>;
@@ -18,7 +27,9 @@ export interface ProfileDetailRowProps {
 }
 
 export function ProfileDetailRow({ icon, label, value, mark, trailing }: ProfileDetailRowProps) {
-  const muted = value === notAddedText;
+  const t = uiLazyTexts.useTexts();
+  const notAdded = t('profile.notAdded');
+  const muted = value === notAddedText || value === notAdded;
   return (
     <Box
       data-muted={muted ? 'true' : undefined}
@@ -64,7 +75,7 @@ export function ProfileDetailRow({ icon, label, value, mark, trailing }: Profile
             overflowWrap: 'anywhere',
           }}
         >
-          {value}
+          {muted ? notAdded : value}
         </Typography>
       </Box>
       {trailing}

@@ -8,9 +8,11 @@ import { useState } from 'react';
 import type { Navigator } from '../../core/navigation';
 import { profileImageProvider } from '../../data/profile-image';
 import { brand } from '../../core/theme';
+import { uiLazyTexts } from './ui-lazy-texts';
 
 function PhotoSquare({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
+  const t = uiLazyTexts.useTexts();
   return (
     <Box
       sx={{
@@ -29,7 +31,7 @@ function PhotoSquare({ src }: { src: string }) {
         <Box
           component="img"
           src={src}
-          alt="Profile picture"
+          alt={t('profile.picture')}
           onError={() => setFailed(true)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
@@ -46,7 +48,8 @@ export async function showProfilePhotoViewer(
 ): Promise<void> {
   const source = await profileImageProvider(photoUrl.trim()).catch(() => null);
   if (!source) return;
-  const title = fullName.trim() || 'Profile Picture';
+  const title = fullName.trim() || uiLazyTexts.t('profile.pictureTitle');
+  const close = uiLazyTexts.t('profile.close');
   try {
     await navigator.showDialog<void>(
       (route) => (
@@ -74,9 +77,9 @@ export async function showProfilePhotoViewer(
             >
               {title}
             </Typography>
-            <Tooltip title="Close">
+            <Tooltip title={close}>
               <IconButton
-                aria-label="Close"
+                aria-label={close}
                 onClick={() => route.close()}
                 sx={{ color: brand.white }}
               >

@@ -8,8 +8,9 @@ import { setDeviceFiles } from '../../core/platform/files';
 import { KivoraTheme } from '../../core/theme';
 import { MemoryFiles } from '../../test/files';
 import { avatarInitial, ProfileAvatar } from './profile-avatar';
-import { ProfileDetailRow } from './profile-detail-row';
+import { notAddedText, ProfileDetailRow } from './profile-detail-row';
 import { showProfilePhotoViewer } from './profile-photo-viewer';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 
 afterEach(cleanup);
 beforeEach(() => setDeviceFiles(new MemoryFiles('/data/app/files')));
@@ -104,5 +105,18 @@ describe('showProfilePhotoViewer', () => {
     cleanup();
     await showProfilePhotoViewer(navigator, 'https://photos.invalid/a.jpg', ' Amina Mushi ');
     expect(screen.getByRole('heading', { name: 'Amina Mushi' })).toBeInTheDocument();
+  });
+});
+
+describe('ProfileDetailRow in Kiswahili', () => {
+  backToEnglishAfterEach();
+
+  it('draws the English "Not added" a caller passes muted, in Kiswahili', async () => {
+    await speak('sw');
+    const { container } = themed(
+      <ProfileDetailRow icon={<PhoneRoundedIcon />} label="Simu" value={notAddedText} />,
+    );
+    expect(container.querySelector('[data-muted="true"]')).toHaveTextContent('Haijawekwa');
+    expect(screen.queryByText('Not added')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useId, useState } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { brand } from '../../core/theme';
+import { uiTexts } from './ui-texts';
 
 export interface SearchBarCardProps {
   compact?: boolean;
@@ -32,6 +33,7 @@ export function SearchBarCard({
   label,
 }: SearchBarCardProps) {
   const { isMobile } = useResponsive();
+  const t = uiTexts.useTexts();
   const inputId = useId();
   const hasText = value != null && value !== '';
   // The field's own text when the caller does not hold it, so the hint still knows when to go.
@@ -144,15 +146,15 @@ export function SearchBarCard({
         )}
       </Box>
       {hasText && (
-        <Tooltip title="Clear Search">
-          <IconButton aria-label="Clear Search" size="small" onClick={() => onChanged?.('')}>
+        <Tooltip title={t('search.clear')}>
+          <IconButton aria-label={t('search.clear')} size="small" onClick={() => onChanged?.('')}>
             <CloseRoundedIcon fontSize="small" />
           </IconButton>
         </Tooltip>
       )}
       {!isMobile && (
         <Button variant="contained" disableElevation onClick={onTap} sx={{ flexShrink: 0 }}>
-          Search
+          {t('search.submit')}
         </Button>
       )}
     </Box>

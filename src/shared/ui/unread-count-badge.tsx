@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { brand } from '../../core/theme';
+import { uiTexts } from './ui-texts';
 
 /** The text of an unread badge: the count, or "99+" from 100 on. */
 export function unreadBadgeLabel(count: number): string {
@@ -12,12 +13,13 @@ export interface UnreadCountBadgeProps {
 }
 
 export function UnreadCountBadge({ count, borderColor = brand.cream }: UnreadCountBadgeProps) {
+  const t = uiTexts.useTexts();
   const label = unreadBadgeLabel(count);
   return (
     <Box
       component="span"
       data-testid="unread-count-badge"
-      aria-label={`${label} unread`}
+      aria-label={t('unread', { shown: label })}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
