@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { registerViaApi, testPassword, uniqueEmail } from './support/accounts';
 import { onboarding } from './support/app';
 import {
+  fillListingSw,
   mainNavigation,
   openOnboardingSw,
   recordApiLanguages,
@@ -131,17 +132,7 @@ test('a broker in seller mode publishes a listing with two photos and a GPS fix'
   const editor = page.getByTestId('add-property-screen');
   await expect(editor.getByRole('heading', { name: sw('Add New Property') })).toBeVisible();
   const title = `Nyumba ya bustani ${testInfo.project.name} ${Date.now().toString(36)}`;
-  await editor.getByLabel(sw('Property title')).fill(title);
-  await editor.getByLabel(sw('Price per month')).fill('1,500,000');
-  await editor.getByLabel(sw('Property type')).selectOption('House');
-  await editor.getByLabel(sw('Bedrooms')).fill('3');
-  await editor.getByLabel(sw('Bathrooms')).fill('2');
-  await editor.getByLabel(sw('Region')).fill('Dar es Salaam');
-  await editor.getByLabel(sw('District')).fill('Kinondoni');
-  await editor.getByLabel(sw('Ward')).fill('Mikocheni');
-  await editor.getByLabel(sw('Landmark')).fill('Karibu na soko');
-  await editor.getByLabel(sw('Amenities')).fill('Maegesho, Maji');
-  await editor.getByLabel(sw('Description')).fill('Nyumba tulivu yenye bustani na geti.');
+  await fillListingSw(editor, title);
 
   await editor.getByRole('button', { name: sw('Register Property Location') }).click();
   await expect(editor.getByRole('heading', { name: sw('Mini Map Preview') })).toBeVisible();

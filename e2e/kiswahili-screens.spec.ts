@@ -10,6 +10,8 @@ import { registerViaApi, sendDirectMessage, uniqueEmail } from './support/accoun
 import { splashMs } from './support/app';
 import {
   either,
+  fillListingSw,
+  listingWords,
   mainNavigation,
   openGate,
   openOnboardingSw,
@@ -167,7 +169,8 @@ test('seller screens: dashboard, editor, my properties, packages and payment', a
   test.setTimeout(180_000);
   const me = uniqueEmail(testInfo, 'sw-seller');
   await registerViaApi(request, me);
-  const data = await listingData(request, [me]);
+  const title = `Nyumba ya bustani ${testInfo.project.name} ${Date.now().toString(36)}`;
+  const data = await listingData(request, [me, title, ...Object.values(listingWords)]);
 
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(fix);
@@ -194,7 +197,12 @@ test('seller screens: dashboard, editor, my properties, packages and payment', a
   await editor.getByRole('button', { name: either('Register Property Location') }).click();
   await expect(page.locator('.leaflet-container').first()).toBeVisible();
   await lookOver(page, testInfo, 'editor with photos, a fix and errors', data);
-  await page.goBack();
+  await fillListingSw(editor, title, either);
+  await editor.getByRole('button', { name: either('Publish Property') }).click();
+  const success = page.getByTestId('publish-success-screen');
+  await expect(success).toBeVisible();
+  await lookOver(page, testInfo, 'publish success', data);
+  await success.getByRole('button', { name: either('Back') }).click();
 
   await shellEntry(page, 'Properties', either).click();
   await expect(page.getByTestId('seller-properties-screen')).toBeVisible();

@@ -107,6 +107,28 @@ export async function signInSw(
   await shellEntry(page, 'Home', name).click();
 }
 
+/** Fills every field of the listing editor with a house in Mikocheni, typed as a broker would. */
+export async function fillListingSw(editor: Locator, title: string, name: Namer = sw) {
+  await editor.getByLabel(name('Property title')).fill(title);
+  await editor.getByLabel(name('Price per month')).fill('1,500,000');
+  await editor.getByLabel(name('Property type')).selectOption('House');
+  await editor.getByLabel(name('Bedrooms')).fill('3');
+  await editor.getByLabel(name('Bathrooms')).fill('2');
+  await editor.getByLabel(name('Region')).fill('Dar es Salaam');
+  await editor.getByLabel(name('District')).fill('Kinondoni');
+  await editor.getByLabel(name('Ward')).fill('Mikocheni');
+  await editor.getByLabel(name('Landmark')).fill(listingWords.landmark);
+  await editor.getByLabel(name('Amenities')).fill(listingWords.amenities);
+  await editor.getByLabel(name('Description')).fill(listingWords.description);
+}
+
+/** What `fillListingSw` types besides the title: listing data, shown as typed. */
+export const listingWords = {
+  landmark: 'Karibu na soko',
+  amenities: 'Maegesho, Maji',
+  description: 'Nyumba tulivu yenye bustani na geti.',
+};
+
 /** Every API request the page makes, to look at the language it asked for. */
 export function recordApiLanguages(page: Page): { path: string; language: string | undefined }[] {
   const seen: { path: string; language: string | undefined }[] = [];
