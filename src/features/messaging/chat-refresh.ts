@@ -39,10 +39,6 @@ export interface ChatRefresherDeps {
   readonly apis?: ChatRefreshApis;
 }
 
-export function newMessagesText(count: number): string {
-  return count === 1 ? 'You have a new message.' : `You have ${count} new messages.`;
-}
-
 export class ChatRefresher {
   refreshingChats = false;
   lastRefreshedEmail: string | null = null;
@@ -84,9 +80,12 @@ export class ChatRefresher {
       const newCount = accountChanged ? 0 : [...after].filter((key) => !before.has(key)).length;
       if (newCount === 0 || !showNotification) return;
 
+      // The refresh runs from the first download; the texts come with the Messages tab's code.
+      const { messagingTexts } = await import('./messaging-texts');
+      if (!stillCurrent()) return;
       this.deps.notify({
-        message: newMessagesText(newCount),
-        actionLabel: 'Open',
+        message: messagingTexts.t('notices.newMessages', { count: newCount }),
+        actionLabel: messagingTexts.t('notices.open'),
         onAction: () => selectTab(store, 'chat'),
       });
     } catch (error) {
