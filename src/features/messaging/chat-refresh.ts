@@ -39,6 +39,22 @@ export interface ChatRefresherDeps {
   readonly apis?: ChatRefreshApis;
 }
 
+type NoticeTexts = typeof import('./messaging-texts');
+let noticeTexts: Promise<NoticeTexts> | null = null;
+
+/**
+ * The notice's texts come with the Messages tab's code, not the first download: fetched on the
+ * first round of a signed-in user, so they are here when a message arrives; a failed fetch is
+ * tried again on the next need.
+ */
+function loadNoticeTexts(): Promise<NoticeTexts> {
+  noticeTexts ??= import('./messaging-texts').catch((error: unknown) => {
+    noticeTexts = null;
+    throw error;
+  });
+  return noticeTexts;
+}
+
 export class ChatRefresher {
   refreshingChats = false;
   lastRefreshedEmail: string | null = null;
@@ -55,6 +71,7 @@ export class ChatRefresher {
     const email = store.get(currentUserEmailProvider);
     if (email == null || this.refreshingChats) return;
     this.refreshingChats = true;
+    loadNoticeTexts().catch(() => undefined);
     // A sign-out (or another sign-in) during a wait must not get this account's chats.
     const stillCurrent = () => isAlive() && store.get(currentUserEmailProvider) === email;
     try {
@@ -80,8 +97,7 @@ export class ChatRefresher {
       const newCount = accountChanged ? 0 : [...after].filter((key) => !before.has(key)).length;
       if (newCount === 0 || !showNotification) return;
 
-      // The refresh runs from the first download; the texts come with the Messages tab's code.
-      const { messagingTexts } = await import('./messaging-texts');
+      const { messagingTexts } = await loadNoticeTexts();
       if (!stillCurrent()) return;
       this.deps.notify({
         message: messagingTexts.t('notices.newMessages', { count: newCount }),
