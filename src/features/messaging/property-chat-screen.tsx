@@ -95,6 +95,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
       composer={composer}
       bar={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+          {/* The ward's initial: in Kiswahili the broker's name starts with "Dalali" every time. */}
           <Box
             aria-hidden
             sx={{
@@ -109,7 +110,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
               flexShrink: 0,
             }}
           >
-            {avatarInitial(brokerName)}
+            {avatarInitial(listing.ward.trim() || brokerName)}
           </Box>
           <ChatBarTitle title={brokerName} subtitle={listing.title} />
         </Box>
