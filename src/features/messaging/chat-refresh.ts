@@ -9,6 +9,7 @@ import { selectTab } from '../../state/navigation';
 import { ChatApi } from '../../data/chat-api';
 import type { ChatConversation, ChatMessage } from '../../domain/chat';
 import { applyUnreadChatState } from '../../state/chat-read-state';
+import type * as NoticeTextsModule from './messaging-texts';
 
 export interface ChatRefreshApis {
   updatePresence(email: string, online: boolean): Promise<unknown>;
@@ -39,7 +40,7 @@ export interface ChatRefresherDeps {
   readonly apis?: ChatRefreshApis;
 }
 
-type NoticeTexts = typeof import('./messaging-texts');
+type NoticeTexts = typeof NoticeTextsModule;
 let noticeTexts: Promise<NoticeTexts> | null = null;
 
 /**
