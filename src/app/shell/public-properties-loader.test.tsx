@@ -118,6 +118,7 @@ describe('PublicPropertiesLoader', () => {
 
     incoming = ['1', '2'];
     await act(() => vi.advanceTimersByTimeAsync(20_000));
+    await act(() => vi.dynamicImportSettled());
 
     const notice = appNavigator.notices.current!.options;
     expect(notice).toMatchObject({ message: 'You have 2 new messages.', persistent: true });

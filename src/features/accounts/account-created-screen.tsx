@@ -9,6 +9,7 @@ import { AppPage } from '../../shared/ui/app-page';
 import type { AuthResult } from '../../data/auth-api';
 import type { ReactNode } from 'react';
 import { brand } from '../../core/theme';
+import { accountsTexts } from './accounts-texts';
 
 export interface AccountCreatedScreenProps {
   result: Pick<AuthResult, 'email'>;
@@ -21,6 +22,7 @@ export function AccountCreatedScreen({ result, loginScreen }: AccountCreatedScre
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const isShown = useIsShown();
+  const t = accountsTexts.useTexts();
 
   async function openLogin() {
     const loggedIn = await navigator.push<boolean>(loginScreen());
@@ -62,10 +64,10 @@ export function AccountCreatedScreen({ result, loginScreen }: AccountCreatedScre
             component="h1"
             sx={{ mt: 3, fontSize: { xs: '1.5rem', sm: '1.75rem' } }}
           >
-            Account Successfully Created
+            {t('created.title')}
           </Typography>
           <Typography variant="body1" sx={{ mt: 1.5, color: 'sage', overflowWrap: 'anywhere' }}>
-            {`Welcome to Kivoralink, ${result.email}. Your account is ready to search rentals, save homes, and contact brokers.`}
+            {t('created.message', { email: result.email })}
           </Typography>
           <Button
             variant="contained"
@@ -81,7 +83,7 @@ export function AccountCreatedScreen({ result, loginScreen }: AccountCreatedScre
               fontSize: 'clamp(0.8rem, 4vw, 1rem)',
             }}
           >
-            Login to browsing
+            {t('created.login')}
           </Button>
         </Card>
       </Box>

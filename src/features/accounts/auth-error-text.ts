@@ -1,4 +1,5 @@
 import { ApiNetworkError, ApiTimeoutError, ApiError } from '../../core/http';
+import { accountsTexts } from './accounts-texts';
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -12,15 +13,16 @@ function socketMessage(error: ApiNetworkError): string {
   return error.message;
 }
 
-/** The line shown under the sign-in form for a failed account action. */
+/** The line shown under the sign-in form for a failed account action; the backend's own words as they come. */
 export function authErrorText(error: unknown): string {
   if (error instanceof ApiError) return error.message;
   if (error instanceof ApiTimeoutError) {
-    return 'The server took too long to respond. Check Ngrok and your phone internet.';
+    return accountsTexts.t('errors.timeout');
   }
   if (error instanceof ApiNetworkError) {
-    if (error.stage === 'read') return `Network request failed: ${socketMessage(error)}`;
-    return `Could not reach the server from this phone: ${socketMessage(error)}`;
+    const reason = socketMessage(error);
+    if (error.stage === 'read') return accountsTexts.t('errors.readFailed', { reason });
+    return accountsTexts.t('errors.unreachable', { reason });
   }
-  return `Technical problem: ${messageOf(error)}`;
+  return accountsTexts.t('errors.technical', { reason: messageOf(error) });
 }

@@ -1,4 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  backToEnglishAfterEach,
+  MemoryPreferences,
+  setPreferences,
+  speak,
+} from '../../test/language';
 import { emailError, passwordError } from './auth-form-rules';
 
 describe('sign-in form rules', () => {
@@ -22,5 +28,22 @@ describe('sign-in form rules', () => {
     ['      ', 'login', null],
   ] as const)('password %j in %s mode', (text, mode, error) => {
     expect(passwordError(text, mode)).toBe(error);
+  });
+});
+
+describe('sign-in form rules in Kiswahili', () => {
+  backToEnglishAfterEach();
+  beforeEach(async () => {
+    setPreferences(new MemoryPreferences());
+    await speak('sw');
+  });
+
+  it.each([
+    [() => emailError(' '), 'Barua pepe inahitajika.'],
+    [() => emailError('amina.example.com'), 'Weka barua pepe sahihi.'],
+    [() => passwordError('', 'login'), 'Nenosiri linahitajika.'],
+    [() => passwordError('12345', 'register'), 'Nenosiri liwe na herufi 6 au zaidi.'],
+  ])('%#: %s', (rule, text) => {
+    expect(rule()).toBe(text);
   });
 });

@@ -16,6 +16,7 @@ import { EmptyState } from '../../shared/ui/empty-state';
 import { PageTitle } from '../../shared/ui/page-title';
 import { goBackOrHome } from '../../state/navigation';
 import { preloadable } from '../../core/preloadable';
+import { authGateTexts } from './auth-gate-texts';
 
 export type AuthGateAction = 'register' | 'login';
 
@@ -24,7 +25,7 @@ export const loadSignInScreens = preloadable(() =>
   Promise.all([import('./sign-in-screens'), preloadSignIn()]).then(([screens]) => screens),
 );
 
-export const signInUnavailableText = 'Could not open sign-in. Check your connection and try again.';
+export const signInUnavailableText = () => authGateTexts.t('signInUnavailable');
 
 /** What the gate needs from the screen that asks: where to open pages, and whether it is still shown. */
 export interface AuthGateContext {
@@ -41,9 +42,8 @@ export interface AuthGateTexts {
   readonly message?: string;
 }
 
-export const defaultGateTitle = 'Create an account to continue';
-export const defaultGateMessage =
-  'Login or create an account to chat, save favorites, contact brokers, and unlock advanced browsing.';
+export const defaultGateTitle = () => authGateTexts.t('sheet.title');
+export const defaultGateMessage = () => authGateTexts.t('sheet.message');
 
 /** The calling component's gate context. */
 export function useAuthGateContext(): RequireLoggedInContext {
@@ -65,7 +65,7 @@ export function isSignedIn(store: AppStore): boolean {
  */
 export async function showAuthGate(
   context: AuthGateContext,
-  { title = defaultGateTitle, message = defaultGateMessage }: AuthGateTexts = {},
+  { title = defaultGateTitle(), message = defaultGateMessage() }: AuthGateTexts = {},
 ): Promise<boolean | undefined> {
   const chosen: { screen?: Promise<boolean | undefined> } = {};
   // The screens behind the two buttons load while the user reads the sheet.
@@ -90,7 +90,8 @@ export async function showAuthGate(
               );
             },
             () => {
-              if (route.isShown()) context.navigator.showNotice({ message: signInUnavailableText });
+              if (route.isShown())
+                context.navigator.showNotice({ message: signInUnavailableText() });
               return undefined;
             },
           );
@@ -107,8 +108,8 @@ export async function showAuthGate(
 export async function requireLoggedIn(
   context: RequireLoggedInContext,
   {
-    title = 'Login required',
-    message = 'Login or create an account to continue using this feature.',
+    title = authGateTexts.t('required.title'),
+    message = authGateTexts.t('required.message'),
   }: AuthGateTexts = {},
 ): Promise<boolean> {
   if (isSignedIn(context.store)) return true;
@@ -126,6 +127,7 @@ function AuthGateSheet({
   message: string;
   onChoose: (action: AuthGateAction) => void;
 }) {
+  const t = authGateTexts.useTexts();
   return (
     // The button layout follows the sheet's own width, not the window's.
     <Box data-testid="auth-gate-sheet" sx={{ containerType: 'inline-size' }}>
@@ -155,10 +157,10 @@ function AuthGateSheet({
             disableElevation
             onClick={() => onChoose('register')}
           >
-            Create Account
+            {t('sheet.createAccount')}
           </Button>
           <Button variant="outlined" size="large" onClick={() => onChoose('login')}>
-            Login
+            {t('sheet.login')}
           </Button>
         </Box>
       </Box>
@@ -184,6 +186,7 @@ export function AuthRequiredView({
   footer,
 }: AuthRequiredViewProps) {
   const context = useAuthGateContext();
+  const t = authGateTexts.useTexts();
   return (
     <AppPage>
       <PageTitle
@@ -205,7 +208,7 @@ export function AuthRequiredView({
           gap: 3,
         }}
       >
-        <EmptyState icon={icon} title="Login Required" message={message} />
+        <EmptyState icon={icon} title={t('tab.title')} message={message} />
         <Button
           variant="contained"
           size="large"
@@ -213,7 +216,7 @@ export function AuthRequiredView({
           startIcon={<LoginIcon />}
           onClick={() => void showAuthGate(context)}
         >
-          Login or Create Account
+          {t('tab.button')}
         </Button>
       </Box>
       {footer}

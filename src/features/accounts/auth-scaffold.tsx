@@ -31,18 +31,17 @@ import { emailError, passwordError } from './auth-form-rules';
 import { completeSignIn, signInRegistered } from '../../state/session-flow';
 import { ProfileStorage } from '../../data/profile-storage';
 import { brand } from '../../core/theme';
+import { accountsTexts } from './accounts-texts';
 
 export interface AuthScaffoldProps {
   title: string;
   subtitle: string;
   submitLabel: string;
+  googleLabel: string;
   mode: AuthMode;
   /** What takes the registration screen's place once the account exists. */
   registered?: (result: AuthResult) => ReactNode;
 }
-
-const missingIdTokenText =
-  'Google did not return an ID token. Check your Google OAuth client configuration.';
 
 const googleIconPath = assetUrl('assets/icons/google_g.svg');
 
@@ -55,9 +54,11 @@ export function AuthScaffold({
   title,
   subtitle,
   submitLabel,
+  googleLabel,
   mode,
   registered,
 }: AuthScaffoldProps) {
+  const t = accountsTexts.useTexts();
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const store = useStore();
@@ -130,7 +131,7 @@ export function AuthScaffold({
       const account = await client.signIn();
       if (!account) return;
       const idToken = account.idToken?.trim();
-      if (!idToken) throw new ApiError(missingIdTokenText);
+      if (!idToken) throw new ApiError(accountsTexts.t('errors.missingIdToken'));
       const result = await AuthApi.googleLogin(idToken);
       if (!isShown()) return;
       // Google sign-in always ends in a login, on the registration screen too.
@@ -142,14 +143,20 @@ export function AuthScaffold({
     }
   }
 
-  const progress = <CircularProgress size={22} color="inherit" aria-label="Working" />;
+  const passwordToggleLabel = passwordVisible ? t('form.hidePassword') : t('form.showPassword');
+  const progress = <CircularProgress size={22} color="inherit" aria-label={t('form.working')} />;
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar>
         <Toolbar>
-          <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => close()}>
+          <Tooltip title={t('form.back')}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={t('form.back')}
+              onClick={() => close()}
+            >
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
@@ -189,7 +196,7 @@ export function AuthScaffold({
             >
               <Stack spacing={2}>
                 <TextField
-                  label="Email"
+                  label={t('form.email')}
                   type="email"
                   name="email"
                   autoComplete="email"
@@ -201,7 +208,7 @@ export function AuthScaffold({
                   slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none' } }}
                 />
                 <TextField
-                  label="Password"
+                  label={t('form.password')}
                   type={passwordVisible ? 'text' : 'password'}
                   name="password"
                   autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
@@ -214,10 +221,10 @@ export function AuthScaffold({
                     input: {
                       endAdornment: (
                         <InputAdornment position="end">
-                          <Tooltip title={passwordVisible ? 'Hide password' : 'Show password'}>
+                          <Tooltip title={passwordToggleLabel}>
                             <IconButton
                               edge="end"
-                              aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+                              aria-label={passwordToggleLabel}
                               onClick={() => setPasswordVisible((visible) => !visible)}
                             >
                               {passwordVisible ? <VisibilityOffIcon /> : <VisibilityIcon />}
@@ -273,7 +280,7 @@ export function AuthScaffold({
                       '&:hover': { bgcolor: brand.white, borderColor: 'brandGreen' },
                     }}
                   >
-                    {mode === 'register' ? 'Continue with Google' : 'Sign in with Google'}
+                    {googleLabel}
                   </Button>
                 )}
               </Stack>

@@ -52,6 +52,7 @@ import { toggleSavedProperty } from './toggle-saved-property';
 import { reloadSellerAnalytics } from '../../state/seller-analytics';
 import { ListingAvailabilityLine, MoveInBreakdown } from './listing-trust-section';
 import { ReportListingButton } from './report-listing-dialog';
+import { amenityText } from '../../domain/amenity-text';
 import { availabilityOf } from '../../domain/availability';
 import { detailsTexts } from './details-texts';
 
@@ -212,7 +213,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
             <SectionHeader title={t('screen.amenities')} />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {shown.amenities.map((amenity, index) => (
-                <LabelChip key={`${amenity}-${index}`} label={amenity} />
+                <LabelChip key={`${amenity}-${index}`} label={amenityText(amenity)} />
               ))}
             </Box>
             {shown.isVerified ? (

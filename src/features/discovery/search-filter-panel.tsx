@@ -26,6 +26,7 @@ import {
   typeLabel,
 } from './search-filter-model';
 import { searchTexts } from './search-texts';
+import { amenityText } from '../../domain/amenity-text';
 
 export interface SearchFilterPanelProps {
   readonly filters: SearchFilters;
@@ -302,7 +303,7 @@ export function SearchFilterPanel({ filters, onChange, types, amenities }: Searc
             {shownAmenities.map((amenity) => (
               <ToggleChip
                 key={amenity}
-                label={amenity}
+                label={amenityText(amenity)}
                 selected={has(filters.amenities, amenity)}
                 onToggle={() =>
                   onChange({ ...filters, amenities: toggled(filters.amenities, amenity) })

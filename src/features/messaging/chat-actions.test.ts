@@ -65,7 +65,7 @@ describe('removeConversation', () => {
     expect(store.get(chatConversationsProvider).map((c) => c.id)).toEqual(['8']);
     expect([...store.get(chatMessagesProvider).keys()]).toEqual(['L2']);
     expect(store.get(unreadChatMessageKeysProvider)).toEqual(new Set(['id:7-m']));
-    expect(notices).toEqual([chatRemovedText]);
+    expect(notices).toEqual([chatRemovedText()]);
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('removeConversation', () => {
     await removeConversation(context, list[0], value);
     expect(calls).toHaveLength(callCount);
     expect(store.get(chatConversationsProvider)).toBe(list);
-    expect(notices).toEqual([deleteChatFailedText]);
+    expect(notices).toEqual([deleteChatFailedText()]);
   });
 
   it('does nothing for a guest', async () => {

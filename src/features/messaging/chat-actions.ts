@@ -14,14 +14,15 @@ import { ChatApi } from '../../data/chat-api';
 import type { ChatConversation } from '../../domain/chat';
 import { applyUnreadChatState } from '../../state/chat-read-state';
 import { ChatVisibilityStorage } from '../../data/chat-visibility-storage';
+import { messagingTexts } from './messaging-texts';
 
-export const inboxLoadFailedText = 'We could not load your saved conversations.';
-export const chatLoadFailedText = 'Could not load saved messages.';
-export const sendFailedText = 'Message was not saved. Please try again.';
-export const deleteMessageFailedText = 'Could not delete this message.';
-export const chatRemovedText = 'Chat removed from your inbox.';
-export const deleteChatFailedText = 'Could not delete this chat.';
-export const contactOptionFailedText = 'Could not open this contact option.';
+const { t } = messagingTexts;
+export const chatLoadFailedText = () => t('notices.chatLoadFailed');
+export const sendFailedText = () => t('notices.sendFailed');
+export const deleteMessageFailedText = () => t('notices.deleteMessageFailed');
+export const chatRemovedText = () => t('notices.chatRemoved');
+export const deleteChatFailedText = () => t('notices.deleteChatFailed');
+export const contactOptionFailedText = () => t('notices.contactOptionFailed');
 
 export interface ChatContext {
   readonly store: AppStore;
@@ -110,8 +111,8 @@ export async function removeConversation(
       conversations: rest,
       messages: ChatApi.messagesByListing(rest),
     });
-    if (context.isShown()) context.navigator.showNotice(chatRemovedText);
+    if (context.isShown()) context.navigator.showNotice(chatRemovedText());
   } catch {
-    if (context.isShown()) context.navigator.showNotice(deleteChatFailedText);
+    if (context.isShown()) context.navigator.showNotice(deleteChatFailedText());
   }
 }

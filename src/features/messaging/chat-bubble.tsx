@@ -12,6 +12,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { alphaCss, KivoraColors, textStyle, brand } from '../../core/theme';
 import type { ChatMessage } from '../../domain/chat';
 import { shade } from '../../core/theme/shades';
+import { messagingTexts } from './messaging-texts';
 
 export interface ChatBubbleProps {
   message: ChatMessage;
@@ -27,6 +28,7 @@ export function ChatBubble({ message, timeText, onDelete }: ChatBubbleProps) {
   const mine = message.fromUser;
   const longPress = useLongPress(onDelete);
   const ink = mine ? KivoraColors.white : KivoraColors.brandGreen;
+  const t = messagingTexts.useTexts();
   return (
     <Box
       component="li"
@@ -71,10 +73,10 @@ export function ChatBubble({ message, timeText, onDelete }: ChatBubbleProps) {
             {timeText}
           </Typography>
           {onDelete && (
-            <Tooltip title="Delete message">
+            <Tooltip title={t('thread.deleteMessage')}>
               <IconButton
                 size="small"
-                aria-label="Delete message"
+                aria-label={t('thread.deleteMessage')}
                 onClick={onDelete}
                 sx={{ color: 'inherit', p: 0.25 }}
               >
@@ -155,6 +157,7 @@ export function ChatMessageList({
   /** Called when the view comes near the top (and when the thread does not fill it). */
   onNearTop?: () => void;
 }) {
+  const t = messagingTexts.useTexts();
   const list = useRef<HTMLUListElement | null>(null);
   const end = useRef<HTMLDivElement | null>(null);
   const anchor = useRef<{ element: Element; offset: number } | null>(null);
@@ -219,7 +222,7 @@ export function ChatMessageList({
       <Box
         component="ul"
         ref={list}
-        aria-label="Messages"
+        aria-label={t('thread.messages')}
         sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
       >
         {children}
@@ -237,6 +240,7 @@ export interface ChatComposerProps {
 }
 
 export function ChatComposer({ value, onChange, onSend, sending }: ChatComposerProps) {
+  const t = messagingTexts.useTexts();
   return (
     <Box
       component="form"
@@ -260,7 +264,7 @@ export function ChatComposer({ value, onChange, onSend, sending }: ChatComposerP
         multiline
         minRows={1}
         maxRows={4}
-        placeholder="Write a message"
+        placeholder={t('composer.placeholder')}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
@@ -270,14 +274,14 @@ export function ChatComposer({ value, onChange, onSend, sending }: ChatComposerP
           }
         }}
         slotProps={{
-          htmlInput: { 'aria-label': 'Write a message', enterKeyHint: 'send' },
+          htmlInput: { 'aria-label': t('composer.placeholder'), enterKeyHint: 'send' },
         }}
       />
-      <Tooltip title="Send">
+      <Tooltip title={t('composer.send')}>
         <span>
           <IconButton
             type="submit"
-            aria-label="Send"
+            aria-label={t('composer.send')}
             disabled={sending}
             sx={{
               width: 48,
@@ -289,7 +293,11 @@ export function ChatComposer({ value, onChange, onSend, sending }: ChatComposerP
             }}
           >
             {sending ? (
-              <CircularProgress size={20} sx={{ color: brand.white }} aria-label="Sending" />
+              <CircularProgress
+                size={20}
+                sx={{ color: brand.white }}
+                aria-label={t('composer.sending')}
+              />
             ) : (
               <SendRoundedIcon />
             )}

@@ -3,6 +3,9 @@ import { relativeLongTimeLabel } from '../../domain/formatters';
 import type { AppUser } from '../../domain/user';
 import type { Timestamp } from '../../domain/listing';
 import type { PropertyListing } from '../../domain/listing';
+import { messagingTexts } from './messaging-texts';
+
+const { t } = messagingTexts;
 
 type Instant = Date | Timestamp;
 
@@ -32,28 +35,35 @@ export function timeLabel(time: Instant, now: Date = new Date()): string {
   if (sameDay(date, now)) return clockLabel(date);
   // Calendar days, not 24 hours: a local midnight step of 23 or 25 hours stays one day.
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(date, yesterday)) return 'Yesterday';
+  if (sameDay(date, yesterday)) return t('inbox.yesterday');
   return `${date.getDate()}/${date.getMonth() + 1}`;
 }
 
-/** "Online" within two minutes of the last activity; otherwise when the person was last seen. */
-export function chatPresenceLabel(
-  user: AppUser,
-  nowEpochMicros: number = Date.now() * 1000,
-): string {
-  if (user.isOnline) return 'Online';
-  const seen = user.lastSeenAt;
-  if (!seen) return 'Offline';
-  const minutes = Math.trunc((nowEpochMicros - seen.epochMicros) / 60_000_000);
-  if (minutes > 1) {
-    return `Offline \u00b7 last seen ${relativeLongTimeLabel(seen, nowEpochMicros)}`;
-  }
-  return 'Online';
+/** What a person's presence line says, and whether it reads as online (drawn green). */
+export interface ChatPresence {
+  readonly online: boolean;
+  readonly text: string;
 }
 
-/** Whether the presence text reads as online (drawn green). */
-export function isOnlineLabel(label: string): boolean {
-  return label.toLowerCase().startsWith('online');
+/** Online within two minutes of the last activity; otherwise when the person was last seen. */
+export function chatPresence(
+  user: AppUser,
+  nowEpochMicros: number = Date.now() * 1000,
+): ChatPresence {
+  const online = { online: true, text: t('presence.online') };
+  if (user.isOnline) return online;
+  const seen = user.lastSeenAt;
+  if (!seen) return { online: false, text: t('presence.offline') };
+  const minutes = Math.trunc((nowEpochMicros - seen.epochMicros) / 60_000_000);
+  if (minutes > 1) {
+    const time = relativeLongTimeLabel(seen, nowEpochMicros);
+    return { online: false, text: t('presence.lastSeen', { time }) };
+  }
+  return online;
+}
+
+export function chatPresenceLabel(user: AppUser, nowEpochMicros?: number): string {
+  return chatPresence(user, nowEpochMicros).text;
 }
 
 /** The directory search: all six fields joined, so a query may span two of them. */
@@ -67,15 +77,13 @@ export function userMatchesSearch(user: AppUser, query: string): boolean {
 }
 
 export function brokerNameFor(listing: Pick<PropertyListing, 'ward'>): string {
-  return `${listing.ward} Broker`;
+  return t('inbox.brokerName', { ward: listing.ward });
 }
 
 /** What the directory tile says under a person's name. */
 export function directorySubtitle(user: AppUser): string {
   return [user.location, user.bio].filter((part) => part !== '').join(' - ');
 }
-
-export const noBioText = 'No bio has been added yet.';
 
 /** The values the contact profile shows and dials. */
 export function contactDetails(user: AppUser) {
@@ -85,7 +93,7 @@ export function contactDetails(user: AppUser) {
   return {
     phone,
     whatsappNumber,
-    bioText: bio || noBioText,
+    bioText: bio || t('contact.noBio'),
     hasBio: bio !== '',
     location: user.location.trim(),
   };

@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 import { useResponsive } from '../../core/responsive';
 import { textStyle } from '../../core/theme';
 import { shade } from '../../core/theme/shades';
+import { messagingTexts } from './messaging-texts';
 
 export function ChatPage({
   testId,
@@ -23,6 +24,7 @@ export function ChatPage({
   composer: ReactNode;
 }) {
   const { cssMaxWidth } = useResponsive();
+  const t = messagingTexts.useTexts();
   const column = { width: '100%', maxWidth: cssMaxWidth, mx: 'auto', boxSizing: 'border-box' };
   return (
     <Box
@@ -65,7 +67,7 @@ export function ChatPage({
       </MainLandmark>
       <Box
         component="section"
-        aria-label="Write a message"
+        aria-label={t('composer.region')}
         sx={{
           position: 'sticky',
           bottom: 0,

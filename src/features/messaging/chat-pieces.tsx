@@ -18,20 +18,20 @@ import { ListingThumbnailImage } from '../../shared/ui/listing-thumbnail-image';
 import { ProfileAvatar } from '../../shared/ui/profile-avatar';
 import { SectionHeader } from '../../shared/ui/section-header';
 import type { PropertyListing } from '../../domain/listing';
-import { isOnlineLabel } from './chat-labels';
+import type { ChatPresence } from './chat-labels';
+import { messagingTexts } from './messaging-texts';
 import { shade } from '../../core/theme/shades';
-
-export const tapToStartText = 'Tap to start chatting';
 
 const onlineGreen = shade.leafGreen;
 const offlineGrey = shade.slateGrey;
 
 export function UnreadDot() {
+  const t = messagingTexts.useTexts();
   return (
     <Box
       component="span"
       role="img"
-      aria-label="Unread"
+      aria-label={t('inbox.unread')}
       data-testid="unread-dot"
       sx={{
         display: 'inline-block',
@@ -49,9 +49,15 @@ export function UnreadDot() {
  * In a tile the line stays short beside the trailing marks; in a chat's bar it takes the width
  * there is, and on a phone wraps to a second line rather than cutting the time off.
  */
-export function ChatPresenceText({ text, inBar = false }: { text: string; inBar?: boolean }) {
+export function ChatPresenceText({
+  presence: { online, text },
+  inBar = false,
+}: {
+  presence: ChatPresence;
+  inBar?: boolean;
+}) {
   const { isMobile } = useResponsive();
-  const color = isOnlineLabel(text) ? onlineGreen : offlineGrey;
+  const color = online ? onlineGreen : offlineGrey;
   const wraps = inBar && isMobile;
   return (
     <Box
@@ -117,9 +123,14 @@ export function ChatTileTrailing({ time, unread, hasDelete }: ChatTileTrailingPr
 }
 
 function DeleteChatButton({ onDelete }: { onDelete: () => void }) {
+  const t = messagingTexts.useTexts();
   return (
-    <Tooltip title="Delete chat">
-      <IconButton aria-label="Delete chat" onClick={onDelete} sx={{ color: 'sage', mr: 0.5 }}>
+    <Tooltip title={t('inbox.deleteChat')}>
+      <IconButton
+        aria-label={t('inbox.deleteChat')}
+        onClick={onDelete}
+        sx={{ color: 'sage', mr: 0.5 }}
+      >
         <DeleteOutlineRoundedIcon />
       </IconButton>
     </Tooltip>
@@ -191,7 +202,7 @@ export interface ChatPersonTileProps {
   title: string;
   subtitle: string;
   time?: string;
-  presence?: string;
+  presence?: ChatPresence;
   photoUrl: string;
   unread?: boolean;
   onTap: () => void;
@@ -204,7 +215,7 @@ export function ChatPersonTile({
   title,
   subtitle,
   time = '',
-  presence = '',
+  presence,
   photoUrl,
   unread = false,
   onTap,
@@ -224,7 +235,7 @@ export function ChatPersonTile({
         <>
           <Typography sx={{ fontWeight: 800, color: 'brandGreen', ...oneLine }}>{title}</Typography>
           <LastMessageLine text={subtitle} unread={unread} />
-          {presence !== '' && <ChatPresenceText text={presence} />}
+          {presence && <ChatPresenceText presence={presence} />}
         </>
       }
     />
@@ -233,6 +244,7 @@ export function ChatPersonTile({
 
 /** The last message of a tile, bold while unread, or the invitation when there is none. */
 function LastMessageLine({ text, unread }: { text: string; unread: boolean }) {
+  const t = messagingTexts.useTexts();
   return (
     <Typography
       variant={textStyle.bodyMedium}
@@ -242,7 +254,7 @@ function LastMessageLine({ text, unread }: { text: string; unread: boolean }) {
         ...oneLine,
       }}
     >
-      {text || tapToStartText}
+      {text || t('inbox.tapToStart')}
     </Typography>
   );
 }
@@ -334,11 +346,12 @@ export interface ChatSearchHeaderProps {
 
 export function ChatSearchHeader({ query, onQueryChange }: ChatSearchHeaderProps) {
   const { isMobile } = useResponsive();
+  const t = messagingTexts.useTexts();
   const field = (
     <TextField
       value={query}
       onChange={(event) => onQueryChange(event.target.value)}
-      placeholder="Search users or brokers"
+      placeholder={t('inbox.search')}
       size="small"
       sx={{
         width: '100%',
@@ -348,7 +361,7 @@ export function ChatSearchHeader({ query, onQueryChange }: ChatSearchHeaderProps
         '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
       }}
       slotProps={{
-        htmlInput: { 'aria-label': 'Search users or brokers', type: 'search' },
+        htmlInput: { 'aria-label': t('inbox.search'), type: 'search' },
         input: {
           startAdornment: (
             <InputAdornment position="start">
@@ -358,9 +371,9 @@ export function ChatSearchHeader({ query, onQueryChange }: ChatSearchHeaderProps
           endAdornment:
             query.trim() !== '' ? (
               <InputAdornment position="end">
-                <Tooltip title="Clear search">
+                <Tooltip title={t('inbox.clearSearch')}>
                   <IconButton
-                    aria-label="Clear search"
+                    aria-label={t('inbox.clearSearch')}
                     edge="end"
                     size="small"
                     onClick={() => onQueryChange('')}
@@ -377,7 +390,7 @@ export function ChatSearchHeader({ query, onQueryChange }: ChatSearchHeaderProps
   if (isMobile) {
     return (
       <Box>
-        <SectionHeader title="Start a Chat" />
+        <SectionHeader title={t('inbox.startChat')} />
         {field}
       </Box>
     );
@@ -385,7 +398,7 @@ export function ChatSearchHeader({ query, onQueryChange }: ChatSearchHeaderProps
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: '28px', mb: '12px' }}>
       <Typography variant={textStyle.titleLarge} component="h2" sx={{ flex: 1, minWidth: 0 }}>
-        Start a Chat
+        {t('inbox.startChat')}
       </Typography>
       {field}
     </Box>

@@ -17,6 +17,7 @@ import { ChatConversation, ChatMessage } from '../../domain/chat';
 import type { NewMessagesNotice } from './chat-refresh';
 import { ChatRefresher } from './chat-refresh';
 import { ChatReadStorage } from '../../data/chat-read-storage';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 
 interface Incoming {
   id: string;
@@ -227,5 +228,24 @@ describe('refreshChatsForNotifications', () => {
     expect(store.get(unreadChatMessageKeysProvider).size).toBe(0);
     expect(notices).toEqual([]);
     expect(refresher.refreshingChats).toBe(false);
+  });
+});
+
+describe('the new-messages notice in Kiswahili', () => {
+  backToEnglishAfterEach();
+
+  it.each([
+    [[{ id: '2' }], 'Una ujumbe mpya.'],
+    [[{ id: '2' }, { id: '3' }, { id: '4' }], 'Una ujumbe 3 mpya.'],
+  ])('%j', async (arrived, text) => {
+    await speak('sw');
+    store.set(currentUserEmailProvider, amina);
+    await refresher.refreshChatsForNotifications({ showNotification: false });
+    backend.say(amina, ...arrived);
+    await refresher.refreshChatsForNotifications();
+
+    expect(notices.map(({ message, actionLabel }) => [message, actionLabel])).toEqual([
+      [text, 'Fungua'],
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import { selectTab } from '../../state/navigation';
 import { ChatApi } from '../../data/chat-api';
 import type { ChatConversation, ChatMessage } from '../../domain/chat';
 import { applyUnreadChatState } from '../../state/chat-read-state';
+import type * as NoticeTextsModule from './messaging-texts';
 
 export interface ChatRefreshApis {
   updatePresence(email: string, online: boolean): Promise<unknown>;
@@ -39,8 +40,20 @@ export interface ChatRefresherDeps {
   readonly apis?: ChatRefreshApis;
 }
 
-export function newMessagesText(count: number): string {
-  return count === 1 ? 'You have a new message.' : `You have ${count} new messages.`;
+type NoticeTexts = typeof NoticeTextsModule;
+let noticeTexts: Promise<NoticeTexts> | null = null;
+
+/**
+ * The notice's texts come with the Messages tab's code, not the first download: fetched on the
+ * first round of a signed-in user, so they are here when a message arrives; a failed fetch is
+ * tried again on the next need.
+ */
+function loadNoticeTexts(): Promise<NoticeTexts> {
+  noticeTexts ??= import('./messaging-texts').catch((error: unknown) => {
+    noticeTexts = null;
+    throw error;
+  });
+  return noticeTexts;
 }
 
 export class ChatRefresher {
@@ -59,6 +72,7 @@ export class ChatRefresher {
     const email = store.get(currentUserEmailProvider);
     if (email == null || this.refreshingChats) return;
     this.refreshingChats = true;
+    loadNoticeTexts().catch(() => undefined);
     // A sign-out (or another sign-in) during a wait must not get this account's chats.
     const stillCurrent = () => isAlive() && store.get(currentUserEmailProvider) === email;
     try {
@@ -84,9 +98,11 @@ export class ChatRefresher {
       const newCount = accountChanged ? 0 : [...after].filter((key) => !before.has(key)).length;
       if (newCount === 0 || !showNotification) return;
 
+      const { messagingTexts } = await loadNoticeTexts();
+      if (!stillCurrent()) return;
       this.deps.notify({
-        message: newMessagesText(newCount),
-        actionLabel: 'Open',
+        message: messagingTexts.t('notices.newMessages', { count: newCount }),
+        actionLabel: messagingTexts.t('notices.open'),
         onAction: () => selectTab(store, 'chat'),
       });
     } catch (error) {

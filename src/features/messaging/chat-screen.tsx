@@ -25,11 +25,11 @@ import { currentUserEmailProvider } from '../../state/account';
 import { goBackOrHome, leaveMessagesTo, messagesReturnTabProvider } from '../../state/navigation';
 import { sellerListingsProvider } from '../../state/listings';
 import type { ChatContext } from './chat-actions';
-import { inboxLoadFailedText, loadInbox, removeConversation } from './chat-actions';
+import { loadInbox, removeConversation } from './chat-actions';
 import { ChatApi } from '../../data/chat-api';
 import {
   brokerNameFor,
-  chatPresenceLabel,
+  chatPresence,
   directorySubtitle,
   timeLabel,
   userMatchesSearch,
@@ -43,9 +43,9 @@ import {
 import { confirmDeleteChat } from './confirm-delete-dialog';
 import { DirectChatScreen } from './direct-chat-screen';
 import { PropertyChatScreen } from './property-chat-screen';
+import { messagingTexts } from './messaging-texts';
 
 export const inboxReloadMs = 15_000;
-export const messagesSubtitle = 'Start conversations with brokers to learn more about properties.';
 
 /** Back from the Messages tab: to the tab that opened it, else back or home. */
 export async function goBackFromMessages(
@@ -99,12 +99,14 @@ export function ChatScreen() {
   const unread = useAtomValue(unreadChatMessageKeysProvider);
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(false);
   const loadingRef = useRef(false);
   // A slow round must not be overtaken by the next one, whose older answer could land last.
   const inFlight = useRef(false);
   const { conversations, propertyChats, directChats, users, matches } = useInboxContents(query);
+  const t = messagingTexts.useTexts();
+  const subtitle = t('inbox.subtitle');
 
   const shown = useCallback(() => mounted.current && isShown(), [isShown]);
   const context: ChatContext = useMemo(
@@ -118,11 +120,11 @@ export function ChatScreen() {
       inFlight.current = true;
       loadingRef.current = showLoading && store.get(chatConversationsProvider).length === 0;
       setLoading(loadingRef.current);
-      setLoadError(null);
+      setLoadFailed(false);
       try {
         await loadInbox(context);
       } catch {
-        if (shown()) setLoadError(inboxLoadFailedText);
+        if (shown()) setLoadFailed(true);
       } finally {
         inFlight.current = false;
         loadingRef.current = false;
@@ -172,13 +174,13 @@ export function ChatScreen() {
     <AppPage>
       <Box data-testid="chat-screen">
         <PageTitle
-          title="Messages"
-          subtitle={messagesSubtitle}
+          title={t('inbox.title')}
+          subtitle={subtitle}
           showBack
           onBack={() => void goBackFromMessages(navigator, store, shown)}
         />
         {hasChats && directChats.length > 0 && (
-          <TileList label="Chats">
+          <TileList label={t('inbox.chats')}>
             {directChats.map((conversation, index) => {
               const partner = conversation.otherUser as AppUser;
               const last = lastOf(conversation.messages);
@@ -189,7 +191,7 @@ export function ChatScreen() {
                   email={partner.email}
                   subtitle={last?.body ?? ''}
                   time={last ? timeLabel(last.sentAt) : ''}
-                  presence={chatPresenceLabel(partner)}
+                  presence={chatPresence(partner)}
                   photoUrl={partner.profilePhotoUrl}
                   unread={unreadKeysForConversation(conversation, unread).size > 0}
                   onTap={() => openDirect(partner, conversation)}
@@ -201,8 +203,8 @@ export function ChatScreen() {
         )}
         {propertyChats.length > 0 && (
           <>
-            <SectionHeader title="Property Chats" />
-            <TileList label="Property Chats">
+            <SectionHeader title={t('inbox.propertyChats')} />
+            <TileList label={t('inbox.propertyChats')}>
               {propertyChats.map(({ listing, messages }) => (
                 <PropertyChatTile
                   key={listing.id}
@@ -219,27 +221,27 @@ export function ChatScreen() {
         {!hasChats &&
           (loading ? (
             <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-              <CircularProgress aria-label="Loading conversations" />
+              <CircularProgress aria-label={t('inbox.loading')} />
             </Box>
           ) : (
             <EmptyState
               icon={<ChatBubbleOutlineRoundedIcon />}
-              title="No Messages"
-              message={loadError ?? messagesSubtitle}
+              title={t('inbox.emptyTitle')}
+              message={loadFailed ? t('notices.inboxLoadFailed') : subtitle}
             />
           ))}
         {users.length > 0 && (
           <>
             <ChatSearchHeader query={query} onQueryChange={setQuery} />
             {matches.length > 0 ? (
-              <TileList label="People">
+              <TileList label={t('inbox.people')}>
                 {matches.map((user, index) => (
                   <ChatPersonTile
                     key={`${user.email}-${index}`}
                     title={user.displayName}
                     email={user.email}
                     subtitle={directorySubtitle(user)}
-                    presence={chatPresenceLabel(user)}
+                    presence={chatPresence(user)}
                     photoUrl={user.profilePhotoUrl}
                     onTap={() => openUser(user)}
                   />
@@ -248,8 +250,8 @@ export function ChatScreen() {
             ) : (
               <EmptyState
                 icon={<SearchOffRoundedIcon />}
-                title="No Matches"
-                message="Try searching another name, email, or location."
+                title={t('inbox.noMatchesTitle')}
+                message={t('inbox.noMatchesMessage')}
               />
             )}
           </>

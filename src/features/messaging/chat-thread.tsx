@@ -10,18 +10,17 @@ import { ChatBubble, ChatMessageList } from './chat-bubble';
 import { clockLabel } from './chat-labels';
 import type { ChatMessage } from '../../domain/chat';
 import type { OlderMessages } from './use-older-messages';
-
-export const olderLoadingText = 'Loading earlier messages';
-export const olderFailedText = 'Could not load earlier messages.';
+import { messagingTexts } from './messaging-texts';
 
 /** Above the oldest message shown: a spinner while the earlier page comes, or a retry line. */
 function OlderMessagesLine({ older }: { older: OlderMessages }) {
+  const t = messagingTexts.useTexts();
   if (older.state === 'loading') {
     return (
       <Box role="status" sx={{ display: 'flex', justifyContent: 'center', pb: 1.5 }}>
         <CircularProgress size={22} aria-hidden sx={{ color: 'brandGreen' }} />
         <Box component="span" sx={visuallyHidden}>
-          {olderLoadingText}
+          {t('thread.olderLoading')}
         </Box>
       </Box>
     );
@@ -40,10 +39,10 @@ function OlderMessagesLine({ older }: { older: OlderMessages }) {
         }}
       >
         <Typography variant={textStyle.bodyMedium} sx={{ color: 'brandGreen' }}>
-          {olderFailedText}
+          {t('thread.olderFailed')}
         </Typography>
         <Button size="small" onClick={older.retry} sx={{ color: 'brandGreen', fontWeight: 800 }}>
-          Try again
+          {t('thread.retry')}
         </Button>
       </Box>
     );
@@ -73,12 +72,13 @@ export function ChatThread({
   /** Paging back through the thread, when it has earlier messages on the backend. */
   older?: OlderMessages;
 }) {
+  const t = messagingTexts.useTexts();
   if (messages.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
         <EmptyState
           icon={<ChatBubbleOutlineRoundedIcon />}
-          title="Start Chatting"
+          title={t('thread.emptyTitle')}
           message={emptyMessage}
         />
       </Box>

@@ -1,12 +1,11 @@
 import type { Navigator } from '../../core/navigation';
 import { confirmDelete } from '../../shared/ui/confirm-delete';
+import { messagingTexts } from './messaging-texts';
+
+const { t } = messagingTexts;
 
 export const confirmDeleteMessage = (navigator: Pick<Navigator, 'showDialog'>) =>
-  confirmDelete(navigator, 'Delete message?', 'This message will be removed from the chat.');
+  confirmDelete(navigator, t('confirm.deleteMessageTitle'), t('confirm.deleteMessageBody'));
 
 export const confirmDeleteChat = (navigator: Pick<Navigator, 'showDialog'>) =>
-  confirmDelete(
-    navigator,
-    'Delete chat?',
-    'This will remove the chat from your inbox only. The other user will still keep it.',
-  );
+  confirmDelete(navigator, t('confirm.deleteChatTitle'), t('confirm.deleteChatBody'));

@@ -19,10 +19,12 @@ import { WhatsAppIcon } from '../../shared/ui/whatsapp-icon';
 import type { AppUser } from '../../domain/user';
 import { contactOptionFailedText } from './chat-actions';
 import { contactDetails } from './chat-labels';
+import { messagingTexts } from './messaging-texts';
 
 export function ContactProfileScreen({ user }: { user: AppUser }) {
   const navigator = useNavigator();
   const isShown = useIsShown();
+  const t = messagingTexts.useTexts();
   const { phone, whatsappNumber, bioText, hasBio, location } = contactDetails(user);
   const photo = user.profilePhotoUrl.trim();
 
@@ -30,7 +32,7 @@ export function ContactProfileScreen({ user }: { user: AppUser }) {
     const opened = await urlLauncher()
       .launch(address)
       .catch(() => false);
-    if (!opened && isShown()) navigator.showNotice(contactOptionFailedText);
+    if (!opened && isShown()) navigator.showNotice(contactOptionFailedText());
   };
   const _call = () => {
     if (phone) void _openUri(telAddress(phone));
@@ -45,11 +47,11 @@ export function ContactProfileScreen({ user }: { user: AppUser }) {
     <Box data-testid="contact-profile-screen" sx={{ minHeight: '100vh', display: 'flex' }}>
       <Box sx={{ flex: 1 }}>
         <AppPage>
-          <PageTitle title="Profile" showBack />
+          <PageTitle title={t('contact.title')} showBack />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, mx: 'auto' }}>
             <Box
               component="section"
-              aria-label="Contact"
+              aria-label={t('contact.section')}
               sx={{
                 bgcolor: 'cream',
                 borderRadius: '24px',
@@ -117,7 +119,7 @@ export function ContactProfileScreen({ user }: { user: AppUser }) {
                   onClick={_call}
                   sx={{ fontWeight: 800 }}
                 >
-                  Call
+                  {t('contact.call')}
                 </Button>
                 <Button
                   variant="outlined"
@@ -134,13 +136,13 @@ export function ContactProfileScreen({ user }: { user: AppUser }) {
                 </Button>
               </Box>
             </Box>
-            <EditProfileSection title="Bio">
+            <EditProfileSection title={t('contact.bio')}>
               <Typography sx={{ color: hasBio ? 'brandGreen' : 'sage' }}>{bioText}</Typography>
             </EditProfileSection>
-            <EditProfileSection title="Contact Details">
+            <EditProfileSection title={t('contact.details')}>
               <ProfileDetailRow
                 icon={<PhoneRoundedIcon />}
-                label="Phone"
+                label={t('contact.phone')}
                 value={phone || notAddedText}
               />
               <ProfileDetailRow

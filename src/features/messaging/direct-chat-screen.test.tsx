@@ -13,6 +13,7 @@ import { currentUserEmailProvider } from '../../state/account';
 import { ChatApi } from '../../data/chat-api';
 import { ChatConversation, ChatMessage } from '../../domain/chat';
 import { DirectChatScreen } from './direct-chat-screen';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 
 const amina = AppUser.fromJson({ name: 'Amina Mushi', email: ' Amina@Example.com ' });
 const withPartner = (email: string, body: string) =>
@@ -77,5 +78,23 @@ describe('DirectChatScreen', () => {
     await settle();
     expect(notice).toHaveBeenCalledWith('Message was not saved. Please try again.');
     expect(field).toHaveValue('');
+  });
+});
+
+describe('DirectChatScreen in Kiswahili', () => {
+  backToEnglishAfterEach();
+
+  it('redraws the empty thread, the presence line and the composer when the language changes', async () => {
+    renderChat();
+    expect(screen.getByText('Send a message to begin this conversation.')).toBeInTheDocument();
+    await act(() => speak('sw'));
+    expect(screen.getByText('Anza Kuzungumza')).toBeInTheDocument();
+    expect(screen.getByText('Tuma ujumbe uanze mazungumzo haya.')).toBeInTheDocument();
+    expect(screen.getByTestId('chat-presence')).toHaveTextContent('Hayupo mtandaoni');
+    expect(screen.getByRole('textbox', { name: 'Andika ujumbe' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Tuma' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: 'Tazama wasifu wa Amina Mushi' }),
+    ).toBeInTheDocument();
   });
 });

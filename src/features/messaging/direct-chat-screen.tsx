@@ -14,7 +14,7 @@ import {
 } from '../../state/chat';
 import { refreshConversations } from './chat-actions';
 import { ChatApi } from '../../data/chat-api';
-import { chatPresenceLabel } from './chat-labels';
+import { chatPresence } from './chat-labels';
 import type { ChatConversation, ChatMessage } from '../../domain/chat';
 import { ChatBarTitle, useMarkReadAfterFrame } from './chat-page';
 import { ChatConversationPage } from './chat-conversation-page';
@@ -28,6 +28,7 @@ import { ContactProfileScreen } from './contact-profile-screen';
 import { useChatComposer } from './use-chat-composer';
 import { useOlderMessages } from './use-older-messages';
 import { removeChatMessage } from '../../state/chat';
+import { messagingTexts } from './messaging-texts';
 
 /** The stored thread the chat was opened on, else the direct one with this person (same e-mail). */
 export function activeConversation(
@@ -49,6 +50,7 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
   const isShown = useIsShown();
   const conversations = useAtomValue(chatConversationsProvider);
   const unread = useAtomValue(unreadChatMessageKeysProvider);
+  const t = messagingTexts.useTexts();
 
   const active = activeConversation(conversations, user, conversation);
   const partner = active?.otherUser ?? user;
@@ -86,14 +88,14 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
       testId="direct-chat-screen"
       barHeight={78}
       messages={messages}
-      emptyMessage="Send a message to begin this conversation."
+      emptyMessage={t('thread.directEmpty')}
       onDelete={deleteMessage}
       older={older}
       composer={composer}
       bar={
         <ButtonBase
           onClick={openContactProfile}
-          aria-label={`View profile of ${partner.displayName}`}
+          aria-label={t('thread.viewProfile', { name: partner.displayName })}
           sx={{
             flex: 1,
             minWidth: 0,
@@ -111,7 +113,7 @@ export function DirectChatScreen({ user, conversation = null }: DirectChatScreen
             radius={20}
           />
           <ChatBarTitle title={partner.displayName} subtitle={partner.email}>
-            <ChatPresenceText text={chatPresenceLabel(partner)} inBar />
+            <ChatPresenceText presence={chatPresence(partner)} inBar />
           </ChatBarTitle>
         </ButtonBase>
       }

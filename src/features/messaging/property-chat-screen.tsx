@@ -24,6 +24,7 @@ import { markListingMessagesRead, unreadKeysForListingMessages } from '../../sta
 import { useDeleteMessage } from './use-delete-message';
 import { useChatComposer } from './use-chat-composer';
 import { useOlderMessages } from './use-older-messages';
+import { messagingTexts } from './messaging-texts';
 
 const noMessages: readonly ChatMessage[] = [];
 
@@ -38,6 +39,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
   const shown = listingChatConversation(conversations, listing.id);
   const partnerEmail = shown?.otherUser?.email;
   const older = useOlderMessages(shown);
+  const t = messagingTexts.useTexts();
   const brokerName = brokerNameFor(listing);
 
   const hasUnread = unreadKeysForListingMessages(listing.id, messages, unread).size > 0;
@@ -51,7 +53,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
     try {
       await refreshConversations({ store, isShown });
     } catch {
-      if (isShown()) navigator.showNotice(chatLoadFailedText);
+      if (isShown()) navigator.showNotice(chatLoadFailedText());
     }
   };
 
@@ -87,12 +89,13 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
       testId="property-chat-screen"
       barHeight={74}
       messages={messages}
-      emptyMessage="Send a message to ask about this property."
+      emptyMessage={t('thread.propertyEmpty')}
       onDelete={deleteMessage}
       older={older}
       composer={composer}
       bar={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+          {/* The ward's initial: in Kiswahili the broker's name starts with "Dalali" every time. */}
           <Box
             aria-hidden
             sx={{
@@ -107,7 +110,7 @@ export function PropertyChatScreen({ listing }: { listing: PropertyListing }) {
               flexShrink: 0,
             }}
           >
-            {avatarInitial(brokerName)}
+            {avatarInitial(listing.ward.trim() || brokerName)}
           </Box>
           <ChatBarTitle title={brokerName} subtitle={listing.title} />
         </Box>

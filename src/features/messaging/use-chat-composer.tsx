@@ -13,7 +13,7 @@ export function sendFailureText(error: unknown): string {
   if (error instanceof ApiError && error.status != null && error.message.trim() !== '') {
     return error.message;
   }
-  return sendFailedText;
+  return sendFailedText();
 }
 
 export interface ChatComposerWiring {
@@ -46,7 +46,7 @@ export function useChatComposer({ send, afterSend }: ChatComposerWiring): ReactE
       await afterSend?.();
     } catch (error) {
       // The draft stays; a refusal (too many messages, say) tells the user why in its own words.
-      if (isShown()) navigator.showNotice(sent ? sendFailedText : sendFailureText(error));
+      if (isShown()) navigator.showNotice(sent ? sendFailedText() : sendFailureText(error));
     } finally {
       sendingRef.current = false;
       if (isShown()) setSending(false);

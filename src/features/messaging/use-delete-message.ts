@@ -21,7 +21,7 @@ export function useDeleteMessage(
       await ChatApi.deleteMessage(email, message.id);
       await afterDelete(message);
     } catch {
-      if (isShown()) navigator.showNotice(deleteMessageFailedText);
+      if (isShown()) navigator.showNotice(deleteMessageFailedText());
     }
   };
   return (message) => void deleteMessage(message);

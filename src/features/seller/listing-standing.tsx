@@ -16,7 +16,7 @@ import {
   availabilityOf,
   availabilityText,
   isDueForConfirmation,
-  staleText,
+  staleAvailabilityText,
 } from '../../domain/availability';
 import type { PropertyListing } from '../../domain/listing';
 import { heldBackText } from '../../domain/listing-reports';
@@ -151,7 +151,7 @@ export function DueForConfirmation({ listings }: { listings: readonly PropertyLi
                 {listing.title}
               </Typography>
               <Typography sx={{ fontWeight: 700, fontSize: '0.9rem', color: 'alertRed' }}>
-                {listing.status === 'lapsed' ? t('standing.dueLapsed') : staleText}
+                {listing.status === 'lapsed' ? t('standing.dueLapsed') : staleAvailabilityText()}
               </Typography>
             </Box>
             <StillAvailableButton listing={listing} />
