@@ -20,7 +20,8 @@ import {
   signInSw,
   skipOnboardingSw,
 } from './support/kiswahili';
-import { listingData, scanScreen } from './support/kiswahili-scan';
+import { scanScreen, watchData } from './support/kiswahili-scan';
+import type { Data } from './support/kiswahili-scan';
 
 test.use({ locale: 'sw-TZ' });
 
@@ -33,7 +34,7 @@ const photos = [
 const isPhone = (testInfo: TestInfo) => testInfo.project.name === 'phone';
 
 /** The scan, then the accessibility check, both soft so the walk goes on. */
-async function lookOver(page: Page, testInfo: TestInfo, screen: string, data: readonly string[]) {
+async function lookOver(page: Page, testInfo: TestInfo, screen: string, data: Data) {
   await test.step(screen, async () => {
     await scanScreen(page, testInfo, screen, data);
     await expectAccessible(page, `${screen} in Kiswahili`, true);
@@ -42,10 +43,9 @@ async function lookOver(page: Page, testInfo: TestInfo, screen: string, data: re
 
 test('guest screens: onboarding, home, details, gallery, map, sign-in and registration', async ({
   page,
-  request,
 }, testInfo) => {
   test.setTimeout(180_000);
-  const data = await listingData(request);
+  const data = watchData(page);
   await serveTiles(page);
   await openOnboardingSw(page);
   await lookOver(page, testInfo, 'onboarding', data);
@@ -119,7 +119,7 @@ test('renter screens: search with filters, saved, messages, a thread, profile an
   const writerToken = await registerViaApi(request, writer);
   const message = `Habari, nyumba bado ipo? ${Date.now().toString(36)}`;
   await sendDirectMessage(request, { email: writer, token: writerToken }, me, message);
-  const data = await listingData(request, [me, writer, message]);
+  const data = watchData(page, [me, writer, message]);
 
   await serveTiles(page);
   await openOnboardingSw(page);
@@ -170,7 +170,7 @@ test('seller screens: dashboard, editor, my properties, packages and payment', a
   const me = uniqueEmail(testInfo, 'sw-seller');
   await registerViaApi(request, me);
   const title = `Nyumba ya bustani ${testInfo.project.name} ${Date.now().toString(36)}`;
-  const data = await listingData(request, [me, title, ...Object.values(listingWords)]);
+  const data = watchData(page, [me, title, ...Object.values(listingWords)]);
 
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(fix);

@@ -3,7 +3,7 @@
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect } from '@playwright/test';
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { englishOnly, entries, templatePattern, wordy } from './catalogues';
 
 export interface Seen {
@@ -67,19 +67,36 @@ function stringsOf(value: unknown, key = ''): string[] {
   return [];
 }
 
+/** What the app was given or typed, gathered as it goes: see `watchData`. */
+export type Data = () => readonly string[];
+
+// The backend's own words ("message") are texts of a catalogue, never data.
+const wordsOfBackend = new Set(['message', 'error']);
+
 /**
- * What users and the seed wrote, which shows as it was typed: the demo data, every listing the
- * backend lists now (other tests publish English titles), and what the caller adds.
+ * What users and the seed wrote, which shows as it was typed: the demo data, every string in the
+ * backend's JSON answers to this page (listings and people of other tests too, which publish
+ * English titles), and what the caller adds.
  */
-export async function listingData(
-  request: APIRequestContext,
-  extra: readonly string[] = [],
-): Promise<string[]> {
-  const listed = await request.get('/api/properties');
-  const live = listed.ok() ? stringsOf(await listed.json()) : [];
-  return [...new Set([...demoStrings(), ...live, ...extra])]
-    .map((text) => text.replace(/\s+/g, ' ').trim())
-    .filter((text) => text.length >= 3);
+export function watchData(page: Page, extra: readonly string[] = []): Data {
+  const seen = new Set<string>([...demoStrings(), ...extra]);
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/api/')) return;
+    if (!(response.headers()['content-type'] ?? '').includes('json')) return;
+    void response
+      .json()
+      .then((body: unknown) => {
+        const strings = stringsOf(
+          body && typeof body === 'object' && !Array.isArray(body)
+            ? Object.fromEntries(Object.entries(body).filter(([k]) => !wordsOfBackend.has(k)))
+            : body,
+        );
+        for (const text of strings) seen.add(text);
+      })
+      .catch(() => undefined);
+  });
+  return () =>
+    [...seen].map((text) => text.replace(/\s+/g, ' ').trim()).filter((text) => text.length >= 3);
 }
 
 interface Rule {
@@ -258,9 +275,10 @@ export async function scanScreen(
   page: Page,
   testInfo: TestInfo,
   screen: string,
-  data: readonly string[],
+  watched: Data,
 ): Promise<void> {
   await page.waitForTimeout(300);
+  const data = watched();
   expect
     .soft(await page.evaluate(() => document.documentElement.lang), `${screen}: html lang`)
     .toBe('sw-TZ');
