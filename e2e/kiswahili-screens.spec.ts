@@ -160,6 +160,16 @@ test('renter screens: search with filters, saved, messages, a thread, profile an
   await tile.getByRole('button').first().click();
   await expect(page.getByTestId('chat-bubble').filter({ hasText: message })).toBeVisible();
   await lookOver(page, testInfo, 'thread', data);
+  await page
+    .getByTestId('chat-bubble')
+    .filter({ hasText: message })
+    .getByRole('button', { name: either('Delete message') })
+    .click();
+  const question = page.getByRole('dialog');
+  await expect(question).toBeVisible();
+  await lookOver(page, testInfo, 'delete message dialog', data);
+  await question.getByRole('button', { name: either('Cancel') }).click();
+  await expect(question).toHaveCount(0);
 });
 
 test('seller screens: dashboard, editor, my properties, packages and payment', async ({
