@@ -160,6 +160,9 @@ test('a broker in seller mode publishes a listing with two photos and a GPS fix'
   expect(await listed.text()).toContain(title);
   await success.getByRole('button', { name: sw('Back') }).click();
   await expect(mainNavigation(page)).toBeVisible();
+  await expect(
+    dashboard.getByRole('button', { name: within(sw('Active Listings')) }),
+  ).toContainText('1');
 
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('sw-TZ');
   expectAllInKiswahili(requests);
