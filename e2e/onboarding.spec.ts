@@ -95,6 +95,8 @@ test('"Next" to the last page says "Start Browsing"; swiping back says "Next" ag
 }) => {
   await openOnboarding(page);
   await expect(primary(page)).toHaveText('Next');
+  // The pager library comes once the first page has drawn.
+  await expect(page.locator('.swiper-wrapper')).toBeAttached();
   // Indicator bars change over 250 ms; "Next" slides over 350 ms, easing out (cubic).
   const timing = await page.evaluate(() => {
     const bar = getComputedStyle(document.querySelector('[data-testid=onboarding-indicator]')!);

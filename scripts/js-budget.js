@@ -9,6 +9,8 @@ export const homeTabEntries = [
   'src/app/onboarding/onboarding-screen.tsx',
   'src/app/shell/app-shell.tsx',
   'src/core/navigation/overlays.tsx',
+  // Every start asks for its language's texts through this (English has nothing more to fetch).
+  'src/app/i18n/install-language.ts',
   // The web side of the device plugins the start uses: app lifecycle, preferences (listing cache).
   'node_modules/@capacitor/app/dist/esm/web.js',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
@@ -16,8 +18,14 @@ export const homeTabEntries = [
   'node_modules/@capacitor/filesystem/dist/esm/web.js',
 ];
 
-/** Screens the shell fetches ahead once home is idle; not part of what home itself needs. */
-export const idlePrefetchEntries = ['src/features/details/property-details-screen.tsx'];
+/**
+ * Fetched ahead once the page is idle, not part of what the first screen needs: the details
+ * screen (from home) and the onboarding's pager library (its first page draws without it).
+ */
+export const idlePrefetchEntries = [
+  'src/features/details/property-details-screen.tsx',
+  'src/app/onboarding/onboarding-swiper.tsx',
+];
 
 export function readManifest(dir = 'dist') {
   const path = join(dir, '.vite', 'manifest.json');

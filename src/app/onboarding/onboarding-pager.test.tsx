@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageController, OnboardingPager } from './onboarding-pager';
 
@@ -19,8 +19,10 @@ describe('OnboardingPager', () => {
       />
     );
     const { rerender } = render(pager(0));
-    // The swipeable pages arrive with the pager library; the first page is there before.
+    // The swipeable pages arrive with the pager library, at once when the pager is touched; the
+    // first page is there before.
     expect(photosShown()).toEqual([true]);
+    fireEvent.pointerDown(screen.getByTestId('onboarding-card'));
     await waitFor(() => expect(photosShown()).toEqual([true, true, false, false]));
     rerender(pager(2));
     expect(photosShown()).toEqual([true, true, true, true]);
@@ -39,7 +41,10 @@ describe('OnboardingPager', () => {
       />
     );
     const { rerender } = render(pager(false));
-    await waitFor(() => expect(photosShown()).toEqual([false, false, false, false]));
+    // Untouched, the pager library comes once the page is idle (at the latest after 2 s).
+    await waitFor(() => expect(photosShown()).toEqual([false, false, false, false]), {
+      timeout: 4000,
+    });
     rerender(pager(true));
     expect(photosShown()).toEqual([true, true, false, false]);
   });

@@ -6,8 +6,12 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { preloadable } from '../../core/preloadable';
+import { useStore } from '../../core/store';
+import { whenIdle } from '../../core/when-idle';
+import { browserSavesData } from '../../data/data-saver-storage';
+import { dataSaverProvider } from '../../state/data-saver';
 import type { Swiper as SwiperInstance } from 'swiper';
 import type { GradientStop } from '../../core/theme';
 import { KivoraColors, alphaCss, brand, textStyle, topLeftToBottomRight } from '../../core/theme';
@@ -35,22 +39,38 @@ const loadSwiper = preloadable(() => import('./onboarding-swiper'));
 type SwiperModule = Awaited<ReturnType<typeof loadSwiper>>;
 let loadedSwiper: SwiperModule | null = null;
 
-function useSwiperModule(): SwiperModule | null {
+/**
+ * The pager library arrives once the first page has drawn and the page is quiet (like the other
+ * idle prefetches, not when the user saves data), and at once when the user reaches for the pager.
+ */
+function useSwiperModule(): [SwiperModule | null, () => void] {
+  const store = useStore();
   const [module, setModule] = useState(loadedSwiper);
+  const [wanted, setWanted] = useState(false);
   useEffect(() => {
+    if (module) return;
     let alive = true;
-    loadSwiper().then(
-      (loaded) => {
-        loadedSwiper = loaded;
-        if (alive) setModule(loaded);
-      },
-      () => undefined,
-    );
+    const load = () => {
+      loadSwiper().then(
+        (loaded) => {
+          loadedSwiper = loaded;
+          if (alive) setModule(loaded);
+        },
+        () => undefined,
+      );
+    };
+    const cancel = wanted
+      ? (load(), () => undefined)
+      : whenIdle(() => {
+          if (!browserSavesData() && !store.get(dataSaverProvider)) load();
+        });
     return () => {
       alive = false;
+      cancel();
     };
-  }, []);
-  return module;
+  }, [module, wanted, store]);
+  const want = useCallback(() => setWanted(true), []);
+  return [module, want];
 }
 
 /** Drives the pager from outside it, the way the screen's "Next" needs. */
@@ -229,8 +249,15 @@ export function OnboardingPager({
   photosAllowed = true,
 }: OnboardingPagerProps) {
   const t = onboardingTexts.useTexts();
-  const swiperModule = useSwiperModule();
-  useEffect(() => pageController.standIn(onPageChanged), [pageController, onPageChanged]);
+  const [swiperModule, wantSwiper] = useSwiperModule();
+  useEffect(
+    () =>
+      pageController.standIn((index) => {
+        wantSwiper();
+        onPageChanged(index);
+      }),
+    [pageController, onPageChanged, wantSwiper],
+  );
   const card = (index: number) => (
     <OnboardingPageCard
       item={onboardingItems[index]}
@@ -258,7 +285,10 @@ export function OnboardingPager({
         ) : (
           // Until the pager library arrives (or when it cannot), the page shown stands alone and
           // the buttons still turn the pages.
-          <Box sx={{ height: '100%', borderRadius: '32px', overflow: 'hidden' }}>
+          <Box
+            onPointerDown={wantSwiper}
+            sx={{ height: '100%', borderRadius: '32px', overflow: 'hidden' }}
+          >
             {card(pageIndex)}
           </Box>
         )}

@@ -35,7 +35,7 @@ import { showProfilePhotoViewer } from '../../shared/ui/profile-photo-viewer';
 import { SettingsGroup, SettingsTile } from './settings-group';
 import { AppSettings } from './app-settings';
 import { shade } from '../../core/theme/shades';
-import { profileTexts } from './profile-texts';
+import { profileTexts, shownName } from './profile-texts';
 
 export function loggedOutText(): string {
   return profileTexts.t('notices.loggedOut');
@@ -60,7 +60,7 @@ export function openMessagesFromProfile(store: AppStore): void {
 
 /** The name a header shows: the trimmed full name, "Kivoralink User" when it is blank. */
 export function headerName(fullName: string): string {
-  return fullName.trim() || profileTexts.t('screen.unnamedUser');
+  return shownName(fullName).trim() || profileTexts.t('screen.unnamedUser');
 }
 
 export function ProfileHeader() {
@@ -82,13 +82,17 @@ export function ProfileHeader() {
       }}
     >
       <ProfileAvatar
-        name={profile.fullName}
+        name={shownName(profile.fullName)}
         photoUrl={profile.profilePhotoUrl}
         radius={38}
         onTap={
           hasPhoto
             ? () =>
-                void showProfilePhotoViewer(navigator, profile.profilePhotoUrl, profile.fullName)
+                void showProfilePhotoViewer(
+                  navigator,
+                  profile.profilePhotoUrl,
+                  shownName(profile.fullName),
+                )
             : undefined
         }
       />

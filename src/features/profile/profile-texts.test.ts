@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backToEnglishAfterEach, speak } from '../../test/language';
 import { isPickCancelled } from '../../core/platform/image-picker';
 import { squareOutputSide } from '../../core/square-crop';
 import {
@@ -107,5 +108,23 @@ describe('photo picking and cropping', () => {
     [{ x: 0, y: 0, width: Number.NaN, height: 10 }, 1],
   ])('a crop of %o comes out %i pixels a side', (area, side) => {
     expect(squareOutputSide(area, 900)).toBe(side);
+  });
+});
+
+describe("the app's own profile words", () => {
+  backToEnglishAfterEach();
+
+  it('read in the language spoken, while what a user wrote stays as written', async () => {
+    expect(headerName('Kivoralink Guest')).toBe('Kivoralink Guest');
+    expect(detailValue('Looking for verified rental homes.')).toBe(
+      'Looking for verified rental homes.',
+    );
+    await speak('sw');
+    expect(headerName('Kivoralink Guest')).toBe('Mgeni wa Kivoralink');
+    expect(detailValue('Looking for verified rental homes.')).toBe(
+      'Natafuta nyumba za kupanga zilizothibitishwa.',
+    );
+    expect(headerName('Amina Juma')).toBe('Amina Juma');
+    expect(detailValue('Natafuta chumba Sinza.')).toBe('Natafuta chumba Sinza.');
   });
 });
