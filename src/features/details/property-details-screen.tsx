@@ -53,6 +53,7 @@ import { reloadSellerAnalytics } from '../../state/seller-analytics';
 import { ListingAvailabilityLine, MoveInBreakdown } from './listing-trust-section';
 import { ReportListingButton } from './report-listing-dialog';
 import { amenityText } from '../../domain/amenity-text';
+import { propertyTypeText } from '../../domain/property-type-text';
 import { availabilityOf } from '../../domain/availability';
 import { detailsTexts } from './details-texts';
 
@@ -165,7 +166,7 @@ export function PropertyDetailsScreen({ listing, gallery, mapCard }: PropertyDet
           <Box component="article" aria-labelledby="property-details-title">
             {gallery?.(shown)}
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
-              <LabelChip label={shown.type} icon={<HomeWorkOutlinedIcon />} />
+              <LabelChip label={propertyTypeText(shown.type)} icon={<HomeWorkOutlinedIcon />} />
               {shown.isVerified ? (
                 <LabelChip label={t('screen.gpsVerified')} icon={<VerifiedIcon />} />
               ) : (

@@ -26,6 +26,7 @@ import { PropertyImageViewer } from './property-image-viewer';
 import { useGalleryImages } from './use-gallery-images';
 import { usePhotoKeys } from './use-photo-keys';
 import { usePhotoSelection } from './use-photo-selection';
+import { propertyTypeText } from '../../domain/property-type-text';
 
 export const galleryMaxZoom = 5;
 
@@ -206,7 +207,7 @@ function GalleryWithImages({
               boxShadow: '0 4px 12px rgba(0, 0, 0, 0.16)',
             }}
           >
-            {listing.type}
+            {propertyTypeText(listing.type)}
           </Box>
         )}
         <Button

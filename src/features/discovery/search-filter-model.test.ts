@@ -115,7 +115,7 @@ describe('activeFilterChips', () => {
         'TZS 200,000 hadi 600,000',
         'Kuhamia hadi TZS 1,000,000',
         'Vyumba 2+',
-        'Nyumba',
+        'Nyumba nzima',
         'Villa',
         'Zilizothibitishwa tu',
       ]);

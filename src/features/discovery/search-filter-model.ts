@@ -4,6 +4,7 @@ import type { PropertyListing } from '../../domain/listing';
 import { filterKey } from '../../domain/search-filters';
 import type { SearchFilters, SearchSort } from '../../domain/search-filters';
 import { searchTexts } from './search-texts';
+import { propertyTypeText } from '../../domain/property-type-text';
 
 export const rentPresets = [300_000, 500_000, 1_000_000] as const;
 export const moveInPresets = [1_000_000, 2_000_000, 3_000_000] as const;
@@ -21,19 +22,9 @@ export const rentNotNumberText = () => searchTexts.t('checks.rentNotNumber');
 export const rentMinAboveMaxText = () => searchTexts.t('checks.rentMinAboveMax');
 export const moveInNotNumberText = () => searchTexts.t('checks.moveInNotNumber');
 
-// The three types a seller picks from are named in the reader's language; others as listed.
-const standardTypeLabels = {
-  apartment: 'types.apartment',
-  house: 'types.house',
-  rooms: 'types.rooms',
-} as const;
-
 /** A property type as a chip names it. */
 export function typeLabel(type: string): string {
-  const key = filterKey(type);
-  return Object.hasOwn(standardTypeLabels, key)
-    ? searchTexts.t(standardTypeLabels[key as keyof typeof standardTypeLabels])
-    : type;
+  return propertyTypeText(type);
 }
 
 /** "500,000": whole shillings grouped by threes. */

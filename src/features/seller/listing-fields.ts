@@ -1,6 +1,7 @@
 // The listing editor's fields: their texts, labels and checks, and how typed text becomes a
 // listing's values. No state and no I/O: the editor and its screen build on these.
 import type { PropertyListing } from '../../domain/listing';
+import { propertyTypeText } from '../../domain/property-type-text';
 import { editorTexts } from './editor-texts';
 
 export const propertyTypes = ['Rooms', 'Apartment', 'House'] as const;
@@ -8,16 +9,9 @@ export const defaultPropertyType = 'Apartment';
 
 export type PropertyType = (typeof propertyTypes)[number];
 
-// The stored type stays English; only the option the seller reads is translated.
-const propertyTypeKeys = {
-  Rooms: 'types.rooms',
-  Apartment: 'types.apartment',
-  House: 'types.house',
-} as const;
-
-/** The option text of a property type, in the current language. */
+/** The option text of a property type, in the current language (the stored type stays English). */
 export function propertyTypeLabel(type: PropertyType): string {
-  return editorTexts.t(propertyTypeKeys[type]);
+  return propertyTypeText(type);
 }
 
 export interface ListingFieldTexts {
