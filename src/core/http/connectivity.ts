@@ -1,6 +1,7 @@
 // A browser cannot resolve host names, so "online" means: the device says it has a network and a
 // small request to the probe host does not fail. A slow link is still a link: only a request that
 // fails outright (or a device that reports no network) reads as offline.
+import { currentLanguage } from '../i18n/language';
 import { settings } from '../settings';
 
 /** How long the probe waits for an answer before it gives the link the benefit of the doubt. */
@@ -59,6 +60,8 @@ export async function hasInternetConnection(options: ProbeOptions = {}): Promise
         mode: 'no-cors',
         cache: 'no-store',
         credentials: 'omit',
+        // Like every request of the app, in its language (a safelisted header, fine with no-cors).
+        headers: { 'Accept-Language': currentLanguage() },
         signal: controller.signal,
       });
       return true;
