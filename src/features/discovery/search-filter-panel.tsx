@@ -244,7 +244,7 @@ function AtLeast({
         }}
         sx={{
           flexWrap: 'wrap',
-          '& .MuiToggleButton-root': { px: 2, fontWeight: 700, color: 'brandGreen' },
+          '& .MuiToggleButton-root': { px: 1.5, fontWeight: 700, color: 'brandGreen' },
           '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
             bgcolor: 'brandGreen',
             color: brand.white,

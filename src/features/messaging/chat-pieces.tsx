@@ -74,7 +74,7 @@ export function ChatPresenceText({
           color,
           fontWeight: 700,
           minWidth: 0,
-          maxWidth: inBar ? '100%' : 180,
+          maxWidth: '100%',
           ...(wraps
             ? { whiteSpace: 'normal', overflowWrap: 'anywhere' }
             : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
