@@ -55,11 +55,14 @@ function demoStrings(): string[] {
   return stringsOf(JSON.parse(readFileSync(file, 'utf8')));
 }
 
-// A listing's type and status are categories the app may name in its own words.
-const categoryKeys = new Set(['type', 'status']);
+// A listing's status and its standard types are categories the app names in its own words; any
+// other type a listing carries (another test's "Room") is shown as written, so it is data.
+const standardTypes = new Set(['apartment', 'house', 'rooms']);
+const isCategory = (key: string, value: string) =>
+  key === 'status' || (key === 'type' && standardTypes.has(value.trim().toLowerCase()));
 
 function stringsOf(value: unknown, key = ''): string[] {
-  if (typeof value === 'string') return categoryKeys.has(key) ? [] : [value];
+  if (typeof value === 'string') return isCategory(key, value) ? [] : [value];
   if (Array.isArray(value)) return value.flatMap((item) => stringsOf(item, key));
   if (value && typeof value === 'object') {
     return Object.entries(value).flatMap(([k, v]) => stringsOf(v, k));
