@@ -5,22 +5,18 @@ import { useEffect } from 'react';
 import { whenIdle } from '../../core/when-idle';
 import { useStore } from '../../core/store';
 import { preloadPropertyDetails } from '../../features/details';
+import { browserSavesData } from '../../data/data-saver-storage';
 import { dataSaverProvider } from '../../state/data-saver';
 
 export const idlePrefetches: readonly (() => Promise<unknown>)[] = [preloadPropertyDetails];
-
-/** The user asked the browser or the app to save data: nothing is fetched on a guess. */
-function savesData(): boolean {
-  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
-  return connection?.saveData === true;
-}
 
 export function useIdlePrefetch(prefetches = idlePrefetches): void {
   const store = useStore();
   useEffect(
     () =>
       whenIdle(() => {
-        if (savesData() || store.get(dataSaverProvider)) return;
+        // The user asked the browser or the app to save data: nothing is fetched on a guess.
+        if (browserSavesData() || store.get(dataSaverProvider)) return;
         for (const prefetch of prefetches) {
           prefetch().catch((error: unknown) => console.debug('Prefetch failed: ', error));
         }

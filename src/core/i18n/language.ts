@@ -72,6 +72,11 @@ export function restoreLanguage(device: Language = languageOfDevice()): Promise<
       // An unreadable store starts like a first launch.
     }
     const language = isLanguage(stored) ? stored : device;
+    // English is what the engine starts in: nothing to fetch for it at start.
+    if (language === current) {
+      if (typeof document !== 'undefined') document.documentElement.lang = localeTag(language);
+      return;
+    }
     await apply(language).catch((error: unknown) => {
       console.debug('Language unavailable: ', error);
     });
